@@ -1,0 +1,171 @@
+import { apiClient } from './api-client';
+import type {
+  CreatedMember,
+  DashboardStats,
+  Library,
+  LibraryCreateBody,
+  LibraryPayment,
+  LibrarySettings,
+  LibraryUpdateBody,
+  LoginResult,
+  Member,
+  MemberCreateBody,
+  MemberPayment,
+  MemberType,
+  NotificationList,
+  PaymentRecordBody,
+  ReceiptInfo,
+  RecordedPayment,
+  Seat,
+  SettingsUpdateBody,
+  SetupBody,
+} from './records';
+
+// A route parameter always fills exactly one path segment.
+const segment = (value: number | string): string => encodeURIComponent(String(value));
+
+export async function checkHealth(): Promise<void> {
+  await apiClient.get('/health');
+}
+
+export async function signIn(email: string, password: string): Promise<LoginResult> {
+  const res = await apiClient.post<LoginResult>('/auth/login', { email, password });
+  return res.data;
+}
+
+export async function getDashboardStats(): Promise<DashboardStats> {
+  const res = await apiClient.get<DashboardStats>('/dashboard/stats');
+  return res.data;
+}
+
+export async function listNotifications(): Promise<NotificationList> {
+  const res = await apiClient.get<NotificationList>('/notifications/');
+  return res.data;
+}
+
+export async function listLibraries(): Promise<Library[]> {
+  const res = await apiClient.get<Library[]>('/libraries/');
+  return res.data;
+}
+
+export async function createLibrary(body: LibraryCreateBody): Promise<void> {
+  const { name, owner_name, owner_email, owner_password } = body;
+  await apiClient.post('/libraries/', { name, owner_name, owner_email, owner_password });
+}
+
+export async function updateLibrary(libraryId: number | string, body: LibraryUpdateBody): Promise<void> {
+  const { name, owner_name, owner_email } = body;
+  await apiClient.put(`/libraries/${segment(libraryId)}`, { name, owner_name, owner_email });
+}
+
+export async function deleteLibrary(libraryId: number | string): Promise<void> {
+  await apiClient.delete(`/libraries/${segment(libraryId)}`);
+}
+
+export async function getSettings(): Promise<LibrarySettings> {
+  const res = await apiClient.get<LibrarySettings>('/settings/');
+  return res.data;
+}
+
+export async function updateSettings(body: SettingsUpdateBody): Promise<void> {
+  const { name, total_seats, seat_price, half_seat_price, upi_id, whatsapp_template, deposit_amount } = body;
+  await apiClient.put('/settings/', {
+    name,
+    total_seats,
+    seat_price,
+    half_seat_price,
+    upi_id,
+    whatsapp_template,
+    deposit_amount,
+  });
+}
+
+export async function completeSetup(body: SetupBody): Promise<void> {
+  const { total_seats, seat_price, half_seat_price } = body;
+  await apiClient.post('/settings/setup', { total_seats, seat_price, half_seat_price });
+}
+
+export async function uploadQr(imageBase64: string): Promise<void> {
+  await apiClient.post('/upload/qr', { image_base64: imageBase64 });
+}
+
+export async function uploadPhoto(userId: number, imageBase64: string): Promise<void> {
+  await apiClient.post('/upload/photo', { user_id: userId, image_base64: imageBase64 });
+}
+
+export async function listSeats(): Promise<Seat[]> {
+  const res = await apiClient.get<Seat[]>('/seats/');
+  return res.data;
+}
+
+export async function assignSeat(seatId: number, userId: number): Promise<void> {
+  await apiClient.post(`/seats/${segment(seatId)}/assign`, { user_id: userId });
+}
+
+export async function freeSeat(seatId: number): Promise<void> {
+  await apiClient.post(`/seats/${segment(seatId)}/free`);
+}
+
+export async function listMembers(): Promise<Member[]> {
+  const res = await apiClient.get<Member[]>('/users/');
+  return res.data;
+}
+
+export async function createMember(body: MemberCreateBody): Promise<CreatedMember> {
+  const { name, phone, email, user_type, monthly_amount, seat_id, start_date } = body;
+  const res = await apiClient.post<CreatedMember>('/users/', {
+    name,
+    phone,
+    email,
+    user_type,
+    monthly_amount,
+    seat_id,
+    start_date,
+  });
+  return res.data;
+}
+
+export async function deactivateMember(memberId: number | string): Promise<void> {
+  await apiClient.post(`/users/${segment(memberId)}/deactivate`);
+}
+
+export async function reactivateMember(memberId: number | string): Promise<void> {
+  await apiClient.post(`/users/${segment(memberId)}/reactivate`);
+}
+
+/** Converts to the other type: "fixed" unless the member is fixed already. */
+export async function convertMember(memberId: number | string, currentType: string): Promise<void> {
+  const target_type: MemberType = currentType === 'fixed' ? 'temporary' : 'fixed';
+  await apiClient.post(`/users/${segment(memberId)}/convert`, { target_type });
+}
+
+export async function listLibraryPayments(): Promise<LibraryPayment[]> {
+  const res = await apiClient.get<LibraryPayment[]>('/payments/library');
+  return res.data;
+}
+
+export async function listMemberPayments(): Promise<MemberPayment[]> {
+  const res = await apiClient.get<MemberPayment[]>('/payments/user');
+  return res.data;
+}
+
+export async function recordPayment(body: PaymentRecordBody): Promise<RecordedPayment> {
+  const { user_id, amount, month, payment_date } = body;
+  const res = await apiClient.post<RecordedPayment>('/payments/user/record', {
+    user_id,
+    amount,
+    month,
+    payment_date,
+  });
+  return res.data;
+}
+
+export async function getReceipt(paymentId: number | string): Promise<ReceiptInfo> {
+  const res = await apiClient.get<ReceiptInfo>(`/receipts/${segment(paymentId)}`);
+  return res.data;
+}
+
+export async function getLatestReceipt(memberId: number | string): Promise<ReceiptInfo> {
+  const res = await apiClient.get<ReceiptInfo>(`/receipts/user/${segment(memberId)}/latest`);
+  return res.data;
+}

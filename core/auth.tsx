@@ -1,0 +1,107 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { checkHealth, signIn } from './api';
+import { failureStatus, setDefaultAuthorization } from './api-client';
+import type { LoginResult, SessionUser } from './records';
+import { tokenStorage } from './token-storage';
+
+export interface AuthState {
+  user: SessionUser | null;
+  loading: boolean;
+  login(email: string, password: string): Promise<boolean>;
+  logout(): Promise<void>;
+  isSuperAdmin: boolean;
+  isLibraryAdmin: boolean;
+}
+
+const AuthContext = createContext<AuthState | null>(null);
+
+function sessionUserOf(result: LoginResult): SessionUser {
+  const user: SessionUser = { role: result.role };
+  if ('library_id' in result) user.library_id = result.library_id;
+  return user;
+}
+
+/** The start-up restore: the stored sign-in, kept unless the back end refuses its token. */
+export async function loadUser(): Promise<SessionUser | null> {
+  const token = await tokenStorage.getAsync('token');
+  const userText = await tokenStorage.getAsync('user');
+  if (!token || !userText) return null;
+
+  await tokenStorage.set('token', token);
+  await tokenStorage.set('user', userText);
+  setDefaultAuthorization(token);
+  try {
+    await checkHealth();
+  } catch (error) {
+    const status = failureStatus(error);
+    if (status === 401 || status === 403) {
+      await tokenStorage.remove('token');
+      await tokenStorage.remove('user');
+      setDefaultAuthorization(null);
+      return null;
+    }
+    // Any other failure (no network, a server fault) keeps the sign-in.
+  }
+  try {
+    return JSON.parse(userText) as SessionUser;
+  } catch {
+    return null;
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    loadUser()
+      .catch(() => null)
+      .then((restored) => {
+        if (!alive) return;
+        setUser(restored);
+        setLoading(false);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const login = useCallback(async (email: string, password: string) => {
+    const result = await signIn(email, password);
+    await tokenStorage.set('token', result.access_token);
+    setDefaultAuthorization(result.access_token);
+    const sessionUser = sessionUserOf(result);
+    await tokenStorage.set('user', JSON.stringify(sessionUser));
+    setUser(sessionUser);
+    return true;
+  }, []);
+
+  const logout = useCallback(async () => {
+    await tokenStorage.remove('token');
+    await tokenStorage.remove('user');
+    setDefaultAuthorization(null);
+    setUser(null);
+  }, []);
+
+  const value = useMemo<AuthState>(
+    () => ({
+      user,
+      loading,
+      login,
+      logout,
+      isSuperAdmin: user?.role === 'super_admin',
+      isLibraryAdmin: user?.role === 'library_admin',
+    }),
+    [user, loading, login, logout],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const state = useContext(AuthContext);
+  if (!state) throw new Error('useAuth must be used within AuthProvider');
+  return state;
+}

@@ -1,0 +1,174 @@
+// Records as the back end sends them (snake_case keys as on the wire).
+
+export type Role = 'super_admin' | 'library_admin';
+
+export interface LoginResult {
+  access_token: string;
+  role: string;
+  library_id?: number | string | null;
+}
+
+export interface SessionUser {
+  role: string;
+  library_id?: number | string | null;
+}
+
+export type MemberType = 'fixed' | 'temporary';
+
+export interface Member {
+  id: number;
+  name: string;
+  phone?: string | null;
+  email?: string | null;
+  user_type: string;
+  status: string;
+  start_date?: string | null;
+  expiry_date?: string | null;
+  seat_id?: number | null;
+  monthly_amount?: number | null;
+  total_paid?: number | null;
+  photo_url?: string | null;
+}
+
+export interface Seat {
+  id: number;
+  seat_number: number | string;
+  is_occupied: boolean;
+  assigned_user_id?: number | null;
+}
+
+export interface LibrarySettings {
+  name?: string | null;
+  total_seats: number;
+  seat_price: number;
+  half_seat_price: number;
+  upi_id?: string | null;
+  whatsapp_template?: string | null;
+  deposit_amount?: number | null;
+  qr_image_url?: string | null;
+  is_setup_complete?: boolean | null;
+  owner_email?: string | null;
+  subscription_status?: string | null;
+}
+
+export interface Library {
+  id: number | string;
+  name: string;
+  owner_name: string;
+  owner_email: string;
+  subscription_status: string;
+}
+
+export interface DashboardStats {
+  library_name?: string | null;
+  active_users?: number | null;
+  available_seats?: number | null;
+  total_seats?: number | null;
+  expired_users?: number | null;
+  current_month_revenue?: number | null;
+  last_month_revenue?: number | null;
+  current_year_revenue?: number | null;
+  total_revenue?: number | null;
+  expired_count?: number | null;
+  expiring_2_days?: number | null;
+  expiring_4_days?: number | null;
+  expiring_8_days?: number | null;
+  total_libraries?: number | null;
+  active_libraries?: number | null;
+  inactive_libraries?: number | null;
+  total_users?: number | null;
+}
+
+export type NotificationId = number | string;
+
+export interface Notification {
+  id: NotificationId;
+  type: string;
+  severity?: string | null;
+  user_name: string;
+  user_phone?: string | null;
+  message: string;
+}
+
+export interface NotificationList {
+  count?: number | null;
+  notifications: Notification[];
+}
+
+export interface LibraryPayment {
+  id: number | string;
+  amount: number;
+  payment_date?: string | null;
+  status: string;
+}
+
+export interface MemberPayment {
+  id: number | string;
+  amount: number;
+  user_id: number;
+  month: string;
+  status: string;
+  payment_date?: string | null;
+}
+
+export interface ReceiptInfo {
+  receipt_url: string;
+  user_phone?: string | null;
+}
+
+export interface CreatedMember {
+  id: number;
+  payment_id?: number | string | null;
+}
+
+export interface RecordedPayment {
+  id: number | string;
+}
+
+// Request bodies, keys in the order they are sent.
+
+export interface LibraryCreateBody {
+  name: string;
+  owner_name: string;
+  owner_email: string;
+  owner_password: string;
+}
+
+export interface LibraryUpdateBody {
+  name: string;
+  owner_name: string;
+  owner_email: string;
+}
+
+export interface SettingsUpdateBody {
+  name: string;
+  total_seats: number;
+  seat_price: number;
+  half_seat_price: number;
+  upi_id: string | null;
+  whatsapp_template: string | null;
+  deposit_amount: number;
+}
+
+export interface SetupBody {
+  total_seats: number | null;
+  seat_price: number | null;
+  half_seat_price: number | null;
+}
+
+export interface MemberCreateBody {
+  name: string;
+  phone: string | null;
+  email: string | null;
+  user_type: MemberType;
+  monthly_amount: number | null;
+  seat_id: number | null;
+  start_date: string;
+}
+
+export interface PaymentRecordBody {
+  user_id: number;
+  amount: number;
+  month: string;
+  payment_date: string;
+}

@@ -1,0 +1,23 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    rules: {
+      // Screens load data in effects and apply the result to state; that is the intended pattern here.
+      'react-hooks/set-state-in-effect': 'off',
+    },
+  },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/drizzle/*',
+      'data/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
+]);

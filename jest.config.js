@@ -1,0 +1,14 @@
+module.exports = {
+  preset: 'jest-expo',
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/dist/',
+  ],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|axios)',
+  ],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+};
