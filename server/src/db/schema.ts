@@ -1,0 +1,163 @@
+import { sql } from 'drizzle-orm';
+import {
+  boolean,
+  customType,
+  date,
+  index,
+  integer,
+  numeric,
+  pgTable,
+  serial,
+  text,
+  timestamp,
+  uniqueIndex,
+} from 'drizzle-orm/pg-core';
+
+const bytea = customType<{ data: Buffer; driverData: Buffer | Uint8Array }>({
+  dataType: () => 'bytea',
+  fromDriver: (value) => (Buffer.isBuffer(value) ? value : Buffer.from(value)),
+});
+
+// Rupees with paise; read back as JS numbers.
+const money = (name: string) => numeric(name, { precision: 12, scale: 2, mode: 'number' });
+
+export const libraries = pgTable('libraries', {
+  id: serial('id').primaryKey(),
+  name: text('name').notNull(),
+  totalSeats: integer('total_seats').notNull().default(0),
+  seatPrice: money('seat_price').notNull().default(500),
+  halfSeatPrice: money('half_seat_price').notNull().default(300),
+  depositAmount: money('deposit_amount').notNull().default(0),
+  upiId: text('upi_id'),
+  whatsappTemplate: text('whatsapp_template'),
+  qrFileId: integer('qr_file_id'),
+  isSetupComplete: boolean('is_setup_complete').notNull().default(false),
+  subscriptionStatus: text('subscription_status').notNull().default('active'),
+  createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+});
+
+export const accounts = pgTable(
+  'accounts',
+  {
+    id: serial('id').primaryKey(),
+    email: text('email').notNull(),
+    name: text('name').notNull().default(''),
+    role: text('role').notNull(),
+    libraryId: integer('library_id').references(() => libraries.id, { onDelete: 'cascade' }),
+    passwordHash: text('password_hash').notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    uniqueIndex('accounts_email_key').on(sql`lower(${t.email})`),
+    index('accounts_library_idx').on(t.libraryId),
+  ],
+);
+
+export const sessions = pgTable(
+  'sessions',
+  {
+    id: serial('id').primaryKey(),
+    tokenHash: text('token_hash').notNull(),
+    accountId: integer('account_id')
+      .notNull()
+      .references(() => accounts.id, { onDelete: 'cascade' }),
+    expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    uniqueIndex('sessions_token_hash_key').on(t.tokenHash),
+    index('sessions_account_idx').on(t.accountId),
+  ],
+);
+
+export const files = pgTable(
+  'files',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    token: text('token').notNull(),
+    contentType: text('content_type').notNull(),
+    data: bytea('data').notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [uniqueIndex('files_token_key').on(t.token), index('files_library_idx').on(t.libraryId)],
+);
+
+export const members = pgTable(
+  'members',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    name: text('name').notNull(),
+    phone: text('phone'),
+    email: text('email'),
+    userType: text('user_type').notNull(),
+    status: text('status').notNull().default('active'),
+    startDate: date('start_date', { mode: 'string' }),
+    expiryDate: date('expiry_date', { mode: 'string' }),
+    monthlyAmount: money('monthly_amount'),
+    photoFileId: integer('photo_file_id'),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [index('members_library_idx').on(t.libraryId, t.id)],
+);
+
+export const seats = pgTable(
+  'seats',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    seatNumber: integer('seat_number').notNull(),
+    // One member per seat by construction; the unique index keeps a member on at most one seat.
+    memberId: integer('member_id').references(() => members.id, { onDelete: 'set null' }),
+  },
+  (t) => [
+    uniqueIndex('seats_library_number_key').on(t.libraryId, t.seatNumber),
+    uniqueIndex('seats_member_key').on(t.memberId),
+  ],
+);
+
+export const payments = pgTable(
+  'payments',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    memberId: integer('member_id')
+      .notNull()
+      .references(() => members.id, { onDelete: 'cascade' }),
+    amount: money('amount').notNull(),
+    month: text('month').notNull(),
+    paymentDate: date('payment_date', { mode: 'string' }).notNull(),
+    status: text('status').notNull().default('paid'),
+    receiptToken: text('receipt_token').notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    uniqueIndex('payments_receipt_token_key').on(t.receiptToken),
+    index('payments_library_idx').on(t.libraryId, t.paymentDate),
+    index('payments_member_idx').on(t.memberId, t.id),
+  ],
+);
+
+export const libraryPayments = pgTable(
+  'library_payments',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    amount: money('amount').notNull(),
+    paymentDate: date('payment_date', { mode: 'string' }),
+    status: text('status').notNull().default('paid'),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [index('library_payments_library_idx').on(t.libraryId)],
+);
