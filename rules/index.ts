@@ -1,0 +1,34 @@
+export {
+  daysUntil,
+  filterByStatus,
+  filterByType,
+  getEffectiveStatus,
+  orderByStatus,
+  searchMembers,
+  selectMembers,
+} from './member-status';
+export type { EffectiveStatus, StatusKey, TypeKey } from './member-status';
+export {
+  buildWhatsAppLink,
+  composeAlertReminder,
+  composeMemberReminder,
+  composeReceiptMessage,
+  normalizeWhatsAppPhone,
+  WHATSAPP_BASE_URL,
+} from './whatsapp';
+export {
+  formatDayMonthYear,
+  formatDeviceDate,
+  formatGroupedAmount,
+  formatNumericDate,
+  formatPlainAmount,
+  isoDayOf,
+  keepDecimalChars,
+  keepDigits,
+  monthOfDay,
+  readDecimal,
+  readWholeNumber,
+  todayIsoDay,
+} from './formats';
+export { dismissNotification, handleClearAll, loadDismissed, saveDismissed } from './dismissed';
+export type { DismissedNotifications, DismissedSet } from './dismissed';
