@@ -1,0 +1,92 @@
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { Config } from './config.js';
+import { HttpError } from './errors.js';
+import { registerAuth } from './plugins/auth.js';
+import { registerDb } from './plugins/db.js';
+import { registerWeb } from './plugins/web.js';
+import authRoutes from './routes/auth.js';
+import dashboardRoutes from './routes/dashboard.js';
+import filesRoutes from './routes/files.js';
+import librariesRoutes from './routes/libraries.js';
+import notificationsRoutes from './routes/notifications.js';
+import paymentsRoutes from './routes/payments.js';
+import receiptsRoutes from './routes/receipts.js';
+import seatsRoutes from './routes/seats.js';
+import settingsRoutes from './routes/settings.js';
+import uploadsRoutes from './routes/uploads.js';
+import usersRoutes from './routes/users.js';
+import { describeValidation } from './validation.js';
+
+// A 5 MB image as Base64 is about 6.7 MB; the rest is room for the JSON around it.
+export const BODY_LIMIT = 7.5 * 1024 * 1024;
+
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[redacted]' },
+    },
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  // Clients send Content-Type: application/json on bodyless POSTs too.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.statusCode).send({ detail: error.detail });
+    if (error.validation) {
+      return reply
+        .status(400)
+        .send({ detail: describeValidation(error.validation as never, error.validationContext) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.status(500).send({ detail: 'Something went wrong on the server. Please try again.' });
+    }
+    return reply.status(status).send({ detail: clientErrorText(error) });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ detail: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+  });
+
+  await registerDb(app, config);
+  registerAuth(app);
+
+  await app.register(authRoutes);
+  await app.register(librariesRoutes, { prefix: '/libraries' });
+  await app.register(settingsRoutes, { prefix: '/settings' });
+  await app.register(seatsRoutes, { prefix: '/seats' });
+  await app.register(usersRoutes, { prefix: '/users' });
+  await app.register(uploadsRoutes, { prefix: '/upload' });
+  await app.register(filesRoutes);
+  await app.register(paymentsRoutes);
+  await app.register(receiptsRoutes);
+  await app.register(dashboardRoutes);
+  await app.register(notificationsRoutes);
+  await registerWeb(app, config.webDir);
+
+  return app;
+}
+
+function clientErrorText(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body is not valid JSON';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'The request body must be JSON';
+    default:
+      return error instanceof SyntaxError ? 'The request body is not valid JSON' : error.message;
+  }
+}

@@ -1,0 +1,55 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  /** '' = PGlite on disk in `dataDir`, 'memory:' = in-memory PGlite, 'postgres://…' = that server. */
+  databaseUrl: string;
+  dataDir: string;
+  port: number;
+  host: string;
+  /** Base of every link handed out; no trailing slash. */
+  publicUrl: string;
+  adminEmail: string;
+  adminPassword: string;
+  webDir: string;
+  logLevel: string;
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8000;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${text}"`);
+  return port;
+}
+
+function readDatabaseUrl(text: string | undefined): string {
+  const url = (text ?? '').trim();
+  if (url === '' || url === 'memory:' || /^postgres(ql)?:\/\//.test(url)) return url;
+  throw new Error('DATABASE_URL must be empty, "memory:" or a postgres:// address');
+}
+
+/** The one reader of the environment. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = readPort(env.PORT);
+  // npm runs workspace scripts inside server/; relative folders mean the folder the command was typed in.
+  const cwd = env.INIT_CWD || process.cwd();
+  const adminEmail = env.DESKORA_ADMIN_EMAIL ?? '';
+  const adminPassword = env.DESKORA_ADMIN_PASSWORD ?? '';
+  if ((adminEmail === '') !== (adminPassword === '')) {
+    throw new Error('Set both DESKORA_ADMIN_EMAIL and DESKORA_ADMIN_PASSWORD, or neither');
+  }
+  return {
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
+    port,
+    host: env.HOST || '127.0.0.1',
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    adminEmail,
+    adminPassword,
+    webDir: env.WEB_DIR ? path.resolve(cwd, env.WEB_DIR) : path.join(repoRoot, 'dist'),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

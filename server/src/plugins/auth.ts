@@ -1,0 +1,75 @@
+import { and, eq, gt } from 'drizzle-orm';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { tokenDigest } from '../auth/passwords.js';
+import { accounts, sessions } from '../db/schema.js';
+import { HttpError } from '../errors.js';
+
+export interface Account {
+  id: number;
+  role: string;
+  libraryId: number | null;
+}
+
+type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    requireUser: Hook;
+    requireOwner: Hook;
+    requireAdmin: Hook;
+    /** The account of a valid bearer token, null without one; throws 401 for a token that is not valid. */
+    authenticate(request: FastifyRequest): Promise<Account | null>;
+  }
+  interface FastifyRequest {
+    account: Account;
+    libraryId: number;
+  }
+}
+
+export const SESSION_DAYS = 30;
+
+/** Decorates the root instance, so the hooks are usable in every route plugin. */
+export function registerAuth(app: FastifyInstance): void {
+  app.decorateRequest('account', null as unknown as Account);
+  app.decorateRequest('libraryId', 0);
+
+  app.decorate('authenticate', async (request: FastifyRequest): Promise<Account | null> => {
+    const header = request.headers.authorization;
+    if (header === undefined || header === '') return null;
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    if (!match) throw new HttpError(401, 'Invalid or expired token');
+    const rows = await app.db
+      .select({ id: accounts.id, role: accounts.role, libraryId: accounts.libraryId })
+      .from(sessions)
+      .innerJoin(accounts, eq(accounts.id, sessions.accountId))
+      .where(and(eq(sessions.tokenHash, tokenDigest(match[1])), gt(sessions.expiresAt, new Date())))
+      .limit(1);
+    if (rows.length === 0) throw new HttpError(401, 'Invalid or expired token');
+    return rows[0];
+  });
+
+  const requireUser: Hook = async (request) => {
+    const account = await app.authenticate(request);
+    if (!account) throw new HttpError(401, 'Not authenticated');
+    request.account = account;
+  };
+
+  app.decorate('requireUser', requireUser);
+
+  app.decorate('requireOwner', async (request: FastifyRequest, reply: FastifyReply) => {
+    await requireUser(request, reply);
+    const { role, libraryId } = request.account;
+    if (role !== 'library_admin' || libraryId === null) {
+      throw new HttpError(403, 'Only a library owner can do this');
+    }
+    request.libraryId = libraryId;
+  });
+
+  app.decorate('requireAdmin', async (request: FastifyRequest, reply: FastifyReply) => {
+    await requireUser(request, reply);
+    if (request.account.role !== 'super_admin') {
+      throw new HttpError(403, 'Only the platform administrator can do this');
+    }
+  });
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Config } from '../config.js';
+import { openDatabase, type Db } from '../db/connect.js';
+
+export type { Db };
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+  }
+}
+
+/** Decorates the root instance itself, so every route plugin sees `app.db` and `app.config`. */
+export async function registerDb(app: FastifyInstance, config: Config): Promise<void> {
+  const database = await openDatabase(config.databaseUrl, config.dataDir);
+  app.decorate('db', database.db);
+  app.decorate('config', config);
+  app.addHook('onClose', () => database.close());
+}

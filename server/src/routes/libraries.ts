@@ -1,0 +1,102 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { and, asc, eq } from 'drizzle-orm';
+import { Type } from 'typebox';
+
+import { hashPassword } from '../auth/passwords.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { accounts, libraries } from '../db/schema.js';
+import { HttpError } from '../errors.js';
+
+const Text = (maxLength = 200) => Type.String({ minLength: 1, maxLength });
+const Email = () => Type.String({ minLength: 3, maxLength: 200, pattern: '^[^\\s@]+@[^\\s@]+$' });
+
+const UpdateBody = Type.Object({ name: Text(), owner_name: Text(), owner_email: Email() });
+const CreateBody = Type.Object({
+  name: Text(),
+  owner_name: Text(),
+  owner_email: Email(),
+  owner_password: Type.String({ minLength: 8, maxLength: 200 }),
+});
+const Params = Type.Object({ libraryId: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) });
+
+const duplicateEmail = () => new HttpError(409, 'An account with this email already exists');
+
+const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.requireAdmin);
+
+  app.get('/', async () => {
+    const rows = await app.db
+      .select({
+        id: libraries.id,
+        name: libraries.name,
+        owner_name: accounts.name,
+        owner_email: accounts.email,
+        subscription_status: libraries.subscriptionStatus,
+      })
+      .from(libraries)
+      .leftJoin(accounts, and(eq(accounts.libraryId, libraries.id), eq(accounts.role, 'library_admin')))
+      .orderBy(asc(libraries.id));
+    return rows.map((row) => ({
+      ...row,
+      owner_name: row.owner_name ?? '',
+      owner_email: row.owner_email ?? '',
+    }));
+  });
+
+  app.post('/', { schema: { body: CreateBody } }, async (request, reply) => {
+    const { name, owner_name, owner_email, owner_password } = request.body;
+    const passwordHash = await hashPassword(owner_password);
+    try {
+      const id = await app.db.transaction(async (tx) => {
+        const [library] = await tx.insert(libraries).values({ name }).returning({ id: libraries.id });
+        await tx.insert(accounts).values({
+          email: owner_email,
+          name: owner_name,
+          role: 'library_admin',
+          libraryId: library.id,
+          passwordHash,
+        });
+        return library.id;
+      });
+      return reply.status(201).send({ id });
+    } catch (error) {
+      if (isUniqueViolation(error)) throw duplicateEmail();
+      throw error;
+    }
+  });
+
+  app.put('/:libraryId', { schema: { params: Params, body: UpdateBody } }, async (request) => {
+    const { libraryId } = request.params;
+    const { name, owner_name, owner_email } = request.body;
+    try {
+      await app.db.transaction(async (tx) => {
+        const updated = await tx
+          .update(libraries)
+          .set({ name })
+          .where(eq(libraries.id, libraryId))
+          .returning({ id: libraries.id });
+        if (updated.length === 0) throw new HttpError(404, 'Library not found');
+        await tx
+          .update(accounts)
+          .set({ name: owner_name, email: owner_email })
+          .where(and(eq(accounts.libraryId, libraryId), eq(accounts.role, 'library_admin')));
+      });
+    } catch (error) {
+      if (isUniqueViolation(error)) throw duplicateEmail();
+      throw error;
+    }
+    return { id: libraryId };
+  });
+
+  app.delete('/:libraryId', { schema: { params: Params } }, async (request) => {
+    // Members, seats, payments, files, the owner and the owner's sessions go with it (foreign keys cascade).
+    const deleted = await app.db
+      .delete(libraries)
+      .where(eq(libraries.id, request.params.libraryId))
+      .returning({ id: libraries.id });
+    if (deleted.length === 0) throw new HttpError(404, 'Library not found');
+    return { id: deleted[0].id };
+  });
+};
+
+export default librariesRoutes;
