@@ -1,0 +1,257 @@
+import type { LibrarySettings, Member } from '@/core/records';
+
+import {
+  buildWhatsAppLink,
+  composeAlertReminder,
+  composeMemberReminder,
+  composeReceiptMessage,
+  normalizeWhatsAppPhone,
+} from './whatsapp';
+
+describe('normalizeWhatsAppPhone', () => {
+  it.each([
+    ['9876543210', '919876543210'],
+    ['98765 43210', '919876543210'],
+    ['(987) 654-3210', '919876543210'],
+    ['+91 98765 43210', '919876543210'],
+    ['919876543210', '919876543210'],
+    ['09876543210', '09876543210'],
+    ['987654321', '987654321'],
+    ['९८७६५४३२१०', ''],
+    ['no phone', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%p gives %p', (phone, digits) => {
+    expect(normalizeWhatsAppPhone(phone)).toBe(digits);
+  });
+});
+
+describe('buildWhatsAppLink', () => {
+  it.each([
+    ['919876543210', 'Hi', 'https://wa.me/919876543210?text=Hi'],
+    ['', 'Hi', 'https://wa.me/?text=Hi'],
+    ['91', 'a b\nc', 'https://wa.me/91?text=a%20b%0Ac'],
+    ['91', '₹500 *bold*', 'https://wa.me/91?text=%E2%82%B9500%20*bold*'],
+    ['91', "-_.!~*'()", "https://wa.me/91?text=-_.!~*'()"],
+    ['91', '&?=#+/%', 'https://wa.me/91?text=%26%3F%3D%23%2B%2F%25'],
+    ['91', '🙏', 'https://wa.me/91?text=%F0%9F%99%8F'],
+    ['91', 'a\uD83Db', 'https://wa.me/91?text=a%EF%BF%BDb'],
+  ])('%p with %p', (digits, message, link) => {
+    expect(buildWhatsAppLink(digits, message)).toBe(link);
+  });
+});
+
+describe('short messages', () => {
+  it('composes the receipt and alert texts', () => {
+    expect(composeReceiptMessage('https://x.test/r/1.pdf')).toBe(
+      'Here is your payment receipt:\nhttps://x.test/r/1.pdf',
+    );
+    expect(composeAlertReminder('Asha')).toBe(
+      'Hi Asha, your library membership has expired. Please renew your subscription. Thank you!',
+    );
+  });
+});
+
+describe('composeMemberReminder', () => {
+  const now = new Date('2025-03-10T06:00:00Z');
+  const ram: Member = {
+    id: 1,
+    name: 'Ram',
+    user_type: 'fixed',
+    status: 'active',
+    expiry_date: '2025-03-20',
+    monthly_amount: 1500.5,
+  };
+  const settings: LibrarySettings = {
+    name: 'Study Point',
+    total_seats: 40,
+    seat_price: 1500,
+    half_seat_price: 800,
+    upi_id: 'study@upi',
+    qr_image_url: 'https://x.test/qr.png',
+    whatsapp_template: null,
+  };
+  const bare: LibrarySettings = { ...settings, name: null, upi_id: null, qr_image_url: undefined };
+  const withDays = (expiry_date: string | null) => ({ ...ram, expiry_date });
+
+  it('falls back to one line when the settings did not load', () => {
+    expect(composeMemberReminder(ram, null, now)).toBe(
+      'Hi Ram, this is a message from your library. Thank you!',
+    );
+  });
+
+  it.each([
+    [
+      'expired one day, with payment details',
+      '2025-03-09',
+      settings,
+      [
+        'Hi Ram,',
+        '',
+        '⚠️ Your membership at *Study Point* has expired 1 day ago.',
+        '',
+        '📋 *Details:*',
+        '• Expired on: 9/3/2025',
+        '• Amount due: ₹1500.5',
+        '',
+        '💳 *Pay via UPI:* study@upi',
+        '📱 *Scan QR to pay:* https://x.test/qr.png',
+        '',
+        'Please renew immediately to continue your seat. 🙏',
+      ],
+    ],
+    [
+      'expired three days, nothing to pay with: two empty lines',
+      '2025-03-07',
+      bare,
+      [
+        'Hi Ram,',
+        '',
+        '⚠️ Your membership at *Library* has expired 3 days ago.',
+        '',
+        '📋 *Details:*',
+        '• Expired on: 7/3/2025',
+        '• Amount due: ₹1500.5',
+        '',
+        '',
+        'Please renew immediately to continue your seat. 🙏',
+      ],
+    ],
+    [
+      'expiry day begun: 0 day, not expired',
+      '2025-03-10',
+      settings,
+      [
+        'Hi Ram,',
+        '',
+        '⏰ Your membership at *Study Point* will expire in *0 day* (10/3/2025).',
+        '',
+        '📋 *Renewal Details:*',
+        '• Amount: ₹1500.5',
+        '• UPI: study@upi',
+        '',
+        '📱 *Scan QR to pay:* https://x.test/qr.png',
+        '',
+        'Please renew before expiry to keep your seat reserved. Thank you! 🙏',
+      ],
+    ],
+    [
+      'one day left, nothing to pay with',
+      '2025-03-11',
+      bare,
+      [
+        'Hi Ram,',
+        '',
+        '⏰ Your membership at *Library* will expire in *1 day* (11/3/2025).',
+        '',
+        '📋 *Renewal Details:*',
+        '• Amount: ₹1500.5',
+        '',
+        'Please renew before expiry to keep your seat reserved. Thank you! 🙏',
+      ],
+    ],
+    [
+      'eight days left even with a template',
+      '2025-03-18',
+      { ...bare, upi_id: 'u@upi', whatsapp_template: 'Hello {name}' },
+      [
+        'Hi Ram,',
+        '',
+        '⏰ Your membership at *Library* will expire in *8 days* (18/3/2025).',
+        '',
+        '📋 *Renewal Details:*',
+        '• Amount: ₹1500.5',
+        '• UPI: u@upi',
+        '',
+        'Please renew before expiry to keep your seat reserved. Thank you! 🙏',
+      ],
+    ],
+    [
+      'nine days left, no template',
+      '2025-03-19',
+      { ...bare, qr_image_url: 'https://x.test/qr.png' },
+      [
+        'Hi Ram,',
+        '',
+        'Thank you for being a member at *Library*! 📚',
+        '',
+        'Your membership is active until 19/3/2025.',
+        'Monthly fee: ₹1500.5',
+        '',
+        'QR: https://x.test/qr.png',
+        '',
+        'Happy reading! 🙏',
+      ],
+    ],
+    [
+      'no expiry date, no template',
+      null,
+      { ...settings, name: '' },
+      [
+        'Hi Ram,',
+        '',
+        'Thank you for being a member at *Library*! 📚',
+        '',
+        'Your membership is active until -.',
+        'Monthly fee: ₹1500.5',
+        '',
+        'For payments: UPI study@upi',
+        'QR: https://x.test/qr.png',
+        '',
+        'Happy reading! 🙏',
+      ],
+    ],
+  ])('%s', (_case, expiry, library, lines) => {
+    expect(composeMemberReminder(withDays(expiry), library, now)).toBe(lines.join('\n'));
+  });
+
+  it.each([
+    [
+      'every placeholder, every occurrence',
+      '{name}/{name} {amount} {expiry} {library} {upi_id} {qr_url}',
+      ram,
+      settings,
+      'Ram/Ram 1500.5 20/3/2025 Study Point study@upi https://x.test/qr.png',
+    ],
+    ['other braces stay', '{Name} {NAME} {date} {name', ram, settings, '{Name} {NAME} {date} {name'],
+    [
+      'absent values',
+      '{amount}|{expiry}|{library}|{upi_id}|{qr_url}',
+      { ...ram, monthly_amount: null, expiry_date: null },
+      bare,
+      '0|-|Library||',
+    ],
+    [
+      'later steps see earlier insertions',
+      '{name}',
+      { ...ram, name: '{library} {qr_url}' },
+      settings,
+      'Study Point https://x.test/qr.png',
+    ],
+    [
+      'earlier steps do not see later insertions',
+      '{library}',
+      ram,
+      { ...settings, name: '{name}' },
+      '{name}',
+    ],
+    [
+      'values go in literally',
+      '{name} {upi_id}',
+      { ...ram, name: "$& $' $$" },
+      { ...settings, upi_id: '$1' },
+      "$& $' $$ $1",
+    ],
+  ])('template: %s', (_case, template, member, library, text) => {
+    expect(composeMemberReminder(member, { ...library, whatsapp_template: template }, now)).toBe(text);
+  });
+
+  it('shows a zero amount for an absent or zero fee', () => {
+    for (const monthly_amount of [undefined, null, 0]) {
+      expect(
+        composeMemberReminder({ ...ram, monthly_amount, expiry_date: '2025-03-11' }, bare, now),
+      ).toContain('• Amount: ₹0\n');
+    }
+  });
+});
