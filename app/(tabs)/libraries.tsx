@@ -1,11 +1,220 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { createLibrary, deleteLibrary, listLibraries, updateLibrary } from '@/core/api';
+import { failureMessage } from '@/core/api-client';
+import type { Library, LibraryCreateBody } from '@/core/records';
+import { showAlert } from '@/ui/dialogs';
+import { LibrariesSheet } from '@/ui/libraries-sheet';
+import { LoadingView } from '@/ui/loading-view';
+import { colors, withAlpha } from '@/ui/theme';
+import { useLoad } from '@/ui/use-load';
+
+const EMPTY_FORM: LibraryCreateBody = { name: '', owner_name: '', owner_email: '', owner_password: '' };
 
 export default function Libraries() {
+  const { data: libraries, loading, refreshing, refresh, reload } = useLoad(listLibraries, [] as Library[]);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [editing, setEditing] = useState<Library | null>(null);
+  const [form, setForm] = useState<LibraryCreateBody>(EMPTY_FORM);
+
+  const openAdd = () => {
+    setEditing(null);
+    setForm(EMPTY_FORM);
+    setSheetShown(true);
+  };
+
+  const openEdit = (library: Library) => {
+    setEditing(library);
+    setForm({
+      name: library.name,
+      owner_name: library.owner_name,
+      owner_email: library.owner_email,
+      owner_password: '',
+    });
+    setSheetShown(true);
+  };
+
+  const handleSubmit = async () => {
+    if (form.name === '' || form.owner_name === '' || form.owner_email === '') {
+      showAlert('Error', 'All fields required');
+      return;
+    }
+    if (!editing && form.owner_password === '') {
+      showAlert('Error', 'Password required');
+      return;
+    }
+    try {
+      if (editing) {
+        // An owner's password is never changed from here.
+        const { name, owner_name, owner_email } = form;
+        await updateLibrary(editing.id, { name, owner_name, owner_email });
+      } else {
+        await createLibrary(form);
+      }
+      setSheetShown(false);
+      void reload();
+    } catch (error) {
+      showAlert('Error', failureMessage(error, 'Failed'));
+    }
+  };
+
+  const handleDelete = (libraryId: Library['id']) => {
+    showAlert('Delete', 'This deletes the library and its admin.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            await deleteLibrary(libraryId);
+            void reload();
+          } catch {
+            showAlert('Error', 'Failed');
+          }
+        },
+      },
+    ]);
+  };
+
+  if (loading) return <LoadingView />;
+
   return (
-    <View style={styles.container}>
-      <Text>Libraries</Text>
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+      >
+        {libraries.length === 0 ? (
+          <View style={styles.empty}>
+            <Ionicons name="library-outline" size={64} color={colors.border} />
+            <Text style={styles.emptyText}>No libraries yet</Text>
+          </View>
+        ) : (
+          libraries.map((library) => (
+            <LibraryCard
+              key={String(library.id)}
+              library={library}
+              onEdit={() => openEdit(library)}
+              onDelete={() => handleDelete(library.id)}
+            />
+          ))
+        )}
+      </ScrollView>
+      <Pressable
+        style={styles.fab}
+        onPress={openAdd}
+        accessibilityRole="button"
+        accessibilityLabel="Add library"
+      >
+        <Ionicons name="add" size={28} color={colors.white} />
+      </Pressable>
+      <LibrariesSheet
+        visible={sheetShown}
+        editing={editing !== null}
+        form={form}
+        onChange={setForm}
+        onClose={() => setSheetShown(false)}
+        onSubmit={handleSubmit}
+      />
+    </SafeAreaView>
+  );
+}
+
+interface LibraryCardProps {
+  library: Library;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+function LibraryCard({ library, onEdit, onDelete }: LibraryCardProps) {
+  const active = library.subscription_status === 'active';
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardTop}>
+        <View style={styles.badge}>
+          <Ionicons name="library" size={22} color={colors.brand} />
+        </View>
+        <View style={styles.cardText}>
+          <Text style={styles.name}>{library.name}</Text>
+          <Text style={styles.owner}>{`${library.owner_name} • ${library.owner_email}`}</Text>
+        </View>
+        <View style={[styles.status, active ? styles.statusActive : styles.statusOther]}>
+          <Text style={[styles.statusText, { color: active ? '#166534' : '#991b1b' }]}>
+            {library.subscription_status}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Pressable style={styles.action} onPress={onEdit} accessibilityRole="button">
+          <Ionicons name="create-outline" size={16} color={colors.brand} />
+          <Text style={[styles.actionText, { color: colors.brand }]}>Edit</Text>
+        </Pressable>
+        <Pressable style={styles.action} onPress={onDelete} accessibilityRole="button">
+          <Ionicons name="trash-outline" size={16} color={colors.red} />
+          <Text style={[styles.actionText, { color: colors.red }]}>Delete</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, gap: 12, paddingBottom: 96, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80, gap: 12 },
+  emptyText: { fontSize: 16, color: colors.textMuted },
+  card: { backgroundColor: colors.card, borderRadius: 16, padding: 16, gap: 12 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.brand, '15'),
+  },
+  cardText: { flex: 1 },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  owner: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  status: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  statusActive: { backgroundColor: '#dcfce7' },
+  statusOther: { backgroundColor: '#fee2e2' },
+  statusText: { fontSize: 12, fontWeight: '600' },
+  actions: { flexDirection: 'row', gap: 8 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: colors.background,
+  },
+  actionText: { fontSize: 13, fontWeight: '600' },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

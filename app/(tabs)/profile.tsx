@@ -1,11 +1,119 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getSettings } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import type { LibrarySettings } from '@/core/records';
+import { formatPlainAmount } from '@/rules';
+import { InfoRow, MenuItem } from '@/ui/profile-rows';
+import { colors, withAlpha } from '@/ui/theme';
 
 export default function Profile() {
+  const router = useRouter();
+  const { isSuperAdmin, logout } = useAuth();
+  const [settings, setSettings] = useState<LibrarySettings | null>(null);
+
+  useEffect(() => {
+    // Once per creation of the tab area, with the role it was created for.
+    if (isSuperAdmin) return;
+    getSettings()
+      .then(setSettings)
+      .catch(() => {});
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleLogout = () => {
+    void logout();
+    router.replace('/login');
+  };
+
+  const roleColor = isSuperAdmin ? colors.violet : colors.green;
+
   return (
-    <View style={styles.container}>
-      <Text>Profile</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.card, styles.profileCard]}>
+          <View style={styles.avatar}>
+            <Ionicons name={isSuperAdmin ? 'shield-checkmark' : 'library'} size={40} color={colors.brand} />
+          </View>
+          <Text style={styles.name}>{settings?.name || 'Admin'}</Text>
+          <Text style={styles.email}>{settings?.owner_email || 'Super Admin'}</Text>
+          <View style={[styles.roleBadge, { backgroundColor: withAlpha(roleColor, '20') }]}>
+            <Text style={[styles.roleText, { color: roleColor }]}>
+              {isSuperAdmin ? 'Platform Admin' : 'Library Owner'}
+            </Text>
+          </View>
+        </View>
+
+        {!isSuperAdmin && settings ? (
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Library Details</Text>
+            <InfoRow icon="grid" label="Total Seats" value={formatPlainAmount(settings.total_seats)} />
+            <InfoRow
+              icon="cash"
+              label="Fixed Seat Price"
+              value={`₹${formatPlainAmount(settings.seat_price)}/mo`}
+            />
+            <InfoRow
+              icon="cash-outline"
+              label="Temporary Price"
+              value={`₹${formatPlainAmount(settings.half_seat_price)}/mo`}
+            />
+            <InfoRow
+              icon="checkmark-circle"
+              label="Subscription"
+              value={settings.subscription_status ?? ''}
+            />
+          </View>
+        ) : null}
+
+        <View style={styles.card}>
+          {!isSuperAdmin ? (
+            <MenuItem
+              icon="settings-outline"
+              label="Library Settings"
+              onPress={() => router.push('/settings')}
+            />
+          ) : null}
+          <MenuItem
+            icon="notifications-outline"
+            label="Notifications"
+            onPress={() => router.push('/notifications')}
+          />
+          <MenuItem icon="card-outline" label="Payments" onPress={() => router.push('/payments')} />
+          <MenuItem
+            icon="document-text-outline"
+            label="Terms & Conditions"
+            onPress={() => router.push('/terms')}
+          />
+          <MenuItem icon="headset-outline" label="Support" onPress={() => router.push('/support')} />
+          <MenuItem icon="log-out-outline" label="Logout" danger onPress={handleLogout} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, gap: 16 },
+  card: { backgroundColor: colors.card, borderRadius: 16, padding: 16 },
+  profileCard: { alignItems: 'center' },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.brand, '15'),
+    marginBottom: 12,
+  },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  email: { fontSize: 14, color: colors.textMuted, marginTop: 4 },
+  roleBadge: { marginTop: 10, paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
+  roleText: { fontSize: 12, fontWeight: '600' },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+});

@@ -1,0 +1,118 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import type { LibraryCreateBody } from '@/core/records';
+
+import { colors } from './theme';
+
+interface Props {
+  visible: boolean;
+  /** Editing hides the password: an owner's password is not changed here. */
+  editing: boolean;
+  form: LibraryCreateBody;
+  onChange: (form: LibraryCreateBody) => void;
+  onClose: () => void;
+  onSubmit: () => void;
+}
+
+export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSubmit }: Props) {
+  const field = (key: keyof LibraryCreateBody, placeholder: string, extra: TextInputProps = {}) => (
+    <TextInput
+      style={styles.input}
+      value={form[key]}
+      onChangeText={(text) => onChange({ ...form, [key]: text })}
+      placeholder={placeholder}
+      placeholderTextColor={colors.inactiveTint}
+      {...extra}
+    />
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          keyboardVerticalOffset={80}
+        >
+          <View style={styles.sheet}>
+            <View style={styles.handle} />
+            <View style={styles.header}>
+              <Text style={styles.title}>{editing ? 'Edit Library' : 'New Library'}</Text>
+              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close">
+                <Ionicons name="close" size={24} color={colors.grey} />
+              </Pressable>
+            </View>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
+              {field('name', 'Library Name')}
+              {field('owner_name', 'Owner Name')}
+              {field('owner_email', 'Owner Email (login)', {
+                keyboardType: 'email-address',
+                autoCapitalize: 'none',
+              })}
+              {editing ? null : field('owner_password', 'Password', { secureTextEntry: true })}
+              <Pressable style={styles.submit} onPress={onSubmit} accessibilityRole="button">
+                <Text style={styles.submitText}>{editing ? 'Save' : 'Create Library'}</Text>
+              </Pressable>
+              {editing ? null : (
+                <Text style={styles.note}>Admin account auto-created with this email & password</Text>
+              )}
+            </ScrollView>
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 32,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: colors.border,
+    marginBottom: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  fields: { gap: 12 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: colors.background,
+  },
+  submit: {
+    backgroundColor: colors.brand,
+    borderRadius: 12,
+    paddingVertical: 16,
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  submitText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  note: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+});

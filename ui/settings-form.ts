@@ -1,0 +1,41 @@
+import type { LibrarySettings, SettingsUpdateBody } from '@/core/records';
+import { formatPlainAmount, readDecimal, readWholeNumber } from '@/rules';
+
+export const DEFAULT_TEMPLATE =
+  "Hi {name}! 👋 Greetings from *{library}*. We hope you're enjoying your time here. Your membership is active until {expiry}. Keep reading and growing! 📚✨ Thank you for being part of our community. 🙏";
+
+export type SettingsForm = Record<keyof SettingsUpdateBody, string>;
+
+export const EMPTY_FORM: SettingsForm = {
+  name: '',
+  total_seats: '',
+  seat_price: '',
+  half_seat_price: '',
+  upi_id: '',
+  whatsapp_template: '',
+  deposit_amount: '',
+};
+
+export function formOf(settings: LibrarySettings): SettingsForm {
+  return {
+    name: settings.name ?? '',
+    total_seats: formatPlainAmount(settings.total_seats),
+    seat_price: formatPlainAmount(settings.seat_price),
+    half_seat_price: formatPlainAmount(settings.half_seat_price),
+    upi_id: settings.upi_id || '',
+    whatsapp_template: settings.whatsapp_template || DEFAULT_TEMPLATE,
+    deposit_amount: settings.deposit_amount ? formatPlainAmount(settings.deposit_amount) : '0',
+  };
+}
+
+export function bodyOf(form: SettingsForm): SettingsUpdateBody {
+  return {
+    name: form.name,
+    total_seats: readWholeNumber(form.total_seats) ?? 0,
+    seat_price: readDecimal(form.seat_price) ?? 0,
+    half_seat_price: readDecimal(form.half_seat_price) ?? 0,
+    upi_id: form.upi_id === '' ? null : form.upi_id,
+    whatsapp_template: form.whatsapp_template === '' ? null : form.whatsapp_template,
+    deposit_amount: readDecimal(form.deposit_amount) ?? 0,
+  };
+}

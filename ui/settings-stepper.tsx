@@ -1,0 +1,64 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { keepDigits, readWholeNumber } from '@/rules';
+
+import { colors, withAlpha } from './theme';
+
+/** The seat count is never stepped below 1; an empty count counts as 0. */
+export function stepSeats(text: string, delta: 1 | -1): string {
+  const n = readWholeNumber(text) ?? 0;
+  return String(Math.max(1, n + delta));
+}
+
+export function SettingsStepper({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.button}
+        onPress={() => onChange(stepSeats(value, -1))}
+        accessibilityRole="button"
+        accessibilityLabel="Fewer seats"
+      >
+        <Ionicons name="remove" size={24} color={colors.brand} />
+      </Pressable>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={(text) => onChange(keepDigits(text))}
+        keyboardType="numeric"
+        accessibilityLabel="Total seats"
+      />
+      <Pressable
+        style={styles.button}
+        onPress={() => onChange(stepSeats(value, 1))}
+        accessibilityRole="button"
+        accessibilityLabel="More seats"
+      >
+        <Ionicons name="add" size={24} color={colors.brand} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.brand, '15'),
+  },
+  input: {
+    minWidth: 96,
+    fontSize: 32,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.text,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.border,
+    paddingVertical: 4,
+  },
+});
