@@ -102,9 +102,7 @@ describe('writing', () => {
   });
 
   it('issues writes in the order of the actions, each carrying the whole set', async () => {
-    let ids = dismissNotification([], 1);
-    ids = dismissNotification(ids, 2);
-    ids = dismissNotification(ids, 3);
+    dismissNotification(dismissNotification(dismissNotification([], 1), 2), 3);
     await settle();
     expect(written().map(([, record]) => record.ids)).toEqual([[1], [1, 2], [1, 2, 3]]);
   });

@@ -52,7 +52,7 @@ function formatIn(timeZone: string): Record<string, string> {
     }));`;
   const output = execFileSync(process.execPath, [require.resolve('tsx/cli'), '-e', script], {
     cwd: path.resolve(__dirname, '..'),
-    env: { PATH: process.env.PATH, TZ: timeZone, LC_ALL: 'en_US.UTF-8' },
+    env: { PATH: process.env.PATH, NODE_ENV: 'test', TZ: timeZone, LC_ALL: 'en_US.UTF-8' },
     encoding: 'utf8',
   });
   return JSON.parse(output);
