@@ -1,5 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-const dashboardRoutes: FastifyPluginAsyncTypebox = async () => {};
+import { HttpError } from '../errors.js';
+import { ownerStatsQuery, platformStatsQuery } from '../stats-queries.js';
+import { queryRows } from '../stats-sql.js';
+
+const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/dashboard/stats', { preHandler: app.requireUser }, async (request) => {
+    const { role, libraryId } = request.account;
+    if (role === 'super_admin') {
+      const [stats] = await queryRows<Record<string, number>>(app.db, platformStatsQuery());
+      return stats;
+    }
+    if (libraryId === null) throw new HttpError(403, 'This account has no library');
+    const [stats] = await queryRows<Record<string, number | string>>(
+      app.db,
+      ownerStatsQuery(libraryId, new Date()),
+    );
+    if (!stats) throw new HttpError(404, 'Library not found');
+    return stats;
+  });
+};
 
 export default dashboardRoutes;

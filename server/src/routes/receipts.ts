@@ -1,5 +1,80 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { and, desc, eq } from 'drizzle-orm';
+import { Type } from 'typebox';
 
-const receiptsRoutes: FastifyPluginAsyncTypebox = async () => {};
+import { libraries, members, payments } from '../db/schema.js';
+import { HttpError } from '../errors.js';
+import { renderReceipt } from '../receipt-page.js';
+
+const Id = () => Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+
+const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const receiptInfo = (row: { token: string; phone: string | null }) => {
+    const info: { receipt_url: string; user_phone?: string } = {
+      receipt_url: `${app.config.publicUrl}/documents/receipts/${row.token}`,
+    };
+    if (row.phone) info.user_phone = row.phone;
+    return info;
+  };
+  const selection = { token: payments.receiptToken, phone: members.phone };
+
+  app.get(
+    '/receipts/:paymentId',
+    { preHandler: app.requireOwner, schema: { params: Type.Object({ paymentId: Id() }) } },
+    async (request) => {
+      const [row] = await app.db
+        .select(selection)
+        .from(payments)
+        .innerJoin(members, eq(members.id, payments.memberId))
+        .where(and(eq(payments.id, request.params.paymentId), eq(payments.libraryId, request.libraryId)));
+      if (!row) throw new HttpError(404, 'Receipt not found');
+      return receiptInfo(row);
+    },
+  );
+
+  app.get(
+    '/receipts/user/:memberId/latest',
+    { preHandler: app.requireOwner, schema: { params: Type.Object({ memberId: Id() }) } },
+    async (request) => {
+      const [row] = await app.db
+        .select(selection)
+        .from(payments)
+        .innerJoin(members, eq(members.id, payments.memberId))
+        .where(and(eq(payments.memberId, request.params.memberId), eq(payments.libraryId, request.libraryId)))
+        .orderBy(desc(payments.paymentDate), desc(payments.id))
+        .limit(1);
+      if (!row) throw new HttpError(404, 'No receipt found for this member');
+      return receiptInfo(row);
+    },
+  );
+
+  // Public: the unguessable token is the only key, so the link works when shared on WhatsApp.
+  app.get(
+    '/documents/receipts/:token',
+    { schema: { params: Type.Object({ token: Type.String({ maxLength: 100 }) }) } },
+    async (request, reply) => {
+      const [row] = await app.db
+        .select({
+          paymentId: payments.id,
+          libraryName: libraries.name,
+          memberName: members.name,
+          amount: payments.amount,
+          month: payments.month,
+          paymentDate: payments.paymentDate,
+        })
+        .from(payments)
+        .innerJoin(members, eq(members.id, payments.memberId))
+        .innerJoin(libraries, eq(libraries.id, payments.libraryId))
+        .where(eq(payments.receiptToken, request.params.token));
+      if (!row) throw new HttpError(404, 'Receipt not found');
+      const { html, csp } = renderReceipt(row);
+      return reply
+        .header('Content-Type', 'text/html; charset=utf-8')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', csp)
+        .send(html);
+    },
+  );
+};
 
 export default receiptsRoutes;

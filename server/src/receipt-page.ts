@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+
+export interface ReceiptDetails {
+  paymentId: number;
+  libraryName: string;
+  memberName: string;
+  amount: number;
+  month: string;
+  paymentDate: string;
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+const dayFormat = new Intl.DateTimeFormat('en-IN', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+const monthFormat = new Intl.DateTimeFormat('en-IN', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+
+function showDay(day: string): string {
+  const instant = Date.parse(`${day}T00:00:00Z`);
+  return Number.isNaN(instant) ? day : dayFormat.format(instant);
+}
+
+function showMonth(month: string): string {
+  const instant = Date.parse(`${month}-01T00:00:00Z`);
+  return Number.isNaN(instant) ? month : monthFormat.format(instant);
+}
+
+export function receiptNumber(paymentId: number): string {
+  return `R-${String(paymentId).padStart(6, '0')}`;
+}
+
+/** A self-contained printable page; the nonce lets only its own style and script run. */
+export function renderReceipt(details: ReceiptDetails): { html: string; csp: string } {
+  const nonce = randomBytes(16).toString('base64');
+  const rows: [string, string][] = [
+    ['Receipt No.', receiptNumber(details.paymentId)],
+    ['Member', details.memberName],
+    ['Amount', `₹${details.amount}`],
+    ['For month', showMonth(details.month)],
+    ['Payment date', showDay(details.paymentDate)],
+  ];
+  const body = rows
+    .map(([label, value]) => `<tr><th>${label}</th><td>${escapeHtml(value)}</td></tr>`)
+    .join('\n');
+  const library = escapeHtml(details.libraryName);
+  const html = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Receipt ${receiptNumber(details.paymentId)} - ${library}</title>
+<style nonce="${nonce}">
+body { font-family: system-ui, sans-serif; color: #111827; background: #f9fafb; margin: 0; padding: 24px; }
+main { max-width: 480px; margin: 0 auto; background: #fff; border: 1px solid #e5e7eb; border-radius: 12px; padding: 24px; }
+h1 { font-size: 22px; margin: 0 0 4px; color: #4f46e5; }
+p { margin: 0 0 20px; color: #6b7280; }
+table { width: 100%; border-collapse: collapse; }
+th, td { text-align: left; padding: 10px 0; border-bottom: 1px solid #f3f4f6; vertical-align: top; }
+th { color: #6b7280; font-weight: normal; width: 40%; }
+td { font-weight: 600; word-break: break-word; }
+button { margin-top: 20px; padding: 10px 20px; border: 0; border-radius: 8px; background: #4f46e5; color: #fff; font-size: 16px; }
+@media print { body { background: #fff; padding: 0; } main { border: 0; } button { display: none; } }
+</style>
+</head>
+<body>
+<main>
+<h1>${library}</h1>
+<p>Payment receipt</p>
+<table>
+${body}
+</table>
+<button type="button" id="print">Print</button>
+</main>
+<script nonce="${nonce}">document.getElementById('print').addEventListener('click', () => window.print());</script>
+</body>
+</html>
+`;
+  const csp = [
+    "default-src 'none'",
+    `style-src 'nonce-${nonce}'`,
+    `script-src 'nonce-${nonce}'`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return { html, csp };
+}

@@ -1,0 +1,90 @@
+import { sql, type SQL } from 'drizzle-orm';
+
+import { revenueBounds } from './stats-sql.js';
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The owner's dashboard in one statement. Effective status and day counts follow the app's member rules:
+ * an expiry day is its midnight UTC, expired once that instant is before now, and the day count is
+ * ceil((expiry - now) / 1 day), so both sides agree for the same instant.
+ */
+export function ownerStatsQuery(libraryId: number, now: Date): SQL {
+  const b = revenueBounds(now);
+  const nowMs = now.getTime();
+  return sql`
+    WITH m AS (
+      SELECT status,
+             expiry_date IS NOT NULL AND (expiry_date - DATE '1970-01-01')::bigint * ${DAY_MS} < ${nowMs}::bigint AS past,
+             ceil(((expiry_date - DATE '1970-01-01')::bigint * ${DAY_MS} - ${nowMs}::bigint) / ${DAY_MS}::numeric) AS days
+      FROM members WHERE library_id = ${libraryId}
+    ), ms AS (
+      SELECT count(*) FILTER (WHERE status NOT IN ('inactive', 'expired') AND NOT past)::int AS active_users,
+             count(*) FILTER (WHERE status = 'expired' OR (status <> 'inactive' AND past))::int AS expired,
+             count(*) FILTER (WHERE days BETWEEN 0 AND 2)::int AS expiring_2_days,
+             count(*) FILTER (WHERE days BETWEEN 3 AND 4)::int AS expiring_4_days,
+             count(*) FILTER (WHERE days BETWEEN 5 AND 8)::int AS expiring_8_days
+      FROM m
+    ), ps AS (
+      SELECT coalesce(sum(amount) FILTER (WHERE payment_date >= ${b.thisMonth}::date AND payment_date < ${b.nextMonth}::date), 0)::float8 AS current_month_revenue,
+             coalesce(sum(amount) FILTER (WHERE payment_date >= ${b.lastMonth}::date AND payment_date < ${b.thisMonth}::date), 0)::float8 AS last_month_revenue,
+             coalesce(sum(amount) FILTER (WHERE payment_date >= ${b.thisYear}::date AND payment_date < ${b.nextYear}::date), 0)::float8 AS current_year_revenue,
+             coalesce(sum(amount), 0)::float8 AS total_revenue
+      FROM payments WHERE library_id = ${libraryId} AND status = 'paid'
+    ), ss AS (
+      SELECT count(*)::int AS total_seats, count(*) FILTER (WHERE member_id IS NULL)::int AS available_seats
+      FROM seats WHERE library_id = ${libraryId}
+    )
+    SELECT l.name AS library_name, ms.active_users, ss.available_seats, ss.total_seats,
+           ms.expired AS expired_users, ps.current_month_revenue, ps.last_month_revenue,
+           ps.current_year_revenue, ps.total_revenue, ms.expired AS expired_count,
+           ms.expiring_2_days, ms.expiring_4_days, ms.expiring_8_days
+    FROM libraries l CROSS JOIN ms CROSS JOIN ps CROSS JOIN ss
+    WHERE l.id = ${libraryId}`;
+}
+
+export function platformStatsQuery(): SQL {
+  return sql`
+    SELECT (SELECT count(*)::int FROM libraries) AS total_libraries,
+           (SELECT count(*)::int FROM libraries WHERE subscription_status = 'active') AS active_libraries,
+           (SELECT count(*)::int FROM libraries WHERE subscription_status <> 'active') AS inactive_libraries,
+           (SELECT count(*)::int FROM members) AS total_users,
+           (SELECT coalesce(sum(amount), 0)::float8 FROM library_payments WHERE status = 'paid') AS total_revenue`;
+}
+
+/**
+ * Open alerts of one library: members whose stored status is "active" and who have no expiry day, an
+ * expiry day before today, or one at most 8 days away. The id carries the expiry day, so a dismissed
+ * alert does not hide the next one once a payment moves the day.
+ */
+export function alertsQuery(libraryId: number, now: Date): SQL {
+  const today = now.toISOString().slice(0, 10);
+  return sql`
+    WITH a AS (
+      SELECT id, name, phone, expiry_date, expiry_date - ${today}::date AS days,
+             to_char(expiry_date::timestamp, 'FMDD Mon YYYY') AS shown
+      FROM members
+      WHERE library_id = ${libraryId} AND status = 'active'
+        AND (expiry_date IS NULL OR expiry_date <= ${today}::date + 8)
+    ), t AS (
+      SELECT a.*, CASE WHEN expiry_date IS NULL THEN 'pending_payment'
+                       WHEN days < 0 THEN 'expired' ELSE 'expiring_soon' END AS type
+      FROM a
+    )
+    SELECT id || ':' || type || ':' || coalesce(expiry_date::text, 'none') AS id,
+           type,
+           CASE type WHEN 'expired' THEN 'error' WHEN 'pending_payment' THEN 'warning'
+                     ELSE CASE WHEN days <= 2 THEN 'warning' ELSE 'info' END END AS severity,
+           name AS user_name,
+           nullif(phone, '') AS user_phone,
+           CASE type
+             WHEN 'pending_payment' THEN 'No payment recorded yet'
+             WHEN 'expired' THEN 'Membership expired on ' || shown || ' (' || -days ||
+                                 CASE WHEN days = -1 THEN ' day ago)' ELSE ' days ago)' END
+             ELSE CASE days WHEN 0 THEN 'Membership expires today (' || shown || ')'
+                            WHEN 1 THEN 'Membership expires tomorrow (' || shown || ')'
+                            ELSE 'Membership expires in ' || days || ' days (' || shown || ')' END
+           END AS message
+    FROM t
+    ORDER BY CASE type WHEN 'expired' THEN 0 WHEN 'expiring_soon' THEN 1 ELSE 2 END, expiry_date, t.id`;
+}
