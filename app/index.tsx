@@ -1,5 +1,46 @@
-import { Text } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { getSettings } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { colors } from '@/ui/theme';
+
+/** The start-up gate: waits for the restore, then sends the user to sign-in, setup or the tabs. */
 export default function Index() {
-  return <Text>Deskora</Text>;
+  const { user, loading, isSuperAdmin } = useAuth();
+  const router = useRouter();
+
+  useEffect(() => {
+    if (loading) return;
+    if (!user) {
+      router.replace('/login');
+      return;
+    }
+    if (isSuperAdmin) {
+      router.replace('/(tabs)');
+      return;
+    }
+    let current = true;
+    getSettings()
+      .then((settings) => (settings?.is_setup_complete === true ? '/(tabs)' : '/setup'))
+      // An owner whose settings cannot be read still gets the app, not the wizard.
+      .catch(() => '/(tabs)' as const)
+      .then((target) => {
+        if (current) router.replace(target);
+      });
+    return () => {
+      current = false;
+    };
+  }, [user, loading, isSuperAdmin, router]);
+
+  return (
+    <View style={styles.container}>
+      <ActivityIndicator size="large" color={colors.white} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
+});

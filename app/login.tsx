@@ -1,11 +1,179 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { failureMessage } from '@/core/api-client';
+import { useAuth } from '@/core/auth';
+import { showAlert } from '@/ui/dialogs';
+import { colors, withAlpha } from '@/ui/theme';
 
 export default function Login() {
+  const { login } = useAuth();
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const handleLogin = async () => {
+    if (busy) return;
+    if (email === '' || password === '') {
+      showAlert('Error', 'Please fill all fields');
+      return;
+    }
+    setBusy(true);
+    try {
+      await login(email, password);
+    } catch (error) {
+      showAlert('Login Failed', failureMessage(error, 'Invalid credentials'));
+      setBusy(false);
+      return;
+    }
+    // Busy stays on: the gate takes over and routes the new user.
+    setTimeout(() => router.replace('/'), 50);
+  };
+
   return (
-    <View style={styles.container}>
-      <Text>Login</Text>
-    </View>
+    <KeyboardAvoidingView
+      style={styles.container}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={24}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.brand}>
+          <View style={styles.logo}>
+            <Text style={styles.logoEmoji}>📚</Text>
+          </View>
+          <Text style={styles.appName}>Deskora</Text>
+          <Text style={styles.tagline}>Library Management</Text>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.title}>Welcome back</Text>
+          <Text style={styles.subtitle}>Sign in to continue</Text>
+
+          <Text style={styles.label}>Email</Text>
+          <View style={styles.inputRow}>
+            <Ionicons name="mail-outline" size={20} color={colors.textMuted} />
+            <TextInput
+              style={styles.input}
+              value={email}
+              onChangeText={setEmail}
+              placeholder="you@example.com"
+              placeholderTextColor={colors.inactiveTint}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              accessibilityLabel="Email"
+            />
+          </View>
+
+          <Text style={styles.label}>Password</Text>
+          <View style={styles.inputRow}>
+            <Ionicons name="lock-closed-outline" size={20} color={colors.textMuted} />
+            <TextInput
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="••••••••"
+              placeholderTextColor={colors.inactiveTint}
+              secureTextEntry={!passwordShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              accessibilityLabel="Password"
+            />
+            <Pressable
+              onPress={() => setPasswordShown((shown) => !shown)}
+              accessibilityRole="button"
+              accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+              hitSlop={8}
+            >
+              <Ionicons
+                name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+                size={20}
+                color={colors.textMuted}
+              />
+            </Pressable>
+          </View>
+
+          <Pressable
+            style={[styles.button, busy && styles.buttonBusy]}
+            onPress={handleLogin}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="Sign In"
+            accessibilityState={{ disabled: busy, busy }}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color={colors.white} />
+            ) : (
+              <Text style={styles.buttonText}>Sign In</Text>
+            )}
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.brand },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  brand: { alignItems: 'center', marginBottom: 32 },
+  logo: {
+    width: 80,
+    height: 80,
+    borderRadius: 20,
+    backgroundColor: withAlpha('#ffffff', '33'),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  logoEmoji: { fontSize: 40 },
+  appName: { fontSize: 32, fontWeight: 'bold', color: colors.white },
+  tagline: { fontSize: 16, color: withAlpha('#ffffff', 'cc'), marginTop: 4 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 20,
+    padding: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  title: { fontSize: 24, fontWeight: 'bold', color: colors.text },
+  subtitle: { fontSize: 14, color: colors.textMuted, marginTop: 4, marginBottom: 20 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 8, marginTop: 12 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    backgroundColor: colors.background,
+  },
+  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: colors.text },
+  button: {
+    backgroundColor: colors.brand,
+    borderRadius: 12,
+    paddingVertical: 16,
+    alignItems: 'center',
+    marginTop: 28,
+  },
+  buttonBusy: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,63 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router/js-tabs';
+import type { ComponentProps } from 'react';
+
+import { useAuth } from '@/core/auth';
+import { colors } from '@/ui/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** A tab's glyph: filled while its tab is focused, outlined otherwise. */
+export function TabIcon({ name, focused }: { name: string; focused: boolean }) {
+  return (
+    <Ionicons
+      name={(focused ? name : `${name}-outline`) as IconName}
+      size={24}
+      color={focused ? colors.brand : colors.inactiveTint}
+    />
+  );
+}
+
+function icon(name: string) {
+  return function TabBarIcon({ focused }: { focused: boolean }) {
+    return <TabIcon name={name} focused={focused} />;
+  };
+}
+
+export default function TabLayout() {
+  const { isSuperAdmin } = useAuth();
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.inactiveTint,
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarStyle: {
+          backgroundColor: '#ffffff',
+          borderTopWidth: 0,
+          shadowColor: '#000',
+          shadowOffset: { width: 0, height: -2 },
+          shadowOpacity: 0.06,
+          shadowRadius: 8,
+          elevation: 8,
+        },
+      }}
+    >
+      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: icon('home') }} />
+      <Tabs.Screen
+        name="libraries"
+        options={{ title: 'Libraries', tabBarIcon: icon('library'), href: isSuperAdmin ? undefined : null }}
+      />
+      <Tabs.Screen
+        name="users"
+        options={{ title: 'Members', tabBarIcon: icon('people'), href: isSuperAdmin ? null : undefined }}
+      />
+      <Tabs.Screen
+        name="seats"
+        options={{ title: 'Seats', tabBarIcon: icon('grid'), href: isSuperAdmin ? null : undefined }}
+      />
+      <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarIcon: icon('person-circle') }} />
+    </Tabs>
+  );
+}

@@ -1,0 +1,39 @@
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/core/auth';
+import { DialogHost } from '@/ui/dialogs';
+import { colors } from '@/ui/theme';
+
+export default function RootLayout() {
+  const scheme = useColorScheme();
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+        <AuthProvider>
+          {/* Edge-to-edge is always on in this SDK: screens keep clear of the bar through the safe area. */}
+          <StatusBar style="light" />
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="login" />
+            <Stack.Screen name="setup" />
+            <Stack.Screen name="add-user" />
+            <Stack.Screen name="change-seat" />
+            <Stack.Screen name="notifications" />
+            <Stack.Screen name="payments" />
+            <Stack.Screen name="receipt" />
+            <Stack.Screen name="record-payment" />
+            <Stack.Screen name="settings" />
+            <Stack.Screen name="support" />
+            <Stack.Screen name="terms" />
+            <Stack.Screen name="user-detail" />
+            <Stack.Screen name="(tabs)" />
+          </Stack>
+          <DialogHost />
+        </AuthProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
