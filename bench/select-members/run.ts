@@ -55,9 +55,9 @@ for (const size of [1_000, 10_000, 50_000]) {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const [status, query, type] = cases[i % cases.length];
-    const start = process.hrtime.bigint();
+    const start = performance.now();
     results = selectMembers(list, type, status, query, now).length;
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    times.push(performance.now() - start);
   }
   console.log(`${String(size).padStart(7)}   ${median(times).toFixed(3).padStart(20)}   ${results}`);
 }
