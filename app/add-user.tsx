@@ -1,11 +1,294 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Stack, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { createMember, getSettings, listSeats, uploadPhoto } from '@/core/api';
+import { failureMessage } from '@/core/api-client';
+import type { MemberType, Seat } from '@/core/records';
+import { DayPicker } from '@/device/date-picker';
+import { showImagePickerOptions } from '@/device/photo-picker';
+import {
+  formatDayMonthYear,
+  formatPlainAmount,
+  isoDayOf,
+  keepDecimalChars,
+  readDecimal,
+  readWholeNumber,
+  todayIsoDay,
+} from '@/rules';
+import {
+  AddUserPhoto,
+  AddUserSeatChips,
+  AddUserTemporaryNotice,
+  AddUserTypeCards,
+} from '@/ui/add-user-parts';
+import { showAlert } from '@/ui/dialogs';
+import { standardHeader } from '@/ui/header';
+import { LoadingView } from '@/ui/loading-view';
+import { colors } from '@/ui/theme';
+
+interface MemberForm {
+  name: string;
+  phone: string;
+  email: string;
+  seat_id: string;
+  monthly_amount: string;
+  start_date: string;
+}
+
+const dayInstant = (day: string) => new Date(`${day}T00:00:00Z`);
 
 export default function AddUser() {
+  const router = useRouter();
+  const [seats, setSeats] = useState<Seat[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const [userType, setUserType] = useState<MemberType>('fixed');
+  const [fixedPrice, setFixedPrice] = useState('500');
+  const [temporaryPrice, setTemporaryPrice] = useState('300');
+  const [photo, setPhoto] = useState<{ uri: string; base64: string } | null>(null);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [form, setForm] = useState<MemberForm>(() => ({
+    name: '',
+    phone: '',
+    email: '',
+    seat_id: '',
+    monthly_amount: '500',
+    start_date: todayIsoDay(),
+  }));
+
+  useEffect(() => {
+    let live = true;
+    const fetchData = async () => {
+      try {
+        const [seatList, settings] = await Promise.all([listSeats(), getSettings()]);
+        if (!live) return;
+        setSeats(seatList);
+        setFixedPrice(formatPlainAmount(settings.seat_price));
+        setTemporaryPrice(formatPlainAmount(settings.half_seat_price));
+        setForm((prev) => ({ ...prev, monthly_amount: formatPlainAmount(settings.seat_price) }));
+      } catch {
+        // The defaults stay.
+      } finally {
+        if (live) setLoading(false);
+      }
+    };
+    void fetchData();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const setField = (key: keyof MemberForm) => (text: string) => setForm((prev) => ({ ...prev, [key]: text }));
+
+  const handleTypeChange = (type: MemberType) => {
+    setUserType(type);
+    setForm((prev) => ({
+      ...prev,
+      monthly_amount: type === 'fixed' ? fixedPrice : temporaryPrice,
+      seat_id: type === 'temporary' ? '' : prev.seat_id,
+    }));
+  };
+
+  const handlePickPhoto = () => showImagePickerOptions((uri, base64) => setPhoto({ uri, base64 }));
+
+  const handleDateClosed = (picked: Date | null) => {
+    setPickerShown(false);
+    if (picked) setForm((prev) => ({ ...prev, start_date: isoDayOf(picked) }));
+  };
+
+  const handleSubmit = async () => {
+    if (submittingRef.current) return;
+    if (form.name === '') {
+      showAlert('Error', 'Name is required');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    const amount = readDecimal(form.monthly_amount);
+    let created;
+    try {
+      created = await createMember({
+        name: form.name,
+        phone: form.phone || null,
+        email: form.email || null,
+        user_type: userType,
+        monthly_amount: amount === null || amount === 0 ? null : amount,
+        seat_id: userType === 'fixed' && form.seat_id !== '' ? readWholeNumber(form.seat_id) : null,
+        start_date: form.start_date,
+      });
+    } catch (error) {
+      showAlert('Error', failureMessage(error, 'Failed to add member'));
+      submittingRef.current = false;
+      setSubmitting(false);
+      return;
+    }
+    if (photo && created.id) {
+      try {
+        await uploadPhoto(created.id, photo.base64);
+      } catch {
+        // The member exists; it simply has no photo yet.
+      }
+    }
+    if (created.payment_id)
+      router.replace(`/receipt?paymentId=${encodeURIComponent(String(created.payment_id))}`);
+    else router.replace('/(tabs)/users');
+  };
+
+  const header = <Stack.Screen options={standardHeader('Add Member')} />;
+  if (loading)
+    return (
+      <>
+        {header}
+        <LoadingView />
+      </>
+    );
+
+  const freeSeats = seats.filter((seat) => !seat.is_occupied);
   return (
-    <View style={styles.container}>
-      <Text>Add Member</Text>
-    </View>
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={80}
+    >
+      {header}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AddUserPhoto uri={photo?.uri ?? null} onPick={handlePickPhoto} onRemove={() => setPhoto(null)} />
+
+        <Text style={styles.heading}>Member Type</Text>
+        <AddUserTypeCards value={userType} onChange={handleTypeChange} />
+
+        <View style={styles.card}>
+          <Text style={styles.label}>Full Name *</Text>
+          <TextInput
+            style={styles.input}
+            value={form.name}
+            onChangeText={setField('name')}
+            placeholder="Member name"
+            placeholderTextColor={colors.inactiveTint}
+          />
+          <Text style={styles.label}>Phone</Text>
+          <TextInput
+            style={styles.input}
+            value={form.phone}
+            onChangeText={setField('phone')}
+            keyboardType="phone-pad"
+            placeholder="Phone number"
+            placeholderTextColor={colors.inactiveTint}
+          />
+          <Text style={styles.label}>Email</Text>
+          <TextInput
+            style={styles.input}
+            value={form.email}
+            onChangeText={setField('email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            placeholder="member@example.com"
+            placeholderTextColor={colors.inactiveTint}
+          />
+          <Text style={styles.label}>Monthly Amount (₹)</Text>
+          <View style={styles.amountRow}>
+            <Text style={styles.affix}>₹</Text>
+            <TextInput
+              style={styles.amountInput}
+              value={form.monthly_amount}
+              onChangeText={(text) => setField('monthly_amount')(keepDecimalChars(text))}
+              keyboardType="decimal-pad"
+              accessibilityLabel="Monthly Amount (₹)"
+            />
+            <Text style={styles.affix}>/month</Text>
+          </View>
+          <Text style={styles.label}>Membership Start Date</Text>
+          <Pressable style={styles.dateRow} onPress={() => setPickerShown(true)} accessibilityRole="button">
+            <Ionicons name="calendar-outline" size={20} color={colors.brand} />
+            <Text style={styles.dateText}>{formatDayMonthYear(form.start_date)}</Text>
+            <Text style={styles.change}>Change</Text>
+          </Pressable>
+          <DayPicker visible={pickerShown} value={dayInstant(form.start_date)} onClose={handleDateClosed} />
+          {userType === 'fixed' ? (
+            <>
+              <Text style={styles.label}>Assign Seat</Text>
+              <AddUserSeatChips
+                seats={freeSeats}
+                chosen={form.seat_id}
+                onChoose={(seat) => setField('seat_id')(String(seat.id))}
+              />
+            </>
+          ) : (
+            <View style={styles.noticeGap}>
+              <AddUserTemporaryNotice />
+            </View>
+          )}
+        </View>
+
+        <Pressable
+          style={[styles.submit, submitting && styles.submitBusy]}
+          onPress={() => void handleSubmit()}
+          disabled={submitting}
+          accessibilityRole="button"
+          accessibilityLabel="Add Member"
+        >
+          {submitting ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <Text style={styles.submitText}>Add Member</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20, paddingBottom: 40 },
+  heading: { fontSize: 16, fontWeight: '600', color: colors.text, marginBottom: 10 },
+  card: { backgroundColor: colors.card, borderRadius: 12, padding: 16, marginBottom: 20 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 12, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text,
+  },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+  },
+  affix: { fontSize: 15, color: colors.textMuted },
+  amountInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 6, fontSize: 15, color: colors.text },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    padding: 12,
+  },
+  dateText: { flex: 1, fontSize: 15, color: colors.text },
+  change: { color: colors.brand, fontWeight: '600' },
+  noticeGap: { marginTop: 16 },
+  submit: { backgroundColor: colors.brand, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  submitBusy: { opacity: 0.7 },
+  submitText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

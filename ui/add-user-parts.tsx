@@ -1,0 +1,148 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MemberType, Seat } from '@/core/records';
+
+import { colors, withAlpha } from './theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export function AddUserPhoto(props: { uri: string | null; onPick: () => void; onRemove: () => void }) {
+  const { uri, onPick, onRemove } = props;
+  return (
+    <View style={styles.photoArea}>
+      <Pressable
+        style={styles.photo}
+        onPress={onPick}
+        accessibilityRole="button"
+        accessibilityLabel={uri ? 'Change photo' : 'Add photo'}
+      >
+        {uri ? (
+          <Image source={{ uri }} style={styles.photoImage} accessibilityIgnoresInvertColors />
+        ) : (
+          <>
+            <Ionicons name="camera-outline" size={32} color={colors.grey} />
+            <Text style={styles.photoText}>Add Photo</Text>
+          </>
+        )}
+      </Pressable>
+      {uri ? (
+        <Pressable onPress={onRemove} accessibilityRole="button">
+          <Text style={styles.remove}>Remove</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const TYPE_CARDS: { type: MemberType; label: string; icon: IconName; subtitle: string; tint: string }[] = [
+  { type: 'fixed', label: 'Fixed', icon: 'person', subtitle: 'Dedicated seat', tint: colors.brand },
+  { type: 'temporary', label: 'Temporary', icon: 'time', subtitle: 'No fixed seat', tint: colors.orange },
+];
+
+export function AddUserTypeCards(props: { value: MemberType; onChange: (type: MemberType) => void }) {
+  return (
+    <View style={styles.typeRow}>
+      {TYPE_CARDS.map((card) => {
+        const selected = props.value === card.type;
+        const tint = selected ? card.tint : colors.grey;
+        return (
+          <Pressable
+            key={card.type}
+            style={[
+              styles.typeCard,
+              selected && { borderColor: card.tint, backgroundColor: withAlpha(card.tint, '10') },
+            ]}
+            onPress={() => props.onChange(card.type)}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+          >
+            <Ionicons name={card.icon} size={24} color={tint} />
+            <Text style={[styles.typeLabel, { color: tint }]}>{card.label}</Text>
+            <Text style={styles.typeSubtitle}>{card.subtitle}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function AddUserSeatChips(props: { seats: Seat[]; chosen: string; onChoose: (seat: Seat) => void }) {
+  const { seats, chosen, onChoose } = props;
+  if (seats.length === 0)
+    return (
+      <View style={[styles.notice, { backgroundColor: withAlpha(colors.red, '10') }]}>
+        <Ionicons name="warning" size={18} color={colors.red} />
+        <Text style={[styles.noticeText, { color: colors.red }]}>
+          All seats occupied. Add more seats in Settings.
+        </Text>
+      </View>
+    );
+  return (
+    <View style={styles.chips}>
+      {seats.map((seat) => {
+        const selected = String(seat.id) === chosen;
+        return (
+          <Pressable
+            key={seat.id}
+            style={[styles.chip, selected ? styles.chipChosen : styles.chipFree]}
+            onPress={() => onChoose(seat)}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+          >
+            <Text style={[styles.chipText, { color: selected ? colors.white : colors.green }]}>
+              {seat.seat_number}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function AddUserTemporaryNotice() {
+  return (
+    <View style={[styles.notice, { backgroundColor: withAlpha(colors.orange, '10') }]}>
+      <Ionicons name="information-circle" size={18} color={colors.orange} />
+      <Text style={[styles.noticeText, { color: colors.orange }]}>
+        Temporary members don&apos;t get a fixed seat.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  photoArea: { alignItems: 'center', marginBottom: 20 },
+  photo: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photoImage: { width: 96, height: 96 },
+  photoText: { marginTop: 4, fontSize: 12, color: colors.grey },
+  remove: { marginTop: 8, color: colors.red, fontWeight: '600' },
+  typeRow: { flexDirection: 'row', gap: 12, marginBottom: 20 },
+  typeCard: {
+    flex: 1,
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  typeLabel: { marginTop: 6, fontSize: 16, fontWeight: 'bold' },
+  typeSubtitle: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8, borderWidth: 1 },
+  chipFree: { borderColor: colors.green, backgroundColor: withAlpha(colors.green, '10') },
+  chipChosen: { borderColor: colors.brand, backgroundColor: colors.brand },
+  chipText: { fontWeight: '600' },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 8 },
+  noticeText: { flex: 1, fontSize: 13 },
+});
