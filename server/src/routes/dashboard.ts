@@ -5,7 +5,7 @@ import { ownerStatsQuery, platformStatsQuery } from '../stats-queries.js';
 import { queryRows } from '../stats-sql.js';
 
 const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/dashboard/stats', { preHandler: app.requireUser }, async (request) => {
+  app.get('/dashboard/stats', { onRequest: app.requireUser }, async (request) => {
     const { role, libraryId } = request.account;
     if (role === 'super_admin') {
       const [stats] = await queryRows<Record<string, number>>(app.db, platformStatsQuery());

@@ -13,7 +13,7 @@ interface Alert {
 }
 
 const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/notifications/', { preHandler: app.requireUser }, async (request) => {
+  app.get('/notifications/', { onRequest: app.requireUser }, async (request) => {
     const { role, libraryId } = request.account;
     // The platform administrator runs no library, so has no member alerts.
     if (role === 'super_admin' || libraryId === null) return { count: 0, notifications: [] };

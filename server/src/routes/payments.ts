@@ -18,7 +18,7 @@ const recordBody = Type.Object({
 });
 
 const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/payments/user', { preHandler: app.requireOwner }, async (request) => {
+  app.get('/payments/user', { onRequest: app.requireOwner }, async (request) => {
     return app.db
       .select({
         id: payments.id,
@@ -33,7 +33,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .orderBy(desc(payments.paymentDate), desc(payments.id));
   });
 
-  app.get('/payments/library', { preHandler: app.requireUser }, async (request) => {
+  app.get('/payments/library', { onRequest: app.requireUser }, async (request) => {
     const { role, libraryId } = request.account;
     const isAdmin = role === 'super_admin';
     if (!isAdmin && libraryId === null) throw new HttpError(403, 'This account has no library');
@@ -54,7 +54,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/payments/user/record',
-    { preHandler: app.requireOwner, schema: { body: recordBody } },
+    { onRequest: app.requireOwner, schema: { body: recordBody } },
     async (request) => {
       const { user_id, amount, month, payment_date } = request.body;
       if (!MONTH_RE.test(month)) throw new HttpError(400, 'month must be a month written YYYY-MM');

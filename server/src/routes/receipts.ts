@@ -20,7 +20,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/receipts/:paymentId',
-    { preHandler: app.requireOwner, schema: { params: Type.Object({ paymentId: Id() }) } },
+    { onRequest: app.requireOwner, schema: { params: Type.Object({ paymentId: Id() }) } },
     async (request) => {
       const [row] = await app.db
         .select(selection)
@@ -34,7 +34,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/receipts/user/:memberId/latest',
-    { preHandler: app.requireOwner, schema: { params: Type.Object({ memberId: Id() }) } },
+    { onRequest: app.requireOwner, schema: { params: Type.Object({ memberId: Id() }) } },
     async (request) => {
       const [row] = await app.db
         .select(selection)
