@@ -1,3 +1,6 @@
+// Dates show in the device zone: pin one before the workers start, so results do not depend on the machine.
+process.env.TZ = 'Asia/Kolkata';
+
 module.exports = {
   preset: 'jest-expo',
   testPathIgnorePatterns: [
@@ -10,5 +13,4 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|axios)',
   ],
-  setupFiles: ['<rootDir>/jest.setup.js'],
 };
