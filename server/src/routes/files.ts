@@ -1,5 +1,31 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { eq } from 'drizzle-orm';
+import { Type } from 'typebox';
 
-const filesRoutes: FastifyPluginAsyncTypebox = async () => {};
+import { files } from '../db/schema.js';
+import { HttpError } from '../errors.js';
+
+export const fileUrl = (publicUrl: string, token: string) => `${publicUrl}/files/${token}`;
+
+const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Public on purpose: the address itself is the secret (members' phones and WhatsApp open it without a token).
+  app.get(
+    '/files/:token',
+    { schema: { params: Type.Object({ token: Type.String({ maxLength: 100 }) }) } },
+    async (request, reply) => {
+      const [file] = await app.db
+        .select({ contentType: files.contentType, data: files.data })
+        .from(files)
+        .where(eq(files.token, request.params.token))
+        .limit(1);
+      if (!file) throw new HttpError(404, 'File not found');
+      return reply
+        .header('Content-Type', file.contentType)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'private, max-age=86400')
+        .send(file.data);
+    },
+  );
+};
 
 export default filesRoutes;

@@ -6,6 +6,7 @@ import { hashPassword } from '../auth/passwords.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { accounts, libraries } from '../db/schema.js';
 import { HttpError } from '../errors.js';
+import { Id } from '../validation.js';
 
 const Text = (maxLength = 200) => Type.String({ minLength: 1, maxLength });
 const Email = () => Type.String({ minLength: 3, maxLength: 200, pattern: '^[^\\s@]+@[^\\s@]+$' });
@@ -17,7 +18,7 @@ const CreateBody = Type.Object({
   owner_email: Email(),
   owner_password: Type.String({ minLength: 8, maxLength: 200 }),
 });
-const Params = Type.Object({ libraryId: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) });
+const Params = Type.Object({ libraryId: Id() });
 
 const duplicateEmail = () => new HttpError(409, 'An account with this email already exists');
 

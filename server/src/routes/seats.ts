@@ -1,5 +1,81 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { and, asc, eq, isNull, ne, or } from 'drizzle-orm';
+import { Type } from 'typebox';
 
-const seatsRoutes: FastifyPluginAsyncTypebox = async () => {};
+import { isUniqueViolation } from '../db/errors.js';
+import { members, seats } from '../db/schema.js';
+import { refuseSeat } from '../db/seats.js';
+import { HttpError } from '../errors.js';
+import { Id } from '../validation.js';
+
+const Params = Type.Object({ seatId: Id() });
+const AssignBody = Type.Object({ user_id: Id() });
+
+const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.requireOwner);
+
+  app.get('/', async (request) => {
+    const rows = await app.db
+      .select({ id: seats.id, seatNumber: seats.seatNumber, memberId: seats.memberId })
+      .from(seats)
+      .where(eq(seats.libraryId, request.libraryId))
+      .orderBy(asc(seats.seatNumber));
+    return rows.map((seat) => ({
+      id: seat.id,
+      seat_number: seat.seatNumber,
+      is_occupied: seat.memberId !== null,
+      ...(seat.memberId !== null ? { assigned_user_id: seat.memberId } : {}),
+    }));
+  });
+
+  app.post('/:seatId/assign', { schema: { params: Params, body: AssignBody } }, async (request) => {
+    const { seatId } = request.params;
+    const memberId = request.body.user_id;
+    const { libraryId } = request;
+    try {
+      await app.db.transaction(async (tx) => {
+        const [member] = await tx
+          .select({ id: members.id })
+          .from(members)
+          .where(and(eq(members.id, memberId), eq(members.libraryId, libraryId)));
+        if (!member) throw new HttpError(404, 'Member not found');
+        await tx
+          .update(seats)
+          .set({ memberId: null })
+          .where(and(eq(seats.memberId, memberId), ne(seats.id, seatId), eq(seats.libraryId, libraryId)));
+        // One conditional update: of racing requests for a free seat, the row lock lets exactly one through.
+        const taken = await tx
+          .update(seats)
+          .set({ memberId })
+          .where(
+            and(
+              eq(seats.id, seatId),
+              eq(seats.libraryId, libraryId),
+              or(isNull(seats.memberId), eq(seats.memberId, memberId)),
+            ),
+          )
+          .returning({ id: seats.id });
+        if (taken.length === 0) await refuseSeat(tx, seatId, libraryId);
+      });
+    } catch (error) {
+      if (isUniqueViolation(error)) {
+        throw new HttpError(409, 'This member was given another seat at the same moment. Please reload.');
+      }
+      throw error;
+    }
+    return { status: 'ok' };
+  });
+
+  app.post('/:seatId/free', { schema: { params: Params } }, async (request) => {
+    const freed = await app.db
+      .update(seats)
+      .set({ memberId: null })
+      .where(and(eq(seats.id, request.params.seatId), eq(seats.libraryId, request.libraryId)))
+      .returning({ id: seats.id });
+    // Another library's seat must look exactly like a missing one.
+    if (freed.length === 0) throw new HttpError(404, 'Seat not found');
+    return { status: 'ok' };
+  });
+};
 
 export default seatsRoutes;

@@ -1,5 +1,107 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { and, eq } from 'drizzle-orm';
+import { Type } from 'typebox';
 
-const settingsRoutes: FastifyPluginAsyncTypebox = async () => {};
+import { accounts, files, libraries } from '../db/schema.js';
+import { resizeSeats } from '../db/seats.js';
+import { HttpError } from '../errors.js';
+import { fileUrl } from './files.js';
+import { Money, Nullable } from '../validation.js';
+
+const SeatCount = () => Type.Integer({ minimum: 0, maximum: 5000 });
+
+const UpdateBody = Type.Object({
+  name: Type.String({ maxLength: 200 }),
+  total_seats: SeatCount(),
+  seat_price: Money(),
+  half_seat_price: Money(),
+  upi_id: Nullable(Type.String({ maxLength: 200 })),
+  whatsapp_template: Nullable(Type.String({ maxLength: 2000 })),
+  deposit_amount: Money(),
+});
+
+const SetupBody = Type.Object({
+  total_seats: SeatCount(),
+  seat_price: Money(),
+  // Left empty in the wizard: the library keeps its temporary price.
+  half_seat_price: Nullable(Money()),
+});
+
+const orNull = (text: string | null) => (text === '' ? null : text);
+
+const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.requireOwner);
+
+  app.get('/', async (request) => {
+    const [row] = await app.db
+      .select({
+        name: libraries.name,
+        totalSeats: libraries.totalSeats,
+        seatPrice: libraries.seatPrice,
+        halfSeatPrice: libraries.halfSeatPrice,
+        upiId: libraries.upiId,
+        whatsappTemplate: libraries.whatsappTemplate,
+        depositAmount: libraries.depositAmount,
+        qrToken: files.token,
+        isSetupComplete: libraries.isSetupComplete,
+        ownerEmail: accounts.email,
+        subscriptionStatus: libraries.subscriptionStatus,
+      })
+      .from(libraries)
+      .leftJoin(files, and(eq(files.id, libraries.qrFileId), eq(files.libraryId, libraries.id)))
+      .leftJoin(accounts, and(eq(accounts.libraryId, libraries.id), eq(accounts.role, 'library_admin')))
+      .where(eq(libraries.id, request.libraryId))
+      .limit(1);
+    if (!row) throw new HttpError(404, 'Library not found');
+    return {
+      name: row.name,
+      total_seats: row.totalSeats,
+      seat_price: row.seatPrice,
+      half_seat_price: row.halfSeatPrice,
+      ...(row.upiId ? { upi_id: row.upiId } : {}),
+      ...(row.whatsappTemplate ? { whatsapp_template: row.whatsappTemplate } : {}),
+      deposit_amount: row.depositAmount,
+      ...(row.qrToken ? { qr_image_url: fileUrl(app.config.publicUrl, row.qrToken) } : {}),
+      is_setup_complete: row.isSetupComplete,
+      ...(row.ownerEmail ? { owner_email: row.ownerEmail } : {}),
+      subscription_status: row.subscriptionStatus,
+    };
+  });
+
+  app.put('/', { schema: { body: UpdateBody } }, async (request) => {
+    const body = request.body;
+    await app.db.transaction(async (tx) => {
+      await resizeSeats(tx, request.libraryId, body.total_seats);
+      await tx
+        .update(libraries)
+        .set({
+          name: body.name,
+          seatPrice: body.seat_price,
+          halfSeatPrice: body.half_seat_price,
+          upiId: orNull(body.upi_id),
+          whatsappTemplate: orNull(body.whatsapp_template),
+          depositAmount: body.deposit_amount,
+        })
+        .where(eq(libraries.id, request.libraryId));
+    });
+    return { status: 'ok' };
+  });
+
+  app.post('/setup', { schema: { body: SetupBody } }, async (request) => {
+    const { total_seats, seat_price, half_seat_price } = request.body;
+    await app.db.transaction(async (tx) => {
+      await resizeSeats(tx, request.libraryId, total_seats);
+      await tx
+        .update(libraries)
+        .set({
+          seatPrice: seat_price,
+          ...(half_seat_price === null ? {} : { halfSeatPrice: half_seat_price }),
+          isSetupComplete: true,
+        })
+        .where(eq(libraries.id, request.libraryId));
+    });
+    return { status: 'ok' };
+  });
+};
 
 export default settingsRoutes;

@@ -1,0 +1,58 @@
+import { and, eq, gt, isNotNull, isNull, sql } from 'drizzle-orm';
+
+import { HttpError } from '../errors.js';
+import type { Tx } from './connect.js';
+import { libraries, seats } from './schema.js';
+
+/**
+ * Numbers the library's seats 1..count: adds seats at the end, or removes the highest-numbered ones, which must
+ * all be free. Runs inside the caller's transaction, which a refusal rolls back.
+ */
+export async function resizeSeats(tx: Tx, libraryId: number, count: number): Promise<void> {
+  // Serialises concurrent changes of one library's seat count.
+  const [library] = await tx
+    .select({ id: libraries.id })
+    .from(libraries)
+    .where(eq(libraries.id, libraryId))
+    .for('update');
+  if (!library) throw new HttpError(404, 'Library not found');
+  const [{ current }] = await tx
+    .select({ current: sql<number>`coalesce(max(${seats.seatNumber}), 0)`.mapWith(Number) })
+    .from(seats)
+    .where(eq(seats.libraryId, libraryId));
+  if (count > current) {
+    await tx.execute(sql`
+      INSERT INTO ${seats} (library_id, seat_number)
+      SELECT ${libraryId}, n FROM generate_series(${current + 1}::int, ${count}::int) AS n`);
+  } else if (count < current) {
+    const removed = await tx
+      .delete(seats)
+      .where(and(eq(seats.libraryId, libraryId), gt(seats.seatNumber, count), isNull(seats.memberId)))
+      .returning({ id: seats.id });
+    if (removed.length < current - count) {
+      const taken = await tx
+        .select({ number: seats.seatNumber })
+        .from(seats)
+        .where(and(eq(seats.libraryId, libraryId), gt(seats.seatNumber, count), isNotNull(seats.memberId)))
+        .orderBy(seats.seatNumber);
+      const numbers = taken.map((seat) => seat.number).join(', ');
+      throw new HttpError(
+        409,
+        taken.length === 1
+          ? `Seat ${numbers} is occupied. Free it before reducing the number of seats.`
+          : `Seats ${numbers} are occupied. Free them before reducing the number of seats.`,
+      );
+    }
+  }
+  await tx.update(libraries).set({ totalSeats: count }).where(eq(libraries.id, libraryId));
+}
+
+/** Throws why a seat could not be taken: missing here (404) or held by another member (409). */
+export async function refuseSeat(tx: Tx, seatId: number, libraryId: number): Promise<never> {
+  const [seat] = await tx
+    .select({ number: seats.seatNumber })
+    .from(seats)
+    .where(and(eq(seats.id, seatId), eq(seats.libraryId, libraryId)));
+  if (!seat) throw new HttpError(404, 'Seat not found');
+  throw new HttpError(409, `Seat ${seat.number} is already taken by another member`);
+}

@@ -1,0 +1,34 @@
+import { HttpError } from './errors.js';
+
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function kindOf(data: Buffer): string | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'image/webp';
+  }
+  return null;
+}
+
+/** Decodes an uploaded picture; only JPEG, PNG and WebP (by their first bytes) of at most 5 MB pass. */
+export function readImage(base64: string): { contentType: string; data: Buffer } {
+  // Browsers' pickers hand out data: URLs; phones the bare Base64.
+  const text = base64.replace(/^data:[\w.+/-]*;base64,/, '').replace(/\s+/g, '');
+  if (text.length === 0) throw new HttpError(400, 'image_base64 is empty');
+  if (!BASE64.test(text) || text.length % 4 === 1)
+    throw new HttpError(400, 'image_base64 is not valid Base64');
+  if (Math.floor((text.length * 3) / 4) - (text.match(/=+$/)?.[0].length ?? 0) > MAX_IMAGE_BYTES) {
+    throw new HttpError(413, 'The image is larger than 5 MB');
+  }
+  const data = Buffer.from(text, 'base64');
+  const contentType = kindOf(data);
+  if (!contentType) throw new HttpError(400, 'The image must be a JPEG, PNG or WebP picture');
+  return { contentType, data };
+}
