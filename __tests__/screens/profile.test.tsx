@@ -1,0 +1,134 @@
+import MockAdapter from 'axios-mock-adapter';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import Profile from '@/app/(tabs)/profile';
+import { apiClient } from '@/core/api-client';
+import { useAuth } from '@/core/auth';
+import type { LibrarySettings } from '@/core/records';
+
+jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
+
+const settings: LibrarySettings = {
+  name: 'Shanti Reading Room',
+  owner_email: 'owner@shanti.test',
+  total_seats: 40,
+  seat_price: 250.5,
+  half_seat_price: 1500,
+  subscription_status: 'trial',
+};
+
+const stub = (label: string) => () => <Text>{label} screen</Text>;
+const routes = {
+  '(tabs)/profile': Profile,
+  settings: stub('Settings'),
+  notifications: stub('Notifications'),
+  payments: stub('Payments'),
+  terms: stub('Terms'),
+  support: stub('Support'),
+  login: stub('Login'),
+};
+
+let mock: MockAdapter;
+let logout: jest.Mock;
+
+function signInAs(isSuperAdmin: boolean) {
+  jest.mocked(useAuth).mockReturnValue({
+    user: { role: isSuperAdmin ? 'super_admin' : 'library_admin' },
+    loading: false,
+    login: jest.fn(),
+    logout,
+    isSuperAdmin,
+    isLibraryAdmin: !isSuperAdmin,
+  });
+}
+
+async function openProfile() {
+  const router = renderRouter(routes, { initialUrl: '/profile' });
+  await router;
+  // Wrapped: the router result is a thenable and would be unwrapped by the async return.
+  return { router };
+}
+
+beforeEach(() => {
+  mock = new MockAdapter(apiClient);
+  // Sign-out may take its time; the screen must not wait for it.
+  logout = jest.fn(() => new Promise<void>(() => {}));
+});
+
+afterEach(() => mock.restore());
+
+describe('Profile', () => {
+  it('shows the administrator the fallbacks and five entries, without loading settings', async () => {
+    signInAs(true);
+    await openProfile();
+
+    expect(screen.getByText('Admin')).toBeTruthy();
+    expect(screen.getByText('Super Admin')).toBeTruthy();
+    expect(screen.getByText('Platform Admin')).toBeTruthy();
+    expect(screen.queryByText('Library Details')).toBeNull();
+    expect(screen.queryByText('Library Settings')).toBeNull();
+    for (const entry of ['Notifications', 'Payments', 'Terms & Conditions', 'Support', 'Logout'])
+      expect(screen.getByText(entry)).toBeTruthy();
+    expect(mock.history.get).toHaveLength(0);
+  });
+
+  it('fills in the owner’s library once its settings arrive, amounts without grouping', async () => {
+    signInAs(false);
+    let answer: (value: [number, LibrarySettings]) => void = () => {};
+    mock.onGet('/settings/').reply(() => new Promise((resolve) => (answer = resolve)));
+    await openProfile();
+
+    expect(screen.getByText('Admin')).toBeTruthy();
+    expect(screen.getByText('Super Admin')).toBeTruthy();
+    expect(screen.getByText('Library Owner')).toBeTruthy();
+    expect(screen.queryByText('Library Details')).toBeNull();
+
+    answer([200, settings]);
+    expect(await screen.findByText('Shanti Reading Room')).toBeTruthy();
+    expect(screen.getByText('owner@shanti.test')).toBeTruthy();
+    expect(screen.getByText('Library Details')).toBeTruthy();
+    expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.getByText('₹250.5/mo')).toBeTruthy();
+    expect(screen.getByText('₹1500/mo')).toBeTruthy();
+    expect(screen.getByText('trial')).toBeTruthy();
+    expect(screen.queryByText('Admin')).toBeNull();
+    expect(mock.history.get).toHaveLength(1);
+  });
+
+  it('keeps the fallbacks when the settings cannot be loaded', async () => {
+    signInAs(false);
+    mock.onGet('/settings/').reply(500, { detail: 'Server down' });
+    await openProfile();
+
+    await screen.findByText('Library Settings');
+    expect(mock.history.get).toHaveLength(1);
+    expect(screen.getByText('Admin')).toBeTruthy();
+    expect(screen.getByText('Super Admin')).toBeTruthy();
+    expect(screen.queryByText('Library Details')).toBeNull();
+  });
+
+  it.each([
+    ['Library Settings', '/settings'],
+    ['Notifications', '/notifications'],
+    ['Payments', '/payments'],
+    ['Terms & Conditions', '/terms'],
+    ['Support', '/support'],
+  ])('"%s" opens %s', async (entry, path) => {
+    signInAs(false);
+    mock.onGet('/settings/').reply(200, settings);
+    const { router } = await openProfile();
+    await fireEvent.press(screen.getByText(entry));
+    expect(router).toHavePathname(path);
+  });
+
+  it('"Logout" starts signing out and opens the sign-in screen at once', async () => {
+    signInAs(false);
+    mock.onGet('/settings/').reply(200, settings);
+    const { router } = await openProfile();
+    await fireEvent.press(screen.getByText('Logout'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(router).toHavePathname('/login');
+    expect(screen.getByText('Login screen')).toBeTruthy();
+  });
+});
