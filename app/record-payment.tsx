@@ -1,11 +1,198 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { failureMessage } from '@/core/api-client';
+import { listMembers, recordPayment } from '@/core/api';
+import { DayPicker } from '@/device/date-picker';
+import {
+  formatDayMonthYear,
+  formatPlainAmount,
+  isoDayOf,
+  keepDecimalChars,
+  monthOfDay,
+  readDecimal,
+  todayIsoDay,
+} from '@/rules';
+import { showAlert } from '@/ui/dialogs';
+import { standardHeader } from '@/ui/header';
+import { LoadingView } from '@/ui/loading-view';
+import { colors, withAlpha } from '@/ui/theme';
+
+const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
 
 export default function RecordPayment() {
+  const router = useRouter();
+  const userId = firstParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [memberName, setMemberName] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [paymentDate, setPaymentDate] = useState(todayIsoDay);
+  const [pickerShown, setPickerShown] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    const fetchMember = async () => {
+      try {
+        const members = await listMembers();
+        const member = members.find((candidate) => candidate.id === Number(userId));
+        if (current && member) {
+          setMemberName(member.name);
+          setAmountText(member.monthly_amount ? formatPlainAmount(member.monthly_amount) : '0');
+        }
+      } catch {
+        // The form still records for the route's member; only the prefill is missing.
+      } finally {
+        if (current) setLoading(false);
+      }
+    };
+    void fetchMember();
+    return () => {
+      current = false;
+    };
+  }, [userId]);
+
+  const handleDateClose = (picked: Date | null) => {
+    setPickerShown(false);
+    if (picked) setPaymentDate(isoDayOf(picked));
+  };
+
+  const handleRecord = async () => {
+    const amount = readDecimal(amountText);
+    if (amountText === '' || amount === null || amount <= 0) {
+      showAlert('Error', 'Please enter a valid amount');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const payment = await recordPayment({
+        user_id: Number(userId),
+        amount,
+        month: monthOfDay(paymentDate),
+        payment_date: paymentDate,
+      });
+      router.replace({ pathname: '/receipt', params: { paymentId: String(payment.id) } });
+    } catch (error) {
+      showAlert('Error', failureMessage(error, 'Failed to record payment'));
+      setSubmitting(false);
+    }
+  };
+
+  const header = <Stack.Screen options={standardHeader('Record Payment')} />;
+  if (loading)
+    return (
+      <>
+        {header}
+        <LoadingView />
+      </>
+    );
+
   return (
-    <View style={styles.container}>
-      <Text>Record Payment</Text>
-    </View>
+    <KeyboardAvoidingView
+      style={styles.flex}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={80}
+    >
+      {header}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, styles.memberCard]}>
+          <View style={styles.avatar}>
+            <Ionicons name="person" size={24} color={colors.brand} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.memberName}>{memberName}</Text>
+            <Text style={styles.muted}>Recording monthly payment</Text>
+          </View>
+        </View>
+
+        <Text style={styles.label}>Payment Received Date</Text>
+        <Pressable style={[styles.card, styles.dateRow]} onPress={() => setPickerShown(true)}>
+          <Ionicons name="calendar-outline" size={20} color={colors.brand} />
+          <Text style={[styles.flex, styles.dateText]}>{formatDayMonthYear(paymentDate)}</Text>
+          <Text style={styles.change}>Change</Text>
+        </Pressable>
+        <DayPicker
+          visible={pickerShown}
+          value={new Date(`${paymentDate}T00:00:00Z`)}
+          onClose={handleDateClose}
+        />
+
+        <Text style={styles.label}>Amount (₹)</Text>
+        <View style={[styles.card, styles.amountRow]}>
+          <Text style={styles.prefix}>₹</Text>
+          <TextInput
+            style={styles.amountInput}
+            value={amountText}
+            onChangeText={(text) => setAmountText(keepDecimalChars(text))}
+            keyboardType="decimal-pad"
+            accessibilityLabel="Amount (₹)"
+          />
+        </View>
+
+        <Pressable
+          style={[styles.button, submitting && styles.buttonBusy]}
+          onPress={handleRecord}
+          disabled={submitting}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+        >
+          {submitting ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <Text style={styles.buttonText}>Record Payment</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { padding: 16, gap: 8 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  memberCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, marginBottom: 8 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.brand, '15'),
+  },
+  memberName: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  muted: { color: colors.textMuted, marginTop: 2 },
+  label: { marginTop: 8, fontSize: 14, fontWeight: '600', color: colors.text },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  dateText: { fontSize: 16, color: colors.text },
+  change: { color: colors.brand, fontWeight: '600' },
+  amountRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  prefix: { fontSize: 18, color: colors.textMuted, marginRight: 6 },
+  amountInput: { flex: 1, fontSize: 18, paddingVertical: 12, color: colors.text },
+  button: {
+    marginTop: 24,
+    backgroundColor: colors.brand,
+    borderRadius: 12,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  buttonBusy: { opacity: 0.7 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

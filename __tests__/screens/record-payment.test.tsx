@@ -1,0 +1,193 @@
+import MockAdapter from 'axios-mock-adapter';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import RecordPayment from '@/app/record-payment';
+import { apiClient } from '@/core/api-client';
+import type { Member } from '@/core/records';
+import type { DayPickerProps } from '@/device/date-picker.types';
+
+// The picker offers one fixed instant: 18:30 UTC on 1 June is already 2 June in India.
+jest.mock('@/device/date-picker', () => ({
+  DayPicker: ({ visible, onClose }: DayPickerProps) => {
+    if (!visible) return null;
+    const { Pressable: Button, Text: Label, View } = jest.requireActual('react-native');
+    return (
+      <View>
+        <Button onPress={() => onClose(new Date('2024-06-01T18:30:00Z'))}>
+          <Label>Pick day</Label>
+        </Button>
+        <Button onPress={() => onClose(null)}>
+          <Label>Dismiss picker</Label>
+        </Button>
+      </View>
+    );
+  },
+}));
+
+const member = (overrides: Partial<Member> = {}): Member => ({
+  id: 7,
+  name: 'Asha Rao',
+  user_type: 'fixed',
+  status: 'active',
+  monthly_amount: 1200,
+  ...overrides,
+});
+
+let mock: MockAdapter;
+
+beforeEach(() => {
+  // 01:30 on 1 June in India, still the last day of May in UTC.
+  jest.useFakeTimers({ now: new Date('2024-05-31T20:00:00Z') });
+  mock = new MockAdapter(apiClient);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function openForm(userId = '7') {
+  const view = renderRouter(
+    {
+      'user-detail': () => <Text>Detail screen</Text>,
+      'record-payment': RecordPayment,
+      receipt: () => <Text>Receipt screen</Text>,
+    },
+    { initialUrl: '/user-detail?userId=7' },
+  );
+  await view;
+  await act(() => router.push(`/record-payment?userId=${userId}`));
+  await screen.findByText('Recording monthly payment');
+  return { view };
+}
+
+const amountField = () => screen.getByLabelText('Amount (₹)');
+const sentBody = () => JSON.parse(mock.history.post[0].data);
+
+describe('RecordPayment', () => {
+  it('prefills the member and today, records with the UTC month and replaces itself with the receipt', async () => {
+    mock.onGet('/users/').reply(200, [member({ id: 8, name: 'Other' }), member()]);
+    mock.onPost('/payments/user/record').reply(200, { id: 17 });
+    const { view } = await openForm();
+
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(amountField().props.value).toBe('1200');
+    expect(screen.getByText('31 May 2024')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Record Payment'));
+    await screen.findByText('Receipt screen');
+
+    expect(Object.keys(sentBody())).toEqual(['user_id', 'amount', 'month', 'payment_date']);
+    expect(sentBody()).toEqual({ user_id: 7, amount: 1200, month: '2024-05', payment_date: '2024-05-31' });
+    expect(view).toHavePathname('/receipt');
+    expect(view).toHaveSearchParams({ paymentId: '17' });
+    // Replaced, not pushed: back leads to the member detail.
+    await act(() => router.back());
+    expect(await screen.findByText('Detail screen')).toBeTruthy();
+  });
+
+  it('sends the day picked in the picker, and a dismissed picker changes nothing', async () => {
+    mock.onGet('/users/').reply(200, [member()]);
+    mock.onPost('/payments/user/record').reply(200, { id: 18 });
+    await openForm();
+
+    await fireEvent.press(screen.getByText('Change'));
+    await fireEvent.press(screen.getByText('Dismiss picker'));
+    expect(screen.queryByText('Pick day')).toBeNull();
+    expect(screen.getByText('31 May 2024')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Change'));
+    await fireEvent.press(screen.getByText('Pick day'));
+    expect(screen.getByText('1 Jun 2024')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Record Payment'));
+    await screen.findByText('Receipt screen');
+    expect(sentBody()).toMatchObject({ month: '2024-06', payment_date: '2024-06-01' });
+  });
+
+  it('filters the typed amount and sends the number at its start', async () => {
+    mock.onGet('/users/').reply(200, [member()]);
+    mock.onPost('/payments/user/record').reply(200, { id: 19 });
+    await openForm();
+
+    await fireEvent.changeText(amountField(), '₹1,500.50');
+    expect(amountField().props.value).toBe('1500.50');
+    await fireEvent.changeText(amountField(), '12.5.3');
+    await fireEvent.press(screen.getByText('Record Payment'));
+    await screen.findByText('Receipt screen');
+    expect(sentBody().amount).toBe(12.5);
+  });
+
+  it('shows 0 for a member without a fee and refuses to record it', async () => {
+    mock.onGet('/users/').reply(200, [member({ monthly_amount: null })]);
+    await openForm();
+
+    expect(amountField().props.value).toBe('0');
+    await fireEvent.press(screen.getByText('Record Payment'));
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Please enter a valid amount', undefined);
+    expect(mock.history.post).toHaveLength(0);
+  });
+
+  it.each(['', '.', '0.0'])('refuses the amount %j without sending', async (typed) => {
+    mock.onGet('/users/').reply(200, [member()]);
+    await openForm();
+
+    await fireEvent.changeText(amountField(), typed);
+    await fireEvent.press(screen.getByText('Record Payment'));
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Please enter a valid amount', undefined);
+    expect(mock.history.post).toHaveLength(0);
+  });
+
+  it.each([
+    ['a failed load', (m: MockAdapter) => m.onGet('/users/').reply(500)],
+    ['an unknown member', (m: MockAdapter) => m.onGet('/users/').reply(200, [member({ id: 8 })])],
+  ])('leaves name and amount empty after %s but still records for the route member', async (_case, stub) => {
+    stub(mock);
+    mock.onPost('/payments/user/record').reply(200, { id: 20 });
+    await openForm();
+
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    expect(amountField().props.value).toBe('');
+    await fireEvent.changeText(amountField(), '300');
+    await fireEvent.press(screen.getByText('Record Payment'));
+    await screen.findByText('Receipt screen');
+    expect(sentBody()).toMatchObject({ user_id: 7, amount: 300 });
+  });
+
+  it.each([
+    ['the detail', (m: MockAdapter) => m.onPost().replyOnce(400, { detail: 'Member is inactive' }), 'Member is inactive'],
+    ['the fallback', (m: MockAdapter) => m.onPost().networkErrorOnce(), 'Failed to record payment'],
+  ])('reports a failed request with %s and keeps the form for another try', async (_case, stub, message) => {
+    mock.onGet('/users/').reply(200, [member()]);
+    stub(mock);
+    await openForm();
+
+    await fireEvent.press(screen.getByText('Record Payment'));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Error', message, undefined));
+    expect(amountField().props.value).toBe('1200');
+
+    mock.onPost('/payments/user/record').reply(200, { id: 21 });
+    await fireEvent.press(screen.getByText('Record Payment'));
+    await screen.findByText('Receipt screen');
+    expect(mock.history.post).toHaveLength(2);
+  });
+
+  it('ignores taps while the request runs', async () => {
+    mock.onGet('/users/').reply(200, [member()]);
+    let answer: (reply: [number, unknown]) => void = () => {};
+    mock.onPost('/payments/user/record').reply(() => new Promise((resolve) => (answer = resolve)));
+    await openForm();
+
+    void fireEvent.press(screen.getByText('Record Payment'));
+    const busyButton = await screen.findByRole('button', { busy: true });
+    expect(screen.queryByText('Record Payment')).toBeNull();
+    await fireEvent.press(busyButton);
+    await act(async () => answer([200, { id: 22 }]));
+    await screen.findByText('Receipt screen');
+    expect(mock.history.post).toHaveLength(1);
+  });
+});
