@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { eq } from 'drizzle-orm';
+import type { FastifyInstance } from 'fastify';
+
+import { addMonths } from '../src/dates.js';
+import { libraries, libraryPayments, members, payments, seats } from '../src/db/schema.js';
+import { newReceiptToken } from '../src/receipt-token.js';
+import { adminToken, auth, completeSetup, createLibrary, makeApp } from './helpers.js';
+
+let app: FastifyInstance;
+before(async () => {
+  app = await makeApp();
+});
+after(() => app.close());
+
+const DAY_MS = 86_400_000;
+const dayFromToday = (offset: number) => new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
+
+const stats = async (token: string) => {
+  const res = await app.inject({ url: '/dashboard/stats', headers: auth(token) });
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json();
+};
+
+describe('GET /dashboard/stats', () => {
+  test('owner counts follow effective status and expiry day bands', async () => {
+    const lib = await createLibrary(app, { name: 'Reading Room' });
+    await completeSetup(app, lib.ownerToken, { total_seats: 10, seat_price: 500, half_seat_price: 300 });
+    const fixture: [string, number | null][] = [
+      ['active', -1],
+      ['active', 0],
+      ['active', 2],
+      ['active', 3],
+      ['active', 4],
+      ['active', 5],
+      ['active', 8],
+      ['active', 9],
+      ['active', null],
+      ['inactive', 2],
+      ['inactive', -5],
+      ['expired', 5],
+    ];
+    const inserted = await app.db
+      .insert(members)
+      .values(
+        fixture.map(([status, offset]) => ({
+          libraryId: lib.libraryId,
+          name: `${status} ${offset}`,
+          userType: 'fixed',
+          status,
+          expiryDate: offset === null ? null : dayFromToday(offset),
+        })),
+      )
+      .returning({ id: members.id });
+    const seatRows = await app.db
+      .select({ id: seats.id })
+      .from(seats)
+      .where(eq(seats.libraryId, lib.libraryId));
+    for (const [i, seat] of seatRows.slice(0, 2).entries()) {
+      await app.db.update(seats).set({ memberId: inserted[i].id }).where(eq(seats.id, seat.id));
+    }
+
+    const today = dayFromToday(0);
+    const thisMonth = `${today.slice(0, 7)}-01`;
+    const lastMonth = addMonths(thisMonth, -1);
+    const lastDayOfLastMonth = dayFromDay(thisMonth, -1);
+    const sameYear = lastMonth.slice(0, 4) === today.slice(0, 4);
+    const other = await createLibrary(app);
+    const [otherMember] = await app.db
+      .insert(members)
+      .values({ libraryId: other.libraryId, name: 'Other', userType: 'fixed' })
+      .returning({ id: members.id });
+    const paymentRows: [number, number, string, string][] = [
+      [lib.libraryId, 100, thisMonth, 'paid'],
+      [lib.libraryId, 200, lastMonth, 'paid'],
+      [lib.libraryId, 30, lastDayOfLastMonth, 'paid'],
+      [lib.libraryId, 50, '2020-06-15', 'paid'],
+      [lib.libraryId, 5000, thisMonth, 'pending'],
+      [other.libraryId, 7000, thisMonth, 'paid'],
+    ];
+    await app.db.insert(payments).values(
+      paymentRows.map(([libraryId, amount, paymentDate, status]) => ({
+        libraryId,
+        memberId: libraryId === lib.libraryId ? inserted[0].id : otherMember.id,
+        amount,
+        month: paymentDate.slice(0, 7),
+        paymentDate,
+        status,
+        receiptToken: newReceiptToken(),
+      })),
+    );
+
+    assert.deepEqual(await stats(lib.ownerToken), {
+      library_name: 'Reading Room',
+      active_users: 7,
+      available_seats: 8,
+      total_seats: 10,
+      expired_users: 3,
+      current_month_revenue: 100,
+      last_month_revenue: 230,
+      current_year_revenue: sameYear ? 330 : 100,
+      total_revenue: 380,
+      expired_count: 3,
+      expiring_2_days: 3,
+      expiring_4_days: 2,
+      expiring_8_days: 3,
+    });
+  });
+
+  test('a new library answers zeros, not missing keys', async () => {
+    const lib = await createLibrary(app);
+    const owner = await stats(lib.ownerToken);
+    for (const key of ['active_users', 'total_seats', 'expired_count', 'expiring_8_days', 'total_revenue']) {
+      assert.equal(owner[key], 0, key);
+    }
+  });
+
+  test('the administrator gets platform figures', async () => {
+    const token = await adminToken(app);
+    const before = await stats(token);
+    assert.deepEqual(Object.keys(before).sort(), [
+      'active_libraries',
+      'inactive_libraries',
+      'total_libraries',
+      'total_revenue',
+      'total_users',
+    ]);
+
+    const kept = await createLibrary(app);
+    const lapsed = await createLibrary(app);
+    await app.db
+      .update(libraries)
+      .set({ subscriptionStatus: 'suspended' })
+      .where(eq(libraries.id, lapsed.libraryId));
+    await app.db
+      .insert(members)
+      .values(
+        [kept, kept, lapsed].map((l) => ({
+          libraryId: l.libraryId,
+          name: 'M',
+          userType: 'temporary',
+          status: 'inactive',
+        })),
+      );
+    await app.db.insert(libraryPayments).values([
+      { libraryId: kept.libraryId, amount: 1000, paymentDate: '2025-01-01', status: 'paid' },
+      { libraryId: lapsed.libraryId, amount: 500, paymentDate: null, status: 'pending' },
+    ]);
+    const afterwards = await stats(token);
+
+    const delta = (key: string) => afterwards[key] - before[key];
+    const expected = {
+      total_libraries: 2,
+      active_libraries: 1,
+      inactive_libraries: 1,
+      total_users: 3,
+      total_revenue: 1000,
+    };
+    // Other test files may be writing to a shared Postgres at the same time.
+    const shared = Boolean(process.env.TEST_DATABASE_URL);
+    for (const [key, value] of Object.entries(expected)) {
+      if (shared) assert.ok(delta(key) >= value, key);
+      else assert.equal(delta(key), value, key);
+    }
+  });
+
+  test('no token is a 401', async () => {
+    const res = await app.inject({ url: '/dashboard/stats' });
+    assert.equal(res.statusCode, 401);
+    assert.equal(typeof res.json().detail, 'string');
+  });
+});
+
+function dayFromDay(day: string, offset: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + offset * DAY_MS).toISOString().slice(0, 10);
+}
