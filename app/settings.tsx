@@ -181,7 +181,7 @@ export default function SettingsPage() {
 
             <Pressable
               style={[styles.save, saving && styles.disabled]}
-              onPress={handleSave}
+              onPress={() => void handleSave()}
               disabled={saving}
               accessibilityRole="button"
               accessibilityLabel="Save Settings"
