@@ -93,7 +93,7 @@ export default function Setup() {
                   accessibilityLabel="Temporary Price"
                 />
               </View>
-              <SetupButton label="Complete Setup" onPress={handleComplete} busy={busy} />
+              <SetupButton label="Complete Setup" onPress={() => void handleComplete()} busy={busy} />
               <SetupButton label="← Back" onPress={() => setStep(2)} plain />
             </View>
           ) : null}
