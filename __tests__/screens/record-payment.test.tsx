@@ -159,7 +159,11 @@ describe('RecordPayment', () => {
   });
 
   it.each([
-    ['the detail', (m: MockAdapter) => m.onPost().replyOnce(400, { detail: 'Member is inactive' }), 'Member is inactive'],
+    [
+      'the detail',
+      (m: MockAdapter) => m.onPost().replyOnce(400, { detail: 'Member is inactive' }),
+      'Member is inactive',
+    ],
     ['the fallback', (m: MockAdapter) => m.onPost().networkErrorOnce(), 'Failed to record payment'],
   ])('reports a failed request with %s and keeps the form for another try', async (_case, stub, message) => {
     mock.onGet('/users/').reply(200, [member()]);

@@ -1,0 +1,118 @@
+import MockAdapter from 'axios-mock-adapter';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import Receipt from '@/app/receipt';
+import { Stack } from 'expo-router';
+import { apiClient } from '@/core/api-client';
+import { openLink } from '@/device/link-opener';
+
+jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
+
+const RECEIPT_URL = 'https://deskora.test/r/42?t=ab c';
+const SHARE_TEXT =
+  'Here%20is%20your%20payment%20receipt%3A%0Ahttps%3A%2F%2Fdeskora.test%2Fr%2F42%3Ft%3Dab%20c';
+
+// The native stack keeps the title in its header config, not in a Text.
+const headerTitles = () =>
+  screen.container
+    .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig')
+    .map((node) => node.props.title);
+
+let mock: MockAdapter;
+
+beforeEach(() => {
+  mock = new MockAdapter(apiClient);
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.clearAllMocks();
+});
+
+async function openReceipt(url = '/receipt?paymentId=42') {
+  await renderRouter({ _layout: () => <Stack />, receipt: Receipt }, { initialUrl: url });
+}
+
+describe('Receipt', () => {
+  it('shows the receipt and shares it to the member’s number, or opens it', async () => {
+    mock.onGet('/receipts/42').reply(200, { receipt_url: RECEIPT_URL, user_phone: '98765 43210' });
+    await openReceipt();
+
+    expect(await screen.findByText('Payment Recorded!')).toBeTruthy();
+    expect(screen.getByText('Receipt #42')).toBeTruthy();
+    expect(within(screen.getByTestId('receipt-phone')).getByText('98765 43210')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Share via WhatsApp'));
+    expect(openLink).toHaveBeenLastCalledWith(`https://wa.me/919876543210?text=${SHARE_TEXT}`);
+    await fireEvent.press(screen.getByText('Download Receipt'));
+    expect(openLink).toHaveBeenLastCalledWith(RECEIPT_URL);
+  });
+
+  it('shows the loading text under the header until the receipt arrives', async () => {
+    let answer: (reply: [number, unknown]) => void = () => {};
+    mock.onGet('/receipts/42').reply(() => new Promise((resolve) => (answer = resolve)));
+    await openReceipt();
+
+    expect(screen.getByText('Loading receipt...')).toBeTruthy();
+    expect(headerTitles()).toEqual(['Receipt']);
+    await act(async () => answer([200, { receipt_url: RECEIPT_URL }]));
+    expect(screen.getByText('Payment Recorded!')).toBeTruthy();
+    expect(screen.queryByText('Loading receipt...')).toBeNull();
+  });
+
+  it('without a phone shows no phone line and shares without a recipient', async () => {
+    mock.onGet('/receipts/42').reply(200, { receipt_url: RECEIPT_URL, user_phone: '' });
+    await openReceipt();
+
+    await screen.findByText('Payment Recorded!');
+    expect(screen.queryByTestId('receipt-phone')).toBeNull();
+    await fireEvent.press(screen.getByText('Share via WhatsApp'));
+    expect(openLink).toHaveBeenCalledWith(`https://wa.me/?text=${SHARE_TEXT}`);
+  });
+
+  it('puts an unusual payment id into one path segment', async () => {
+    mock.onGet('/receipts/7%2F..%3Fx').reply(200, { receipt_url: RECEIPT_URL });
+    await openReceipt(`/receipt?paymentId=${encodeURIComponent('7/..?x')}`);
+
+    expect(await screen.findByText('Receipt #7/..?x')).toBeTruthy();
+    expect(mock.history.get[0].url).toBe('/receipts/7%2F..%3Fx');
+  });
+
+  it('does nothing on either button when the answer has no receipt address', async () => {
+    mock.onGet('/receipts/42').reply(200, { user_phone: '9876543210' });
+    await openReceipt();
+
+    await screen.findByText('Payment Recorded!');
+    await fireEvent.press(screen.getByText('Share via WhatsApp'));
+    await fireEvent.press(screen.getByText('Download Receipt'));
+    expect(openLink).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the detail',
+      (m: MockAdapter) => m.onGet('/receipts/42').reply(404, { detail: 'Payment not found' }),
+      'Payment not found',
+    ],
+    ['the fallback', (m: MockAdapter) => m.onGet('/receipts/42').networkError(), 'Failed to load receipt'],
+    [
+      'an empty detail',
+      (m: MockAdapter) => m.onGet('/receipts/42').reply(500, { detail: '' }),
+      'Failed to load receipt',
+    ],
+  ])('shows a failed load with %s in place of the receipt', async (_case, stub, text) => {
+    stub(mock);
+    await openReceipt();
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Share via WhatsApp')).toBeNull();
+  });
+
+  it('asks for nothing without a payment id', async () => {
+    await openReceipt('/receipt');
+
+    expect(await screen.findByText('No payment ID provided')).toBeTruthy();
+    expect(headerTitles()).toEqual(['Receipt']);
+    expect(mock.history.get).toHaveLength(0);
+  });
+});
