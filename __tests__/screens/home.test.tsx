@@ -1,0 +1,267 @@
+import MockAdapter from 'axios-mock-adapter';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import Home from '@/app/(tabs)/index';
+import { apiClient } from '@/core/api-client';
+import { useAuth } from '@/core/auth';
+import type { DashboardStats, Notification } from '@/core/records';
+
+jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
+
+const logout = jest.fn(() => new Promise<void>(() => {}));
+let mock: MockAdapter;
+
+function signInAs(role: 'super_admin' | 'library_admin') {
+  jest.mocked(useAuth).mockReturnValue({
+    user: { role },
+    loading: false,
+    login: jest.fn(),
+    logout,
+    isSuperAdmin: role === 'super_admin',
+    isLibraryAdmin: role === 'library_admin',
+  });
+}
+
+const ownerStats: DashboardStats = {
+  library_name: 'Gyan Library',
+  active_users: 31,
+  available_seats: 5,
+  total_seats: 40,
+  expired_users: 3,
+  current_month_revenue: 150000,
+  last_month_revenue: 999,
+  current_year_revenue: 1234.5,
+  total_revenue: 12345678,
+  expired_count: 4,
+  expiring_2_days: 0,
+  expiring_4_days: 2,
+  expiring_8_days: 7,
+};
+
+const alert = (id: number, type: string): Notification => ({ id, type, user_name: `M${id}`, message: 'x' });
+
+const Stub = (name: string) =>
+  function StubScreen() {
+    return <Text>{name} screen</Text>;
+  };
+
+function renderHome() {
+  return renderRouter(
+    {
+      '(tabs)/index': Home,
+      '(tabs)/users': Stub('Members'),
+      '(tabs)/libraries': Stub('Libraries'),
+      notifications: Stub('Alerts'),
+      payments: Stub('Payments'),
+      'add-user': Stub('Add member'),
+      login: Stub('Login'),
+    },
+    { initialUrl: '/' },
+  );
+}
+
+function figureOver(caption: string): string {
+  const card = screen.getByText(caption).parent!;
+  return String(within(card).getAllByText(/./)[0].props.children);
+}
+
+beforeEach(() => {
+  mock = new MockAdapter(apiClient);
+  logout.mockClear();
+});
+
+afterEach(() => {
+  mock.restore();
+});
+
+describe('Home for a library owner', () => {
+  beforeEach(() => signInAs('library_admin'));
+
+  it('shows the figures, grouped money and the membership rows with a count', async () => {
+    mock.onGet('/dashboard/stats').reply(200, ownerStats);
+    mock.onGet('/notifications/').reply(200, { count: 0, notifications: [] });
+    await renderHome();
+
+    expect(await screen.findByText('Gyan Library')).toBeTruthy();
+    expect(screen.getByText('Welcome to Deskora 👋')).toBeTruthy();
+    expect(figureOver('Members')).toBe('31');
+    expect(figureOver('Seats Free')).toBe('5/40');
+    expect(screen.getByText('₹1,50,000')).toBeTruthy();
+    expect(screen.getByText('₹999')).toBeTruthy();
+    expect(screen.getByText('₹1,234.5')).toBeTruthy();
+    expect(screen.getByText('₹1,23,45,678')).toBeTruthy();
+    expect(screen.getAllByText('Expired')).toHaveLength(2);
+    expect(screen.queryByText('Expiring in 2 days')).toBeNull();
+    expect(screen.getByText('Expiring in 4 days')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.queryByText(/Alert /)).toBeNull();
+    expect(screen.getByText('Alerts')).toBeTruthy();
+  });
+
+  it.each([
+    [1, [alert(1, 'pending_payment')], '1 Alert', '1 unpaid', 'Alerts (1)'],
+    [
+      6,
+      [
+        alert(1, 'expired'),
+        alert(2, 'expired'),
+        alert(3, 'expired'),
+        alert(4, 'expiring_soon'),
+        alert(5, 'expiring_soon'),
+        alert(6, 'pending_payment'),
+      ],
+      '6 Alerts',
+      '3 expired • 2 expiring • 1 unpaid',
+      'Alerts (6)',
+    ],
+    [
+      2,
+      [alert(1, 'expiring_soon'), alert(2, 'pending_payment'), alert(3, 'other'), alert(4, 'expiring_soon')],
+      '2 Alerts',
+      '2 expiring • 1 unpaid',
+      'Alerts (2)',
+    ],
+    [2, [alert(1, 'something_else')], '2 Alerts', '', 'Alerts (2)'],
+  ])(
+    'with count %s shows the banner titled and summarised from the entries',
+    async (count, notifications, title, line, action) => {
+      mock.onGet('/dashboard/stats').reply(200, ownerStats);
+      mock.onGet('/notifications/').reply(200, { count, notifications });
+      await renderHome();
+
+      const banner = (await screen.findByText(title)).parent!;
+      expect(String(within(banner).getAllByText(/.*/)[1].props.children)).toBe(line);
+      expect(screen.getByText(action)).toBeTruthy();
+    },
+  );
+
+  it('reads absent figures as 0 and keeps the membership heading without rows', async () => {
+    mock.onGet('/dashboard/stats').reply(200, { library_name: '' });
+    mock.onGet('/notifications/').reply(200, { notifications: [alert(1, 'expired')] });
+    await renderHome();
+
+    expect(await screen.findByText('My Library')).toBeTruthy();
+    expect(figureOver('Seats Free')).toBe('0/0');
+    expect(screen.getAllByText('₹0')).toHaveLength(4);
+    expect(screen.getByText('Membership Status')).toBeTruthy();
+    // Only the headline caption: the row hides at 0.
+    expect(screen.getAllByText('Expired')).toHaveLength(1);
+    expect(screen.queryByText(/Expiring in/)).toBeNull();
+    // An absent count is 0, whatever the list holds.
+    expect(screen.getByText('Alerts')).toBeTruthy();
+    expect(screen.queryByText('1 Alert')).toBeNull();
+  });
+
+  it('shows zeros and no message when the first load fails with 500', async () => {
+    mock.onGet('/dashboard/stats').reply(500, { detail: 'Server down' });
+    mock.onGet('/notifications/').reply(200, { count: 3, notifications: [] });
+    await renderHome();
+
+    expect(await screen.findByText('My Library')).toBeTruthy();
+    expect(figureOver('Members')).toBe('0');
+    expect(screen.queryByText('3 Alerts')).toBeNull();
+    expect(screen.queryByText('Server down')).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('keeps the figures shown when a pull-to-refresh fails', async () => {
+    mock.onGet('/dashboard/stats').replyOnce(200, ownerStats).onGet('/dashboard/stats').reply(500);
+    mock.onGet('/notifications/').reply(200, { count: 0, notifications: [] });
+    await renderHome();
+    expect(await screen.findByText('Gyan Library')).toBeTruthy();
+
+    const [control] = screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
+    await act(async () => {
+      fireEvent(control, 'refresh');
+    });
+
+    expect(mock.history.get.filter((r) => r.url === '/dashboard/stats')).toHaveLength(2);
+    expect(screen.getByText('Gyan Library')).toBeTruthy();
+    expect(screen.getByText('₹1,50,000')).toBeTruthy();
+  });
+
+  it.each([
+    ['/dashboard/stats', '/notifications/'],
+    ['/notifications/', '/dashboard/stats'],
+  ])('signs out and replaces itself with the sign-in when %s answers 401', async (refused, other) => {
+    mock.onGet(refused).reply(401, { detail: 'Token expired' });
+    mock.onGet(other).reply(200, {});
+    const view = renderHome();
+    await view;
+
+    expect(await screen.findByText('Login screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/login');
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, Record<string, string>?]>([
+    ['Add Member', '/add-user'],
+    ['Payments', '/payments'],
+    ['Alerts (2)', '/notifications'],
+    ['2 Alerts', '/notifications'],
+    ['Expired', '/users', { filter: 'expired' }],
+    ['Expiring in 4 days', '/users', { filter: 'expiring_4' }],
+    ['Expiring in 8 days', '/users', { filter: 'expiring_8' }],
+  ])('"%s" opens %s', async (label, path, params = {}) => {
+    mock.onGet('/dashboard/stats').reply(200, { ...ownerStats, expired_users: 0, expiring_8_days: 1 });
+    mock.onGet('/notifications/').reply(200, { count: 2, notifications: [] });
+    const view = renderHome();
+    await view;
+
+    // The headline "Expired" caption is not tappable; the membership row is the last match.
+    const targets = await screen.findAllByText(label);
+    await fireEvent.press(targets[targets.length - 1]);
+
+    expect(view.getPathname()).toBe(path);
+    expect(view.getSearchParams()).toEqual(params);
+  });
+
+  it('opens the add-member form from the floating button', async () => {
+    mock.onGet('/dashboard/stats').reply(200, ownerStats);
+    mock.onGet('/notifications/').reply(200, { count: 0, notifications: [] });
+    const view = renderHome();
+    await view;
+
+    await fireEvent.press(await screen.findByLabelText('Add member'));
+
+    expect(view.getPathname()).toBe('/add-user');
+  });
+});
+
+describe('Home for the platform administrator', () => {
+  beforeEach(() => signInAs('super_admin'));
+
+  it('shows the platform figures and only its own actions, without asking for alerts', async () => {
+    mock.onGet('/dashboard/stats').reply(200, {
+      total_libraries: 12,
+      active_libraries: 10,
+      inactive_libraries: 2,
+      total_revenue: 250000,
+      total_users: 840,
+    });
+    const view = renderHome();
+    await view;
+
+    expect(await screen.findByText('Platform Admin')).toBeTruthy();
+    const rows: [string, string][] = [
+      ['Total Libraries', '12'],
+      ['Active', '10'],
+      ['Inactive', '2'],
+      ['Revenue', '₹2,50,000'],
+      ['Total Users', '840'],
+    ];
+    for (const [label, value] of rows) {
+      const row = screen.getByText(label).parent!;
+      expect(within(row).getByText(value)).toBeTruthy();
+    }
+    expect(mock.history.get.map((r) => r.url)).toEqual(['/dashboard/stats']);
+    for (const absent of ['This Month', 'Alerts', 'Add Member', 'Membership Status', 'My Library']) {
+      expect(screen.queryByText(absent)).toBeNull();
+    }
+    expect(screen.queryByLabelText('Add member')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Add Library'));
+    expect(view.getPathname()).toBe('/libraries');
+  });
+});

@@ -1,0 +1,147 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NotificationList } from '@/core/records';
+import { formatGroupedAmount } from '@/rules';
+
+import { colors } from './theme';
+
+/** A figure of the back end; absent or null counts as 0. */
+export function figure(value: number | null | undefined): number {
+  return typeof value === 'number' ? value : 0;
+}
+
+export function groupedMoney(value: number | null | undefined): string {
+  return `₹${formatGroupedAmount(figure(value))}`;
+}
+
+/** "3 expired • 2 expiring • 1 unpaid", leaving out the parts that count 0. */
+export function alertSummary(alerts: NotificationList | null): string {
+  const entries = alerts?.notifications ?? [];
+  const count = (type: string) => entries.filter((entry) => entry.type === type).length;
+  const expired = count('expired');
+  const expiring = count('expiring_soon');
+  const unpaid = count('pending_payment');
+  let line = expired > 0 ? `${expired} expired` : '';
+  if (expiring > 0) line += `${expired > 0 ? ' • ' : ''}${expiring} expiring`;
+  if (unpaid > 0) line += `${expired + expiring > 0 ? ' • ' : ''}${unpaid} unpaid`;
+  return line;
+}
+
+export interface HomeFigure {
+  value: string;
+  label: string;
+}
+
+export function HomeWelcomeCard({ title, figures }: { title: string; figures?: HomeFigure[] }) {
+  return (
+    <View style={styles.welcome}>
+      <Text style={styles.welcomeText}>Welcome to Deskora 👋</Text>
+      <Text style={styles.welcomeTitle}>{title}</Text>
+      {figures ? (
+        <View style={styles.figures}>
+          {figures.map((item) => (
+            <View key={item.label} style={styles.figure}>
+              <Text style={styles.figureValue}>{item.value}</Text>
+              <Text style={styles.figureLabel}>{item.label}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface HomeRevenue {
+  thisMonth: number | null | undefined;
+  lastMonth: number | null | undefined;
+  thisYear: number | null | undefined;
+  allTime: number | null | undefined;
+}
+
+export function HomeRevenueTiles({ revenue }: { revenue: HomeRevenue }) {
+  return (
+    <>
+      <Text style={styles.heading}>Revenue</Text>
+      <View style={styles.tileRow}>
+        <RevenueTile label="This Month" amount={revenue.thisMonth} emphasised />
+        <RevenueTile label="Last Month" amount={revenue.lastMonth} />
+      </View>
+      <View style={styles.tileRow}>
+        <RevenueTile label="This Year" amount={revenue.thisYear} />
+        <RevenueTile label="All Time" amount={revenue.allTime} />
+      </View>
+    </>
+  );
+}
+
+function RevenueTile({
+  label,
+  amount,
+  emphasised = false,
+}: {
+  label: string;
+  amount: number | null | undefined;
+  emphasised?: boolean;
+}) {
+  return (
+    <View style={styles.tile}>
+      <Text style={styles.tileLabel}>{label}</Text>
+      <Text style={[styles.tileAmount, emphasised && styles.tileAmountEmphasised]}>
+        {groupedMoney(amount)}
+      </Text>
+    </View>
+  );
+}
+
+export function HomeAlertsBanner({
+  count,
+  summary,
+  onPress,
+}: {
+  count: number;
+  summary: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable style={styles.banner} onPress={onPress} accessibilityRole="button">
+      <Ionicons name="notifications" size={24} color={colors.amber} />
+      <View style={styles.bannerText}>
+        <Text style={styles.bannerTitle}>{`${count} Alert${count > 1 ? 's' : ''}`}</Text>
+        <Text style={styles.bannerSummary}>{summary}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.amber} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  welcome: { backgroundColor: colors.brand, borderRadius: 16, padding: 20, marginBottom: 20 },
+  welcomeText: { color: colors.white, fontSize: 14, opacity: 0.9 },
+  welcomeTitle: { color: colors.white, fontSize: 24, fontWeight: 'bold', marginTop: 4 },
+  figures: { flexDirection: 'row', marginTop: 16 },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
+  figureLabel: { color: colors.white, fontSize: 12, opacity: 0.85, marginTop: 2 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  tileRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  tile: { flex: 1, backgroundColor: colors.card, borderRadius: 12, padding: 14 },
+  tileLabel: { fontSize: 12, color: colors.textMuted },
+  tileAmount: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginTop: 4 },
+  tileAmountEmphasised: { color: colors.brand },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#fffbeb',
+    borderColor: '#fde68a',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    marginTop: 8,
+    marginBottom: 20,
+  },
+  bannerText: { flex: 1 },
+  bannerTitle: { fontSize: 16, fontWeight: 'bold', color: '#92400e' },
+  bannerSummary: { fontSize: 13, color: '#b45309', marginTop: 2 },
+});
