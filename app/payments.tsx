@@ -1,11 +1,185 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Stack, useFocusEffect } from 'expo-router';
+import { useCallback, useState, type ComponentProps } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { logFailure } from '@/core/api-client';
+import { listLibraryPayments, listMemberPayments } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import type { LibraryPayment, MemberPayment } from '@/core/records';
+import { formatDeviceDate, formatPlainAmount } from '@/rules';
+import { standardHeader } from '@/ui/header';
+import { LoadingView } from '@/ui/loading-view';
+import { colors, withAlpha } from '@/ui/theme';
+
+const paidTotal = (payments: readonly { amount: number; status: string }[]) =>
+  payments.reduce((sum, payment) => (payment.status === 'paid' ? sum + payment.amount : sum), 0);
 
 export default function Payments() {
+  const { isSuperAdmin } = useAuth();
+  const [libraryPayments, setLibraryPayments] = useState<LibraryPayment[]>([]);
+  const [memberPayments, setMemberPayments] = useState<MemberPayment[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Sequential on purpose: the member list is only asked for once the subscriptions came back, and a
+  // list already received stays even when the next request fails.
+  const fetchPayments = useCallback(async () => {
+    try {
+      setLibraryPayments(await listLibraryPayments());
+      if (!isSuperAdmin) setMemberPayments(await listMemberPayments());
+    } catch (error) {
+      logFailure(error);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [isSuperAdmin]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchPayments();
+    }, [fetchPayments]),
+  );
+
+  const handleRefresh = () => {
+    setRefreshing(true);
+    void fetchPayments();
+  };
+
+  const header = <Stack.Screen options={standardHeader('Payments')} />;
+  if (loading)
+    return (
+      <>
+        {header}
+        <LoadingView />
+      </>
+    );
+
+  const totalList = isSuperAdmin ? libraryPayments : memberPayments;
   return (
-    <View style={styles.container}>
-      <Text>Payments</Text>
+    <ScrollView
+      testID="payments-page"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={handleRefresh}
+          colors={[colors.brand]}
+          tintColor={colors.brand}
+        />
+      }
+    >
+      {header}
+      <View style={styles.summary} testID="payments-summary">
+        <Text style={styles.summaryLabel}>Total Revenue</Text>
+        <Text style={styles.summaryTotal}>₹{formatPlainAmount(paidTotal(totalList))}</Text>
+        <Text style={styles.summaryCount}>{totalList.length} transactions</Text>
+      </View>
+
+      <Text style={styles.heading}>{isSuperAdmin ? 'Library Subscriptions' : 'Subscription Payments'}</Text>
+      {libraryPayments.length === 0 ? (
+        <EmptyPayments text="No payments yet" />
+      ) : (
+        libraryPayments.map((payment) => (
+          <PaymentRow
+            key={String(payment.id)}
+            icon="checkmark-circle"
+            iconColor={colors.green}
+            amount={payment.amount}
+            detail={payment.payment_date ? formatDeviceDate(payment.payment_date) : '-'}
+            status={payment.status}
+          />
+        ))
+      )}
+
+      {isSuperAdmin ? null : (
+        <>
+          <Text style={styles.heading}>User Payments</Text>
+          {memberPayments.length === 0 ? (
+            <EmptyPayments text="No user payments" />
+          ) : (
+            memberPayments.map((payment) => (
+              <PaymentRow
+                key={String(payment.id)}
+                icon="person"
+                iconColor={colors.blue}
+                amount={payment.amount}
+                detail={`User #${payment.user_id} • ${payment.month}`}
+                status={payment.status}
+              />
+            ))
+          )}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+interface PaymentRowProps {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  iconColor: string;
+  amount: number;
+  detail: string;
+  status: string;
+}
+
+function PaymentRow({ icon, iconColor, amount, detail, status }: PaymentRowProps) {
+  const paid = status === 'paid';
+  return (
+    <View style={styles.row}>
+      <View style={[styles.badge, { backgroundColor: withAlpha(iconColor, '15') }]}>
+        <Ionicons name={icon} size={22} color={iconColor} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.amount}>₹{formatPlainAmount(amount)}</Text>
+        <Text style={styles.detail}>{detail}</Text>
+      </View>
+      <View style={[styles.pill, paid ? styles.pillPaid : styles.pillOther]}>
+        <Text style={[styles.pillText, paid ? styles.pillTextPaid : styles.pillTextOther]}>{status}</Text>
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+function EmptyPayments({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="receipt-outline" size={40} color={colors.inactiveTint} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, gap: 10 },
+  summary: { backgroundColor: colors.brand, borderRadius: 16, padding: 20, marginBottom: 8 },
+  summaryLabel: { color: withAlpha('#ffffff', 'cc'), fontSize: 14 },
+  summaryTotal: { color: colors.white, fontSize: 32, fontWeight: 'bold', marginVertical: 4 },
+  summaryCount: { color: withAlpha('#ffffff', 'cc'), fontSize: 13 },
+  heading: { marginTop: 12, fontSize: 17, fontWeight: 'bold', color: colors.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1 },
+  amount: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  detail: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  pillPaid: { backgroundColor: '#dcfce7' },
+  pillOther: { backgroundColor: '#fef3c7' },
+  pillText: { fontSize: 12, fontWeight: '600' },
+  pillTextPaid: { color: '#15803d' },
+  pillTextOther: { color: '#b45309' },
+  empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
+  emptyText: { color: colors.textMuted },
+});

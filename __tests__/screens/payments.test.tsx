@@ -1,0 +1,123 @@
+import MockAdapter from 'axios-mock-adapter';
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import Payments from '@/app/payments';
+import { apiClient } from '@/core/api-client';
+import { useAuth } from '@/core/auth';
+import type { LibraryPayment, MemberPayment } from '@/core/records';
+import { tokenStorage } from '@/core/token-storage';
+
+jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
+
+const subscriptions: LibraryPayment[] = [
+  { id: 1, amount: 999, payment_date: '2025-01-05', status: 'paid' },
+  { id: 2, amount: 499.5, status: 'pending' },
+];
+
+const fees: MemberPayment[] = [
+  { id: 10, amount: 1200, user_id: 7, month: '2025-01', status: 'paid' },
+  { id: 11, amount: 800, user_id: 9, month: '2024-12', status: 'failed' },
+  { id: 12, amount: 600.25, user_id: 7, month: '2025-02', status: 'paid' },
+];
+
+let mock: MockAdapter;
+
+beforeEach(() => {
+  mock = new MockAdapter(apiClient);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.restoreAllMocks();
+});
+
+async function openPayments(isSuperAdmin: boolean) {
+  jest.mocked(useAuth).mockReturnValue({ isSuperAdmin } as ReturnType<typeof useAuth>);
+  await renderRouter({ payments: Payments }, { initialUrl: '/payments' });
+  await screen.findByText('Total Revenue');
+}
+
+const summary = () => within(screen.getByTestId('payments-summary'));
+
+const refreshControl = () => screen.getByTestId('payments-page').props.refreshControl.props;
+
+async function pullToRefresh() {
+  await act(async () => refreshControl().onRefresh());
+}
+
+describe('Payments', () => {
+  it('shows a library owner both lists, one after the other, totalling the paid fees only', async () => {
+    mock.onGet('/payments/library').reply(200, subscriptions);
+    mock.onGet('/payments/user').reply(200, fees);
+    await openPayments(false);
+
+    expect(mock.history.get.map((request) => request.url)).toEqual(['/payments/library', '/payments/user']);
+    expect(summary().getByText('₹1800.25')).toBeTruthy();
+    expect(summary().getByText('3 transactions')).toBeTruthy();
+    expect(screen.getByText('Subscription Payments')).toBeTruthy();
+    expect(screen.getByText('₹999')).toBeTruthy();
+    expect(screen.getByText(new Date(Date.parse('2025-01-05')).toLocaleDateString())).toBeTruthy();
+    expect(screen.getByText('₹499.5')).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('User Payments')).toBeTruthy();
+    expect(screen.getByText('User #7 • 2025-01')).toBeTruthy();
+    expect(screen.getByText('User #9 • 2024-12')).toBeTruthy();
+    // Only the exact status "paid" is green.
+    expect(screen.getByText('failed')).toHaveStyle({ color: '#b45309' });
+    expect(screen.getByText('pending')).toHaveStyle({ color: '#b45309' });
+    expect(screen.getAllByText('paid')[0]).toHaveStyle({ color: '#15803d' });
+  });
+
+  it('shows the administrator the subscriptions alone, totalled, without asking for member payments', async () => {
+    mock.onGet('/payments/library').reply(200, [subscriptions[0]]);
+    await openPayments(true);
+
+    expect(mock.history.get.map((request) => request.url)).toEqual(['/payments/library']);
+    expect(summary().getByText('₹999')).toBeTruthy();
+    expect(summary().getByText('1 transactions')).toBeTruthy();
+    expect(screen.getByText('Library Subscriptions')).toBeTruthy();
+    expect(screen.queryByText('User Payments')).toBeNull();
+  });
+
+  it('leaves an owner’s total at ₹0 when only subscriptions exist', async () => {
+    mock.onGet('/payments/library').reply(200, subscriptions);
+    mock.onGet('/payments/user').reply(200, []);
+    await openPayments(false);
+
+    expect(summary().getByText('₹0')).toBeTruthy();
+    expect(summary().getByText('0 transactions')).toBeTruthy();
+    expect(screen.getByText('No user payments')).toBeTruthy();
+  });
+
+  it('after a failed first load shows the empty page and logs the failure without the token', async () => {
+    jest.spyOn(tokenStorage, 'get').mockReturnValue('secret-token');
+    mock.onGet('/payments/library').reply(500, { detail: 'Server down' });
+    await openPayments(false);
+
+    expect(mock.history.get).toHaveLength(1);
+    expect(summary().getByText('₹0')).toBeTruthy();
+    expect(summary().getByText('0 transactions')).toBeTruthy();
+    expect(screen.getByText('No payments yet')).toBeTruthy();
+    expect(screen.getByText('No user payments')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Error:', expect.stringContaining('Server down'));
+    expect(JSON.stringify(jest.mocked(console.error).mock.calls)).not.toContain('secret-token');
+  });
+
+  it('on a refresh whose member request fails keeps the new subscriptions and the old fees', async () => {
+    mock.onGet('/payments/library').replyOnce(200, [subscriptions[0]]);
+    mock.onGet('/payments/user').replyOnce(200, [fees[0]]);
+    await openPayments(false);
+    expect(summary().getByText('₹1200')).toBeTruthy();
+
+    mock.onGet('/payments/library').replyOnce(200, subscriptions);
+    mock.onGet('/payments/user').replyOnce(503);
+    await pullToRefresh();
+
+    expect(screen.getByText('₹499.5')).toBeTruthy();
+    expect(summary().getByText('₹1200')).toBeTruthy();
+    expect(summary().getByText('1 transactions')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Error:', expect.stringContaining('503'));
+    expect(refreshControl().refreshing).toBe(false);
+  });
+});
