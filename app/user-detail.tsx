@@ -1,11 +1,311 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { type ComponentProps, useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import {
+  convertMember,
+  deactivateMember,
+  listMembers,
+  listSeats,
+  reactivateMember,
+  uploadPhoto,
+} from '@/core/api';
+import type { Member, Seat } from '@/core/records';
+import { openLink } from '@/device/link-opener';
+import { showImagePickerOptions } from '@/device/photo-picker';
+import { formatDayMonthYear, formatPlainAmount } from '@/rules';
+import { standardHeader } from '@/ui/header';
+import { LoadingView } from '@/ui/loading-view';
+import { colors, withAlpha } from '@/ui/theme';
+import { useLoad } from '@/ui/use-load';
+import { UserDetailBand, UserDetailDangerZone, UserDetailTile } from '@/ui/user-detail-parts';
+import { sendLastReceipt, sendWhatsApp } from '@/ui/user-detail-whatsapp';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+type BusyAction = '' | 'photo' | 'deactivate' | 'reactivate' | 'convert' | 'receipt';
+
+// A parameter that is not a plain number matches no member.
+const readId = (text: string | undefined) => (text && /^\d+$/.test(text) ? Number(text) : NaN);
+
+const dayOrDash = (day: string | null | undefined) => (day ? formatDayMonthYear(day) : '-');
+
+function getSeatLabel(seatId: number | null | undefined, seats: Seat[]): string {
+  if (!seatId) return 'Not assigned';
+  const seat = seats.find((entry) => entry.id === seatId);
+  return seat ? String(seat.seat_number) : '-';
+}
 
 export default function UserDetail() {
+  const router = useRouter();
+  const { userId = '' } = useLocalSearchParams<{ userId?: string }>();
+  const memberId = readId(userId);
+  const [busy, setBusyState] = useState<BusyAction>('');
+  // Mirrors the slot so a second tap before the next render is still ignored.
+  const busyRef = useRef<BusyAction>('');
+  const [confirming, setConfirming] = useState(false);
+
+  const fetchData = useCallback(async () => {
+    const [members, seats] = await Promise.all([listMembers(), listSeats()]);
+    return { member: members.find((entry) => entry.id === memberId) ?? null, seats };
+  }, [memberId]);
+  const { data, loading, refreshing, refresh, reload } = useLoad(
+    fetchData,
+    { member: null as Member | null, seats: [] as Seat[] },
+    { onFocus: true },
+  );
+  const { member, seats } = data;
+
+  const setBusy = (action: BusyAction) => {
+    busyRef.current = action;
+    setBusyState(action);
+  };
+
+  // Runs one member action in the busy slot; failures are silent, a success reloads without waiting.
+  const runAction = async (
+    action: Exclude<BusyAction, ''>,
+    request: () => Promise<void>,
+    onDone?: () => void,
+  ) => {
+    if (busyRef.current === action) return;
+    setBusy(action);
+    try {
+      await request();
+      onDone?.();
+      void reload();
+    } catch {
+      // These actions fail without a message.
+    } finally {
+      setBusy('');
+    }
+  };
+
+  const handlePickPhoto = () => {
+    if (busyRef.current === 'photo') return;
+    showImagePickerOptions((_uri, base64) => void runAction('photo', () => uploadPhoto(memberId, base64)));
+  };
+  const handleDeactivate = () =>
+    void runAction(
+      'deactivate',
+      () => deactivateMember(userId),
+      () => setConfirming(false),
+    );
+  const handleReactivate = () => void runAction('reactivate', () => reactivateMember(userId));
+  const handleConvert = () => {
+    if (!member) return;
+    void runAction('convert', () => convertMember(userId, member.user_type));
+  };
+  const handleLastReceipt = () => {
+    if (busyRef.current === 'receipt') return;
+    void sendLastReceipt(member, (isBusy) => setBusy(isBusy ? 'receipt' : ''));
+  };
+
+  if (loading || !member)
+    return (
+      <>
+        <Stack.Screen options={standardHeader('Member')} />
+        <LoadingView />
+      </>
+    );
+
+  const isFixed = member.user_type === 'fixed';
+  const callRow = member.phone ? (
+    <QuickAction
+      icon="call-outline"
+      label="Call Member"
+      subtitle={member.phone}
+      color={colors.green}
+      onPress={() => void openLink(`tel:${member.phone}`)}
+    />
+  ) : null;
+  const receiptRow = (
+    <QuickAction
+      icon="receipt-outline"
+      label="Send Last Receipt"
+      subtitle="Share latest receipt via WhatsApp"
+      color={colors.violet}
+      busy={busy === 'receipt'}
+      onPress={handleLastReceipt}
+    />
+  );
+  const whatsAppRow = (subtitle: string) =>
+    member.phone ? (
+      <QuickAction
+        icon="logo-whatsapp"
+        label="WhatsApp Message"
+        subtitle={subtitle}
+        color={colors.green}
+        onPress={() => void sendWhatsApp(member)}
+      />
+    ) : null;
+
   return (
-    <View style={styles.container}>
-      <Text>Member</Text>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[colors.brand]}
+          tintColor={colors.brand}
+        />
+      }
+    >
+      <Stack.Screen options={standardHeader('')} />
+      <UserDetailBand member={member} photoBusy={busy === 'photo'} onPickPhoto={handlePickPhoto} />
+      <View style={styles.body}>
+        <View style={styles.tiles}>
+          <UserDetailTile
+            caption="Monthly Fee"
+            value={`₹${formatPlainAmount(member.monthly_amount || 0)}`}
+            color={colors.text}
+          />
+          <UserDetailTile
+            caption="Total Paid"
+            value={`₹${formatPlainAmount(member.total_paid || 0)}`}
+            color={colors.green}
+          />
+          <UserDetailTile caption="Seat" value={getSeatLabel(member.seat_id, seats)} color={colors.brand} />
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Member Details</Text>
+          <DetailRow icon="calendar-outline" label="Joined" value={dayOrDash(member.start_date)} />
+          <DetailRow icon="time-outline" label="Expires" value={dayOrDash(member.expiry_date)} />
+          <DetailRow icon="mail-outline" label="Email" value={member.email || '—'} />
+          <DetailRow icon="call-outline" label="Phone" value={member.phone || '—'} last />
+        </View>
+
+        {member.status === 'active' ? (
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Quick Actions</Text>
+            <QuickAction
+              icon="card-outline"
+              label="Record Payment"
+              subtitle="Mark monthly fee as paid"
+              color={colors.brand}
+              onPress={() => router.push(`/record-payment?userId=${encodeURIComponent(userId)}`)}
+            />
+            {isFixed ? (
+              <QuickAction
+                icon="swap-horizontal-outline"
+                label={member.seat_id ? 'Change Seat' : 'Assign Seat'}
+                subtitle="Update seat assignment"
+                color={colors.blue}
+                onPress={() => router.push(`/change-seat?userId=${encodeURIComponent(userId)}`)}
+              />
+            ) : null}
+            <QuickAction
+              icon="repeat-outline"
+              label={isFixed ? 'Convert to Temporary' : 'Convert to Fixed'}
+              subtitle={isFixed ? 'Remove fixed seat, lower rate' : 'Assign dedicated seat, full rate'}
+              color={colors.orange}
+              busy={busy === 'convert'}
+              onPress={handleConvert}
+            />
+            {callRow}
+            {whatsAppRow('Send reminder to member')}
+            {receiptRow}
+          </View>
+        ) : null}
+
+        {member.status === 'inactive' ? (
+          <View style={styles.card}>
+            <QuickAction
+              icon="person-add-outline"
+              label="Reactivate Member"
+              subtitle="Restore active membership"
+              color={colors.green}
+              busy={busy === 'reactivate'}
+              onPress={handleReactivate}
+            />
+            {callRow}
+            {whatsAppRow('Reach out to member')}
+            {receiptRow}
+          </View>
+        ) : null}
+
+        {member.status === 'active' ? (
+          <UserDetailDangerZone
+            confirming={confirming}
+            busy={busy === 'deactivate'}
+            onAsk={() => setConfirming(true)}
+            onCancel={() => setConfirming(false)}
+            onConfirm={handleDeactivate}
+          />
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+function DetailRow(props: { icon: IconName; label: string; value: string; last?: boolean }) {
+  return (
+    <View style={[styles.detailRow, !props.last && styles.divider]}>
+      <Ionicons name={props.icon} size={18} color={colors.grey} />
+      <Text style={styles.detailLabel}>{props.label}</Text>
+      <Text style={styles.detailValue}>{props.value}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+function QuickAction(props: {
+  icon: IconName;
+  label: string;
+  subtitle: string;
+  color: string;
+  onPress: () => void;
+  busy?: boolean;
+}) {
+  const { icon, label, subtitle, color, onPress, busy = false } = props;
+  return (
+    <Pressable
+      style={styles.action}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+    >
+      <View style={[styles.actionBadge, { backgroundColor: withAlpha(color, '15') }]}>
+        {busy ? (
+          <ActivityIndicator size="small" color={color} />
+        ) : (
+          <Ionicons name={icon} size={20} color={color} />
+        )}
+      </View>
+      <View style={styles.actionTexts}>
+        <Text style={styles.actionLabel}>{label}</Text>
+        <Text style={styles.actionSubtitle}>{subtitle}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={colors.inactiveTint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 40 },
+  body: { padding: 16, marginTop: -16 },
+  tiles: { flexDirection: 'row', gap: 10 },
+  card: { backgroundColor: colors.card, borderRadius: 12, padding: 16, marginTop: 16 },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  detailLabel: { flex: 1, fontSize: 14, color: colors.textMuted },
+  detailValue: { fontSize: 14, color: colors.text, fontWeight: '500' },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  actionBadge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  actionTexts: { flex: 1 },
+  actionLabel: { fontSize: 15, fontWeight: '600', color: colors.text },
+  actionSubtitle: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+});

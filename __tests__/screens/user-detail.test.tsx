@@ -1,0 +1,327 @@
+import MockAdapter from 'axios-mock-adapter';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import UserDetail from '@/app/user-detail';
+import { apiClient } from '@/core/api-client';
+import type { Member, Seat } from '@/core/records';
+import { openLink } from '@/device/link-opener';
+import { showImagePickerOptions } from '@/device/photo-picker';
+
+jest.mock('@/device/photo-picker', () => ({ showImagePickerOptions: jest.fn() }));
+jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(async () => {}) }));
+
+const pickerMock = jest.mocked(showImagePickerOptions);
+const openLinkMock = jest.mocked(openLink);
+
+const seats: Seat[] = [{ id: 3, seat_number: 'A1', is_occupied: true, assigned_user_id: 7 }];
+
+const asha = (overrides: Partial<Member> = {}): Member => ({
+  id: 7,
+  name: 'Asha Rao',
+  phone: '98765 43210',
+  email: 'asha@example.com',
+  user_type: 'fixed',
+  status: 'active',
+  start_date: '2025-01-05',
+  // Already past at the fixed now: the stored status still rules.
+  expiry_date: '2025-03-01',
+  seat_id: 3,
+  monthly_amount: 1500,
+  total_paid: 3000.5,
+  photo_url: null,
+  ...overrides,
+});
+
+let mock: MockAdapter;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2025-03-10T06:00:00Z') });
+  mock = new MockAdapter(apiClient);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  pickerMock.mockReset();
+  openLinkMock.mockClear();
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function openDetail(members: Member[], userId = '7') {
+  mock.onGet('/users/').reply(200, members);
+  mock.onGet('/seats/').reply(200, seats);
+  const view = renderRouter(
+    {
+      // A real stack keeps the detail mounted underneath, as on the phone.
+      _layout: () => <Stack />,
+      'user-detail': UserDetail,
+      'record-payment': () => <Text>Payment form</Text>,
+      'change-seat': () => <Text>Seat screen</Text>,
+    },
+    { initialUrl: `/user-detail?userId=${userId}` },
+  );
+  await view;
+  return { view };
+}
+
+// Replaces the member list the back end answers with from now on.
+function answerMembers(members: Member[]) {
+  mock.onGet('/users/').reply(200, members);
+}
+
+const usersLoads = () => mock.history.get.filter((request) => request.url === '/users/').length;
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const sentText = (url: string) => decodeURIComponent(url.split('?text=')[1]);
+
+describe('UserDetail', () => {
+  it('shows the band, tiles and details of an active fixed member', async () => {
+    await openDetail([asha({ email: null })]);
+    await screen.findByText('Asha Rao');
+
+    expect(screen.getAllByText('98765 43210').length).toBeGreaterThan(0);
+    for (const text of ['⬛ FIXED SEAT', '✓ ACTIVE', '₹1500', '₹3000.5', 'A1'])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('5 Jan 2025')).toBeTruthy();
+    expect(screen.getByText('1 Mar 2025')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'active',
+      '✓ ACTIVE',
+      ['Record Payment', 'Convert to Temporary', 'Deactivate Member'],
+      ['Reactivate Member'],
+    ],
+    [
+      'inactive',
+      '⏸ INACTIVE',
+      ['Reactivate Member', 'Send Last Receipt'],
+      ['Record Payment', 'Deactivate Member'],
+    ],
+    [
+      'expired',
+      '✕ EXPIRED',
+      [],
+      ['Record Payment', 'Reactivate Member', 'Send Last Receipt', 'Deactivate Member'],
+    ],
+    [
+      'paused',
+      '⏸ INACTIVE',
+      [],
+      ['Record Payment', 'Reactivate Member', 'Send Last Receipt', 'Deactivate Member'],
+    ],
+  ])('chooses actions by the stored status %p', async (status, badge, shown, hidden) => {
+    await openDetail([asha({ status })]);
+    await screen.findByText(badge);
+    for (const label of shown) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of hidden) expect(screen.queryByText(label)).toBeNull();
+  });
+
+  it.each([
+    [3, 'A1', 'Change Seat'],
+    [99, '-', 'Change Seat'],
+    [null, 'Not assigned', 'Assign Seat'],
+    [0, 'Not assigned', 'Assign Seat'],
+  ])('labels seat id %p as %p with the row %p', async (seatId, tile, row) => {
+    await openDetail([asha({ seat_id: seatId })]);
+    await screen.findByText(tile);
+    expect(screen.getByText(row)).toBeTruthy();
+  });
+
+  it.each([
+    [{ phone: null }, 'asha@example.com'],
+    [{ phone: '', email: '' }, 'No contact'],
+  ])('without a phone (%j) shows %p and offers neither call nor WhatsApp', async (overrides, contact) => {
+    await openDetail([asha(overrides)]);
+    expect((await screen.findAllByText(contact)).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Call Member')).toBeNull();
+    expect(screen.queryByText('WhatsApp Message')).toBeNull();
+  });
+
+  it.each(['42', 'abc'])('stays on the loading view when userId %p matches no member', async (userId) => {
+    await openDetail([asha()], userId);
+    await waitFor(() => expect(usersLoads()).toBe(1));
+    await act(async () => {});
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('converts a temporary member to fixed and reloads', async () => {
+    await openDetail([asha({ user_type: 'temporary', seat_id: null })]);
+    await screen.findByText('⏱ TEMPORARY');
+    expect(screen.queryByText('Assign Seat')).toBeNull();
+    expect(screen.getByText('Assign dedicated seat, full rate')).toBeTruthy();
+    mock.onPost('/users/7/convert').reply(200, {});
+
+    await press('Convert to Fixed');
+    await waitFor(() => expect(usersLoads()).toBe(2));
+    expect(JSON.parse(mock.history.post[0].data)).toEqual({ target_type: 'fixed' });
+  });
+
+  describe('deactivation', () => {
+    it('asks first, can be cancelled, and on confirm shows the reactivate card', async () => {
+      await openDetail([asha()]);
+      await screen.findByText('Deactivate Member');
+      await press('Deactivate Member');
+      const question = 'Are you sure? This will free their seat and mark them inactive.';
+      expect(screen.getByText(question)).toBeTruthy();
+      await press('Cancel');
+      expect(screen.queryByText(question)).toBeNull();
+      expect(mock.history.post).toHaveLength(0);
+
+      answerMembers([asha({ status: 'inactive' })]);
+      mock.onPost('/users/7/deactivate').reply(200, {});
+      await press('Deactivate Member');
+      await press('Confirm');
+      await screen.findByText('Reactivate Member');
+      expect(mock.history.post[0].data).toBeUndefined();
+      expect(screen.queryByText('Danger Zone')).toBeNull();
+      expect(screen.queryByText('Quick Actions')).toBeNull();
+    });
+
+    it('keeps the confirmation open and says nothing when it fails', async () => {
+      await openDetail([asha()]);
+      await screen.findByText('Deactivate Member');
+      mock.onPost('/users/7/deactivate').reply(500, { detail: 'Nope' });
+      await press('Deactivate Member');
+      await press('Confirm');
+      await waitFor(() => expect(mock.history.post).toHaveLength(1));
+      await act(async () => {});
+      expect(screen.getByText('Confirm')).toBeTruthy();
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(usersLoads()).toBe(1);
+    });
+  });
+
+  it('reactivates an inactive member and reloads', async () => {
+    await openDetail([asha({ status: 'inactive' })]);
+    await screen.findByText('Reactivate Member');
+    mock.onPost('/users/7/reactivate').reply(200, {});
+    await press('Reactivate Member');
+    await waitFor(() => expect(usersLoads()).toBe(2));
+    expect(mock.history.post.map((request) => request.url)).toEqual(['/users/7/reactivate']);
+  });
+
+  it.each([
+    [200, 2],
+    [500, 1],
+  ])('uploads a picked photo for the member (answer %p, loads %p)', async (status, loads) => {
+    pickerMock.mockImplementation((onPicked) => onPicked('file:///p.jpg', 'QUJD'));
+    await openDetail([asha()]);
+    await screen.findByText('Asha Rao');
+    mock.onPost('/upload/photo').reply(status, {});
+    await press('Change photo');
+    await waitFor(() => expect(mock.history.post).toHaveLength(1));
+    expect(JSON.parse(mock.history.post[0].data)).toEqual({ user_id: 7, image_base64: 'QUJD' });
+    await waitFor(() => expect(usersLoads()).toBe(loads));
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('calls the stored phone unchanged', async () => {
+    await openDetail([asha()]);
+    await screen.findByText('Call Member');
+    await press('Call Member');
+    expect(openLinkMock).toHaveBeenCalledWith('tel:98765 43210');
+  });
+
+  describe('WhatsApp reminder', () => {
+    it('is composed with the library settings', async () => {
+      await openDetail([asha({ expiry_date: '2025-03-12' })]);
+      await screen.findByText('WhatsApp Message');
+      mock
+        .onGet('/settings/')
+        .reply(200, { name: 'Sunrise Library', total_seats: 1, seat_price: 1, half_seat_price: 1 });
+      await press('WhatsApp Message');
+      await waitFor(() => expect(openLinkMock).toHaveBeenCalledTimes(1));
+      const url = openLinkMock.mock.calls[0][0];
+      expect(url.startsWith('https://wa.me/919876543210?text=')).toBe(true);
+      expect(sentText(url)).toContain(
+        '⏰ Your membership at *Sunrise Library* will expire in *2 days* (12/3/2025).',
+      );
+    });
+
+    it('falls back to the one-line text when the settings fail', async () => {
+      await openDetail([asha()]);
+      await screen.findByText('WhatsApp Message');
+      mock.onGet('/settings/').reply(500, {});
+      await press('WhatsApp Message');
+      await waitFor(() => expect(openLinkMock).toHaveBeenCalledTimes(1));
+      expect(sentText(openLinkMock.mock.calls[0][0])).toBe(
+        'Hi Asha Rao, this is a message from your library. Thank you!',
+      );
+    });
+  });
+
+  describe('last receipt', () => {
+    it.each([
+      ['the receipt’s phone', '+91 91234 56789', 'https://wa.me/919123456789?text='],
+      ['the member’s phone when the receipt has none', '', 'https://wa.me/919876543210?text='],
+    ])('is shared to %s', async (_case, userPhone, prefix) => {
+      await openDetail([asha()]);
+      await screen.findByText('Send Last Receipt');
+      mock
+        .onGet('/receipts/user/7/latest')
+        .reply(200, { receipt_url: 'https://r.example/1', user_phone: userPhone });
+      await press('Send Last Receipt');
+      await waitFor(() => expect(openLinkMock).toHaveBeenCalledTimes(1));
+      const url = openLinkMock.mock.calls[0][0];
+      expect(url.startsWith(prefix)).toBe(true);
+      expect(sentText(url)).toBe('Here is your payment receipt:\nhttps://r.example/1');
+    });
+
+    it('reports "No Receipts" when there is none and opens nothing', async () => {
+      await openDetail([asha()]);
+      await screen.findByText('Send Last Receipt');
+      mock.onGet('/receipts/user/7/latest').reply(404, { detail: 'Not found' });
+      await press('Send Last Receipt');
+      await waitFor(() =>
+        expect(Alert.alert).toHaveBeenCalledWith('No Receipts', 'No receipts found for this member', [
+          { text: 'OK' },
+        ]),
+      );
+      expect(openLinkMock).not.toHaveBeenCalled();
+    });
+
+    it('ignores taps while it runs but leaves the other rows working', async () => {
+      const { view } = await openDetail([asha()]);
+      await screen.findByText('Send Last Receipt');
+      let answer: (value: [number, object]) => void = () => {};
+      mock.onGet('/receipts/user/7/latest').reply(() => new Promise((resolve) => (answer = resolve)));
+
+      await press('Send Last Receipt');
+      await press('Send Last Receipt');
+      const receiptLoads = () =>
+        mock.history.get.filter((request) => request.url?.includes('/receipts/')).length;
+      expect(receiptLoads()).toBe(1);
+
+      await press('Record Payment');
+      await waitFor(() => expect(view.getPathname()).toBe('/record-payment'));
+      expect(view.getSearchParams()).toEqual({ userId: '7' });
+      await act(async () => answer([200, { receipt_url: 'https://r.example/1' }]));
+      expect(receiptLoads()).toBe(1);
+    });
+  });
+
+  it('reloads on coming back and keeps what it showed when that reload fails', async () => {
+    const { view } = await openDetail([asha()]);
+    await screen.findByText('Change Seat');
+    answerMembers([asha({ total_paid: 4500 })]);
+
+    await press('Change Seat');
+    await waitFor(() => expect(view.getPathname()).toBe('/change-seat'));
+    await act(() => router.back());
+    await screen.findByText('₹4500');
+
+    mock.onGet('/users/').reply(500, {});
+    await press('Record Payment');
+    await waitFor(() => expect(view.getPathname()).toBe('/record-payment'));
+    await act(() => router.back());
+    await waitFor(() => expect(usersLoads()).toBe(3));
+    expect(screen.getByText('₹4500')).toBeTruthy();
+  });
+});

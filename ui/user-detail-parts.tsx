@@ -1,0 +1,164 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Member } from '@/core/records';
+
+import { colors, withAlpha } from './theme';
+
+const STATUS_BADGES: Record<string, { text: string; color: string }> = {
+  active: { text: '✓ ACTIVE', color: colors.green },
+  expired: { text: '✕ EXPIRED', color: colors.red },
+};
+const OTHER_STATUS = { text: '⏸ INACTIVE', color: colors.grey };
+
+export function UserDetailBand(props: { member: Member; photoBusy: boolean; onPickPhoto: () => void }) {
+  const { member, photoBusy, onPickPhoto } = props;
+  const contact = member.phone || member.email || 'No contact';
+  const type =
+    member.user_type === 'fixed'
+      ? { text: '⬛ FIXED SEAT', color: colors.blue }
+      : { text: '⏱ TEMPORARY', color: colors.orange };
+  const status = STATUS_BADGES[member.status] ?? OTHER_STATUS;
+  return (
+    <View style={styles.band}>
+      <Pressable
+        style={styles.photo}
+        onPress={onPickPhoto}
+        disabled={photoBusy}
+        accessibilityRole="button"
+        accessibilityLabel="Change photo"
+      >
+        {photoBusy ? (
+          <ActivityIndicator color={colors.white} />
+        ) : member.photo_url ? (
+          <Image source={{ uri: member.photo_url }} style={styles.photoImage} />
+        ) : (
+          <>
+            <Ionicons name="camera-outline" size={28} color={colors.white} />
+            <Text style={styles.photoText}>Add Photo</Text>
+          </>
+        )}
+      </Pressable>
+      <Text style={styles.name}>{member.name}</Text>
+      <Text style={styles.contact}>{contact}</Text>
+      <View style={styles.badges}>
+        <UserDetailBadge {...type} />
+        <UserDetailBadge {...status} />
+      </View>
+    </View>
+  );
+}
+
+function UserDetailBadge({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: withAlpha(color, '30'), borderColor: color }]}>
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+export function UserDetailTile(props: { caption: string; value: string; color: string }) {
+  return (
+    <View style={styles.tile}>
+      <Text style={styles.tileCaption}>{props.caption}</Text>
+      <Text style={[styles.tileValue, { color: props.color }]} numberOfLines={1}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+export function UserDetailDangerZone(props: {
+  confirming: boolean;
+  busy: boolean;
+  onAsk: () => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const { confirming, busy, onAsk, onCancel, onConfirm } = props;
+  return (
+    <View style={styles.danger}>
+      <Text style={styles.dangerHeading}>Danger Zone</Text>
+      {confirming ? (
+        <>
+          <Text style={styles.question}>Are you sure? This will free their seat and mark them inactive.</Text>
+          <View style={styles.buttons}>
+            <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button">
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.confirm]}
+              onPress={onConfirm}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityLabel="Confirm"
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={colors.white} />
+              ) : (
+                <Text style={styles.confirmText}>Confirm</Text>
+              )}
+            </Pressable>
+          </View>
+        </>
+      ) : (
+        <Pressable
+          style={styles.dangerRow}
+          onPress={onAsk}
+          accessibilityRole="button"
+          accessibilityLabel="Deactivate Member"
+        >
+          <Ionicons name="person-remove-outline" size={22} color={colors.red} />
+          <View style={styles.dangerTexts}>
+            <Text style={styles.dangerLabel}>Deactivate Member</Text>
+            <Text style={styles.dangerSubtitle}>Free seat & mark as inactive</Text>
+          </View>
+          <Ionicons name="chevron-forward" size={18} color={colors.red} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: colors.brand, alignItems: 'center', paddingTop: 16, paddingBottom: 28 },
+  photo: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: withAlpha(colors.white, '33'),
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photoImage: { width: 96, height: 96 },
+  photoText: { marginTop: 2, fontSize: 11, color: colors.white },
+  name: { marginTop: 12, fontSize: 24, fontWeight: 'bold', color: colors.white },
+  contact: { marginTop: 4, fontSize: 14, color: withAlpha(colors.white, 'cc') },
+  badges: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1 },
+  badgeText: { fontSize: 11, fontWeight: 'bold', color: colors.white },
+  tile: { flex: 1, backgroundColor: colors.card, borderRadius: 12, padding: 12, alignItems: 'center' },
+  tileCaption: { fontSize: 12, color: colors.textMuted },
+  tileValue: { marginTop: 4, fontSize: 16, fontWeight: 'bold' },
+  danger: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.red,
+    padding: 16,
+    marginTop: 16,
+  },
+  dangerHeading: { color: colors.red, fontWeight: 'bold', textTransform: 'uppercase', fontSize: 13 },
+  dangerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  dangerTexts: { flex: 1 },
+  dangerLabel: { color: colors.red, fontSize: 15, fontWeight: '600' },
+  dangerSubtitle: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  question: { marginTop: 12, color: colors.text, fontSize: 14 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  button: { flex: 1, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  cancel: { backgroundColor: colors.border },
+  cancelText: { color: colors.text, fontWeight: '600' },
+  confirm: { backgroundColor: colors.red },
+  confirmText: { color: colors.white, fontWeight: '600' },
+});
