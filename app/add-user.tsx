@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -28,6 +27,8 @@ import {
   todayIsoDay,
 } from '@/rules';
 import {
+  AddUserAmountField,
+  AddUserDateRow,
   AddUserPhoto,
   AddUserSeatChips,
   AddUserTemporaryNotice,
@@ -199,23 +200,12 @@ export default function AddUser() {
             placeholderTextColor={colors.inactiveTint}
           />
           <Text style={styles.label}>Monthly Amount (₹)</Text>
-          <View style={styles.amountRow}>
-            <Text style={styles.affix}>₹</Text>
-            <TextInput
-              style={styles.amountInput}
-              value={form.monthly_amount}
-              onChangeText={(text) => setField('monthly_amount')(keepDecimalChars(text))}
-              keyboardType="decimal-pad"
-              accessibilityLabel="Monthly Amount (₹)"
-            />
-            <Text style={styles.affix}>/month</Text>
-          </View>
+          <AddUserAmountField
+            value={form.monthly_amount}
+            onChangeText={(text) => setField('monthly_amount')(keepDecimalChars(text))}
+          />
           <Text style={styles.label}>Membership Start Date</Text>
-          <Pressable style={styles.dateRow} onPress={() => setPickerShown(true)} accessibilityRole="button">
-            <Ionicons name="calendar-outline" size={20} color={colors.brand} />
-            <Text style={styles.dateText}>{formatDayMonthYear(form.start_date)}</Text>
-            <Text style={styles.change}>Change</Text>
-          </Pressable>
+          <AddUserDateRow text={formatDayMonthYear(form.start_date)} onPress={() => setPickerShown(true)} />
           <DayPicker visible={pickerShown} value={dayInstant(form.start_date)} onClose={handleDateClosed} />
           {userType === 'fixed' ? (
             <>
@@ -266,27 +256,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
   },
-  amountRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-  },
-  affix: { fontSize: 15, color: colors.textMuted },
-  amountInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 6, fontSize: 15, color: colors.text },
-  dateRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    padding: 12,
-  },
-  dateText: { flex: 1, fontSize: 15, color: colors.text },
-  change: { color: colors.brand, fontWeight: '600' },
   noticeGap: { marginTop: 16 },
   submit: { backgroundColor: colors.brand, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   submitBusy: { opacity: 0.7 },

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MemberType, Seat } from '@/core/records';
 
@@ -101,6 +101,32 @@ export function AddUserSeatChips(props: { seats: Seat[]; chosen: string; onChoos
   );
 }
 
+export function AddUserAmountField(props: { value: string; onChangeText: (text: string) => void }) {
+  return (
+    <View style={styles.amountRow}>
+      <Text style={styles.affix}>₹</Text>
+      <TextInput
+        style={styles.amountInput}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        keyboardType="decimal-pad"
+        accessibilityLabel="Monthly Amount (₹)"
+      />
+      <Text style={styles.affix}>/month</Text>
+    </View>
+  );
+}
+
+export function AddUserDateRow(props: { text: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.dateRow} onPress={props.onPress} accessibilityRole="button">
+      <Ionicons name="calendar-outline" size={20} color={colors.brand} />
+      <Text style={styles.dateText}>{props.text}</Text>
+      <Text style={styles.change}>Change</Text>
+    </Pressable>
+  );
+}
+
 export function AddUserTemporaryNotice() {
   return (
     <View style={[styles.notice, { backgroundColor: withAlpha(colors.orange, '10') }]}>
@@ -145,4 +171,25 @@ const styles = StyleSheet.create({
   chipText: { fontWeight: '600' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 8 },
   noticeText: { flex: 1, fontSize: 13 },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+  },
+  affix: { fontSize: 15, color: colors.textMuted },
+  amountInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 6, fontSize: 15, color: colors.text },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    padding: 12,
+  },
+  dateText: { flex: 1, fontSize: 15, color: colors.text },
+  change: { color: colors.brand, fontWeight: '600' },
 });
