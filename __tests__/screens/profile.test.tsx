@@ -18,7 +18,11 @@ const settings: LibrarySettings = {
   subscription_status: 'trial',
 };
 
-const stub = (label: string) => () => <Text>{label} screen</Text>;
+function stub(label: string) {
+  return function Stub() {
+    return <Text>{label} screen</Text>;
+  };
+}
 const routes = {
   '(tabs)/profile': Profile,
   settings: stub('Settings'),
@@ -119,7 +123,7 @@ describe('Profile', () => {
     mock.onGet('/settings/').reply(200, settings);
     const { router } = await openProfile();
     await fireEvent.press(screen.getByText(entry));
-    expect(router).toHavePathname(path);
+    expect(router.getPathname()).toBe(path);
   });
 
   it('"Logout" starts signing out and opens the sign-in screen at once', async () => {
@@ -128,7 +132,7 @@ describe('Profile', () => {
     const { router } = await openProfile();
     await fireEvent.press(screen.getByText('Logout'));
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(router).toHavePathname('/login');
+    expect(router.getPathname()).toBe('/login');
     expect(screen.getByText('Login screen')).toBeTruthy();
   });
 });

@@ -68,7 +68,7 @@ describe('Setup', () => {
     await fireEvent.press(screen.getByText('Complete Setup'));
 
     await screen.findByText('Home screen');
-    expect(router).toHavePathname('/');
+    expect(router.getPathname()).toBe('/');
     expect(Object.keys(sentBody())).toEqual(['total_seats', 'seat_price', 'half_seat_price']);
     expect(sentBody()).toEqual({ total_seats: 10, seat_price: 500, half_seat_price: 300 });
   });

@@ -52,7 +52,7 @@ describe('support contacts', () => {
     process.env.EXPO_PUBLIC_SUPPORT_EMAIL = 'help@example.org';
     process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP = '911234567890';
     jest.isolateModules(() => {
-      const contacts = require('@/ui/support-contacts');
+      const contacts = jest.requireActual<typeof import('@/ui/support-contacts')>('@/ui/support-contacts');
       expect(contacts.supportEmail).toBe('help@example.org');
       expect(contacts.supportWhatsAppNumber).toBe('911234567890');
     });

@@ -124,7 +124,7 @@ export default function Libraries() {
         form={form}
         onChange={setForm}
         onClose={() => setSheetShown(false)}
-        onSubmit={handleSubmit}
+        onSubmit={() => void handleSubmit()}
       />
     </SafeAreaView>
   );
