@@ -1,11 +1,157 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { Stack } from 'expo-router';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { logFailure } from '@/core/api-client';
+import { listNotifications } from '@/core/api';
+import type { Notification } from '@/core/records';
+import { openLink } from '@/device/link-opener';
+import {
+  buildWhatsAppLink,
+  composeAlertReminder,
+  dismissNotification,
+  handleClearAll,
+  loadDismissed,
+  normalizeWhatsAppPhone,
+  type DismissedSet,
+} from '@/rules';
+import { standardHeader } from '@/ui/header';
+import { LoadingView } from '@/ui/loading-view';
+import { NotificationsAlertRow } from '@/ui/notifications-alert-row';
+import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/use-load';
+
+const fetchAlerts = async (): Promise<Notification[]> => (await listNotifications()).notifications;
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const GROUPS: { type: string; title: string; icon: IconName; color: string }[] = [
+  { type: 'pending_payment', title: 'Pending Payments', icon: 'cash-outline', color: '#d97706' },
+  { type: 'expiring_soon', title: 'Expiring Soon', icon: 'time-outline', color: '#2563eb' },
+  { type: 'expired', title: 'Expired', icon: 'alert-circle-outline', color: '#dc2626' },
+];
 
 export default function Notifications() {
+  const {
+    data: alerts,
+    loading,
+    refreshing,
+    refresh,
+  } = useLoad(fetchAlerts, [], { onFocus: true, onError: logFailure });
+  const [dismissed, setDismissed] = useState<DismissedSet>([]);
+
+  useEffect(() => {
+    let current = true;
+    // An empty restore leaves alone what the user may have dismissed while the store was read.
+    void loadDismissed().then((restored) => {
+      if (current && restored.length > 0) setDismissed(restored);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  // Without a header while the first load runs.
+  if (loading) return <LoadingView />;
+
+  const visible = alerts.filter((alert) => !dismissed.includes(alert.id));
+  const handleDismiss = (alert: Notification) => setDismissed(dismissNotification(dismissed, alert.id));
+  const handleRemind = (alert: Notification) =>
+    void openLink(
+      buildWhatsAppLink(
+        normalizeWhatsAppPhone(alert.user_phone ?? ''),
+        composeAlertReminder(alert.user_name),
+      ),
+    );
+
   return (
-    <View style={styles.container}>
-      <Text>Notifications</Text>
-    </View>
+    <ScrollView
+      testID="notifications-page"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[colors.brand]}
+          tintColor={colors.brand}
+        />
+      }
+    >
+      <Stack.Screen options={standardHeader('Notifications')} />
+      {visible.length > 0 ? (
+        <View style={styles.summary}>
+          <Ionicons name="notifications" size={28} color={colors.white} />
+          <View style={styles.summaryText}>
+            <Text style={styles.summaryTitle}>
+              {visible.length} Alert{visible.length === 1 ? '' : 's'}
+            </Text>
+            <Text style={styles.summaryLine}>Action required</Text>
+          </View>
+          <Pressable
+            style={styles.clearAll}
+            onPress={() => setDismissed(handleClearAll(alerts))}
+            accessibilityRole="button"
+          >
+            <Text style={styles.clearAllText}>Clear All</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.empty}>
+          <Ionicons name="checkmark-circle" size={64} color="#16a34a" />
+          <Text style={styles.emptyTitle}>All clear!</Text>
+          <Text style={styles.emptyLine}>No pending notifications</Text>
+        </View>
+      )}
+
+      {GROUPS.map((group) => {
+        const members = visible.filter((alert) => alert.type === group.type);
+        if (members.length === 0) return null;
+        return (
+          <View key={group.type} style={styles.group}>
+            <View style={styles.groupHeading}>
+              <Ionicons name={group.icon} size={20} color={group.color} />
+              <Text style={styles.groupTitle}>
+                {group.title} ({members.length})
+              </Text>
+            </View>
+            {members.map((alert) => (
+              <NotificationsAlertRow
+                key={String(alert.id)}
+                alert={alert}
+                withReminder={group.type === 'pending_payment'}
+                onDismiss={() => handleDismiss(alert)}
+                onRemind={() => handleRemind(alert)}
+              />
+            ))}
+          </View>
+        );
+      })}
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, gap: 16 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: colors.brand,
+  },
+  summaryText: { flex: 1 },
+  summaryTitle: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  summaryLine: { color: colors.white, opacity: 0.8, marginTop: 2 },
+  clearAll: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, backgroundColor: '#ffffff33' },
+  clearAllText: { color: colors.white, fontWeight: '600' },
+  group: { gap: 8 },
+  groupHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  groupTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  empty: { alignItems: 'center', paddingVertical: 48, gap: 8 },
+  emptyTitle: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  emptyLine: { color: colors.textMuted },
+});

@@ -83,8 +83,8 @@ describe('RecordPayment', () => {
 
     expect(Object.keys(sentBody())).toEqual(['user_id', 'amount', 'month', 'payment_date']);
     expect(sentBody()).toEqual({ user_id: 7, amount: 1200, month: '2024-05', payment_date: '2024-05-31' });
-    expect(view).toHavePathname('/receipt');
-    expect(view).toHaveSearchParams({ paymentId: '17' });
+    expect(view.getPathname()).toBe('/receipt');
+    expect(view.getSearchParams()).toEqual({ paymentId: '17' });
     // Replaced, not pushed: back leads to the member detail.
     await act(() => router.back());
     expect(await screen.findByText('Detail screen')).toBeTruthy();

@@ -1,0 +1,117 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Notification } from '@/core/records';
+
+import { colors } from './theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const WHATSAPP_GREEN = '#25D366';
+
+export function getIcon(type: string): IconName {
+  if (type === 'pending_payment') return 'cash-outline';
+  if (type === 'expiring_soon') return 'time-outline';
+  return 'alert-circle-outline';
+}
+
+export interface AlertColors {
+  background: string;
+  border: string;
+  icon: string;
+  name: string;
+}
+
+const WARNING: AlertColors = { background: '#fffbeb', border: '#fde68a', icon: '#d97706', name: '#92400e' };
+const ERROR: AlertColors = { background: '#fef2f2', border: '#fecaca', icon: '#dc2626', name: '#991b1b' };
+const INFO: AlertColors = { background: '#eff6ff', border: '#bfdbfe', icon: '#2563eb', name: '#1e40af' };
+const NEUTRAL: AlertColors = { background: '#f9fafb', border: '#e5e7eb', icon: '#6b7280', name: '#374151' };
+
+export function getColors(severity: string | null | undefined): AlertColors {
+  switch (severity) {
+    case 'warning':
+      return WARNING;
+    case 'error':
+      return ERROR;
+    case 'info':
+      return INFO;
+    default:
+      return NEUTRAL;
+  }
+}
+
+interface NotificationsAlertRowProps {
+  alert: Notification;
+  /** Only pending-payment rows offer the reminder. */
+  withReminder: boolean;
+  onDismiss: () => void;
+  onRemind: () => void;
+}
+
+export function NotificationsAlertRow({
+  alert,
+  withReminder,
+  onDismiss,
+  onRemind,
+}: NotificationsAlertRowProps) {
+  const tint = getColors(alert.severity);
+  return (
+    <View
+      testID={`alert-${String(alert.id)}`}
+      style={[styles.row, { backgroundColor: tint.background, borderColor: tint.border }]}
+    >
+      <View style={styles.main}>
+        <View style={styles.badge}>
+          <Ionicons name={getIcon(alert.type)} size={20} color={tint.icon} />
+        </View>
+        <View style={styles.text}>
+          <Text style={[styles.name, { color: tint.name }]}>{alert.user_name}</Text>
+          <Text style={styles.message}>{alert.message}</Text>
+        </View>
+        <Pressable
+          onPress={onDismiss}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss alert"
+        >
+          <Ionicons name="close" size={20} color="#9ca3af" />
+        </Pressable>
+      </View>
+      {withReminder && alert.user_phone ? (
+        <Pressable style={styles.reminder} onPress={onRemind} accessibilityRole="button">
+          <Ionicons name="logo-whatsapp" size={18} color={WHATSAPP_GREEN} />
+          <Text style={styles.reminderText}>Send Reminder</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 10 },
+  main: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  text: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '600' },
+  message: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  reminder: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    marginLeft: 52,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+  },
+  reminderText: { color: '#128C7E', fontWeight: '600', fontSize: 13 },
+});
