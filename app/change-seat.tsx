@@ -12,7 +12,7 @@ import { LoadingView } from '@/ui/loading-view';
 import { colors, withAlpha } from '@/ui/theme';
 
 // A parameter that is not a plain number matches no member.
-const readId = (text: string | undefined) => (text && /^\d+$/.test(text) ? Number(text) : NaN);
+const readId = (text: string | undefined) => (text && /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN);
 
 export default function ChangeSeat() {
   const router = useRouter();

@@ -34,7 +34,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 type BusyAction = '' | 'photo' | 'deactivate' | 'reactivate' | 'convert' | 'receipt';
 
 // A parameter that is not a plain number matches no member.
-const readId = (text: string | undefined) => (text && /^\d+$/.test(text) ? Number(text) : NaN);
+const readId = (text: string | undefined) => (text && /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN);
 
 const dayOrDash = (day: string | null | undefined) => (day ? formatDayMonthYear(day) : '-');
 
