@@ -25,7 +25,7 @@ async function asAdmin(method: string, url: string, payload?: unknown) {
 async function listed(libraryId: number) {
   const res = await asAdmin('GET', '/libraries/');
   assert.equal(res.statusCode, 200);
-  return (res.json() as { id: number }[]).find((library) => library.id === libraryId);
+  return (res.json() as { id: number; name: string }[]).find((library) => library.id === libraryId);
 }
 
 describe('libraries', () => {
@@ -56,16 +56,19 @@ describe('libraries', () => {
 
   test('a duplicate owner e-mail (in any case) is 409 and creates no library', async () => {
     const owner = await createLibrary(app);
-    const before = (await asAdmin('GET', '/libraries/')).json().length;
+    const name = unique('Copy');
     const res = await asAdmin('POST', '/libraries/', {
-      name: unique('Copy'),
+      name,
       owner_name: 'Someone',
       owner_email: owner.ownerEmail.toUpperCase(),
       owner_password: 'long-enough',
     });
     assert.equal(res.statusCode, 409);
     assert.equal(typeof res.json().detail, 'string');
-    assert.equal((await asAdmin('GET', '/libraries/')).json().length, before);
+    const names = (await asAdmin('GET', '/libraries/'))
+      .json()
+      .map((library: { name: string }) => library.name);
+    assert.equal(names.includes(name), false);
   });
 
   test('the owner password must have at least 8 characters', async () => {
@@ -112,7 +115,7 @@ describe('libraries', () => {
       owner_email: b.ownerEmail,
     });
     assert.equal(taken.statusCode, 409);
-    assert.notEqual(((await listed(a.libraryId)) as { name: string }).name, 'Changed');
+    assert.notEqual((await listed(a.libraryId))?.name, 'Changed');
     const missing = await asAdmin('PUT', '/libraries/2147483000', {
       name: 'x',
       owner_name: 'y',
