@@ -1,11 +1,135 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { listMembers, listSeats } from '@/core/api';
+import type { Member, Seat } from '@/core/records';
+import { getEffectiveStatus, selectMembers, type TypeKey } from '@/rules';
+import { LoadingView } from '@/ui/loading-view';
+import { MembersAddButton } from '@/ui/members-add-button';
+import { MembersFilters } from '@/ui/members-filters';
+import { MEMBER_ROW_HEIGHT, MemberRow } from '@/ui/members-row';
+import { colors } from '@/ui/theme';
+import { useLoad } from '@/ui/use-load';
+
+interface MembersData {
+  members: Member[];
+  seats: Seat[];
+}
+
+const NOTHING_LOADED: MembersData = { members: [], seats: [] };
+
+async function fetchData(): Promise<MembersData> {
+  const [members, seats] = await Promise.all([listMembers(), listSeats()]);
+  return { members, seats };
+}
+
+const keyOfMember = (member: Member) => String(member.id);
+
+const rowLayout = (_rows: ArrayLike<Member> | null | undefined, index: number) => ({
+  length: MEMBER_ROW_HEIGHT,
+  offset: MEMBER_ROW_HEIGHT * index,
+  index,
+});
 
 export default function Users() {
+  const router = useRouter();
+  const params = useLocalSearchParams<{ filter?: string }>();
+  const filter = typeof params.filter === 'string' ? params.filter : '';
+  const [typeKey, setTypeKey] = useState<TypeKey>('all');
+  const [statusKey, setStatusKey] = useState<string | null>(filter || null);
+  const [query, setQuery] = useState('');
+  const { data, loading, refreshing, refresh } = useLoad(fetchData, NOTHING_LOADED, { onFocus: true });
+
+  // Only a new value of the parameter overrides a chip chosen by hand.
+  useEffect(() => {
+    if (filter) setStatusKey(filter);
+  }, [filter]);
+
+  const seatLabels = useMemo(
+    () => new Map(data.seats.map((seat) => [seat.id, `Seat ${seat.seat_number}`])),
+    [data.seats],
+  );
+
+  const typeCounts = useMemo(
+    () => ({
+      all: data.members.length,
+      fixed: data.members.filter((member) => member.user_type === 'fixed').length,
+      temporary: data.members.filter((member) => member.user_type === 'temporary').length,
+    }),
+    [data.members],
+  );
+
+  const { rows, now } = useMemo(() => {
+    const at = new Date();
+    return { rows: selectMembers(data.members, typeKey, statusKey, query, at), now: at };
+  }, [data.members, typeKey, statusKey, query]);
+
+  const handleOpen = useCallback(
+    (memberId: number) => router.push({ pathname: '/user-detail', params: { userId: String(memberId) } }),
+    [router],
+  );
+
+  const renderRow: ListRenderItem<Member> = useCallback(
+    ({ item }) => (
+      <MemberRow
+        member={item}
+        status={getEffectiveStatus(item, now)}
+        seatLabel={item.seat_id ? seatLabels.get(item.seat_id) : undefined}
+        onOpen={handleOpen}
+      />
+    ),
+    [now, seatLabels, handleOpen],
+  );
+
+  if (loading) return <LoadingView />;
+
+  const count = `${rows.length} member${rows.length === 1 ? '' : 's'}`;
   return (
-    <View style={styles.container}>
-      <Text>Members</Text>
-    </View>
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <MembersFilters
+        query={query}
+        onQueryChange={setQuery}
+        typeKey={typeKey}
+        typeCounts={typeCounts}
+        onTypeChange={setTypeKey}
+        statusKey={statusKey}
+        onStatusChange={setStatusKey}
+      />
+      <Text style={styles.count}>{query !== '' ? `${count} matching "${query}"` : count}</Text>
+      <FlatList
+        data={rows}
+        keyExtractor={keyOfMember}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+          />
+        }
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Ionicons name="people-outline" size={64} color={colors.inactiveTint} />
+            <Text style={styles.emptyText}>{query !== '' ? 'No results found' : 'No members yet'}</Text>
+          </View>
+        }
+      />
+      <MembersAddButton />
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ container: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  count: { marginHorizontal: 16, marginBottom: 8, fontSize: 13, color: colors.textMuted },
+  list: { paddingHorizontal: 16, paddingBottom: 96 },
+  empty: { alignItems: 'center', paddingVertical: 48 },
+  emptyText: { marginTop: 12, fontSize: 16, color: colors.textMuted },
+});

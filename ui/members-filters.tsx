@@ -1,0 +1,137 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { StatusKey, TypeKey } from '@/rules';
+
+import { colors } from './theme';
+
+const SEGMENTS: { key: TypeKey; label: string }[] = [
+  { key: 'all', label: 'All' },
+  { key: 'fixed', label: 'Fixed' },
+  { key: 'temporary', label: 'Temp' },
+];
+
+const CHIPS: { key: StatusKey | null; label: string }[] = [
+  { key: null, label: 'All Status' },
+  { key: 'active', label: 'Active' },
+  { key: 'expired', label: 'Expired' },
+  { key: 'expiring_2', label: 'Expiring 2d' },
+  { key: 'expiring_4', label: 'Expiring 4d' },
+  { key: 'expiring_8', label: 'Expiring 8d' },
+  { key: 'inactive', label: 'Inactive' },
+];
+
+interface MembersFiltersProps {
+  query: string;
+  onQueryChange: (query: string) => void;
+  typeKey: TypeKey;
+  typeCounts: Record<TypeKey, number>;
+  onTypeChange: (typeKey: TypeKey) => void;
+  /** May be a key from an outside address that matches no chip. */
+  statusKey: string | null;
+  onStatusChange: (statusKey: string | null) => void;
+}
+
+export function MembersFilters(props: MembersFiltersProps) {
+  const { query, onQueryChange, typeKey, typeCounts, statusKey } = props;
+  return (
+    <View style={styles.container}>
+      <View style={styles.search}>
+        <Ionicons name="search" size={18} color={colors.textMuted} />
+        <TextInput
+          style={styles.input}
+          placeholder="Search by name or phone..."
+          placeholderTextColor={colors.inactiveTint}
+          autoCorrect={false}
+          value={query}
+          onChangeText={onQueryChange}
+        />
+        {query !== '' ? (
+          <Pressable
+            onPress={() => onQueryChange('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+          >
+            <Ionicons name="close-circle" size={18} color={colors.inactiveTint} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View style={styles.segments}>
+        {SEGMENTS.map((segment) => {
+          const selected = segment.key === typeKey;
+          return (
+            <Pressable
+              key={segment.key}
+              style={[styles.segment, selected && styles.selected]}
+              onPress={() => props.onTypeChange(segment.key)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+            >
+              <Text style={[styles.segmentText, selected && styles.selectedText]}>
+                {`${segment.label} (${typeCounts[segment.key]})`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <View style={styles.chips}>
+          {CHIPS.map((chip) => {
+            const selected = chip.key === null ? !statusKey : chip.key === statusKey;
+            return (
+              <Pressable
+                key={chip.label}
+                style={[styles.chip, selected && styles.selected]}
+                onPress={() => props.onStatusChange(chip.key)}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+              >
+                <Text style={[styles.chipText, selected && styles.selectedText]}>{chip.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: 16, paddingTop: 12, gap: 12, marginBottom: 10 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  input: { flex: 1, fontSize: 15, color: colors.text },
+  segments: {
+    flexDirection: 'row',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+  },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 9, backgroundColor: colors.card },
+  segmentText: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
+  selected: { backgroundColor: colors.brand, borderColor: colors.brand },
+  selectedText: { color: colors.white },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chipText: { fontSize: 13, color: colors.textMuted },
+});

@@ -1,0 +1,126 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, type ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Member } from '@/core/records';
+import { formatPlainAmount, type EffectiveStatus } from '@/rules';
+
+import { colors, withAlpha } from './theme';
+
+// Every row has the same height so the list can place rows without measuring them.
+const CARD_HEIGHT = 96;
+const CARD_GAP = 10;
+export const MEMBER_ROW_HEIGHT = CARD_HEIGHT + CARD_GAP;
+
+const STATUS_COLOURS: Record<EffectiveStatus, string> = {
+  active: colors.green,
+  expired: colors.red,
+  inactive: colors.grey,
+};
+
+interface MemberRowProps {
+  member: Member;
+  status: EffectiveStatus;
+  seatLabel: string | undefined;
+  onOpen: (memberId: number) => void;
+}
+
+// The stored status greys a row; the effective status only drives the badge.
+export const MemberRow = memo(function MemberRow({ member, status, seatLabel, onOpen }: MemberRowProps) {
+  const isInactive = member.status === 'inactive';
+  const isFixed = member.user_type === 'fixed';
+  const tint = isInactive ? colors.grey : isFixed ? colors.blue : colors.orange;
+  const typeColour = isFixed ? colors.blue : colors.orange;
+  const statusColour = STATUS_COLOURS[status];
+  const paid = member.total_paid;
+
+  return (
+    <Pressable style={styles.card} onPress={() => onOpen(member.id)} accessibilityRole="button">
+      {member.photo_url ? (
+        <Image source={{ uri: member.photo_url }} style={styles.avatar} />
+      ) : (
+        <View testID="member-avatar" style={[styles.avatar, { backgroundColor: withAlpha(tint, '20') }]}>
+          <Ionicons name="person" size={24} color={tint} />
+        </View>
+      )}
+      <View style={styles.body}>
+        <View style={styles.nameLine}>
+          <Text style={[styles.name, isInactive && styles.nameInactive]} numberOfLines={1}>
+            {member.name}
+          </Text>
+          <View style={[styles.typeBadge, { backgroundColor: withAlpha(typeColour, '20') }]}>
+            <Text style={[styles.typeText, { color: typeColour }]}>{isFixed ? 'FIXED' : 'TEMP'}</Text>
+          </View>
+        </View>
+        <Text style={styles.phone} numberOfLines={1}>
+          {member.phone || 'No phone'}
+        </Text>
+        <View style={styles.items}>
+          {seatLabel ? <RowItem icon="grid" colour={colors.brand} text={seatLabel} /> : null}
+          {member.monthly_amount != null ? (
+            <RowItem
+              icon="cash"
+              colour={colors.green}
+              text={`₹${formatPlainAmount(member.monthly_amount)}/mo`}
+            />
+          ) : null}
+          {typeof paid === 'number' && paid > 0 ? (
+            <RowItem icon="wallet" colour={colors.violet} text={`₹${formatPlainAmount(paid)}`} />
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.end}>
+        <View style={[styles.statusBadge, { backgroundColor: withAlpha(statusColour, '20') }]}>
+          <Text style={[styles.statusText, { color: statusColour }]}>{status}</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={colors.inactiveTint} />
+      </View>
+    </Pressable>
+  );
+});
+
+function RowItem({
+  icon,
+  colour,
+  text,
+}: {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  colour: string;
+  text: string;
+}) {
+  return (
+    <View style={styles.item}>
+      <Ionicons name={icon} size={12} color={colour} />
+      <Text style={[styles.itemText, { color: colour }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: CARD_HEIGHT,
+    marginBottom: CARD_GAP,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+  },
+  avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, gap: 3 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  nameInactive: { color: colors.grey },
+  typeBadge: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  typeText: { fontSize: 10, fontWeight: 'bold' },
+  phone: { fontSize: 13, color: colors.textMuted },
+  items: { flexDirection: 'row', gap: 10, overflow: 'hidden' },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  itemText: { fontSize: 12, fontWeight: '600' },
+  end: { alignItems: 'center', gap: 6 },
+  statusBadge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  statusText: { fontSize: 11, fontWeight: '600' },
+});
