@@ -50,7 +50,7 @@ describe('start-up gate', () => {
     const app = openApp();
     await app;
     await screen.findByText('Sign-in screen');
-    expect(app).toHavePathname('/login');
+    expect(app.getPathname()).toBe('/login');
   });
 
   it('sends the administrator to the tabs without asking for settings', async () => {
@@ -101,7 +101,7 @@ describe('start-up gate', () => {
     const app = openApp();
     await app;
     await screen.findByText('Setup screen');
-    expect(app).toHavePathname('/setup');
+    expect(app.getPathname()).toBe('/setup');
   });
 
   it('waits for the restore before it decides', async () => {
@@ -111,7 +111,7 @@ describe('start-up gate', () => {
     const app = openApp();
     await app;
 
-    expect(app).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     expect(screen.queryByText('Home screen')).toBeNull();
     expect(screen.queryByText('Sign-in screen')).toBeNull();
 

@@ -132,14 +132,14 @@ describe('Login', () => {
     await act(async () => {
       jest.advanceTimersByTime(49);
     });
-    expect(app).toHavePathname('/login');
+    expect(app.getPathname()).toBe('/login');
     expect(screen.queryByText('Sign In')).toBeNull();
 
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
     await screen.findByText('Gate screen');
-    expect(app).toHavePathname('/');
+    expect(app.getPathname()).toBe('/');
     expect(alert).not.toHaveBeenCalled();
   });
 });
