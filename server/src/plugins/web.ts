@@ -9,9 +9,10 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
   app.get('/', (_request, reply) => reply.redirect('/app/'));
   if (!existsSync(path.join(webDir, 'index.html'))) return;
 
-  await app.register(fastifyStatic, { root: webDir, prefix: '/app/', redirect: true, index: 'index.html' });
   await app.register(
     async (scope) => {
+      // Registered in this scope so that its misses reach the handler below.
+      await scope.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html' });
       scope.setNotFoundHandler((request, reply) => {
         const route = request.url.split('?')[0];
         // A missing asset stays a 404; anything else under /app/ is a route of the app.
