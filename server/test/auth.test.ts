@@ -257,6 +257,20 @@ describe('errors', () => {
     assert.equal(res.json().detail, 'Seat not found');
   });
 
+  test('an unexpected failure is a 500 with a generic detail and no stack', async () => {
+    const fresh = await makeApp();
+    fresh.get('/boom', async () => {
+      throw new Error('secret internals at /srv/app.ts:12');
+    });
+    try {
+      const res = await fresh.inject({ url: '/boom' });
+      assert.equal(res.statusCode, 500);
+      assert.deepEqual(res.json(), { detail: 'Something went wrong on the server. Please try again.' });
+    } finally {
+      await fresh.close();
+    }
+  });
+
   test('trailing slashes are optional', async () => {
     const token = await adminToken(app);
     assert.equal((await app.inject({ url: '/libraries', headers: auth(token) })).statusCode, 200);

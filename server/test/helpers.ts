@@ -36,7 +36,7 @@ export async function login(app: FastifyInstance, email: string, password: strin
   return res.json().access_token;
 }
 
-let adminTokenCache: WeakMap<FastifyInstance, string> = new WeakMap();
+const adminTokenCache = new WeakMap<FastifyInstance, string>();
 export async function adminToken(app: FastifyInstance): Promise<string> {
   let token = adminTokenCache.get(app);
   if (!token) {

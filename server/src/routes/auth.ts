@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'drizzle-orm';
+import { and, eq, lt, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { LoginThrottle } from '../auth/login-throttle.js';
@@ -49,10 +49,16 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     throttle.succeed(email);
     const token = newToken();
-    await app.db.insert(sessions).values({
-      tokenHash: tokenDigest(token),
-      accountId: account.id,
-      expiresAt: new Date(Date.now() + SESSION_DAYS * 24 * 60 * 60 * 1000),
+    await app.db.transaction(async (tx) => {
+      // Expired sessions are of no use; this keeps the table from growing with every sign-in.
+      await tx
+        .delete(sessions)
+        .where(and(eq(sessions.accountId, account.id), lt(sessions.expiresAt, new Date())));
+      await tx.insert(sessions).values({
+        tokenHash: tokenDigest(token),
+        accountId: account.id,
+        expiresAt: new Date(Date.now() + SESSION_DAYS * 24 * 60 * 60 * 1000),
+      });
     });
     return { access_token: token, token_type: 'bearer', role: account.role, library_id: account.libraryId };
   });
