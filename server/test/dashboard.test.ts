@@ -134,16 +134,14 @@ describe('GET /dashboard/stats', () => {
       .update(libraries)
       .set({ subscriptionStatus: 'suspended' })
       .where(eq(libraries.id, lapsed.libraryId));
-    await app.db
-      .insert(members)
-      .values(
-        [kept, kept, lapsed].map((l) => ({
-          libraryId: l.libraryId,
-          name: 'M',
-          userType: 'temporary',
-          status: 'inactive',
-        })),
-      );
+    await app.db.insert(members).values(
+      [kept, kept, lapsed].map((l) => ({
+        libraryId: l.libraryId,
+        name: 'M',
+        userType: 'temporary',
+        status: 'inactive',
+      })),
+    );
     await app.db.insert(libraryPayments).values([
       { libraryId: kept.libraryId, amount: 1000, paymentDate: '2025-01-01', status: 'paid' },
       { libraryId: lapsed.libraryId, amount: 500, paymentDate: null, status: 'pending' },
