@@ -82,7 +82,7 @@ export function startDayExpiringIn(daysAhead: number[]): { start: string; days: 
   const today = Date.parse(`${iso(Date.now())}T00:00:00Z`);
   for (const days of daysAhead) {
     const target = iso(today + days * DAY_MS);
-    for (let back = 20; back <= 40; back += 1) {
+    for (let back = 15; back <= 50; back += 1) {
       const start = iso(today - back * DAY_MS);
       if (monthAfter(start) === target) return { start, days };
     }
