@@ -1,0 +1,364 @@
+// Members list in a real browser: data arriving → first rows painted, and keystroke → updated list.
+//   npx tsx bench/members-list/run.ts
+// Env: BENCH_SIZES=500,5000,20000  BENCH_LOADS=7  BENCH_KEYS=25  BENCH_WEB_DIR=dist (skip the web build)
+//      BENCH_TRACE=dir (a Chromium trace of the counted keystrokes per size)  CHROMIUM_PATH=/usr/bin/chromium
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { sql } from 'drizzle-orm';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Page } from 'playwright-core';
+
+import { buildApp } from '../../server/src/app.js';
+import { ensureAdmin } from '../../server/src/auth/admin-account.js';
+import { loadConfig } from '../../server/src/config.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const SIZES = (process.env.BENCH_SIZES || '500,5000,20000').split(',').map(Number);
+const LOADS = Number(process.env.BENCH_LOADS || 7);
+const KEYS = Number(process.env.BENCH_KEYS || 25);
+const SEATS = 200;
+const ADMIN = { email: 'bench-admin@deskora.local', password: 'bench-admin-password' };
+const OWNER_PASSWORD = 'bench-owner-password';
+// Narrows the list to the members whose number (in name and phone) holds a 7: a third at 5,000.
+const NARROWING_KEY = '7';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+/** A production web build of its own, so the shared dist/ is neither needed nor touched. */
+function buildWeb(): { dir: string; remove: () => void } {
+  if (process.env.BENCH_WEB_DIR) {
+    const dir = path.resolve(process.env.BENCH_WEB_DIR);
+    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No web build (index.html) in ${dir}`);
+    return { dir, remove: () => {} };
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'deskora-bench-web-'));
+  console.log(`Building the web app into ${dir} …`);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (build.status !== 0 || !existsSync(path.join(dir, 'index.html'))) {
+    throw new Error('The web app did not build; see the messages above.');
+  }
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function api(app: FastifyInstance, url: string, payload: object, token?: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  if (res.statusCode >= 300) throw new Error(`POST ${url}: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
+/** A library set up with `count` members straight in the table; returns the owner's e-mail. */
+async function seedLibrary(app: FastifyInstance, adminToken: string, count: number): Promise<string> {
+  const email = `bench-owner-${count}@deskora.local`;
+  const { id: libraryId } = await api(
+    app,
+    '/libraries/',
+    { name: `Bench ${count}`, owner_name: 'Bench Owner', owner_email: email, owner_password: OWNER_PASSWORD },
+    adminToken,
+  );
+  const token = (await api(app, '/auth/login', { email, password: OWNER_PASSWORD })).access_token;
+  await api(app, '/settings/setup', { total_seats: SEATS, seat_price: 500, half_seat_price: 300 }, token);
+  // Phones 98000xxxxx end in g's last digit; expiry days spread around today so every status shows up.
+  await app.db.execute(sql`
+    INSERT INTO members (library_id, name, phone, user_type, status, start_date, expiry_date, monthly_amount)
+    SELECT ${libraryId}, (ARRAY['Asha','Ravi','Priya','Vikram','Sneha','Arjun','Kavya','Rohan'])[1 + g % 8]
+             || ' ' || (ARRAY['Sharma','Verma','Iyer','Nair','Gupta','Rao','Singh'])[1 + g % 7] || ' ' || g,
+           CASE WHEN g % 9 = 0 THEN NULL ELSE '98' || lpad(g::text, 8, '0') END,
+           CASE WHEN g % 3 = 0 THEN 'fixed' ELSE 'temporary' END,
+           CASE WHEN g % 17 = 0 THEN 'inactive' ELSE 'active' END,
+           current_date - 60, CASE WHEN g % 23 = 0 THEN NULL ELSE current_date + (g % 90) - 30 END,
+           CASE WHEN g % 3 = 0 THEN 500 ELSE 300 END
+    FROM generate_series(1, ${count}) AS g`);
+  await app.db.execute(sql`
+    UPDATE seats s SET member_id = f.id
+    FROM (SELECT id, row_number() OVER (ORDER BY id) AS n FROM members
+          WHERE library_id = ${libraryId} AND user_type = 'fixed' AND status = 'active') f
+    WHERE s.library_id = ${libraryId} AND s.seat_number = f.n`);
+  await app.db.execute(sql`ANALYZE`);
+  return email;
+}
+
+// Runs in the page before the app. Times are performance.now() on the page's own clock: `…At` is when the
+// DOM held the change (the mutation callback after React's commit), `…PaintedAt` when a frame showing it was out.
+function installProbes() {
+  const probe: Probe = {
+    usersEnds: [],
+    seatsEnds: [],
+    rowsAt: null,
+    rowsPaintedAt: null,
+    keyAt: null,
+    keyChangedAt: null,
+    keyPaintedAt: null,
+    countText: '',
+    countLine: null,
+    afterNextPaint: (done) => afterNextPaint(done),
+  };
+  (window as unknown as { __bench: Probe }).__bench = probe;
+
+  // rAF runs before the frame's paint; a message posted from it arrives once that frame is out.
+  const afterNextPaint = (done: (at: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+      const route = new URL(entry.name).pathname;
+      if (/^\/users\/?$/.test(route)) probe.usersEnds.push(entry.responseEnd);
+      if (/^\/seats\/?$/.test(route)) probe.seatsEnds.push(entry.responseEnd);
+    }
+  }).observe({ type: 'resource', buffered: true });
+
+  new MutationObserver(() => {
+    if (probe.rowsAt === null && document.querySelector('[data-testid="member-avatar"]')) {
+      probe.rowsAt = performance.now();
+      afterNextPaint((at) => (probe.rowsPaintedAt = at));
+    }
+    if (probe.keyAt !== null && probe.keyChangedAt === null && probe.countLine) {
+      const text = probe.countLine.textContent ?? '';
+      if (text !== probe.countText) {
+        probe.countText = text;
+        probe.keyChangedAt = performance.now();
+        afterNextPaint((at) => (probe.keyPaintedAt = at));
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!(event.target instanceof HTMLInputElement)) return;
+      probe.keyAt = performance.now();
+      probe.keyChangedAt = null;
+      probe.keyPaintedAt = null;
+    },
+    true,
+  );
+}
+
+interface Probe {
+  usersEnds: number[];
+  seatsEnds: number[];
+  rowsAt: number | null;
+  rowsPaintedAt: number | null;
+  keyAt: number | null;
+  keyChangedAt: number | null;
+  keyPaintedAt: number | null;
+  countText: string;
+  countLine: Element | null;
+  afterNextPaint: (done: (at: number) => void) => void;
+}
+
+const COUNT_LINE = /^\d+ members?( matching ".*")?$/;
+
+/** Marks the count line for the probe and returns its current text. */
+async function watchCountLine(page: Page): Promise<string> {
+  return page.evaluate((pattern) => {
+    const probe = (window as unknown as { __bench: Probe }).__bench;
+    const re = new RegExp(pattern);
+    const line = [...document.querySelectorAll('div')].find(
+      (el) => el.childElementCount === 0 && re.test(el.textContent ?? ''),
+    );
+    if (!line) throw new Error('No count line on the members list');
+    probe.countLine = line;
+    probe.countText = line.textContent ?? '';
+    return probe.countText;
+  }, COUNT_LINE.source);
+}
+
+/** Presses a key in the focused search box; returns keydown → DOM and keydown → painted. */
+async function pressAndTime(page: Page, key: string, expected: RegExp): Promise<Timing & { text: string }> {
+  await page.keyboard.press(key);
+  const handle = await page.waitForFunction(() => {
+    const probe = (window as unknown as { __bench: Probe }).__bench;
+    if (probe.keyPaintedAt === null || probe.keyChangedAt === null || probe.keyAt === null) return null;
+    return {
+      dom: probe.keyChangedAt - probe.keyAt,
+      painted: probe.keyPaintedAt - probe.keyAt,
+      text: probe.countText,
+    };
+  });
+  const result = (await handle.jsonValue()) as Timing & { text: string };
+  if (!expected.test(result.text)) throw new Error(`After "${key}" the list shows "${result.text}"`);
+  return result;
+}
+
+interface Timing {
+  dom: number;
+  painted: number;
+}
+interface Sample {
+  load: Timing[];
+  narrow: Timing[];
+  widen: Timing[];
+  /** From an idle moment to the next painted frame: the floor under every figure. */
+  idle: number[];
+  /** Rows the list keeps in the DOM: each keystroke replaces them all. */
+  rows: number;
+  narrowedTo: string;
+}
+
+async function measureSize(page: Page, address: string, email: string, count: number): Promise<Sample> {
+  await page.goto(`${address}/app/`);
+  await page.getByPlaceholder('••••••••').fill(OWNER_PASSWORD);
+  await page.getByPlaceholder('you@example.com').fill(email);
+  await page.getByText('Sign In', { exact: true }).click();
+  await page.getByText('Members', { exact: true }).first().waitFor();
+
+  const sample: Sample = { load: [], narrow: [], widen: [], idle: [], rows: 0, narrowedTo: '' };
+  for (let i = 0; i < LOADS; i++) {
+    await page.goto(`${address}/app/users`);
+    const handle = await page.waitForFunction(
+      () => {
+        const probe = (window as unknown as { __bench: Probe }).__bench;
+        if (probe.rowsPaintedAt === null || probe.rowsAt === null) return null;
+        // The screen renders once members and seats are both in; the later of the two that fed the rows.
+        const members = probe.usersEnds.filter((end) => end <= probe.rowsAt!).pop();
+        const seats = probe.seatsEnds.filter((end) => end <= probe.rowsAt!).pop();
+        if (members === undefined) return { missing: true };
+        const arrived = Math.max(members, seats ?? 0);
+        return { dom: probe.rowsAt - arrived, painted: probe.rowsPaintedAt - arrived };
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    const timing = (await handle.jsonValue()) as Timing | { missing: true };
+    if ('missing' in timing) throw new Error('The rows were in the page before any /users/ response');
+    sample.load.push(timing);
+  }
+
+  sample.idle = await page.evaluate(async (runs) => {
+    const probe = (window as unknown as { __bench: Probe }).__bench;
+    const waits: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20));
+      const start = performance.now();
+      waits.push(await new Promise<number>((resolve) => probe.afterNextPaint((at) => resolve(at - start))));
+    }
+    return waits;
+  }, 40);
+
+  const all = await watchCountLine(page);
+  if (all !== `${count} members`) throw new Error(`The list shows "${all}", expected ${count} members`);
+  await page.getByPlaceholder('Search by name or phone...').click();
+  const tracing = process.env.BENCH_TRACE;
+  // The first presses also compile the search path; they are not counted.
+  for (let i = -2; i < KEYS; i++) {
+    if (tracing && i === 0) {
+      await page
+        .context()
+        .browser()!
+        .startTracing(page, {
+          path: path.join(tracing, `keys-${count}.json`),
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'],
+        });
+    }
+    const narrowed = await pressAndTime(page, NARROWING_KEY, new RegExp(`matching "${NARROWING_KEY}"$`));
+    const widened = await pressAndTime(page, 'Backspace', new RegExp(`^${count} members$`));
+    if (i < 0) continue;
+    sample.narrow.push(narrowed);
+    sample.narrowedTo = narrowed.text;
+    sample.widen.push(widened);
+  }
+  if (tracing) await page.context().browser()!.stopTracing();
+  sample.rows = await page.evaluate(() => document.querySelectorAll('[data-testid="member-avatar"]').length);
+  return sample;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+const num = (n: number) => n.toFixed(1).padStart(6);
+const spread = (values: number[]) => `${num(median(values))} (${num(Math.max(...values))})`;
+const pair = (timings: Timing[]) =>
+  `${num(median(timings.map((t) => t.dom)))}  ${spread(timings.map((t) => t.painted))}`;
+
+async function main() {
+  const web = buildWeb();
+  const config = loadConfig({
+    DATABASE_URL: 'memory:',
+    DESKORA_ADMIN_EMAIL: ADMIN.email,
+    DESKORA_ADMIN_PASSWORD: ADMIN.password,
+    LOG_LEVEL: 'silent',
+    WEB_DIR: web.dir,
+    PORT: '0',
+  });
+  const app = await buildApp(config);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    await ensureAdmin(app, config);
+    const adminToken = (await api(app, '/auth/login', ADMIN)).access_token;
+    const owners = new Map<number, string>();
+    for (const size of SIZES) owners.set(size, await seedLibrary(app, adminToken, size));
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+
+    console.log(`\n${LOADS} loads and ${KEYS} keystroke pairs per size; ms, median (max)`);
+    console.log(
+      '         data → first rows        key "7" → list           Backspace → list         idle    rows',
+    );
+    console.log(
+      'members     DOM  painted             DOM  painted             DOM  painted          frame  in DOM  narrowed to',
+    );
+    for (const size of SIZES) {
+      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      // tsx keeps function names through a `__name` helper that the page lacks.
+      await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbes})();` });
+      const page = await context.newPage();
+      try {
+        const s = await measureSize(page, address, owners.get(size)!, size);
+        console.log(
+          [
+            String(size).padStart(7),
+            pair(s.load),
+            pair(s.narrow),
+            pair(s.widen),
+            num(median(s.idle)),
+            String(s.rows).padStart(6),
+            s.narrowedTo,
+          ].join('  '),
+        );
+      } finally {
+        await context.close();
+      }
+    }
+    console.log(
+      '\nFrom the end of the /users/ response (or /seats/, if later; or the keydown) to the DOM holding the change, and to the first frame' +
+        ' painted after it.\nIdle frame: from a random idle moment to the next painted frame (the floor).' +
+        '\nRows in DOM: member rows the list keeps mounted; a keystroke that changes the list replaces them.',
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    web.remove();
+  }
+}
+
+await main();
