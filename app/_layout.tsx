@@ -1,11 +1,17 @@
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { DarkTheme, DefaultTheme, type ErrorBoundaryProps, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
 import { DialogHost } from '@/ui/dialogs';
+import { ErrorView } from '@/ui/error-view';
 import { colors } from '@/ui/theme';
+
+// A crash in any screen lands here instead of leaving a blank screen.
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  return <ErrorView {...props} />;
+}
 
 export default function RootLayout() {
   const scheme = useColorScheme();
