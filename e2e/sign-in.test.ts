@@ -1,19 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { ADMIN, signIn } from './support';
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-/** The in-page dialog with this title; its message and buttons live inside it. */
-const dialog = (page: Page, title: string) =>
-  page.getByRole('alert').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-
-async function tabNames(page: Page): Promise<string[]> {
-  const tabs = page.getByRole('tab').filter({ visible: true });
-  await expect(tabs.first()).toBeVisible();
-  // Each tab also holds its glyph, drawn as a private-use character.
-  return (await tabs.allInnerTexts()).map((text) => text.replace(/[^\p{L}\p{N} ]/gu, '').trim());
-}
+import { visible } from './members-screens';
+import { ADMIN, dialog, signIn, tabNames } from './support';
 
 test('the sign-in screen shows its texts and refuses empty fields without asking the server', async ({
   page,
@@ -31,7 +19,7 @@ test('the sign-in screen shows its texts and refuses empty fields without asking
     'Email',
     'Password',
   ]) {
-    await expect(shown(page, text), text).toBeVisible();
+    await expect(visible(page, text), text).toBeVisible();
   }
 
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -83,6 +71,6 @@ test('the administrator gets the platform tabs, and a reload keeps the session',
 
   await page.reload();
   expect(await tabNames(page)).toEqual(['Home', 'Libraries', 'Profile']);
-  await expect(shown(page, 'Welcome back')).toHaveCount(0);
+  await expect(visible(page, 'Welcome back')).toHaveCount(0);
   await expect(page).not.toHaveURL(/\/login/);
 });

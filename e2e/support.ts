@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const ADMIN = { email: 'admin@e2e.test', password: 'e2e-admin-password' };
 
@@ -53,4 +53,17 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByPlaceholder('••••••••').fill(password);
   await page.locator('input').first().fill(email);
   await page.getByText('Sign In', { exact: true }).click();
+}
+
+/** The in-page dialog with this title; its message and buttons are inside it. */
+export function dialog(page: Page, title: string): Locator {
+  return page.getByRole('alert').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+/** The tab bar's labels, left to right. */
+export async function tabNames(page: Page): Promise<string[]> {
+  const tabs = page.getByRole('tab').filter({ visible: true });
+  await expect(tabs.first()).toBeVisible();
+  // Each tab also holds its glyph, drawn as a private-use character.
+  return (await tabs.allInnerTexts()).map((text) => text.replace(/[^\p{L}\p{N} ]/gu, '').trim());
 }
