@@ -52,7 +52,8 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(colors.brand, '15'),
   },
   input: {
-    minWidth: 96,
+    // A fixed width: browsers size an input by its character count, which pushed the buttons off screen.
+    width: 120,
     fontSize: 32,
     fontWeight: 'bold',
     textAlign: 'center',
