@@ -104,6 +104,10 @@ export default function Users() {
         keyExtractor={keyOfMember}
         renderItem={renderRow}
         getItemLayout={rowLayout}
+        // A small window keeps each keystroke's re-render to the rows on screen and just past it.
+        windowSize={5}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
         refreshControl={
