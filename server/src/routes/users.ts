@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, asc, eq, isNull, sql } from 'drizzle-orm';
+import { and, eq, isNull, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { newToken } from '../auth/passwords.js';
@@ -7,6 +7,7 @@ import { addMonths } from '../dates.js';
 import { files, libraries, members, payments, seats } from '../db/schema.js';
 import { refuseSeat } from '../db/seats.js';
 import { HttpError } from '../errors.js';
+import { queryRows } from '../stats-sql.js';
 import { Day, Id, Money, Nullable } from '../validation.js';
 import { fileUrl } from './files.js';
 
@@ -32,53 +33,41 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const notFound = () => new HttpError(404, 'Member not found');
 
-  app.get('/', async (request) => {
+  // The list is built as JSON text by Postgres: mapping and serialising thousands of rows in JS cost more than
+  // the query itself. Keys without a value are left out rather than sent as null; string_agg rather than
+  // json_agg keeps the text as compact as JSON.stringify writes it.
+  app.get('/', async (request, reply) => {
     const { libraryId } = request;
-    const paid = app.db
-      .select({
-        memberId: payments.memberId,
-        total: sql<number>`sum(${payments.amount})`.mapWith(Number).as('total'),
-      })
-      .from(payments)
-      .where(and(eq(payments.libraryId, libraryId), eq(payments.status, 'paid')))
-      .groupBy(payments.memberId)
-      .as('paid');
-    const rows = await app.db
-      .select({
-        id: members.id,
-        name: members.name,
-        phone: members.phone,
-        email: members.email,
-        userType: members.userType,
-        status: members.status,
-        startDate: members.startDate,
-        expiryDate: members.expiryDate,
-        seatId: seats.id,
-        monthlyAmount: members.monthlyAmount,
-        totalPaid: paid.total,
-        photoToken: files.token,
-      })
-      .from(members)
-      .leftJoin(seats, eq(seats.memberId, members.id))
-      .leftJoin(paid, eq(paid.memberId, members.id))
-      .leftJoin(files, eq(files.id, members.photoFileId))
-      .where(eq(members.libraryId, libraryId))
-      .orderBy(asc(members.id));
-    const base = app.config.publicUrl;
-    return rows.map((m) => ({
-      id: m.id,
-      name: m.name,
-      ...(m.phone ? { phone: m.phone } : {}),
-      ...(m.email ? { email: m.email } : {}),
-      user_type: m.userType,
-      status: m.status,
-      ...(m.startDate ? { start_date: m.startDate } : {}),
-      ...(m.expiryDate ? { expiry_date: m.expiryDate } : {}),
-      ...(m.seatId !== null ? { seat_id: m.seatId } : {}),
-      ...(m.monthlyAmount !== null ? { monthly_amount: m.monthlyAmount } : {}),
-      total_paid: m.totalPaid ?? 0,
-      ...(m.photoToken ? { photo_url: fileUrl(base, m.photoToken) } : {}),
-    }));
+    const photoBase = fileUrl(app.config.publicUrl, '');
+    const [{ body }] = await queryRows<{ body: string }>(
+      app.db,
+      sql`
+      SELECT '[' || coalesce(string_agg(json_strip_nulls(json_build_object(
+               'id', ${members.id},
+               'name', ${members.name},
+               'phone', nullif(${members.phone}, ''),
+               'email', nullif(${members.email}, ''),
+               'user_type', ${members.userType},
+               'status', ${members.status},
+               'start_date', ${members.startDate},
+               'expiry_date', ${members.expiryDate},
+               'seat_id', ${seats.id},
+               'monthly_amount', ${members.monthlyAmount}::float8,
+               'total_paid', coalesce(paid.total, 0)::float8,
+               'photo_url', ${photoBase}::text || nullif(${files.token}, '')
+             ))::text, ',' ORDER BY ${members.id}), '') || ']' AS body
+      FROM ${members}
+      LEFT JOIN ${seats} ON ${seats.memberId} = ${members.id}
+      LEFT JOIN (
+        SELECT ${payments.memberId} AS member_id, sum(${payments.amount}) AS total
+        FROM ${payments}
+        WHERE ${payments.libraryId} = ${libraryId} AND ${payments.status} = 'paid'
+        GROUP BY ${payments.memberId}
+      ) AS paid ON paid.member_id = ${members.id}
+      LEFT JOIN ${files} ON ${files.id} = ${members.photoFileId}
+      WHERE ${members.libraryId} = ${libraryId}`,
+    );
+    return reply.type('application/json').send(body);
   });
 
   app.post('/', { schema: { body: CreateBody } }, async (request, reply) => {
