@@ -1,12 +1,12 @@
 // `npm start`: build the web app when it is missing or older than its sources, then run the server.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const index = path.join(root, 'dist', 'index.html');
-const sources = ['app', 'core', 'rules', 'ui', 'device', 'app.json'];
+const sources = ['app', 'core', 'rules', 'ui', 'device', 'assets', 'app.json'];
 
 function newestChange(entry) {
   if (!existsSync(entry)) return 0;
@@ -26,15 +26,20 @@ function webIsStale() {
 
 if (webIsStale()) {
   console.log('Building the web app into dist/ …');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // Build beside dist/ and swap it in, so a server already serving dist/ (or a second start) never sees half a build.
+  const staging = path.join(root, `.dist-${process.pid}`);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (build.status !== 0) {
+    rmSync(staging, { recursive: true, force: true });
     console.error('The web app did not build; see the messages above.');
     process.exit(build.status ?? 1);
   }
+  rmSync(path.join(root, 'dist'), { recursive: true, force: true });
+  renameSync(staging, path.join(root, 'dist'));
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
