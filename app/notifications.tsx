@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Stack } from 'expo-router';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/core/api-client';
 import { listNotifications } from '@/core/api';
@@ -19,6 +19,7 @@ import {
 import { standardHeader } from '@/ui/header';
 import { LoadingView } from '@/ui/loading-view';
 import { NotificationsAlertRow } from '@/ui/notifications-alert-row';
+import { brandRefresh } from '@/ui/refresh-control';
 import { colors } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -70,14 +71,7 @@ export default function Notifications() {
       testID="notifications-page"
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[colors.brand]}
-          tintColor={colors.brand}
-        />
-      }
+      refreshControl={brandRefresh(refreshing, refresh)}
     >
       <Stack.Screen options={standardHeader('Notifications')} />
       {visible.length > 0 ? (

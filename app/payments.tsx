@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Stack, useFocusEffect } from 'expo-router';
 import { useCallback, useState, type ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/core/api-client';
 import { listLibraryPayments, listMemberPayments } from '@/core/api';
@@ -10,6 +10,7 @@ import type { LibraryPayment, MemberPayment } from '@/core/records';
 import { formatDeviceDate, formatPlainAmount } from '@/rules';
 import { standardHeader } from '@/ui/header';
 import { LoadingView } from '@/ui/loading-view';
+import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
 
 const paidTotal = (payments: readonly { amount: number; status: string }[]) =>
@@ -62,14 +63,7 @@ export default function Payments() {
       testID="payments-page"
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          colors={[colors.brand]}
-          tintColor={colors.brand}
-        />
-      }
+      refreshControl={brandRefresh(refreshing, handleRefresh)}
     >
       {header}
       <View style={styles.summary} testID="payments-summary">

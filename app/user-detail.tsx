@@ -1,15 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { type ComponentProps, useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   convertMember,
@@ -25,6 +17,7 @@ import { showImagePickerOptions } from '@/device/photo-picker';
 import { formatDayMonthYear, formatPlainAmount } from '@/rules';
 import { standardHeader } from '@/ui/header';
 import { LoadingView } from '@/ui/loading-view';
+import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 import { UserDetailBand, UserDetailDangerZone, UserDetailTile } from '@/ui/user-detail-parts';
@@ -151,14 +144,7 @@ export default function UserDetail() {
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[colors.brand]}
-          tintColor={colors.brand}
-        />
-      }
+      refreshControl={brandRefresh(refreshing, refresh)}
     >
       <Stack.Screen options={standardHeader('')} />
       <UserDetailBand member={member} photoBusy={busy === 'photo'} onPickPhoto={handlePickPhoto} />

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getDashboardStats, listNotifications } from '@/core/api';
@@ -18,6 +18,7 @@ import {
 import { ActionCard, ExpiryRow, StatRow, type IconName } from '@/ui/home-rows';
 import { LoadingView } from '@/ui/loading-view';
 import { MembersAddButton } from '@/ui/members-add-button';
+import { brandRefresh } from '@/ui/refresh-control';
 import { colors } from '@/ui/theme';
 
 const NO_ALERTS: NotificationList = { count: 0, notifications: [] };
@@ -169,14 +170,7 @@ export default function Home() {
     <SafeAreaView style={styles.safe} edges={['top']}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={handleRefresh}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
+        refreshControl={brandRefresh(refreshing, handleRefresh)}
       >
         {isSuperAdmin ? (
           <HomeWelcomeCard title="Platform Admin" />

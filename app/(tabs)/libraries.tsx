@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createLibrary, deleteLibrary, listLibraries, updateLibrary } from '@/core/api';
@@ -9,6 +9,7 @@ import type { Library, LibraryCreateBody } from '@/core/records';
 import { showAlert } from '@/ui/dialogs';
 import { LibrariesSheet } from '@/ui/libraries-sheet';
 import { LoadingView } from '@/ui/loading-view';
+import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -83,17 +84,7 @@ export default function Libraries() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={brandRefresh(refreshing, refresh)}>
         {libraries.length === 0 ? (
           <View style={styles.empty}>
             <Ionicons name="library-outline" size={64} color={colors.border} />

@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { listSeats } from '@/core/api';
 import type { Seat } from '@/core/records';
 import { LoadingView } from '@/ui/loading-view';
+import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -17,17 +18,7 @@ export default function SeatsTab() {
   const occupied = seats.filter((seat) => seat.is_occupied === true).length;
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={brandRefresh(refreshing, refresh)}>
         <View style={styles.counters}>
           <SeatCounter value={seats.length} label="Total" color={colors.text} />
           <SeatCounter value={seats.length - occupied} label="Available" color={colors.green} />

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { listMembers, listSeats } from '@/core/api';
@@ -11,6 +11,7 @@ import { LoadingView } from '@/ui/loading-view';
 import { MembersAddButton } from '@/ui/members-add-button';
 import { MembersFilters } from '@/ui/members-filters';
 import { MEMBER_ROW_HEIGHT, MemberRow } from '@/ui/members-row';
+import { brandRefresh } from '@/ui/refresh-control';
 import { colors } from '@/ui/theme';
 import { useLoad } from '@/ui/use-load';
 
@@ -110,14 +111,7 @@ export default function Users() {
         maxToRenderPerBatch={8}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
+        refreshControl={brandRefresh(refreshing, refresh)}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="people-outline" size={64} color={colors.inactiveTint} />
