@@ -1,16 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { createMember, getSettings, listSeats, uploadPhoto } from '@/core/api';
 import { failureMessage } from '@/core/api-client';
@@ -34,6 +24,7 @@ import {
   AddUserTemporaryNotice,
   AddUserTypeCards,
 } from '@/ui/add-user-parts';
+import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/ui/dialogs';
 import { standardHeader } from '@/ui/header';
 import { LoadingView } from '@/ui/loading-view';
@@ -223,19 +214,12 @@ export default function AddUser() {
           )}
         </View>
 
-        <Pressable
-          style={[styles.submit, submitting && styles.submitBusy]}
+        <BusyButton
+          label="Add Member"
+          busy={submitting}
           onPress={() => void handleSubmit()}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityLabel="Add Member"
-        >
-          {submitting ? (
-            <ActivityIndicator size="small" color={colors.white} />
-          ) : (
-            <Text style={styles.submitText}>Add Member</Text>
-          )}
-        </Pressable>
+          style={styles.submit}
+        />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -257,7 +241,5 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   noticeGap: { marginTop: 16 },
-  submit: { backgroundColor: colors.brand, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  submitBusy: { opacity: 0.7 },
-  submitText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  submit: { borderRadius: 10, paddingVertical: 14 },
 });

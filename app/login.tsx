@@ -2,7 +2,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -15,6 +14,7 @@ import {
 
 import { failureMessage } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
+import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/ui/dialogs';
 import { colors, withAlpha } from '@/ui/theme';
 
@@ -107,20 +107,13 @@ export default function Login() {
             </Pressable>
           </View>
 
-          <Pressable
-            style={[styles.button, busy && styles.buttonBusy]}
+          <BusyButton
+            label="Sign In"
+            busy={busy}
             onPress={handleLogin}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="Sign In"
-            accessibilityState={{ disabled: busy, busy }}
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color={colors.white} />
-            ) : (
-              <Text style={styles.buttonText}>Sign In</Text>
-            )}
-          </Pressable>
+            style={styles.button}
+            busyStyle={styles.buttonBusy}
+          />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -167,13 +160,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   input: { flex: 1, paddingVertical: 14, fontSize: 16, color: colors.text },
-  button: {
-    backgroundColor: colors.brand,
-    borderRadius: 12,
-    paddingVertical: 16,
-    alignItems: 'center',
-    marginTop: 28,
-  },
+  button: { marginTop: 28 },
   buttonBusy: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -2,7 +2,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -25,6 +24,7 @@ import {
   readDecimal,
   todayIsoDay,
 } from '@/rules';
+import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/ui/dialogs';
 import { standardHeader } from '@/ui/header';
 import { LoadingView } from '@/ui/loading-view';
@@ -141,19 +141,7 @@ export default function RecordPayment() {
           />
         </View>
 
-        <Pressable
-          style={[styles.button, submitting && styles.buttonBusy]}
-          onPress={handleRecord}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-        >
-          {submitting ? (
-            <ActivityIndicator size="small" color={colors.white} />
-          ) : (
-            <Text style={styles.buttonText}>Record Payment</Text>
-          )}
-        </Pressable>
+        <BusyButton label="Record Payment" busy={submitting} onPress={handleRecord} style={styles.button} />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -186,13 +174,5 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   prefix: { fontSize: 18, color: colors.textMuted, marginRight: 6 },
   amountInput: { flex: 1, fontSize: 18, paddingVertical: 12, color: colors.text },
-  button: {
-    marginTop: 24,
-    backgroundColor: colors.brand,
-    borderRadius: 12,
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  buttonBusy: { opacity: 0.7 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  button: { marginTop: 24 },
 });

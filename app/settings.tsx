@@ -1,23 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Stack } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getSettings, updateSettings, uploadQr } from '@/core/api';
 import { failureMessage } from '@/core/api-client';
 import type { LibrarySettings } from '@/core/records';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import { keepDecimalChars } from '@/rules';
+import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/ui/dialogs';
 import { standardHeader } from '@/ui/header';
 import { LoadingView } from '@/ui/loading-view';
@@ -179,19 +170,7 @@ export default function SettingsPage() {
               />
             </SettingsCard>
 
-            <Pressable
-              style={[styles.save, saving && styles.disabled]}
-              onPress={() => void handleSave()}
-              disabled={saving}
-              accessibilityRole="button"
-              accessibilityLabel="Save Settings"
-            >
-              {saving ? (
-                <ActivityIndicator size="small" color={colors.white} />
-              ) : (
-                <Text style={styles.saveText}>Save Settings</Text>
-              )}
-            </Pressable>
+            <BusyButton label="Save Settings" busy={saving} onPress={() => void handleSave()} />
           </ScrollView>
         </KeyboardAvoidingView>
       )}
@@ -206,13 +185,4 @@ const styles = StyleSheet.create({
   upiInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10 },
   hint: { fontSize: 13, color: colors.textMuted },
   template: { minHeight: 100 },
-  save: {
-    backgroundColor: colors.brand,
-    borderRadius: 12,
-    paddingVertical: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: 0.7 },
-  saveText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

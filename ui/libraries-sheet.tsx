@@ -14,6 +14,7 @@ import {
 
 import type { LibraryCreateBody } from '@/core/records';
 
+import { BusyButton } from './busy-button';
 import { colors } from './theme';
 
 interface Props {
@@ -61,9 +62,11 @@ export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSu
                 autoCapitalize: 'none',
               })}
               {editing ? null : field('owner_password', 'Password', { secureTextEntry: true })}
-              <Pressable style={styles.submit} onPress={onSubmit} accessibilityRole="button">
-                <Text style={styles.submitText}>{editing ? 'Save' : 'Create Library'}</Text>
-              </Pressable>
+              <BusyButton
+                label={editing ? 'Save' : 'Create Library'}
+                onPress={onSubmit}
+                style={styles.submit}
+              />
               {editing ? null : (
                 <Text style={styles.note}>Admin account auto-created with this email & password</Text>
               )}
@@ -106,13 +109,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.background,
   },
-  submit: {
-    backgroundColor: colors.brand,
-    borderRadius: 12,
-    paddingVertical: 16,
-    alignItems: 'center',
-    marginTop: 4,
-  },
-  submitText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  submit: { marginTop: 4 },
   note: { fontSize: 12, color: colors.textMuted, textAlign: 'center' },
 });

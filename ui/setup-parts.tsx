@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BusyButton } from './busy-button';
 import { colors } from './theme';
 
 const STEPS = [1, 2, 3];
@@ -29,36 +30,20 @@ interface SetupButtonProps {
 
 export function SetupButton({ label, onPress, busy = false, plain = false }: SetupButtonProps) {
   return (
-    <Pressable
-      style={[styles.button, plain && styles.plain, busy && styles.busy]}
+    <BusyButton
+      label={label}
       onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} />
-      ) : (
-        <Text style={[styles.label, plain && styles.plainLabel]}>{label}</Text>
-      )}
-    </Pressable>
+      busy={busy}
+      style={[styles.button, plain && styles.plain]}
+      textStyle={plain && styles.plainLabel}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   progress: { flexDirection: 'row', gap: 8 },
   segment: { flex: 1, height: 6, borderRadius: 3 },
-  button: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.brand,
-    borderRadius: 12,
-    paddingVertical: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { alignSelf: 'stretch' },
   plain: { backgroundColor: 'transparent', paddingVertical: 10 },
-  busy: { opacity: 0.7 },
-  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   plainLabel: { color: colors.brand },
 });
