@@ -1,3 +1,4 @@
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
@@ -14,6 +15,11 @@ function Probe() {
       <Text>{`loading:${loading} refreshing:${refreshing} data:${data.join(',')}`}</Text>
     </Pressable>
   );
+}
+
+function FocusProbe() {
+  const { data, loading } = useLoad(stableLoad, ['initial'], { onFocus: true });
+  return <Text>{`loading:${loading} data:${data.join(',')}`}</Text>;
 }
 
 async function openProbe() {
@@ -40,5 +46,25 @@ describe('useLoad', () => {
 
     await act(async () => fail(new Error('500')));
     await screen.findByText('loading:false refreshing:false data:a,b');
+  });
+
+  it('reloads when the screen is shown again, without bringing back the loading flag', async () => {
+    load = jest.fn().mockResolvedValueOnce(['first']);
+    await renderRouter(
+      { _layout: () => <Stack />, index: FocusProbe, other: () => <Text>Other screen</Text> },
+      { initialUrl: '/' },
+    );
+    await screen.findByText('loading:false data:first');
+    await act(() => router.push('/other'));
+    await screen.findByText('Other screen');
+
+    let answer: (value: string[]) => void = () => {};
+    load.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await act(() => router.back());
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('loading:false data:first')).toBeTruthy();
+
+    await act(async () => answer(['second']));
+    await screen.findByText('loading:false data:second');
   });
 });
