@@ -1,4 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -49,6 +50,7 @@ const Stub = (name: string) =>
 function renderHome() {
   return renderRouter(
     {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       '(tabs)/index': Home,
       '(tabs)/users': Stub('Members'),
       '(tabs)/libraries': Stub('Libraries'),
@@ -163,6 +165,25 @@ describe('Home for a library owner', () => {
     expect(screen.queryByText('3 Alerts')).toBeNull();
     expect(screen.queryByText('Server down')).toBeNull();
     expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('reloads on coming back from a pushed screen, keeping the figures on screen meanwhile', async () => {
+    mock.onGet('/dashboard/stats').replyOnce(200, ownerStats);
+    mock.onGet('/notifications/').reply(200, { count: 0, notifications: [] });
+    await renderHome();
+    await fireEvent.press(await screen.findByText('Payments'));
+    expect(await screen.findByText('Payments screen')).toBeTruthy();
+
+    let answer: (reply: [number, object]) => void = () => {};
+    mock.onGet('/dashboard/stats').reply(() => new Promise((resolve) => (answer = resolve)));
+    await act(() => router.back());
+
+    expect(mock.history.get.filter((r) => r.url === '/dashboard/stats')).toHaveLength(2);
+    expect(screen.getByText('Gyan Library')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    await act(async () => answer([200, { ...ownerStats, library_name: 'Gyan Library Annexe' }]));
+    expect(await screen.findByText('Gyan Library Annexe')).toBeTruthy();
   });
 
   it('keeps the figures shown when a pull-to-refresh fails', async () => {
