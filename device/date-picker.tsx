@@ -24,7 +24,9 @@ export function DayPicker({ visible, value, onClose }: DayPickerProps) {
 
 function DaySheet({ value, onClose }: Pick<DayPickerProps, 'value' | 'onClose'>) {
   const [draft, setDraft] = useState(value);
-  useEffect(() => setDraft(value), [value]);
+  // Screens pass a new Date on every render; only a different instant resets the choice.
+  const start = value.getTime();
+  useEffect(() => setDraft(new Date(start)), [start]);
 
   return (
     <Modal transparent animationType="slide" onRequestClose={() => onClose(null)}>

@@ -10,9 +10,11 @@ const utcDay = (date: Date): string => (Number.isNaN(date.getTime()) ? '' : date
 /** Browsers have no native picker component: a small modal around the browser's own date input. */
 export function DayPicker({ visible, value, onClose }: DayPickerProps) {
   const [day, setDay] = useState(() => utcDay(value));
+  // Screens pass a new Date on every render; only reopening or a different instant resets the field.
+  const start = value.getTime();
   useEffect(() => {
-    if (visible) setDay(utcDay(value));
-  }, [visible, value]);
+    if (visible) setDay(utcDay(new Date(start)));
+  }, [visible, start]);
 
   if (!visible) return null;
 
