@@ -13,8 +13,12 @@ import { LoadingView } from '@/ui/loading-view';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
 
+// Summed in whole paise: adding rupee fractions as floats shows noise such as 300.29999999999995.
 const paidTotal = (payments: readonly { amount: number; status: string }[]) =>
-  payments.reduce((sum, payment) => (payment.status === 'paid' ? sum + payment.amount : sum), 0);
+  payments.reduce(
+    (paise, payment) => (payment.status === 'paid' ? paise + Math.round(payment.amount * 100) : paise),
+    0,
+  ) / 100;
 
 export default function Payments() {
   const { isSuperAdmin } = useAuth();

@@ -80,6 +80,16 @@ describe('Payments', () => {
     expect(screen.queryByText('User Payments')).toBeNull();
   });
 
+  it('totals paise exactly, where adding the amounts as floats would not', async () => {
+    mock.onGet('/payments/library').reply(200, [
+      { id: 1, amount: 100.1, payment_date: '2025-01-05', status: 'paid' },
+      { id: 2, amount: 200.2, payment_date: '2025-02-05', status: 'paid' },
+    ]);
+    await openPayments(true);
+
+    expect(summary().getByText('₹300.3')).toBeTruthy();
+  });
+
   it('leaves an owner’s total at ₹0 when only subscriptions exist', async () => {
     mock.onGet('/payments/library').reply(200, subscriptions);
     mock.onGet('/payments/user').reply(200, []);
