@@ -72,6 +72,12 @@ function answerMembers(members: Member[]) {
   mock.onGet('/users/').reply(200, members);
 }
 
+// The native stack keeps the title in its header config, not in a Text.
+const headerTitles = () =>
+  screen.container
+    .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig')
+    .map((node) => node.props.title);
+
 const usersLoads = () => mock.history.get.filter((request) => request.url === '/users/').length;
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const sentText = (url: string) => decodeURIComponent(url.split('?text=')[1]);
@@ -140,6 +146,20 @@ describe('UserDetail', () => {
     expect((await screen.findAllByText(contact)).length).toBeGreaterThan(0);
     expect(screen.queryByText('Call Member')).toBeNull();
     expect(screen.queryByText('WhatsApp Message')).toBeNull();
+  });
+
+  it('titles the header "Member" while loading and leaves the title empty once the member shows', async () => {
+    let answer: (reply: [number, unknown]) => void = () => {};
+    mock.onGet('/users/').reply(() => new Promise((resolve) => (answer = resolve)));
+    mock.onGet('/seats/').reply(200, seats);
+    await renderRouter(
+      { _layout: () => <Stack />, 'user-detail': UserDetail },
+      { initialUrl: '/user-detail?userId=7' },
+    );
+    expect(headerTitles()).toEqual(['Member']);
+    await act(async () => answer([200, [asha()]]));
+    await screen.findByText('Asha Rao');
+    expect(headerTitles()).toEqual(['']);
   });
 
   it.each(['42', 'abc'])('stays on the loading view when userId %p matches no member', async (userId) => {
