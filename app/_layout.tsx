@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, type ErrorBoundaryProps, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useColorScheme } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
 import { DialogHost } from '@/ui/dialogs';
@@ -37,9 +37,21 @@ export default function RootLayout() {
             <Stack.Screen name="user-detail" />
             <Stack.Screen name="(tabs)" />
           </Stack>
+          <StatusBarBackdrop />
           <DialogHost />
         </AuthProvider>
       </ThemeProvider>
     </SafeAreaProvider>
   );
 }
+
+// The bar's white icons need a solid brand strip behind them, or they vanish over the light screens.
+function StatusBarBackdrop() {
+  const { top } = useSafeAreaInsets();
+  if (top === 0) return null;
+  return <View pointerEvents="none" style={[styles.backdrop, { height: top }]} />;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.brand },
+});
