@@ -1,6 +1,7 @@
 import MockAdapter from 'axios-mock-adapter';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import Home from '@/app/(tabs)/index';
@@ -284,5 +285,27 @@ describe('Home for the platform administrator', () => {
 
     await fireEvent.press(screen.getByText('Add Library'));
     expect(view.getPathname()).toBe('/libraries');
+  });
+
+  it('a 401 signs out once, although signing out changes the role flags while the screen is focused', async () => {
+    // A provider whose state follows logout, as the real one does.
+    const listeners = new Set<() => void>();
+    const signOut = jest.fn(async () => {
+      state = { ...state, user: null, isSuperAdmin: false };
+      listeners.forEach((listener) => listener());
+    });
+    let state = { ...jest.mocked(useAuth)(), logout: signOut };
+    const subscribe = (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    jest.mocked(useAuth).mockImplementation(() => useSyncExternalStore(subscribe, () => state));
+    mock.onGet('/dashboard/stats').reply(401, { detail: 'Token expired' });
+    mock.onGet('/notifications/').reply(401, { detail: 'Token expired' });
+    await renderHome();
+
+    expect(await screen.findByText('Login screen')).toBeTruthy();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(mock.history.get.filter((r) => r.url === '/dashboard/stats')).toHaveLength(1);
   });
 });

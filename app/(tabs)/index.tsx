@@ -123,13 +123,15 @@ const EXPIRY_ROWS: {
 
 export default function Home() {
   const router = useRouter();
-  const { isSuperAdmin, logout } = useAuth();
+  const { user, isSuperAdmin, logout } = useAuth();
   const [stats, setStats] = useState<DashboardStats | null>(null);
   const [alerts, setAlerts] = useState<NotificationList | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
   const fetchData = useCallback(async () => {
+    // Signing out changes the role flags, which would run the focus load once more without a token.
+    if (!user) return;
     try {
       const [nextStats, nextAlerts] = await Promise.all([
         getDashboardStats(),
@@ -147,7 +149,7 @@ export default function Home() {
     }
     setLoading(false);
     setRefreshing(false);
-  }, [isSuperAdmin, logout, router]);
+  }, [user, isSuperAdmin, logout, router]);
 
   useFocusEffect(
     useCallback(() => {
