@@ -123,15 +123,17 @@ const EXPIRY_ROWS: {
 
 export default function Home() {
   const router = useRouter();
-  const { user, isSuperAdmin, logout } = useAuth();
+  const { isSuperAdmin, logout } = useAuth();
   const [stats, setStats] = useState<DashboardStats | null>(null);
   const [alerts, setAlerts] = useState<NotificationList | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
+  // Signing out changes the role flags, which would run the focus load once more without a token.
+  const [signedOut, setSignedOut] = useState(false);
+
   const fetchData = useCallback(async () => {
-    // Signing out changes the role flags, which would run the focus load once more without a token.
-    if (!user) return;
+    if (signedOut) return;
     try {
       const [nextStats, nextAlerts] = await Promise.all([
         getDashboardStats(),
@@ -142,6 +144,7 @@ export default function Home() {
     } catch (error) {
       if (failureStatus(error) === 401) {
         // The screen goes away with the sign-in, so its flags stay as they are.
+        setSignedOut(true);
         void logout();
         router.replace('/login');
         return;
@@ -149,7 +152,7 @@ export default function Home() {
     }
     setLoading(false);
     setRefreshing(false);
-  }, [user, isSuperAdmin, logout, router]);
+  }, [signedOut, isSuperAdmin, logout, router]);
 
   useFocusEffect(
     useCallback(() => {
