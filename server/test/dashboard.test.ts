@@ -7,16 +7,13 @@ import type { FastifyInstance } from 'fastify';
 import { addMonths } from '../src/dates.js';
 import { libraries, libraryPayments, members, payments, seats } from '../src/db/schema.js';
 import { newReceiptToken } from '../src/receipt-token.js';
-import { adminToken, auth, completeSetup, createLibrary, makeApp } from './helpers.js';
+import { adminToken, auth, completeSetup, createLibrary, DAY_MS, dayFromToday, makeApp } from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
   app = await makeApp();
 });
 after(() => app.close());
-
-const DAY_MS = 86_400_000;
-const dayFromToday = (offset: number) => new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
 
 const stats = async (token: string) => {
   const res = await app.inject({ url: '/dashboard/stats', headers: auth(token) });

@@ -136,3 +136,10 @@ export async function addMember(
   assert.equal(res.statusCode, 201, res.body);
   return res.json();
 }
+
+export const DAY_MS = 86_400_000;
+
+/** The UTC calendar day `offset` days from now. */
+export function dayFromToday(offset: number): string {
+  return new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
+}

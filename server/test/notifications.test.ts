@@ -5,7 +5,7 @@ import { eq } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 
 import { members } from '../src/db/schema.js';
-import { adminToken, auth, createLibrary, makeApp } from './helpers.js';
+import { adminToken, auth, createLibrary, dayFromToday, makeApp } from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -13,8 +13,6 @@ before(async () => {
 });
 after(() => app.close());
 
-const DAY_MS = 86_400_000;
-const dayFromToday = (offset: number) => new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
 const shown = (day: string) =>
   new Intl.DateTimeFormat('en-IN', {
     day: 'numeric',
