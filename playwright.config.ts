@@ -1,35 +1,45 @@
 import { execFileSync } from 'node:child_process';
 
-import { defineConfig } from '@playwright/test';
+import { chromium, defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT || 8790);
+import { findBrowser, systemLookup } from './scripts/e2e-browser';
+
+// Workers load this file again; what the main process decides travels to them through the environment.
+if (!process.env.E2E_PORT) process.env.E2E_PORT = freePort();
+const port = Number(process.env.E2E_PORT);
 export const baseURL = `http://127.0.0.1:${port}`;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
+const browser = findBrowser(systemLookup(process.env, () => chromium.executablePath()));
+if (browser.status !== 'skipped') process.env.CHROMIUM_PATH = browser.path;
+
+/** A port nothing listens on now: the OS picks it, then it is released for the server. */
+function freePort(): string {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
 }
 
 // Journeys run against the real server (`npm start`) on an in-memory database.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Without a browser nothing runs, and the reporter says so as the last line.
+  ...(browser.status === 'skipped' ? { testIgnore: '**/*' } : {}),
   fullyParallel: true,
   workers: process.env.CI ? 4 : 3,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? 'list' : 'line',
+  reporter:
+    browser.status === 'skipped'
+      ? [['./scripts/e2e-skipped-reporter.ts', { message: browser.message }]]
+      : process.env.CI
+        ? 'list'
+        : 'line',
   use: {
     baseURL,
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: browser.status === 'skipped' ? undefined : browser.path,
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -42,19 +52,22 @@ export default defineConfig({
     viewport: { width: 420, height: 860 },
     trace: 'off',
   },
-  webServer: {
-    command: 'npm start',
-    url: `${baseURL}/health`,
-    reuseExistingServer: false,
-    timeout: 240_000,
-    env: {
-      DATABASE_URL: 'memory:',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: baseURL,
-      DESKORA_ADMIN_EMAIL: 'admin@e2e.test',
-      DESKORA_ADMIN_PASSWORD: 'e2e-admin-password',
-      LOG_LEVEL: 'warn',
-    },
-  },
+  webServer:
+    browser.status === 'skipped'
+      ? undefined
+      : {
+          command: 'npm start',
+          url: `${baseURL}/health`,
+          reuseExistingServer: false,
+          timeout: 240_000,
+          env: {
+            DATABASE_URL: 'memory:',
+            PORT: String(port),
+            HOST: '127.0.0.1',
+            PUBLIC_URL: baseURL,
+            DESKORA_ADMIN_EMAIL: 'admin@e2e.test',
+            DESKORA_ADMIN_PASSWORD: 'e2e-admin-password',
+            LOG_LEVEL: 'warn',
+          },
+        },
 });
