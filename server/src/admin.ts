@@ -4,12 +4,14 @@ import { eq } from 'drizzle-orm';
 
 import { buildApp } from './app.js';
 import { setAdmin } from './auth/admin-account.js';
+import { resetPasswordCommand } from './auth/reset-password.js';
 import { loadConfig } from './config.js';
 import { isCalendarDay, todayUtc } from './dates.js';
 import { libraries, libraryPayments } from './db/schema.js';
 
 const USAGE = `Usage: npm run admin -- <command>
   create-admin --email E --password P
+  reset-password --email E
   subscription-payment --library ID --amount N [--date YYYY-MM-DD] [--status paid]
   set-subscription --library ID --status TEXT`;
 
@@ -40,7 +42,7 @@ try {
   fail((error as Error).message);
 }
 
-if (!['create-admin', 'subscription-payment', 'set-subscription'].includes(command ?? '')) {
+if (!['create-admin', 'reset-password', 'subscription-payment', 'set-subscription'].includes(command ?? '')) {
   fail(command ? `Unknown command "${command}"` : 'No command given');
 }
 
@@ -51,6 +53,9 @@ try {
     if (values.password.length < 8) fail('The password must be at least 8 characters long');
     await setAdmin(app, values.email, values.password);
     console.log(`Administrator ${values.email} is ready.`);
+  } else if (command === 'reset-password') {
+    if (!values.email) fail('reset-password needs --email');
+    process.exitCode = await resetPasswordCommand(app, values.email);
   } else {
     const libraryId = positiveId(values.library);
     const [library] = await app.db

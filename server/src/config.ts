@@ -46,10 +46,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
     port,
     host: env.HOST || '127.0.0.1',
-    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     adminEmail,
     adminPassword,
     webDir: env.WEB_DIR ? path.resolve(cwd, env.WEB_DIR) : path.join(repoRoot, 'dist'),
-    logLevel: env.LOG_LEVEL || 'info',
+    // Request lines only on demand (LOG_LEVEL=info): at start the terminal shows the banner and nothing else.
+    logLevel: env.LOG_LEVEL || 'warn',
   };
 }

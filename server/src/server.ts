@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { ensureAdmin } from './auth/admin-account.js';
+import { printStartBanner } from './banner.js';
 import { loadConfig } from './config.js';
 
 const config = loadConfig();
@@ -7,19 +8,7 @@ const app = await buildApp(config);
 const created = await ensureAdmin(app, config);
 await app.listen({ port: config.port, host: config.host });
 
-if (created) {
-  // Shown once: only the hash is kept.
-  process.stdout.write(
-    [
-      '',
-      'Deskora created the platform administrator:',
-      `  e-mail:   ${created.email}`,
-      `  password: ${created.password}`,
-      `Sign in at ${config.publicUrl}/app/ (this password is not shown again).`,
-      '',
-    ].join('\n') + '\n',
-  );
-}
+printStartBanner(config, created);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
