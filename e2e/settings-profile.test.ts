@@ -85,7 +85,7 @@ test('a refused save says why and keeps what was typed', async ({ page, request 
 
   // The server's own reason, not the generic fallback.
   const refused = dialog(page, 'Error');
-  await expect(refused.getByText(/total_seats.*5000/)).toBeVisible();
+  await expect(refused.getByText('Total seats must be at most 5000', { exact: true })).toBeVisible();
   await refused.getByRole('button', { name: 'OK' }).click();
   await expect(seats).toHaveValue('99999');
   expect((await apiSettings(request, owner)).total_seats).toBe(10);

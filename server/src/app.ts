@@ -43,9 +43,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ detail: error.detail });
     if (error.validation) {
-      return reply
-        .status(400)
-        .send({ detail: describeValidation(error.validation as never, error.validationContext) });
+      return reply.status(400).send({
+        detail: describeValidation(
+          error.validation as never,
+          error.validationContext,
+          request.routeOptions.url,
+        ),
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

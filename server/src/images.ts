@@ -21,9 +21,8 @@ function kindOf(data: Buffer): string | null {
 export function readImage(base64: string): { contentType: string; data: Buffer } {
   // Browsers' pickers hand out data: URLs; phones the bare Base64.
   const text = base64.replace(/^data:[\w.+/-]*;base64,/, '').replace(/\s+/g, '');
-  if (text.length === 0) throw new HttpError(400, 'image_base64 is empty');
-  if (!BASE64.test(text) || text.length % 4 === 1)
-    throw new HttpError(400, 'image_base64 is not valid Base64');
+  if (text.length === 0) throw new HttpError(400, 'The image is empty');
+  if (!BASE64.test(text) || text.length % 4 === 1) throw new HttpError(400, 'The image is not valid Base64');
   if (Math.floor((text.length * 3) / 4) - (text.match(/=+$/)?.[0].length ?? 0) > MAX_IMAGE_BYTES) {
     throw new HttpError(413, 'The image is larger than 5 MB');
   }

@@ -30,9 +30,54 @@ const TYPE_NAMES: Record<string, string> = {
   null: 'null',
 };
 
-function keyName(path: string, context: string | undefined): string {
-  const name = path.split('/').filter(Boolean).join('.');
-  if (name) return name;
+// What the screens call each field, so a refusal names it as the person saw it.
+const FIELD_LABELS: Record<string, string> = {
+  name: 'Name',
+  phone: 'Phone',
+  email: 'Email',
+  password: 'Password',
+  user_type: 'Member type',
+  target_type: 'Member type',
+  monthly_amount: 'Monthly amount',
+  seat_id: 'Seat',
+  user_id: 'Member',
+  start_date: 'Membership start date',
+  total_seats: 'Total seats',
+  seat_price: 'Fixed seat price',
+  half_seat_price: 'Temporary price',
+  upi_id: 'UPI ID',
+  whatsapp_template: 'WhatsApp message template',
+  deposit_amount: 'Deposit amount',
+  owner_name: 'Owner name',
+  owner_email: 'Owner email',
+  owner_password: 'Password',
+  amount: 'Amount',
+  payment_date: 'Payment received date',
+  month: 'Month',
+  image_base64: 'The image',
+  seatId: 'The seat id',
+  memberId: 'The member id',
+  libraryId: 'The library id',
+  paymentId: 'The payment id',
+};
+
+// The same key on another screen: a library's `name` is its "Library Name".
+const ROUTE_LABELS: [prefix: string, labels: Record<string, string>][] = [
+  ['/libraries', { name: 'Library name' }],
+  ['/settings', { name: 'Library name' }],
+];
+
+/** "Owner email" for `owner_email`; keys no screen shows read as words ("new_password": "New password"). */
+export function fieldLabel(key: string, route = ''): string {
+  const forRoute = ROUTE_LABELS.find(([prefix]) => route.startsWith(prefix))?.[1][key];
+  const words = key.replace(/_/g, ' ');
+  return forRoute ?? FIELD_LABELS[key] ?? words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+function keyName(path: string, context: string | undefined, route: string): string {
+  const keys = path.split('/').filter(Boolean);
+  if (keys.length === 1) return fieldLabel(keys[0], route);
+  if (keys.length > 1) return keys.join('.');
   return context === 'body' || context === undefined ? 'The request body' : `The ${context}`;
 }
 
@@ -46,9 +91,9 @@ function constraint(error: SchemaError): string | null {
     case 'exclusiveMinimum':
       return `must be more than ${limit}`;
     case 'maxLength':
-      return `must be at most ${limit} characters long`;
+      return `must be at most ${limit} characters`;
     case 'minLength':
-      return limit === 1 ? 'must not be empty' : `must be at least ${limit} characters long`;
+      return limit === 1 ? 'is required' : `must be at least ${limit} characters`;
     case 'format':
       return error.params.format === 'calendar-day'
         ? 'must be a real day written YYYY-MM-DD'
@@ -60,17 +105,17 @@ function constraint(error: SchemaError): string | null {
   }
 }
 
-/** One sentence for a person from the validator's list, e.g. "total_seats must be a whole number". */
-export function describeValidation(errors: SchemaError[], context?: string): string {
+/** One sentence for a person from the validator's list, e.g. "Total seats must be a whole number". */
+export function describeValidation(errors: SchemaError[], context?: string, route = ''): string {
   const first = errors[0];
   if (!first) return 'The request is not valid';
   if (first.keyword === 'required') {
     const missing =
       (first.params.requiredProperties as string[] | undefined)?.[0] ?? first.params.missingProperty;
-    const where = first.instancePath ? ` in ${keyName(first.instancePath, context)}` : '';
-    return `${missing} is required${where}`;
+    if (first.instancePath) return `${missing} is required in ${keyName(first.instancePath, context, route)}`;
+    return `${fieldLabel(String(missing), route)} is required`;
   }
-  const name = keyName(first.instancePath, context);
+  const name = keyName(first.instancePath, context, route);
   const same = errors.filter((e) => e.instancePath === first.instancePath && e.keyword !== 'anyOf');
   for (const error of same) {
     const text = constraint(error);

@@ -79,7 +79,7 @@ describe('libraries', () => {
       owner_password: '1234567',
     });
     assert.equal(res.statusCode, 400);
-    assert.equal(res.json().detail, 'owner_password must be at least 8 characters long');
+    assert.equal(res.json().detail, 'Password must be at least 8 characters');
   });
 
   test('an update renames the library and changes its owner, who then signs in with the new e-mail', async () => {

@@ -57,9 +57,9 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireOwner, schema: { body: recordBody } },
     async (request) => {
       const { user_id, amount, month, payment_date } = request.body;
-      if (!MONTH_RE.test(month)) throw new HttpError(400, 'month must be a month written YYYY-MM');
+      if (!MONTH_RE.test(month)) throw new HttpError(400, 'Month must be written YYYY-MM');
       // The column keeps paise; anything that rounds to nothing is not a payment.
-      if (Math.round(amount * 100) < 1) throw new HttpError(400, 'amount must be at least 0.01');
+      if (Math.round(amount * 100) < 1) throw new HttpError(400, 'Amount must be at least 0.01');
 
       const id = await app.db.transaction(async (tx) => {
         // One statement, so concurrent payments for one member each extend the expiry.
