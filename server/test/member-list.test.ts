@@ -5,7 +5,7 @@ import { eq } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 
 import { files, members } from '../src/db/schema.js';
-import { auth, completeSetup, createLibrary, makeApp, PUBLIC_URL } from './helpers.js';
+import { auth, completeSetup, createLibrary, makeApp, PUBLIC_URL, unique } from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -29,11 +29,12 @@ test('the list carries any text as stored and writes plain JSON numbers', async 
   const library = await createLibrary(app);
   await completeSetup(app, library.ownerToken, { total_seats: 1, seat_price: 500, half_seat_price: 300 });
   const names = ['Quote " and \\ back', 'Line\nbreak\ttab\u0001', 'अनन्या 🙂', '</script>'];
+  const token = unique('tok');
   const [file] = await app.db
     .insert(files)
     .values({
       libraryId: library.libraryId,
-      token: 'tok-1',
+      token,
       contentType: 'image/png',
       data: Buffer.from('x'),
     })
@@ -65,7 +66,7 @@ test('the list carries any text as stored and writes plain JSON numbers', async 
       [names[0], undefined, false, 500, 0, undefined],
       [names[1], '98765 43210', false, 300.5, 0, undefined],
       [names[2], '98765 43210', false, 0, 0, undefined],
-      [names[3], '98765 43210', false, 1234567.89, 0, `${PUBLIC_URL}/files/tok-1`],
+      [names[3], '98765 43210', false, 1234567.89, 0, `${PUBLIC_URL}/files/${token}`],
     ],
   );
 });
