@@ -63,7 +63,8 @@ async function call(method: string, url: string, token?: string, body?: unknown)
 }
 
 async function waitUntilUp(child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  // Up to a minute: on a busy machine the start (tsx, migrations) alone can take 20 s.
+  for (let i = 0; i < 600; i++) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
     try {
       if ((await fetch(`${base}/health`)).ok) return;
@@ -95,7 +96,7 @@ after(async () => {
 
 test(
   'payments acknowledged before a SIGKILL survive it, and none is half-written',
-  { timeout: 60_000 },
+  { timeout: 180_000 },
   async () => {
     dataDir = await mkdtemp(path.join(tmpdir(), 'deskora-durability-'));
     const port = await freePort();

@@ -37,7 +37,7 @@ async function firstStart(env: Record<string, string>): Promise<{ out: string; b
   try {
     for (let i = 0; !/password: \S+[\s\S]*\n\+-+\+\n/.test(out); i++) {
       if (child.exitCode !== null) throw new Error(`server exited: ${out}`);
-      if (i > 300) throw new Error(`no start banner: ${out}`);
+      if (i > 600) throw new Error(`no start banner: ${out}`);
       await new Promise((r) => setTimeout(r, 100));
     }
     for (const url of ['/health', '/health', '/no-such-page']) await fetch(base + url);
