@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
+import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -16,11 +16,13 @@ import { failureMessage } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/ui/dialogs';
+import { safeReturnPath } from '@/ui/session-guard';
 import { colors, withAlpha } from '@/ui/theme';
 
 export default function Login() {
   const { login } = useAuth();
   const router = useRouter();
+  const { next } = useLocalSearchParams<{ next?: string }>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -40,8 +42,9 @@ export default function Login() {
       setBusy(false);
       return;
     }
-    // Busy stays on: the gate takes over and routes the new user.
-    setTimeout(() => router.replace('/'), 50);
+    // Busy stays on: the asked-for address, or else the gate, takes over and routes the new user.
+    const target = safeReturnPath(next) ?? '/';
+    setTimeout(() => router.replace(target as Href), 50);
   };
 
   return (

@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 

@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, StyleSheet } from 'react-native';
 
 import Libraries from '@/app/(tabs)/libraries';

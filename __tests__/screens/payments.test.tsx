@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, renderRouter, screen, within } from '@/testing/render';
 
 import Payments from '@/app/payments';
 import { apiClient } from '@/core/api-client';

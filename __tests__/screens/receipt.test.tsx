@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 
 import Receipt from '@/app/receipt';
 import { Stack } from 'expo-router';

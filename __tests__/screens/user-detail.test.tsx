@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import UserDetail from '@/app/user-detail';

@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from '@/testing/render';
 import { Pressable, Text } from 'react-native';
 
 import { useLoad } from '@/ui/use-load';
