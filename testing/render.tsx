@@ -1,10 +1,13 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { renderRouter as renderRoutes } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
 import { createQueryClient, queryDefaults } from '@/core/query-client';
 
 export * from 'expo-router/testing-library';
+
+// Answers reach the screen inside the test's act(), not on a later timer tick.
+notifyManager.setScheduler((callback) => callback());
 
 /** A fresh query cache per render, without the app's waits between retries. */
 export function createTestQueryClient() {

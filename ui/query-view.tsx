@@ -41,6 +41,17 @@ export function joinLoads<A, B>(a: Load<A>, b: Load<B>): Load<[A, B]> {
   };
 }
 
+/** A load that is already there and never fetches: what a role without that list shows. */
+export function settledLoad<T>(data: T): Load<T> {
+  return {
+    data,
+    error: null,
+    isFetching: false,
+    dataUpdatedAt: Date.now(),
+    refetch: () => Promise.resolve(),
+  };
+}
+
 /** Reloads when the screen comes back into focus; the first focus is the mount's own load. */
 export function useRefetchOnFocus(load: Pick<Load<unknown>, 'refetch'>): void {
   const seen = useRef(false);
@@ -66,10 +77,11 @@ export function usePullRefresh(load: Pick<Load<unknown>, 'refetch'>) {
   return { refreshing, onRefresh };
 }
 
-export function FailureView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+export function FailureView(props: { error: unknown; onRetry: () => void; title?: string }) {
+  const { error, onRetry, title = TEXT.failedTitle } = props;
   return (
     <View style={styles.failure} accessibilityRole="alert">
-      <Text style={styles.failureTitle}>{TEXT.failedTitle}</Text>
+      <Text style={styles.failureTitle}>{title}</Text>
       <Text style={styles.failureReason}>{failureReason(error)}</Text>
       <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button">
         <Text style={styles.retryText}>{TEXT.retry}</Text>
@@ -101,9 +113,16 @@ export function StaleBanner({ load }: { load: Load<unknown> }) {
  * The three states of a screen's load: loading, the failure with its reason and Retry, or the data. A failed
  * reload keeps the data under a banner; a failed load is never drawn as empty data.
  */
-export function QueryView<T>({ load, children }: { load: Load<T>; children: (data: T) => ReactNode }) {
+export function QueryView<T>(props: {
+  load: Load<T>;
+  children: (data: T) => ReactNode;
+  /** The failure's title where the screen has its own words for it. */
+  failedTitle?: string;
+}) {
+  const { load, children, failedTitle } = props;
   if (load.data === undefined) {
-    if (load.error) return <FailureView error={load.error} onRetry={() => void load.refetch()} />;
+    if (load.error)
+      return <FailureView error={load.error} title={failedTitle} onRetry={() => void load.refetch()} />;
     return <LoadingView />;
   }
   return (

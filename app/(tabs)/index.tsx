@@ -16,7 +16,7 @@ import {
 } from '@/ui/home-sections';
 import { ActionCard, ExpiryRow, StatRow, type IconName } from '@/ui/home-rows';
 import { MembersAddButton } from '@/ui/members-add-button';
-import { joinLoads, type Load, QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
+import { joinLoads, QueryView, settledLoad, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors } from '@/ui/theme';
 
@@ -120,14 +120,8 @@ const EXPIRY_ROWS: {
   },
 ];
 
-// The administrator has no alerts: a load that is always there and never fetches.
-const NO_ALERTS_LOAD: Load<NotificationList> = {
-  data: NO_ALERTS,
-  error: null,
-  isFetching: false,
-  dataUpdatedAt: Date.now(),
-  refetch: () => Promise.resolve(),
-};
+// The administrator has none of these.
+const NO_ALERTS_LOAD = settledLoad<NotificationList>(NO_ALERTS);
 
 export default function Home() {
   const { isSuperAdmin } = useAuth();
