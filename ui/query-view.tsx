@@ -90,6 +90,15 @@ export function FailureView(props: { error: unknown; onRetry: () => void; title?
   );
 }
 
+/** Loaded, but the record the route names is not in the answer. */
+export function NotFound({ text }: { text: string }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureTitle}>{text}</Text>
+    </View>
+  );
+}
+
 /** The small strip over data that is not fresh: a failed reload, or a saved answer being replaced. */
 export function StaleBanner({ load }: { load: Load<unknown> }) {
   const time = timeOf(load.dataUpdatedAt);

@@ -13,6 +13,8 @@ export interface SubmitOptions {
   fallback: string;
   /** A form that replaces itself on success stays busy; an action on a screen that stays frees its button. */
   staysBusy?: boolean;
+  /** A read-only action (sharing a receipt) changes nothing the screen shows. */
+  reloads?: boolean;
 }
 
 export interface Submit<A extends unknown[]> {
@@ -27,7 +29,7 @@ export interface Submit<A extends unknown[]> {
  */
 export function useSubmit<A extends unknown[]>(
   run: (...args: A) => Promise<boolean | void>,
-  { title = 'Error', fallback, staysBusy = false }: SubmitOptions,
+  { title = 'Error', fallback, staysBusy = false, reloads = true }: SubmitOptions,
 ): Submit<A> {
   const queryClient = useQueryClient();
   const inFlight = useRef(false);
@@ -44,14 +46,14 @@ export function useSubmit<A extends unknown[]>(
       } catch (error) {
         showAlert(title, isNetworkError(error) ? failureReason(error) : failureMessage(error, fallback));
       }
-      if (wrote) void queryClient.invalidateQueries();
+      if (wrote && reloads) void queryClient.invalidateQueries();
       if (!wrote || !staysBusy) {
         inFlight.current = false;
         setBusy(false);
       }
       return wrote;
     },
-    [run, title, fallback, staysBusy, queryClient],
+    [run, title, fallback, staysBusy, reloads, queryClient],
   );
 
   return { submit, busy };
