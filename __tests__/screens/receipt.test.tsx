@@ -70,12 +70,15 @@ describe('Receipt', () => {
     expect(openLink).toHaveBeenCalledWith(`https://wa.me/?text=${SHARE_TEXT}`);
   });
 
-  it.each(['7/..?x', '007', '-7', '7.5', '2147483648'])('asks for nothing with the payment id %p', async (id) => {
-    await openReceipt(`/receipt?paymentId=${encodeURIComponent(id)}`);
+  it.each(['7/..?x', '007', '-7', '7.5', '2147483648'])(
+    'asks for nothing with the payment id %p',
+    async (id) => {
+      await openReceipt(`/receipt?paymentId=${encodeURIComponent(id)}`);
 
-    expect(await screen.findByText('No payment ID provided')).toBeTruthy();
-    expect(mock.history.get).toHaveLength(0);
-  });
+      expect(await screen.findByText('No payment ID provided')).toBeTruthy();
+      expect(mock.history.get).toHaveLength(0);
+    },
+  );
 
   it('does nothing on either button when the answer has no receipt address', async () => {
     mock.onGet('/receipts/42').reply(200, { user_phone: '9876543210' });

@@ -228,17 +228,20 @@ describe('UserDetail', () => {
   it.each([
     [200, 2, 0],
     [500, 1, 1],
-  ])('uploads a picked photo for the member (answer %p, loads %p, dialogs %p)', async (status, loads, dialogs) => {
-    pickerMock.mockImplementation((onPicked) => onPicked('file:///p.jpg', 'QUJD'));
-    await openDetail([asha()]);
-    await screen.findByText('Asha Rao');
-    mock.onPost('/upload/photo').reply(status, {});
-    await press('Change photo');
-    await waitFor(() => expect(mock.history.post).toHaveLength(1));
-    expect(JSON.parse(mock.history.post[0].data)).toEqual({ user_id: 7, image_base64: 'QUJD' });
-    await waitFor(() => expect(usersLoads()).toBe(loads));
-    expect(Alert.alert).toHaveBeenCalledTimes(dialogs);
-  });
+  ])(
+    'uploads a picked photo for the member (answer %p, loads %p, dialogs %p)',
+    async (status, loads, dialogs) => {
+      pickerMock.mockImplementation((onPicked) => onPicked('file:///p.jpg', 'QUJD'));
+      await openDetail([asha()]);
+      await screen.findByText('Asha Rao');
+      mock.onPost('/upload/photo').reply(status, {});
+      await press('Change photo');
+      await waitFor(() => expect(mock.history.post).toHaveLength(1));
+      expect(JSON.parse(mock.history.post[0].data)).toEqual({ user_id: 7, image_base64: 'QUJD' });
+      await waitFor(() => expect(usersLoads()).toBe(loads));
+      expect(Alert.alert).toHaveBeenCalledTimes(dialogs);
+    },
+  );
 
   it('calls the stored phone unchanged', async () => {
     await openDetail([asha()]);
