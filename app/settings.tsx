@@ -28,9 +28,7 @@ export default function SettingsPage() {
   return (
     <>
       <Stack.Screen options={standardHeader('Settings')} />
-      <QueryView load={fresh}>
-        {(loaded) => <SettingsEditor settings={loaded} />}
-      </QueryView>
+      <QueryView load={fresh}>{(loaded) => <SettingsEditor settings={loaded} />}</QueryView>
     </>
   );
 }
@@ -51,6 +49,8 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
     { fallback: 'Failed to save' },
   );
 
+  const handleSave = () => void save.submit();
+
   const upload = useSubmit((base64: string) => uploadQr(base64), { fallback: 'Upload failed' });
   const handleUploadQR = () => showImagePickerOptions((_uri, base64) => void upload.submit(base64));
 
@@ -68,6 +68,8 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
             value={form.name}
             onChangeText={setField('name')}
             placeholder="Library name"
+            returnKeyType="go"
+            onSubmitEditing={handleSave}
             placeholderTextColor={colors.inactiveTint}
           />
         </SettingsCard>
@@ -84,6 +86,8 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
             onChangeText={setField('seat_price')}
             filter={keepDecimalChars}
             keyboardType="decimal-pad"
+            returnKeyType="go"
+            onSubmitEditing={handleSave}
             accessibilityLabel="Fixed Seat Price"
           />
           <SettingsLabel>Temporary Price</SettingsLabel>
@@ -92,6 +96,8 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
             onChangeText={setField('half_seat_price')}
             filter={keepDecimalChars}
             keyboardType="decimal-pad"
+            returnKeyType="go"
+            onSubmitEditing={handleSave}
             accessibilityLabel="Temporary Price"
           />
         </SettingsCard>
@@ -128,6 +134,8 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
             filter={keepDecimalChars}
             keyboardType="decimal-pad"
             placeholder="0"
+            returnKeyType="go"
+            onSubmitEditing={handleSave}
             accessibilityLabel="Deposit Amount"
           />
         </SettingsCard>
@@ -147,7 +155,7 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
           />
         </SettingsCard>
 
-        <BusyButton label="Save Settings" busy={save.busy} onPress={() => void save.submit()} />
+        <BusyButton label="Save Settings" busy={save.busy} onPress={handleSave} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

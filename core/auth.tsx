@@ -84,14 +84,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await tokenStorage.set('token', result.access_token);
     setDefaultAuthorization(result.access_token);
     const sessionUser = sessionUserOf(result);
-    await clearSavedAnswers();
+    clearSavedAnswers();
     await tokenStorage.set('user', JSON.stringify(sessionUser));
     setUser(sessionUser);
     return true;
   }, []);
 
   const logout = useCallback(async () => {
-    await clearSavedAnswers();
+    clearSavedAnswers();
     await tokenStorage.remove('token');
     await tokenStorage.remove('user');
     setDefaultAuthorization(null);

@@ -59,11 +59,8 @@ export const savedAnswers: Persister = {
 };
 
 /** The saved answers belong to one account: gone at sign-out and before another sign-in. */
-export async function clearSavedAnswers(): Promise<void> {
+export function clearSavedAnswers(): void {
   queryClient.clear();
-  try {
-    await savedAnswers.removeClient();
-  } catch {
-    // nothing saved, or the store is unavailable: the memory copy is cleared either way
-  }
+  // Nothing saved, or the store unavailable: the memory copy is gone either way.
+  Promise.resolve(savedAnswers.removeClient()).catch(() => {});
 }

@@ -91,14 +91,14 @@ describe('Login', () => {
       'Invalid credentials',
     ],
     [
-      'the fallback for a time-out',
+      'the reason for a time-out',
       (route: ReturnType<MockAdapter['onPost']>) => route.timeout(),
-      'Invalid credentials',
+      'The server did not answer in time',
     ],
     [
-      'the fallback without network',
+      'the reason without network',
       (route: ReturnType<MockAdapter['onPost']>) => route.networkError(),
-      'Invalid credentials',
+      'No connection to the server',
     ],
   ])('reports a failed sign-in with %s and lets the user retry', async (_case, answer, message) => {
     answer(mock.onPost('/auth/login'));
