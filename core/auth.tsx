@@ -91,10 +91,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
-    clearSavedAnswers();
     await tokenStorage.remove('token');
     await tokenStorage.remove('user');
     setDefaultAuthorization(null);
+    // After the token is gone, so a load still on screen cannot save the old account's answers again.
+    clearSavedAnswers();
     setUser(null);
   }, []);
 
