@@ -1,9 +1,9 @@
-import { useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
+import { useGlobalSearchParams, usePathname, useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/core/auth';
 
-// The gate and sign-in route themselves; every other address needs a session.
+// The gate and sign-in route themselves; an address of theirs is no place to come back to.
 const OPEN_PATHS = new Set(['/', '/login']);
 
 /** The address to come back to after signing in: only one of this app's own paths. */
@@ -31,7 +31,9 @@ export function SessionGuard() {
   const pathname = usePathname();
   const params = useGlobalSearchParams();
   const router = useRouter();
-  const isOpen = OPEN_PATHS.has(pathname);
+  // By route, not address: the Home tab's address is "/" too, but it needs a session.
+  const segments: string[] = useSegments();
+  const isOpen = segments.length === 0 || segments[0] === 'login';
 
   useEffect(() => {
     if (loading || user || isOpen) return;
