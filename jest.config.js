@@ -3,6 +3,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 module.exports = {
   preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',

@@ -3,9 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+
 import { AuthProvider } from '@/core/auth';
+import { queryClient, SAVED_ANSWERS_MAX_AGE_MS, savedAnswers } from '@/core/query-client';
 import { DialogHost } from '@/ui/dialogs';
 import { ErrorView } from '@/ui/error-view';
+import { SessionGuard } from '@/ui/session-guard';
 import { colors } from '@/ui/theme';
 
 // A crash in any screen lands here instead of leaving a blank screen.
@@ -18,28 +22,36 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-        <AuthProvider>
-          {/* Edge-to-edge is always on in this SDK: screens keep clear of the bar through the safe area. */}
-          <StatusBar style="light" />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
-            <Stack.Screen name="index" />
-            <Stack.Screen name="login" />
-            <Stack.Screen name="setup" />
-            <Stack.Screen name="add-user" />
-            <Stack.Screen name="change-seat" />
-            <Stack.Screen name="notifications" />
-            <Stack.Screen name="payments" />
-            <Stack.Screen name="receipt" />
-            <Stack.Screen name="record-payment" />
-            <Stack.Screen name="settings" />
-            <Stack.Screen name="support" />
-            <Stack.Screen name="terms" />
-            <Stack.Screen name="user-detail" />
-            <Stack.Screen name="(tabs)" />
-          </Stack>
-          <StatusBarBackdrop />
-          <DialogHost />
-        </AuthProvider>
+        <PersistQueryClientProvider
+          client={queryClient}
+          persistOptions={{ persister: savedAnswers, maxAge: SAVED_ANSWERS_MAX_AGE_MS }}
+        >
+          <AuthProvider>
+            {/* Edge-to-edge is always on in this SDK: screens keep clear of the bar through the safe area. */}
+            <StatusBar style="light" />
+            <Stack
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+            >
+              <Stack.Screen name="index" />
+              <Stack.Screen name="login" />
+              <Stack.Screen name="setup" />
+              <Stack.Screen name="add-user" />
+              <Stack.Screen name="change-seat" />
+              <Stack.Screen name="notifications" />
+              <Stack.Screen name="payments" />
+              <Stack.Screen name="receipt" />
+              <Stack.Screen name="record-payment" />
+              <Stack.Screen name="settings" />
+              <Stack.Screen name="support" />
+              <Stack.Screen name="terms" />
+              <Stack.Screen name="user-detail" />
+              <Stack.Screen name="(tabs)" />
+            </Stack>
+            <StatusBarBackdrop />
+            <SessionGuard />
+            <DialogHost />
+          </AuthProvider>
+        </PersistQueryClientProvider>
       </ThemeProvider>
     </SafeAreaProvider>
   );

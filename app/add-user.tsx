@@ -1,10 +1,12 @@
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { createMember, getSettings, listSeats, uploadPhoto } from '@/core/api';
+import { createMember, uploadPhoto } from '@/core/api';
 import { failureMessage } from '@/core/api-client';
-import type { MemberType, Seat } from '@/core/records';
+import { queries } from '@/core/queries';
+import type { LibrarySettings, MemberType, Seat } from '@/core/records';
 import { DayPicker } from '@/device/date-picker';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import {
@@ -27,8 +29,9 @@ import {
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/ui/dialogs';
 import { standardHeader } from '@/ui/header';
-import { LoadingView } from '@/ui/loading-view';
+import { joinLoads, QueryView } from '@/ui/query-view';
 import { colors } from '@/ui/theme';
+import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 
 interface MemberForm {
   name: string;
@@ -42,14 +45,30 @@ interface MemberForm {
 const dayInstant = (day: string) => new Date(`${day}T00:00:00Z`);
 
 export default function AddUser() {
+  // Prices and free seats come from this visit's answers only: a form built on a failed or saved load
+  // would add the member at a made-up fee or without the seat.
+  const seats = useQuery(queries.seats());
+  const settings = useQuery(queries.settings());
+  const load = joinLoads(seats, settings);
+  const fresh = {
+    ...load,
+    data: seats.isFetchedAfterMount && settings.isFetchedAfterMount ? load.data : undefined,
+  };
+  return (
+    <>
+      <Stack.Screen options={standardHeader('Add Member')} />
+      <QueryView load={fresh}>
+        {([seatList, loaded]) => <AddMemberForm seats={seatList} settings={loaded} />}
+      </QueryView>
+    </>
+  );
+}
+
+function AddMemberForm({ seats, settings }: { seats: Seat[]; settings: LibrarySettings }) {
   const router = useRouter();
-  const [seats, setSeats] = useState<Seat[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const fixedPrice = formatPlainAmount(settings.seat_price);
+  const temporaryPrice = formatPlainAmount(settings.half_seat_price);
   const [userType, setUserType] = useState<MemberType>('fixed');
-  const [fixedPrice, setFixedPrice] = useState('500');
-  const [temporaryPrice, setTemporaryPrice] = useState('300');
   const [photo, setPhoto] = useState<{ uri: string; base64: string } | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
   const [form, setForm] = useState<MemberForm>(() => ({
@@ -57,31 +76,10 @@ export default function AddUser() {
     phone: '',
     email: '',
     seat_id: '',
-    monthly_amount: '500',
+    monthly_amount: fixedPrice,
     start_date: todayIsoDay(),
   }));
-
-  useEffect(() => {
-    let live = true;
-    const fetchData = async () => {
-      try {
-        const [seatList, settings] = await Promise.all([listSeats(), getSettings()]);
-        if (!live) return;
-        setSeats(seatList);
-        setFixedPrice(formatPlainAmount(settings.seat_price));
-        setTemporaryPrice(formatPlainAmount(settings.half_seat_price));
-        setForm((prev) => ({ ...prev, monthly_amount: formatPlainAmount(settings.seat_price) }));
-      } catch {
-        // The defaults stay.
-      } finally {
-        if (live) setLoading(false);
-      }
-    };
-    void fetchData();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const idempotency = useIdempotencyKey();
 
   const setField = (key: keyof MemberForm) => (text: string) => setForm((prev) => ({ ...prev, [key]: text }));
 
@@ -101,18 +99,14 @@ export default function AddUser() {
     if (picked) setForm((prev) => ({ ...prev, start_date: isoDayOf(picked) }));
   };
 
-  const handleSubmit = async () => {
-    if (submittingRef.current) return;
-    if (form.name === '') {
-      showAlert('Error', 'Name is required');
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    const amount = readDecimal(form.monthly_amount);
-    let created;
-    try {
-      created = await createMember({
+  const add = useSubmit(
+    async () => {
+      if (form.name === '') {
+        showAlert('Error', 'Name is required');
+        return false;
+      }
+      const amount = readDecimal(form.monthly_amount);
+      const body = {
         name: form.name,
         phone: form.phone || null,
         email: form.email || null,
@@ -120,33 +114,24 @@ export default function AddUser() {
         monthly_amount: amount === null || amount === 0 ? null : amount,
         seat_id: userType === 'fixed' && form.seat_id !== '' ? readWholeNumber(form.seat_id) : null,
         start_date: form.start_date,
-      });
-    } catch (error) {
-      showAlert('Error', failureMessage(error, 'Failed to add member'));
-      submittingRef.current = false;
-      setSubmitting(false);
-      return;
-    }
-    if (photo && created.id) {
-      try {
-        await uploadPhoto(created.id, photo.base64);
-      } catch {
-        // The member exists; it simply has no photo yet.
+      };
+      const created = await createMember(body, idempotency.keyFor(body));
+      idempotency.settle();
+      if (photo && created.id) {
+        try {
+          await uploadPhoto(created.id, photo.base64);
+        } catch (error) {
+          // The member exists; it only lacks the photo, which the detail screen can add.
+          showAlert('Error', failureMessage(error, 'Member added, but the photo upload failed'));
+        }
       }
-    }
-    if (created.payment_id)
-      router.replace(`/receipt?paymentId=${encodeURIComponent(String(created.payment_id))}`);
-    else router.replace('/(tabs)/users');
-  };
-
-  const header = <Stack.Screen options={standardHeader('Add Member')} />;
-  if (loading)
-    return (
-      <>
-        {header}
-        <LoadingView />
-      </>
-    );
+      if (created.payment_id)
+        router.replace(`/receipt?paymentId=${encodeURIComponent(String(created.payment_id))}`);
+      else router.replace('/(tabs)/users');
+    },
+    { fallback: 'Failed to add member', staysBusy: true },
+  );
+  const handleSubmit = () => void add.submit();
 
   const freeSeats = seats.filter((seat) => !seat.is_occupied);
   return (
@@ -155,7 +140,6 @@ export default function AddUser() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       keyboardVerticalOffset={80}
     >
-      {header}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AddUserPhoto uri={photo?.uri ?? null} onPick={handlePickPhoto} onRemove={() => setPhoto(null)} />
 
@@ -169,6 +153,8 @@ export default function AddUser() {
             value={form.name}
             onChangeText={setField('name')}
             placeholder="Member name"
+            returnKeyType="go"
+            onSubmitEditing={handleSubmit}
             placeholderTextColor={colors.inactiveTint}
           />
           <Text style={styles.label}>Phone</Text>
@@ -178,6 +164,8 @@ export default function AddUser() {
             onChangeText={setField('phone')}
             keyboardType="phone-pad"
             placeholder="Phone number"
+            returnKeyType="go"
+            onSubmitEditing={handleSubmit}
             placeholderTextColor={colors.inactiveTint}
           />
           <Text style={styles.label}>Email</Text>
@@ -188,6 +176,8 @@ export default function AddUser() {
             keyboardType="email-address"
             autoCapitalize="none"
             placeholder="member@example.com"
+            returnKeyType="go"
+            onSubmitEditing={handleSubmit}
             placeholderTextColor={colors.inactiveTint}
           />
           <Text style={styles.label}>Monthly Amount (₹)</Text>
@@ -214,12 +204,7 @@ export default function AddUser() {
           )}
         </View>
 
-        <BusyButton
-          label="Add Member"
-          busy={submitting}
-          onPress={() => void handleSubmit()}
-          style={styles.submit}
-        />
+        <BusyButton label="Add Member" busy={add.busy} onPress={handleSubmit} style={styles.submit} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

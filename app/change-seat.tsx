@@ -1,84 +1,60 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { assignSeat, freeSeat, listMembers, listSeats } from '@/core/api';
-import { failureMessage } from '@/core/api-client';
-import type { Seat } from '@/core/records';
-import { showAlert } from '@/ui/dialogs';
+import { assignSeat, freeSeat } from '@/core/api';
+import { queries } from '@/core/queries';
+import type { Member, Seat } from '@/core/records';
+import { readIdParam } from '@/rules';
 import { standardHeader } from '@/ui/header';
-import { LoadingView } from '@/ui/loading-view';
+import { joinLoads, NotFound, QueryView } from '@/ui/query-view';
 import { colors, withAlpha } from '@/ui/theme';
-
-// A parameter that is not a plain number matches no member.
-const readId = (text: string | undefined) => (text && /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN);
+import { useSubmit } from '@/ui/use-submit';
 
 export default function ChangeSeat() {
+  const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
+  const seats = useQuery(queries.seats());
+  const members = useQuery(queries.members());
+  const load = joinLoads(seats, members);
+  return (
+    <>
+      <Stack.Screen options={standardHeader('Change Seat')} />
+      <QueryView load={load}>
+        {([seatList, memberList]) => {
+          const member = memberList.find((entry) => entry.id === memberId);
+          return member ? (
+            <SeatChooser member={member} seats={seatList} />
+          ) : (
+            <NotFound text="Member not found" />
+          );
+        }}
+      </QueryView>
+    </>
+  );
+}
+
+function SeatChooser({ member, seats }: { member: Member; seats: Seat[] }) {
   const router = useRouter();
-  const { userId } = useLocalSearchParams<{ userId?: string }>();
-  const memberId = readId(userId);
-  const [seats, setSeats] = useState<Seat[]>([]);
-  const [memberName, setMemberName] = useState('');
-  const [currentSeat, setCurrentSeat] = useState<number | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  // A second tap can land before the disabled state renders.
-  const busyRef = useRef(false);
+  const memberId = member.id;
+  const memberName = member.name;
+  const currentSeat = member.seat_id ?? null;
 
-  useEffect(() => {
-    let live = true;
-    const fetchData = async () => {
-      try {
-        const [seatList, members] = await Promise.all([listSeats(), listMembers()]);
-        if (!live) return;
-        setSeats(seatList);
-        const member = members.find((entry) => entry.id === memberId);
-        if (member) {
-          setMemberName(member.name);
-          setCurrentSeat(member.seat_id ?? null);
-        }
-      } catch {
-        // A failed load shows nothing; the page stays empty.
-      } finally {
-        if (live) setLoading(false);
-      }
-    };
-    void fetchData();
-    return () => {
-      live = false;
-    };
-  }, [memberId]);
-
-  const handleSelectSeat = async (seatId: number | null) => {
-    if (busyRef.current) return;
-    if (seatId === null && currentSeat === null) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const change = useSubmit(
+    async (seatId: number | null) => {
+      if (seatId === null && currentSeat === null) return false;
       if (seatId !== null) await assignSeat(seatId, memberId);
       else await freeSeat(currentSeat as number);
       router.back();
-    } catch (error) {
-      showAlert('Error', failureMessage(error, 'Failed to change seat'));
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
-
-  const header = <Stack.Screen options={standardHeader('Change Seat')} />;
-  if (loading)
-    return (
-      <>
-        {header}
-        <LoadingView />
-      </>
-    );
+    },
+    { fallback: 'Failed to change seat', staysBusy: true },
+  );
+  const busy = change.busy;
+  const handleSelectSeat = (seatId: number | null) => change.submit(seatId);
 
   const offered = seats.filter((seat) => !seat.is_occupied || seat.assigned_user_id === memberId);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      {header}
       <Text style={styles.name}>{memberName}</Text>
       <Text style={styles.hint}>Select a seat to assign or remove the current one.</Text>
       {currentSeat !== null ? (

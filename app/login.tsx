@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRouter } from 'expo-router';
+import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -12,37 +12,35 @@ import {
   View,
 } from 'react-native';
 
-import { failureMessage } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/ui/dialogs';
+import { safeReturnPath } from '@/ui/session-guard';
 import { colors, withAlpha } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 export default function Login() {
   const { login } = useAuth();
   const router = useRouter();
+  const { next } = useLocalSearchParams<{ next?: string }>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
 
-  const handleLogin = async () => {
-    if (busy) return;
-    if (email === '' || password === '') {
-      showAlert('Error', 'Please fill all fields');
-      return;
-    }
-    setBusy(true);
-    try {
+  const signIn = useSubmit(
+    async () => {
+      if (email === '' || password === '') {
+        showAlert('Error', 'Please fill all fields');
+        return false;
+      }
       await login(email, password);
-    } catch (error) {
-      showAlert('Login Failed', failureMessage(error, 'Invalid credentials'));
-      setBusy(false);
-      return;
-    }
-    // Busy stays on: the gate takes over and routes the new user.
-    setTimeout(() => router.replace('/'), 50);
-  };
+      // Busy stays on: the asked-for address, or else the gate, takes over and routes the new user.
+      const target = safeReturnPath(next) ?? '/';
+      setTimeout(() => router.replace(target as Href), 50);
+    },
+    { title: 'Login Failed', fallback: 'Invalid credentials', staysBusy: true, reloads: false },
+  );
+  const handleLogin = () => signIn.submit();
 
   return (
     <KeyboardAvoidingView
@@ -75,6 +73,8 @@ export default function Login() {
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={handleLogin}
               accessibilityLabel="Email"
             />
           </View>
@@ -91,6 +91,8 @@ export default function Login() {
               secureTextEntry={!passwordShown}
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={handleLogin}
               accessibilityLabel="Password"
             />
             <Pressable
@@ -109,7 +111,7 @@ export default function Login() {
 
           <BusyButton
             label="Sign In"
-            busy={busy}
+            busy={signIn.busy}
             onPress={handleLogin}
             style={styles.button}
             busyStyle={styles.buttonBusy}

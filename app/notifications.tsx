@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, type ReactElement, useEffect, useState } from 'react';
+import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/core/api-client';
-import { listNotifications } from '@/core/api';
+import { queries } from '@/core/queries';
 import type { Notification } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import {
@@ -19,11 +20,9 @@ import {
 import { standardHeader } from '@/ui/header';
 import { LoadingView } from '@/ui/loading-view';
 import { NotificationsAlertRow } from '@/ui/notifications-alert-row';
+import { QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors } from '@/ui/theme';
-import { useLoad } from '@/ui/use-load';
-
-const fetchAlerts = async (): Promise<Notification[]> => (await listNotifications()).notifications;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -34,12 +33,31 @@ const GROUPS: { type: string; title: string; icon: IconName; color: string }[] =
 ];
 
 export default function Notifications() {
-  const {
-    data: alerts,
-    loading,
-    refreshing,
-    refresh,
-  } = useLoad(fetchAlerts, [], { onFocus: true, onError: logFailure });
+  const load = useQuery(queries.notifications());
+  useRefetchOnFocus(load);
+  const pull = usePullRefresh(load);
+  useEffect(() => {
+    if (load.error) logFailure(load.error);
+  }, [load.error]);
+  // Without a header while the first load runs.
+  if (load.isPending && !load.isError) return <LoadingView />;
+  return (
+    <>
+      <Stack.Screen options={standardHeader('Notifications')} />
+      <QueryView load={load}>
+        {(list) => (
+          <AlertsList
+            alerts={list.notifications ?? []}
+            refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)}
+          />
+        )}
+      </QueryView>
+    </>
+  );
+}
+
+function AlertsList(props: { alerts: Notification[]; refreshControl: ReactElement<RefreshControlProps> }) {
+  const { alerts, refreshControl } = props;
   const [dismissed, setDismissed] = useState<DismissedSet>([]);
 
   useEffect(() => {
@@ -52,9 +70,6 @@ export default function Notifications() {
       current = false;
     };
   }, []);
-
-  // Without a header while the first load runs.
-  if (loading) return <LoadingView />;
 
   const visible = alerts.filter((alert) => !dismissed.includes(alert.id));
   const handleDismiss = (alert: Notification) => setDismissed(dismissNotification(dismissed, alert.id));
@@ -71,9 +86,8 @@ export default function Notifications() {
       testID="notifications-page"
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={brandRefresh(refreshing, refresh)}
+      refreshControl={refreshControl}
     >
-      <Stack.Screen options={standardHeader('Notifications')} />
       {visible.length > 0 ? (
         <View style={styles.summary}>
           <Ionicons name="notifications" size={28} color={colors.white} />

@@ -1,15 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Stack, useFocusEffect } from 'expo-router';
-import { useCallback, useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { type ComponentProps, type ReactElement, useEffect } from 'react';
+import { type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/core/api-client';
-import { listLibraryPayments, listMemberPayments } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { queries } from '@/core/queries';
 import type { LibraryPayment, MemberPayment } from '@/core/records';
 import { formatDeviceDate, formatPlainAmount } from '@/rules';
 import { standardHeader } from '@/ui/header';
-import { LoadingView } from '@/ui/loading-view';
+import { joinLoads, QueryView, settledLoad, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
 
@@ -20,56 +21,53 @@ const paidTotal = (payments: readonly { amount: number; status: string }[]) =>
     0,
   ) / 100;
 
+// The administrator has none of these.
+const NO_MEMBER_PAYMENTS = settledLoad<MemberPayment[]>([]);
+
 export default function Payments() {
   const { isSuperAdmin } = useAuth();
-  const [libraryPayments, setLibraryPayments] = useState<LibraryPayment[]>([]);
-  const [memberPayments, setMemberPayments] = useState<MemberPayment[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const library = useQuery(queries.libraryPayments());
+  // Asked for once the subscriptions came back, as before.
+  const members = useQuery({ ...queries.memberPayments(), enabled: !isSuperAdmin && library.isSuccess });
+  const load = joinLoads(library, isSuperAdmin ? NO_MEMBER_PAYMENTS : members);
+  useRefetchOnFocus(load);
+  const pull = usePullRefresh(load);
+  useEffect(() => {
+    if (load.error) logFailure(load.error);
+  }, [load.error]);
 
-  // Sequential on purpose: the member list is only asked for once the subscriptions came back, and a
-  // list already received stays even when the next request fails.
-  const fetchPayments = useCallback(async () => {
-    try {
-      setLibraryPayments(await listLibraryPayments());
-      if (!isSuperAdmin) setMemberPayments(await listMemberPayments());
-    } catch (error) {
-      logFailure(error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, [isSuperAdmin]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchPayments();
-    }, [fetchPayments]),
+  return (
+    <>
+      <Stack.Screen options={standardHeader('Payments')} />
+      <QueryView load={load}>
+        {([libraryPayments, memberPayments]) => (
+          <PaymentsList
+            libraryPayments={libraryPayments}
+            memberPayments={memberPayments}
+            isSuperAdmin={isSuperAdmin}
+            refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)}
+          />
+        )}
+      </QueryView>
+    </>
   );
+}
 
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void fetchPayments();
-  };
-
-  const header = <Stack.Screen options={standardHeader('Payments')} />;
-  if (loading)
-    return (
-      <>
-        {header}
-        <LoadingView />
-      </>
-    );
-
+function PaymentsList(props: {
+  libraryPayments: LibraryPayment[];
+  memberPayments: MemberPayment[];
+  isSuperAdmin: boolean;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const { libraryPayments, memberPayments, isSuperAdmin, refreshControl } = props;
   const totalList = isSuperAdmin ? libraryPayments : memberPayments;
   return (
     <ScrollView
       testID="payments-page"
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={brandRefresh(refreshing, handleRefresh)}
+      refreshControl={refreshControl}
     >
-      {header}
       <View style={styles.summary} testID="payments-summary">
         <Text style={styles.summaryLabel}>Total Revenue</Text>
         <Text style={styles.summaryTotal}>₹{formatPlainAmount(paidTotal(totalList))}</Text>

@@ -1,53 +1,58 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureMessage } from '@/core/api-client';
-import { getReceipt } from '@/core/api';
+import { queries } from '@/core/queries';
 import { openLink } from '@/device/link-opener';
-import { buildWhatsAppLink, composeReceiptMessage, normalizeWhatsAppPhone } from '@/rules';
+import { buildWhatsAppLink, composeReceiptMessage, normalizeWhatsAppPhone, readIdParam } from '@/rules';
 import { standardHeader } from '@/ui/header';
 import { LoadingView } from '@/ui/loading-view';
+import { QueryView } from '@/ui/query-view';
 import { colors, withAlpha } from '@/ui/theme';
 
 const WHATSAPP_GREEN = '#25D366';
 
-const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
-
 export default function Receipt() {
-  const paymentId = firstParam(useLocalSearchParams<{ paymentId?: string | string[] }>().paymentId);
-  const [loading, setLoading] = useState(true);
-  const [receiptUrl, setReceiptUrl] = useState<string | null>(null);
-  const [memberPhone, setMemberPhone] = useState<string | null>(null);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const paymentId = readIdParam(useLocalSearchParams<{ paymentId?: string | string[] }>().paymentId);
+  const receipt = useQuery({ ...queries.receipt(paymentId ?? 0), enabled: paymentId !== null });
+  const header = <Stack.Screen options={standardHeader('Receipt')} />;
 
-  useEffect(() => {
-    let current = true;
-    const fetchReceipt = async () => {
-      if (!paymentId) {
-        setErrorText('No payment ID provided');
-        setLoading(false);
-        return;
-      }
-      try {
-        const receipt = await getReceipt(paymentId);
-        if (!current) return;
-        setReceiptUrl(receipt.receipt_url ?? null);
-        setMemberPhone(receipt.user_phone ?? null);
-        setErrorText(null);
-      } catch (error) {
-        if (current) setErrorText(failureMessage(error, 'Failed to load receipt'));
-      } finally {
-        if (current) setLoading(false);
-      }
-    };
-    void fetchReceipt();
-    return () => {
-      current = false;
-    };
-  }, [paymentId]);
+  if (paymentId === null)
+    return (
+      <View style={styles.centered}>
+        {header}
+        <Ionicons name="alert-circle-outline" size={56} color={colors.red} />
+        <Text style={styles.errorText}>No payment ID provided</Text>
+      </View>
+    );
 
+  if (receipt.isPending && !receipt.isError)
+    return (
+      <>
+        {header}
+        <LoadingView text="Loading receipt..." />
+      </>
+    );
+
+  return (
+    <>
+      {header}
+      <QueryView load={receipt} failedTitle="Failed to load receipt">
+        {(info) => (
+          <ReceiptCard
+            paymentId={paymentId}
+            receiptUrl={info.receipt_url ?? null}
+            memberPhone={info.user_phone ?? null}
+          />
+        )}
+      </QueryView>
+    </>
+  );
+}
+
+function ReceiptCard(props: { paymentId: number; receiptUrl: string | null; memberPhone: string | null }) {
+  const { paymentId, receiptUrl, memberPhone } = props;
   const handleShareWhatsApp = () => {
     if (!receiptUrl) return;
     const digits = normalizeWhatsAppPhone(memberPhone ?? '');
@@ -58,27 +63,8 @@ export default function Receipt() {
     if (receiptUrl) void openLink(receiptUrl);
   };
 
-  const header = <Stack.Screen options={standardHeader('Receipt')} />;
-  if (loading)
-    return (
-      <>
-        {header}
-        <LoadingView text="Loading receipt..." />
-      </>
-    );
-
-  if (errorText !== null)
-    return (
-      <View style={styles.centered}>
-        {header}
-        <Ionicons name="alert-circle-outline" size={56} color={colors.red} />
-        <Text style={styles.errorText}>{errorText}</Text>
-      </View>
-    );
-
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      {header}
       <View style={styles.card}>
         <View style={styles.badge}>
           <Ionicons name="checkmark-circle" size={56} color={colors.green} />

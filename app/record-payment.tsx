@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -12,8 +13,9 @@ import {
   View,
 } from 'react-native';
 
-import { failureMessage } from '@/core/api-client';
-import { listMembers, recordPayment } from '@/core/api';
+import { recordPayment } from '@/core/api';
+import { queries } from '@/core/queries';
+import type { Member } from '@/core/records';
 import { DayPicker } from '@/device/date-picker';
 import {
   formatDayMonthYear,
@@ -22,82 +24,62 @@ import {
   keepDecimalChars,
   monthOfDay,
   readDecimal,
+  readIdParam,
   todayIsoDay,
 } from '@/rules';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/ui/dialogs';
 import { standardHeader } from '@/ui/header';
-import { LoadingView } from '@/ui/loading-view';
+import { NotFound, QueryView } from '@/ui/query-view';
 import { colors, withAlpha } from '@/ui/theme';
-
-const firstParam = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
+import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 
 export default function RecordPayment() {
+  const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
+  const members = useQuery(queries.members());
+  return (
+    <>
+      <Stack.Screen options={standardHeader('Record Payment')} />
+      <QueryView load={members}>
+        {(list) => {
+          const member = list.find((candidate) => candidate.id === memberId);
+          return member ? <PaymentForm member={member} /> : <NotFound text="Member not found" />;
+        }}
+      </QueryView>
+    </>
+  );
+}
+
+function PaymentForm({ member }: { member: Member }) {
   const router = useRouter();
-  const userId = firstParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
-  const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const [memberName, setMemberName] = useState('');
-  const [amountText, setAmountText] = useState('');
+  const memberName = member.name;
+  const [amountText, setAmountText] = useState(() =>
+    member.monthly_amount ? formatPlainAmount(member.monthly_amount) : '0',
+  );
   const [paymentDate, setPaymentDate] = useState(todayIsoDay);
   const [pickerShown, setPickerShown] = useState(false);
-
-  useEffect(() => {
-    let current = true;
-    const fetchMember = async () => {
-      try {
-        const members = await listMembers();
-        const member = members.find((candidate) => candidate.id === Number(userId));
-        if (current && member) {
-          setMemberName(member.name);
-          setAmountText(member.monthly_amount ? formatPlainAmount(member.monthly_amount) : '0');
-        }
-      } catch {
-        // The form still records for the route's member; only the prefill is missing.
-      } finally {
-        if (current) setLoading(false);
-      }
-    };
-    void fetchMember();
-    return () => {
-      current = false;
-    };
-  }, [userId]);
+  const idempotency = useIdempotencyKey();
 
   const handleDateClose = (picked: Date | null) => {
     setPickerShown(false);
     if (picked) setPaymentDate(isoDayOf(picked));
   };
 
-  const handleRecord = async () => {
-    const amount = readDecimal(amountText);
-    if (amountText === '' || amount === null || amount <= 0) {
-      showAlert('Error', 'Please enter a valid amount');
-      return;
-    }
-    setSubmitting(true);
-    try {
-      const payment = await recordPayment({
-        user_id: Number(userId),
-        amount,
-        month: monthOfDay(paymentDate),
-        payment_date: paymentDate,
-      });
+  const record = useSubmit(
+    async () => {
+      const amount = readDecimal(amountText);
+      if (amountText === '' || amount === null || amount <= 0) {
+        showAlert('Error', 'Please enter a valid amount');
+        return false;
+      }
+      const body = { user_id: member.id, amount, month: monthOfDay(paymentDate), payment_date: paymentDate };
+      const payment = await recordPayment(body, idempotency.keyFor(body));
+      idempotency.settle();
       router.replace({ pathname: '/receipt', params: { paymentId: String(payment.id) } });
-    } catch (error) {
-      showAlert('Error', failureMessage(error, 'Failed to record payment'));
-      setSubmitting(false);
-    }
-  };
-
-  const header = <Stack.Screen options={standardHeader('Record Payment')} />;
-  if (loading)
-    return (
-      <>
-        {header}
-        <LoadingView />
-      </>
-    );
+    },
+    { fallback: 'Failed to record payment', staysBusy: true },
+  );
+  const handleRecord = () => void record.submit();
 
   return (
     <KeyboardAvoidingView
@@ -105,7 +87,6 @@ export default function RecordPayment() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       keyboardVerticalOffset={80}
     >
-      {header}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, styles.memberCard]}>
           <View style={styles.avatar}>
@@ -137,11 +118,13 @@ export default function RecordPayment() {
             value={amountText}
             onChangeText={(text) => setAmountText(keepDecimalChars(text))}
             keyboardType="decimal-pad"
+            returnKeyType="done"
+            onSubmitEditing={handleRecord}
             accessibilityLabel="Amount (₹)"
           />
         </View>
 
-        <BusyButton label="Record Payment" busy={submitting} onPress={handleRecord} style={styles.button} />
+        <BusyButton label="Record Payment" busy={record.busy} onPress={handleRecord} style={styles.button} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

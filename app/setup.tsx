@@ -4,41 +4,37 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { completeSetup } from '@/core/api';
-import { failureMessage } from '@/core/api-client';
 import { keepDigits, readDecimal, readWholeNumber } from '@/rules';
 import { showAlert } from '@/ui/dialogs';
 import { SettingsAmountInput, SettingsLabel } from '@/ui/settings-fields';
 import { SettingsStepper } from '@/ui/settings-stepper';
 import { SetupButton, SetupProgress } from '@/ui/setup-parts';
 import { colors } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 export default function Setup() {
   const router = useRouter();
   const [step, setStep] = useState(1);
-  const [busy, setBusy] = useState(false);
   const [totalSeats, setTotalSeats] = useState('10');
   const [seatPrice, setSeatPrice] = useState('500');
   const [halfSeatPrice, setHalfSeatPrice] = useState('300');
 
-  const handleComplete = async () => {
-    if (totalSeats === '' || seatPrice === '') {
-      showAlert('Error', 'Please fill all fields');
-      return;
-    }
-    setBusy(true);
-    try {
+  const complete = useSubmit(
+    async () => {
+      if (totalSeats === '' || seatPrice === '') {
+        showAlert('Error', 'Please fill all fields');
+        return false;
+      }
       await completeSetup({
         total_seats: readWholeNumber(totalSeats),
         seat_price: readDecimal(seatPrice),
         half_seat_price: halfSeatPrice === '' ? null : readDecimal(halfSeatPrice),
       });
       router.replace('/(tabs)');
-    } catch (error) {
-      showAlert('Error', failureMessage(error, 'Setup failed'));
-    } finally {
-      setBusy(false);
-    }
-  };
+    },
+    { fallback: 'Setup failed', staysBusy: true },
+  );
+  const handleComplete = () => void complete.submit();
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -82,6 +78,8 @@ export default function Setup() {
                   onChangeText={setSeatPrice}
                   filter={keepDigits}
                   keyboardType="numeric"
+                  returnKeyType="go"
+                  onSubmitEditing={handleComplete}
                   accessibilityLabel="Fixed Seat Price"
                 />
                 <SettingsLabel>Temporary/Half-time Price (₹/month)</SettingsLabel>
@@ -90,10 +88,12 @@ export default function Setup() {
                   onChangeText={setHalfSeatPrice}
                   filter={keepDigits}
                   keyboardType="numeric"
+                  returnKeyType="go"
+                  onSubmitEditing={handleComplete}
                   accessibilityLabel="Temporary Price"
                 />
               </View>
-              <SetupButton label="Complete Setup" onPress={() => void handleComplete()} busy={busy} />
+              <SetupButton label="Complete Setup" onPress={handleComplete} busy={complete.busy} />
               <SetupButton label="← Back" onPress={() => setStep(2)} plain />
             </View>
           ) : null}

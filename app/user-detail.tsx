@@ -1,34 +1,32 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { type ComponentProps, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
+import { type ComponentProps, type ReactElement, useState } from 'react';
 import {
-  convertMember,
-  deactivateMember,
-  listMembers,
-  listSeats,
-  reactivateMember,
-  uploadPhoto,
-} from '@/core/api';
+  ActivityIndicator,
+  Pressable,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { convertMember, deactivateMember, reactivateMember, uploadPhoto } from '@/core/api';
+import { queries } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { showImagePickerOptions } from '@/device/photo-picker';
-import { formatDayMonthYear, formatPlainAmount } from '@/rules';
+import { formatDayMonthYear, formatPlainAmount, readIdParam } from '@/rules';
 import { standardHeader } from '@/ui/header';
-import { LoadingView } from '@/ui/loading-view';
+import { joinLoads, NotFound, QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
-import { useLoad } from '@/ui/use-load';
+import { useSubmit } from '@/ui/use-submit';
 import { UserDetailBand, UserDetailDangerZone, UserDetailTile } from '@/ui/user-detail-parts';
 import { sendLastReceipt, sendWhatsApp } from '@/ui/user-detail-whatsapp';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-type BusyAction = '' | 'photo' | 'deactivate' | 'reactivate' | 'convert' | 'receipt';
-
-// A parameter that is not a plain number matches no member.
-const readId = (text: string | undefined) => (text && /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN);
-
 const dayOrDash = (day: string | null | undefined) => (day ? formatDayMonthYear(day) : '-');
 
 function getSeatLabel(seatId: number | null | undefined, seats: Seat[]): string {
@@ -38,76 +36,70 @@ function getSeatLabel(seatId: number | null | undefined, seats: Seat[]): string 
 }
 
 export default function UserDetail() {
+  const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
+  const members = useQuery(queries.members());
+  const seats = useQuery(queries.seats());
+  const load = joinLoads(members, seats);
+  useRefetchOnFocus(load);
+  const pull = usePullRefresh(load);
+  return (
+    <>
+      <Stack.Screen options={standardHeader(load.data ? '' : 'Member')} />
+      <QueryView load={load}>
+        {([memberList, seatList]) => {
+          const member = memberList.find((entry) => entry.id === memberId);
+          if (!member) return <NotFound text="Member not found" />;
+          return (
+            <MemberView
+              member={member}
+              seats={seatList}
+              refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)}
+            />
+          );
+        }}
+      </QueryView>
+    </>
+  );
+}
+
+function MemberView(props: {
+  member: Member;
+  seats: Seat[];
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const { member, seats, refreshControl } = props;
   const router = useRouter();
-  const { userId = '' } = useLocalSearchParams<{ userId?: string }>();
-  const memberId = readId(userId);
-  const [busy, setBusyState] = useState<BusyAction>('');
-  // Mirrors the slot so a second tap before the next render is still ignored.
-  const busyRef = useRef<BusyAction>('');
+  const userId = String(member.id);
   const [confirming, setConfirming] = useState(false);
 
-  const fetchData = useCallback(async () => {
-    const [members, seats] = await Promise.all([listMembers(), listSeats()]);
-    return { member: members.find((entry) => entry.id === memberId) ?? null, seats };
-  }, [memberId]);
-  const { data, loading, refreshing, refresh, reload } = useLoad(
-    fetchData,
-    { member: null as Member | null, seats: [] as Seat[] },
-    { onFocus: true },
+  const photo = useSubmit((base64: string) => uploadPhoto(member.id, base64), { fallback: 'Upload failed' });
+  const deactivate = useSubmit(
+    async () => {
+      await deactivateMember(member.id);
+      setConfirming(false);
+    },
+    { fallback: 'Failed to deactivate member' },
   );
-  const { member, seats } = data;
-
-  const setBusy = (action: BusyAction) => {
-    busyRef.current = action;
-    setBusyState(action);
-  };
-
-  // Runs one member action in the busy slot; failures are silent, a success reloads without waiting.
-  const runAction = async (
-    action: Exclude<BusyAction, ''>,
-    request: () => Promise<void>,
-    onDone?: () => void,
-  ) => {
-    if (busyRef.current === action) return;
-    setBusy(action);
-    try {
-      await request();
-      onDone?.();
-      void reload();
-    } catch {
-      // These actions fail without a message.
-    } finally {
-      setBusy('');
-    }
-  };
+  const reactivate = useSubmit(() => reactivateMember(member.id), {
+    fallback: 'Failed to reactivate member',
+  });
+  const convert = useSubmit(() => convertMember(member.id, member.user_type), {
+    fallback: 'Failed to convert member',
+  });
+  // Its own dialog says when there is no receipt.
+  const lastReceipt = useSubmit(() => sendLastReceipt(member, () => {}), {
+    fallback: 'No receipts found',
+    reloads: false,
+  });
 
   const handlePickPhoto = () => {
-    if (busyRef.current === 'photo') return;
-    showImagePickerOptions((_uri, base64) => void runAction('photo', () => uploadPhoto(memberId, base64)));
+    if (photo.busy) return;
+    showImagePickerOptions((_uri, base64) => void photo.submit(base64));
   };
-  const handleDeactivate = () =>
-    void runAction(
-      'deactivate',
-      () => deactivateMember(userId),
-      () => setConfirming(false),
-    );
-  const handleReactivate = () => void runAction('reactivate', () => reactivateMember(userId));
-  const handleConvert = () => {
-    if (!member) return;
-    void runAction('convert', () => convertMember(userId, member.user_type));
-  };
-  const handleLastReceipt = () => {
-    if (busyRef.current === 'receipt') return;
-    void sendLastReceipt(member, (isBusy) => setBusy(isBusy ? 'receipt' : ''));
-  };
-
-  if (loading || !member)
-    return (
-      <>
-        <Stack.Screen options={standardHeader('Member')} />
-        <LoadingView />
-      </>
-    );
+  const handleDeactivate = () => void deactivate.submit();
+  const handleReactivate = () => void reactivate.submit();
+  const handleConvert = () => void convert.submit();
+  const handleLastReceipt = () => void lastReceipt.submit();
 
   const isFixed = member.user_type === 'fixed';
   const callRow = member.phone ? (
@@ -125,7 +117,7 @@ export default function UserDetail() {
       label="Send Last Receipt"
       subtitle="Share latest receipt via WhatsApp"
       color={colors.violet}
-      busy={busy === 'receipt'}
+      busy={lastReceipt.busy}
       onPress={handleLastReceipt}
     />
   );
@@ -141,13 +133,8 @@ export default function UserDetail() {
     ) : null;
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={brandRefresh(refreshing, refresh)}
-    >
-      <Stack.Screen options={standardHeader('')} />
-      <UserDetailBand member={member} photoBusy={busy === 'photo'} onPickPhoto={handlePickPhoto} />
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} refreshControl={refreshControl}>
+      <UserDetailBand member={member} photoBusy={photo.busy} onPickPhoto={handlePickPhoto} />
       <View style={styles.body}>
         <View style={styles.tiles}>
           <UserDetailTile
@@ -195,7 +182,7 @@ export default function UserDetail() {
               label={isFixed ? 'Convert to Temporary' : 'Convert to Fixed'}
               subtitle={isFixed ? 'Remove fixed seat, lower rate' : 'Assign dedicated seat, full rate'}
               color={colors.orange}
-              busy={busy === 'convert'}
+              busy={convert.busy}
               onPress={handleConvert}
             />
             {callRow}
@@ -211,7 +198,7 @@ export default function UserDetail() {
               label="Reactivate Member"
               subtitle="Restore active membership"
               color={colors.green}
-              busy={busy === 'reactivate'}
+              busy={reactivate.busy}
               onPress={handleReactivate}
             />
             {callRow}
@@ -223,7 +210,7 @@ export default function UserDetail() {
         {member.status === 'active' ? (
           <UserDetailDangerZone
             confirming={confirming}
-            busy={busy === 'deactivate'}
+            busy={deactivate.busy}
             onAsk={() => setConfirming(true)}
             onCancel={() => setConfirming(false)}
             onConfirm={handleDeactivate}

@@ -26,6 +26,21 @@ apiClient.interceptors.request.use((config) => {
   return config;
 });
 
+let unauthorizedHandler: (() => void) | null = null;
+
+/** The one reaction to a refused token, whichever screen's request met it; the provider registers it. */
+export function onUnauthorized(handler: (() => void) | null): void {
+  unauthorizedHandler = handler;
+}
+
+apiClient.interceptors.response.use(undefined, (error: unknown) => {
+  // A wrong password at sign-in is a 401 too, but not an expired session.
+  const url = isAxiosError(error) ? (error.config?.url ?? '') : '';
+  if (failureStatus(error) === 401 && tokenStorage.get('token') && !url.startsWith('/auth/'))
+    unauthorizedHandler?.();
+  return Promise.reject(error);
+});
+
 export function setDefaultAuthorization(token: string | null): void {
   if (token) apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
   else delete apiClient.defaults.headers.common.Authorization;
@@ -45,6 +60,21 @@ function failureDetail(error: unknown): string | null {
 /** The text shown for a failed action: the back end's `detail`, else the action's own fallback. */
 export function failureMessage(error: unknown, fallback: string): string {
   return failureDetail(error) ?? fallback;
+}
+
+/** No answer at all: the network is down, the server is stopped or it did not answer in time. */
+export function isNetworkError(error: unknown): boolean {
+  return isAxiosError(error) && !error.response;
+}
+
+/** Why a load or an action failed, in words for the person holding the phone. */
+export function failureReason(error: unknown): string {
+  const detail = failureDetail(error);
+  if (detail) return detail;
+  if (isAxiosError(error) && error.code === 'ECONNABORTED') return 'The server did not answer in time';
+  if (isNetworkError(error)) return 'No connection to the server';
+  const status = failureStatus(error);
+  return status === null ? 'Something went wrong' : `The server answered with an error (${status})`;
 }
 
 /**

@@ -22,7 +22,11 @@ import type {
 } from './records';
 
 // A route parameter always fills exactly one path segment.
-const segment = (value: number | string): string => encodeURIComponent(String(value));
+const segment = (value: number): string => encodeURIComponent(String(value));
+
+// The back end answers a repeated key with the first write's result instead of writing again.
+const once = (idempotencyKey?: string) =>
+  idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : undefined;
 
 export async function checkHealth(): Promise<void> {
   await apiClient.get('/health');
@@ -48,17 +52,21 @@ export async function listLibraries(): Promise<Library[]> {
   return res.data;
 }
 
-export async function createLibrary(body: LibraryCreateBody): Promise<void> {
+export async function createLibrary(body: LibraryCreateBody, idempotencyKey?: string): Promise<void> {
   const { name, owner_name, owner_email, owner_password } = body;
-  await apiClient.post('/libraries/', { name, owner_name, owner_email, owner_password });
+  await apiClient.post(
+    '/libraries/',
+    { name, owner_name, owner_email, owner_password },
+    once(idempotencyKey),
+  );
 }
 
-export async function updateLibrary(libraryId: number | string, body: LibraryUpdateBody): Promise<void> {
+export async function updateLibrary(libraryId: number, body: LibraryUpdateBody): Promise<void> {
   const { name, owner_name, owner_email } = body;
   await apiClient.put(`/libraries/${segment(libraryId)}`, { name, owner_name, owner_email });
 }
 
-export async function deleteLibrary(libraryId: number | string): Promise<void> {
+export async function deleteLibrary(libraryId: number): Promise<void> {
   await apiClient.delete(`/libraries/${segment(libraryId)}`);
 }
 
@@ -111,30 +119,26 @@ export async function listMembers(): Promise<Member[]> {
   return res.data;
 }
 
-export async function createMember(body: MemberCreateBody): Promise<CreatedMember> {
+export async function createMember(body: MemberCreateBody, idempotencyKey?: string): Promise<CreatedMember> {
   const { name, phone, email, user_type, monthly_amount, seat_id, start_date } = body;
-  const res = await apiClient.post<CreatedMember>('/users/', {
-    name,
-    phone,
-    email,
-    user_type,
-    monthly_amount,
-    seat_id,
-    start_date,
-  });
+  const res = await apiClient.post<CreatedMember>(
+    '/users/',
+    { name, phone, email, user_type, monthly_amount, seat_id, start_date },
+    once(idempotencyKey),
+  );
   return res.data;
 }
 
-export async function deactivateMember(memberId: number | string): Promise<void> {
+export async function deactivateMember(memberId: number): Promise<void> {
   await apiClient.post(`/users/${segment(memberId)}/deactivate`);
 }
 
-export async function reactivateMember(memberId: number | string): Promise<void> {
+export async function reactivateMember(memberId: number): Promise<void> {
   await apiClient.post(`/users/${segment(memberId)}/reactivate`);
 }
 
 /** Converts to the other type: "fixed" unless the member is fixed already. */
-export async function convertMember(memberId: number | string, currentType: string): Promise<void> {
+export async function convertMember(memberId: number, currentType: string): Promise<void> {
   const target_type: MemberType = currentType === 'fixed' ? 'temporary' : 'fixed';
   await apiClient.post(`/users/${segment(memberId)}/convert`, { target_type });
 }
@@ -149,23 +153,25 @@ export async function listMemberPayments(): Promise<MemberPayment[]> {
   return res.data;
 }
 
-export async function recordPayment(body: PaymentRecordBody): Promise<RecordedPayment> {
+export async function recordPayment(
+  body: PaymentRecordBody,
+  idempotencyKey?: string,
+): Promise<RecordedPayment> {
   const { user_id, amount, month, payment_date } = body;
-  const res = await apiClient.post<RecordedPayment>('/payments/user/record', {
-    user_id,
-    amount,
-    month,
-    payment_date,
-  });
+  const res = await apiClient.post<RecordedPayment>(
+    '/payments/user/record',
+    { user_id, amount, month, payment_date },
+    once(idempotencyKey),
+  );
   return res.data;
 }
 
-export async function getReceipt(paymentId: number | string): Promise<ReceiptInfo> {
+export async function getReceipt(paymentId: number): Promise<ReceiptInfo> {
   const res = await apiClient.get<ReceiptInfo>(`/receipts/${segment(paymentId)}`);
   return res.data;
 }
 
-export async function getLatestReceipt(memberId: number | string): Promise<ReceiptInfo> {
+export async function getLatestReceipt(memberId: number): Promise<ReceiptInfo> {
   const res = await apiClient.get<ReceiptInfo>(`/receipts/user/${segment(memberId)}/latest`);
   return res.data;
 }

@@ -1,7 +1,17 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { checkHealth, signIn } from './api';
-import { failureStatus, setDefaultAuthorization } from './api-client';
+import { failureStatus, onUnauthorized, setDefaultAuthorization } from './api-client';
+import { clearSavedAnswers, markSessionRestored } from './query-client';
 import type { LoginResult, SessionUser } from './records';
 import { tokenStorage } from './token-storage';
 
@@ -59,6 +69,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     loadUser()
       .catch(() => null)
       .then((restored) => {
+        markSessionRestored();
         if (!alive) return;
         setUser(restored);
         setLoading(false);
@@ -73,6 +84,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await tokenStorage.set('token', result.access_token);
     setDefaultAuthorization(result.access_token);
     const sessionUser = sessionUserOf(result);
+    clearSavedAnswers();
     await tokenStorage.set('user', JSON.stringify(sessionUser));
     setUser(sessionUser);
     return true;
@@ -82,8 +94,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await tokenStorage.remove('token');
     await tokenStorage.remove('user');
     setDefaultAuthorization(null);
+    // After the token is gone, so a load still on screen cannot save the old account's answers again.
+    clearSavedAnswers();
     setUser(null);
   }, []);
+
+  // Every screen's 401 ends here: the first one signs out, the requests still in flight find no session.
+  const signedIn = useRef(false);
+  useEffect(() => {
+    signedIn.current = user !== null;
+  }, [user]);
+  useEffect(() => {
+    onUnauthorized(() => {
+      if (!signedIn.current) return;
+      signedIn.current = false;
+      void logout();
+    });
+    return () => onUnauthorized(null);
+  }, [logout]);
 
   const value = useMemo<AuthState>(
     () => ({

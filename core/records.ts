@@ -52,7 +52,7 @@ export interface LibrarySettings {
 }
 
 export interface Library {
-  id: number | string;
+  id: number;
   name: string;
   owner_name: string;
   owner_email: string;

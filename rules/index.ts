@@ -32,3 +32,4 @@ export {
 } from './formats';
 export { dismissNotification, handleClearAll, loadDismissed, saveDismissed } from './dismissed';
 export type { DismissedNotifications, DismissedSet } from './dismissed';
+export { readIdParam } from './route-params';

@@ -25,9 +25,10 @@ interface Props {
   onChange: (form: LibraryCreateBody) => void;
   onClose: () => void;
   onSubmit: () => void;
+  busy?: boolean;
 }
 
-export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSubmit }: Props) {
+export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSubmit, busy }: Props) {
   const field = (key: keyof LibraryCreateBody, placeholder: string, extra: TextInputProps = {}) => (
     <TextInput
       style={styles.input}
@@ -35,6 +36,8 @@ export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSu
       onChangeText={(text) => onChange({ ...form, [key]: text })}
       placeholder={placeholder}
       placeholderTextColor={colors.inactiveTint}
+      returnKeyType="go"
+      onSubmitEditing={onSubmit}
       {...extra}
     />
   );
@@ -65,6 +68,7 @@ export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSu
               <BusyButton
                 label={editing ? 'Save' : 'Create Library'}
                 onPress={onSubmit}
+                busy={busy}
                 style={styles.submit}
               />
               {editing ? null : (

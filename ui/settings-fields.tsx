@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 
 import { colors } from './theme';
 
@@ -24,6 +31,8 @@ interface AmountInputProps {
   keyboardType: KeyboardTypeOptions;
   accessibilityLabel: string;
   placeholder?: string;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
 }
 
 /** A rupee amount: the "₹" prefix and a field that keeps only what the filter lets through. */

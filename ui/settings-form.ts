@@ -6,16 +6,6 @@ export const DEFAULT_TEMPLATE =
 
 export type SettingsForm = Record<keyof SettingsUpdateBody, string>;
 
-export const EMPTY_FORM: SettingsForm = {
-  name: '',
-  total_seats: '',
-  seat_price: '',
-  half_seat_price: '',
-  upi_id: '',
-  whatsapp_template: '',
-  deposit_amount: '',
-};
-
 export function formOf(settings: LibrarySettings): SettingsForm {
   return {
     name: settings.name ?? '',

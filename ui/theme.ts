@@ -15,6 +15,7 @@ export const colors = {
   violet: '#7c3aed',
   grey: '#6b7280',
   orange: '#ea580c',
+  warningTint: '#fffbeb',
 } as const;
 
 /** A six-digit colour with an alpha byte appended, as badges use it ("#4f46e5" + "15"). */

@@ -1,11 +1,14 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from '@/testing/render';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import * as rootLayout from '@/app/_layout';
 
 // The boundary is under test, not the sign-in restore.
-jest.mock('@/core/auth', () => ({ AuthProvider: ({ children }: { children: ReactNode }) => children }));
+jest.mock('@/core/auth', () => ({
+  AuthProvider: ({ children }: { children: ReactNode }) => children,
+  useAuth: () => ({ user: { role: 'library_admin' }, loading: false }),
+}));
 
 // React retries a failed render once by itself, so the fault is switched off from outside.
 let isBroken = true;

@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from '@/testing/render';
 import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 

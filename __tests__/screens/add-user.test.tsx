@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import AddUser from '@/app/add-user';
@@ -148,19 +148,23 @@ describe('AddUser', () => {
     expect(body.monthly_amount).toBe(sent);
   });
 
-  it('keeps the defaults when the load fails and sends no seat', async () => {
-    await openForm({ loadOk: false });
-    mock.onPost('/users/').reply(200, { id: 5 });
-    expect(amountField().props.value).toBe('500');
-    expect(screen.getByText('All seats occupied. Add more seats in Settings.')).toBeTruthy();
+  it.each(['/seats/', '/settings/'])(
+    'offers Retry instead of default prices or "All seats occupied" when %s fails to load',
+    async (failing) => {
+      mock.onGet(failing).replyOnce(500, { detail: 'Database unavailable' });
+      mock.onGet('/seats/').reply(200, seats);
+      mock.onGet('/settings/').reply(200, settings);
+      await renderRouter({ 'add-user': AddUser }, { initialUrl: '/add-user' });
 
-    await fireEvent.press(screen.getByText('Temporary'));
-    expect(amountField().props.value).toBe('300');
-    await fireEvent.press(screen.getByText('Fixed'));
-    await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Ravi');
-    const body = await submitAndWait();
-    expect(body).toMatchObject({ user_type: 'fixed', monthly_amount: 500, seat_id: null });
-  });
+      expect(await screen.findByText('Database unavailable')).toBeTruthy();
+      expect(screen.queryByText('All seats occupied. Add more seats in Settings.')).toBeNull();
+      expect(screen.queryByText('Add Member')).toBeNull();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await screen.findByText('Member Type');
+      expect(amountField().props.value).toBe('600');
+    },
+  );
 
   it('refuses an empty name without sending', async () => {
     await openForm();
@@ -210,7 +214,7 @@ describe('AddUser', () => {
 
     it.each([
       ['succeeds', 200],
-      ['fails, which is ignored', 500],
+      ['fails, which is said', 500],
     ])('is uploaded for the new member after the create; the upload %s', async (_case, status) => {
       const { view } = await openForm();
       mock.onPost('/users/').reply(200, { id: 5, payment_id: 42 });
@@ -222,7 +226,9 @@ describe('AddUser', () => {
       await waitFor(() => expect(view.getPathname()).toBe('/receipt'));
       expect(mock.history.post.map((request) => request.url)).toEqual(['/users/', '/upload/photo']);
       expect(JSON.parse(mock.history.post[1].data)).toEqual({ user_id: 5, image_base64: 'QUJD' });
-      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(jest.mocked(Alert.alert).mock.calls).toEqual(
+        status === 200 ? [] : [['Error', 'Member added, but the photo upload failed', undefined]],
+      );
     });
 
     it('is not uploaded once removed', async () => {

@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import ChangeSeat from '@/app/change-seat';
@@ -35,14 +35,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openFromDetail(userId: string) {
+async function openFromDetail(userId: string, shown = 'Select a seat to assign or remove the current one.') {
   const view = renderRouter(
     { 'user-detail': () => <Text>Detail screen</Text>, 'change-seat': ChangeSeat },
     { initialUrl: '/user-detail?userId=7' },
   );
   await view;
   await act(() => router.push(`/change-seat?userId=${userId}`));
-  await screen.findByText('Select a seat to assign or remove the current one.');
+  await screen.findByText(shown);
   // Wrapped: an async function would unwrap the render promise that carries the path helpers.
   return { view };
 }
@@ -75,15 +75,20 @@ describe('ChangeSeat', () => {
   it.each([
     ['seats fail', 500, 200],
     ['members fail', 200, 500],
-  ])('shows an empty page when the load fails (%s)', async (_case, seatStatus, userStatus) => {
-    mock.onGet('/seats/').reply(seatStatus, seats);
-    mock.onGet('/users/').reply(userStatus, [member(7, 1, 'Asha Rao')]);
-    await openFromDetail('7');
+  ])(
+    'shows the failure and Retry, not "No available seats", when the load fails (%s)',
+    async (_case, seatStatus, userStatus) => {
+      mock.onGet('/seats/').replyOnce(seatStatus, seats).onGet('/seats/').reply(200, seats);
+      mock.onGet('/users/').replyOnce(userStatus, [member(7, 1, 'Asha Rao')]);
+      mock.onGet('/users/').reply(200, [member(7, 1, 'Asha Rao')]);
+      await openFromDetail('7', 'The server answered with an error (500)');
 
-    expect(screen.getByText('No available seats')).toBeTruthy();
-    expect(screen.queryByText('Asha Rao')).toBeNull();
-    expect(screen.queryByText('Remove current seat')).toBeNull();
-  });
+      expect(screen.queryByText('No available seats')).toBeNull();
+      expect(screen.queryByText('Remove current seat')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    },
+  );
 
   it('shows "No available seats" when every seat is taken by others', async () => {
     mock.onGet('/seats/').reply(200, [seats[1]]);

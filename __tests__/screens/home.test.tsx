@@ -1,7 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { useSyncExternalStore } from 'react';
+import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 import { Text } from 'react-native';
 
 import Home from '@/app/(tabs)/index';
@@ -156,15 +155,22 @@ describe('Home for a library owner', () => {
     expect(screen.queryByText('1 Alert')).toBeNull();
   });
 
-  it('shows zeros and no message when the first load fails with 500', async () => {
-    mock.onGet('/dashboard/stats').reply(500, { detail: 'Server down' });
-    mock.onGet('/notifications/').reply(200, { count: 3, notifications: [] });
+  it.each([
+    ['the figures', '/dashboard/stats', '/notifications/'],
+    ['the alerts', '/notifications/', '/dashboard/stats'],
+  ])('shows the failure and Retry, never zeros, when %s fail to load', async (_what, failing, other) => {
+    mock.onGet(failing).replyOnce(500, { detail: 'Server down' });
+    mock.onGet('/dashboard/stats').reply(200, ownerStats);
+    mock.onGet(other).reply(200, other === '/notifications/' ? { count: 0, notifications: [] } : ownerStats);
+    mock.onGet('/notifications/').reply(200, { count: 0, notifications: [] });
     await renderHome();
 
-    expect(await screen.findByText('My Library')).toBeTruthy();
-    expect(figureOver('Members')).toBe('0');
-    expect(screen.queryByText('3 Alerts')).toBeNull();
-    expect(screen.queryByText('Server down')).toBeNull();
+    expect(await screen.findByText('Server down')).toBeTruthy();
+    expect(screen.queryByText('My Library')).toBeNull();
+    expect(screen.queryByText('₹0')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Gyan Library')).toBeTruthy();
     expect(logout).not.toHaveBeenCalled();
   });
 
@@ -201,20 +207,7 @@ describe('Home for a library owner', () => {
     expect(mock.history.get.filter((r) => r.url === '/dashboard/stats')).toHaveLength(2);
     expect(screen.getByText('Gyan Library')).toBeTruthy();
     expect(screen.getByText('₹1,50,000')).toBeTruthy();
-  });
-
-  it.each([
-    ['/dashboard/stats', '/notifications/'],
-    ['/notifications/', '/dashboard/stats'],
-  ])('signs out and replaces itself with the sign-in when %s answers 401', async (refused, other) => {
-    mock.onGet(refused).reply(401, { detail: 'Token expired' });
-    mock.onGet(other).reply(200, {});
-    const view = renderHome();
-    await view;
-
-    expect(await screen.findByText('Login screen')).toBeTruthy();
-    expect(view.getPathname()).toBe('/login');
-    expect(logout).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(/^Not refreshed — showing data from/)).toBeTruthy();
   });
 
   it.each<[string, string, Record<string, string>?]>([
@@ -285,27 +278,5 @@ describe('Home for the platform administrator', () => {
 
     await fireEvent.press(screen.getByText('Add Library'));
     expect(view.getPathname()).toBe('/libraries');
-  });
-
-  it('a 401 signs out once, although signing out changes the role flags while the screen is focused', async () => {
-    // A provider whose state follows logout, as the real one does.
-    const listeners = new Set<() => void>();
-    const signOut = jest.fn(async () => {
-      state = { ...state, user: null, isSuperAdmin: false };
-      listeners.forEach((listener) => listener());
-    });
-    let state = { ...jest.mocked(useAuth)(), logout: signOut };
-    const subscribe = (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    };
-    jest.mocked(useAuth).mockImplementation(() => useSyncExternalStore(subscribe, () => state));
-    mock.onGet('/dashboard/stats').reply(401, { detail: 'Token expired' });
-    mock.onGet('/notifications/').reply(401, { detail: 'Token expired' });
-    await renderHome();
-
-    expect(await screen.findByText('Login screen')).toBeTruthy();
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(mock.history.get.filter((r) => r.url === '/dashboard/stats')).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, StyleSheet } from 'react-native';
 
 import Libraries from '@/app/(tabs)/libraries';
@@ -69,14 +69,13 @@ describe('Libraries list', () => {
     expect(screen.getAllByText('Edit')).toHaveLength(4);
   });
 
-  it('shows the empty state when the first load fails, and pulling down loads again', async () => {
+  it('shows a failed first load as a failure, not as no libraries, and Retry loads again', async () => {
     mock.onGet('/libraries/').replyOnce(500, {}).onGet('/libraries/').replyOnce(200, [shanti]);
-    await openLibraries();
-    expect(screen.getByText('No libraries yet')).toBeTruthy();
+    await renderRouter({ '(tabs)/libraries': Libraries }, { initialUrl: '/libraries' });
+    expect(await screen.findByText('The server answered with an error (500)')).toBeTruthy();
+    expect(screen.queryByText('No libraries yet')).toBeNull();
 
-    // The jest RefreshControl host drops its props; the handler sits on its composite parent.
-    const [control] = screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
-    await fireEvent(control, 'refresh');
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Shanti Reading Room')).toBeTruthy();
     expect(screen.queryByText('No libraries yet')).toBeNull();
   });
@@ -207,14 +206,17 @@ describe('Libraries delete', () => {
     expect(screen.getByText('Gyan Kendra')).toBeTruthy();
   });
 
-  it('a refused delete always shows "Failed"', async () => {
+  it.each([
+    [{ detail: 'Library has members' }, 'Library has members'],
+    [{}, 'Failed'],
+  ])('a refused delete (%j) shows %p', async (body, text) => {
     mock.onGet('/libraries/').reply(200, [shanti]);
-    mock.onDelete('/libraries/3').reply(409, { detail: 'Library has members' });
+    mock.onDelete('/libraries/3').reply(409, body);
     await openLibraries();
     await fireEvent.press(screen.getByText('Delete'));
     await pressDialogButton('Delete');
 
-    await waitFor(() => expect(alertSpy).toHaveBeenLastCalledWith('Error', 'Failed', undefined));
+    await waitFor(() => expect(alertSpy).toHaveBeenLastCalledWith('Error', text, undefined));
     expect(screen.getByText('Shanti Reading Room')).toBeTruthy();
   });
 

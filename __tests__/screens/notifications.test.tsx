@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 import { Text } from 'react-native';
 
 import Notifications from '@/app/notifications';
@@ -182,12 +182,19 @@ describe('Notifications', () => {
     expect(screen.queryByText('All clear!')).toBeNull();
   });
 
-  it('logs a failed first load and shows the empty state', async () => {
-    mock.onGet('/notifications/').reply(500, { detail: 'Server down' });
-    await openAlerts();
+  it('logs a failed first load and shows it with Retry, never as "All clear!"', async () => {
+    mock.onGet('/notifications/').replyOnce(500, { detail: 'Server down' });
+    mock.onGet('/notifications/').reply(200, { notifications: alerts });
+    await renderRouter(
+      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, notifications: Notifications },
+      { initialUrl: '/notifications' },
+    );
 
-    expect(screen.getByText('All clear!')).toBeTruthy();
+    expect(await screen.findByText('Server down')).toBeTruthy();
+    expect(screen.queryByText('All clear!')).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Error:', expect.stringContaining('Server down'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('5 Alerts')).toBeTruthy();
   });
 
   it('reloads on coming back without the loading view or a second restore, keeping alerts when it fails', async () => {

@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 
 import Payments from '@/app/payments';
 import { apiClient } from '@/core/api-client';
@@ -100,18 +100,23 @@ describe('Payments', () => {
     expect(screen.getByText('No user payments')).toBeTruthy();
   });
 
-  it('after a failed first load shows the empty page and logs the failure without the token', async () => {
+  it('after a failed first load shows the failure, never ₹0 or "No payments yet", and logs it without the token', async () => {
     jest.spyOn(tokenStorage, 'get').mockReturnValue('secret-token');
-    mock.onGet('/payments/library').reply(500, { detail: 'Server down' });
-    await openPayments(false);
+    mock.onGet('/payments/library').replyOnce(500, { detail: 'Server down' });
+    mock.onGet('/payments/library').reply(200, subscriptions);
+    mock.onGet('/payments/user').reply(200, fees);
+    jest.mocked(useAuth).mockReturnValue({ isSuperAdmin: false } as ReturnType<typeof useAuth>);
+    await renderRouter({ payments: Payments }, { initialUrl: '/payments' });
 
+    expect(await screen.findByText('Server down')).toBeTruthy();
     expect(mock.history.get).toHaveLength(1);
-    expect(summary().getByText('₹0')).toBeTruthy();
-    expect(summary().getByText('0 transactions')).toBeTruthy();
-    expect(screen.getByText('No payments yet')).toBeTruthy();
-    expect(screen.getByText('No user payments')).toBeTruthy();
+    expect(screen.queryByText('₹0')).toBeNull();
+    expect(screen.queryByText('No payments yet')).toBeNull();
     expect(console.error).toHaveBeenCalledWith('Error:', expect.stringContaining('Server down'));
     expect(JSON.stringify(jest.mocked(console.error).mock.calls)).not.toContain('secret-token');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Total Revenue')).toBeTruthy();
   });
 
   it('on a refresh whose member request fails keeps the new subscriptions and the old fees', async () => {

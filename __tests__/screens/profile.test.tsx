@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from '@/testing/render';
 import { Text } from 'react-native';
 
 import Profile from '@/app/(tabs)/profile';

@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 
 import Receipt from '@/app/receipt';
 import { Stack } from 'expo-router';
@@ -70,13 +70,15 @@ describe('Receipt', () => {
     expect(openLink).toHaveBeenCalledWith(`https://wa.me/?text=${SHARE_TEXT}`);
   });
 
-  it('puts an unusual payment id into one path segment', async () => {
-    mock.onGet('/receipts/7%2F..%3Fx').reply(200, { receipt_url: RECEIPT_URL });
-    await openReceipt(`/receipt?paymentId=${encodeURIComponent('7/..?x')}`);
+  it.each(['7/..?x', '007', '-7', '7.5', '2147483648'])(
+    'asks for nothing with the payment id %p',
+    async (id) => {
+      await openReceipt(`/receipt?paymentId=${encodeURIComponent(id)}`);
 
-    expect(await screen.findByText('Receipt #7/..?x')).toBeTruthy();
-    expect(mock.history.get[0].url).toBe('/receipts/7%2F..%3Fx');
-  });
+      expect(await screen.findByText('No payment ID provided')).toBeTruthy();
+      expect(mock.history.get).toHaveLength(0);
+    },
+  );
 
   it('does nothing on either button when the answer has no receipt address', async () => {
     mock.onGet('/receipts/42').reply(200, { user_phone: '9876543210' });
@@ -94,18 +96,28 @@ describe('Receipt', () => {
       (m: MockAdapter) => m.onGet('/receipts/42').reply(404, { detail: 'Payment not found' }),
       'Payment not found',
     ],
-    ['the fallback', (m: MockAdapter) => m.onGet('/receipts/42').networkError(), 'Failed to load receipt'],
+    [
+      'the network reason',
+      (m: MockAdapter) => m.onGet('/receipts/42').networkError(),
+      'No connection to the server',
+    ],
     [
       'an empty detail',
       (m: MockAdapter) => m.onGet('/receipts/42').reply(500, { detail: '' }),
-      'Failed to load receipt',
+      'The server answered with an error (500)',
     ],
-  ])('shows a failed load with %s in place of the receipt', async (_case, stub, text) => {
+  ])('shows a failed load with %s in place of the receipt, and Retry', async (_case, stub, text) => {
     stub(mock);
     await openReceipt();
 
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText('Failed to load receipt')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Share via WhatsApp')).toBeNull();
+
+    mock.reset();
+    mock.onGet('/receipts/42').reply(200, { receipt_url: RECEIPT_URL });
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Payment Recorded!')).toBeTruthy();
   });
 
   it('asks for nothing without a payment id', async () => {

@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import RecordPayment from '@/app/record-payment';
@@ -50,7 +50,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openForm(userId = '7') {
+async function openForm(userId = '7', shown = 'Recording monthly payment') {
   const view = renderRouter(
     {
       'user-detail': () => <Text>Detail screen</Text>,
@@ -61,7 +61,7 @@ async function openForm(userId = '7') {
   );
   await view;
   await act(() => router.push(`/record-payment?userId=${userId}`));
-  await screen.findByText('Recording monthly payment');
+  await screen.findByText(shown);
   return { view };
 }
 
@@ -142,21 +142,27 @@ describe('RecordPayment', () => {
     expect(mock.history.post).toHaveLength(0);
   });
 
-  it.each([
-    ['a failed load', (m: MockAdapter) => m.onGet('/users/').reply(500)],
-    ['an unknown member', (m: MockAdapter) => m.onGet('/users/').reply(200, [member({ id: 8 })])],
-  ])('leaves name and amount empty after %s but still records for the route member', async (_case, stub) => {
-    stub(mock);
-    mock.onPost('/payments/user/record').reply(200, { id: 20 });
-    await openForm();
+  it('after a failed load offers Retry instead of a form without the member’s fee', async () => {
+    mock.onGet('/users/').replyOnce(500, { detail: 'Database unavailable' });
+    mock.onGet('/users/').reply(200, [member()]);
+    await openForm('7', 'Database unavailable');
 
-    expect(screen.queryByText('Asha Rao')).toBeNull();
-    expect(amountField().props.value).toBe('');
-    await fireEvent.changeText(amountField(), '300');
-    await fireEvent.press(screen.getByText('Record Payment'));
-    await screen.findByText('Receipt screen');
-    expect(sentBody()).toMatchObject({ user_id: 7, amount: 300 });
+    expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    expect(amountField().props.value).toBe('1200');
   });
+
+  it.each(['8', '7.0', '07', 'abc'])(
+    'records nothing for the route member %p that is not in the list',
+    async (id) => {
+      mock.onGet('/users/').reply(200, [member()]);
+      await openForm(id, 'Member not found');
+
+      expect(screen.queryByText('Record Payment')).toBeNull();
+      expect(mock.history.post).toHaveLength(0);
+    },
+  );
 
   it.each([
     [
@@ -164,7 +170,8 @@ describe('RecordPayment', () => {
       (m: MockAdapter) => m.onPost().replyOnce(400, { detail: 'Member is inactive' }),
       'Member is inactive',
     ],
-    ['the fallback', (m: MockAdapter) => m.onPost().networkErrorOnce(), 'Failed to record payment'],
+    ['the network reason', (m: MockAdapter) => m.onPost().networkErrorOnce(), 'No connection to the server'],
+    ['the fallback', (m: MockAdapter) => m.onPost().replyOnce(500, {}), 'Failed to record payment'],
   ])('reports a failed request with %s and keeps the form for another try', async (_case, stub, message) => {
     mock.onGet('/users/').reply(200, [member()]);
     stub(mock);
@@ -178,6 +185,25 @@ describe('RecordPayment', () => {
     await fireEvent.press(screen.getByText('Record Payment'));
     await screen.findByText('Receipt screen');
     expect(mock.history.post).toHaveLength(2);
+    // The retry of the same payment carries the same key, so the server can count it once.
+    const [first, second] = mock.history.post.map((request) => request.headers?.['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
+  });
+
+  it('sends a new key when the values change after a failure', async () => {
+    mock.onGet('/users/').reply(200, [member()]);
+    mock.onPost().replyOnce(500, {});
+    await openForm();
+    await fireEvent.press(screen.getByText('Record Payment'));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
+
+    mock.onPost('/payments/user/record').reply(200, { id: 21 });
+    await fireEvent.changeText(amountField(), '1300');
+    await fireEvent.press(screen.getByText('Record Payment'));
+    await screen.findByText('Receipt screen');
+    const [first, second] = mock.history.post.map((request) => request.headers?.['Idempotency-Key']);
+    expect(second).not.toBe(first);
   });
 
   it('ignores taps while the request runs', async () => {

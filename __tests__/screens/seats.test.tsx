@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 import { StyleSheet } from 'react-native';
 
 import SeatsTab from '@/app/(tabs)/seats';
@@ -72,11 +72,8 @@ describe('SeatsTab', () => {
     expect(counter('Occupied')).toBe('1');
   });
 
-  it.each([
-    ['an empty list', 200, []],
-    ['a failed first load', 500, { detail: 'boom' }],
-  ])('shows zeros, the empty state and the legend for %s', async (_name, status, body) => {
-    mock.onGet('/seats/').reply(status, body);
+  it('shows zeros, the empty state and the legend for an empty list', async () => {
+    mock.onGet('/seats/').reply(200, []);
     await renderSeats();
 
     expect(await screen.findByText('No seats configured')).toBeTruthy();
@@ -96,5 +93,19 @@ describe('SeatsTab', () => {
 
     expect(mock.history.get).toHaveLength(2);
     expect(screen.getByText('7')).toBeTruthy();
+    expect(await screen.findByText(/^Not refreshed — showing data from \d\d:\d\d$/)).toBeTruthy();
+  });
+
+  it('shows a failed first load as a failure with its reason, never as an empty map, and retries', async () => {
+    mock.onGet('/seats/').replyOnce(500, { detail: 'Database unavailable' });
+    mock.onGet('/seats/').replyOnce(200, [{ id: 1, seat_number: 7, is_occupied: true }]);
+    await renderSeats();
+
+    expect(await screen.findByText('Database unavailable')).toBeTruthy();
+    expect(screen.queryByText('No seats configured')).toBeNull();
+    expect(screen.queryByTestId('counter-Total')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('7')).toBeTruthy();
   });
 });

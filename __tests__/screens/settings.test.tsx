@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert } from 'react-native';
 
 import SettingsPage from '@/app/settings';
@@ -111,6 +111,7 @@ describe('SettingsPage form', () => {
       whatsapp_template: null,
       deposit_amount: 0,
     });
+    await waitFor(() => expect(mock.history.get).toHaveLength(2));
     expect(await screen.findByDisplayValue(DEFAULT_TEMPLATE)).toBeTruthy();
     expect(screen.getByDisplayValue('Shanti Reading Room')).toBeTruthy();
   });
@@ -159,12 +160,18 @@ describe('SettingsPage form', () => {
     expect(mock.history.put).toHaveLength(1);
   });
 
-  it('a failed first load shows the empty form without a message', async () => {
-    mock.onGet('/settings/').networkError();
-    await openSettings();
-    expect(screen.getByPlaceholderText('Library name').props.value).toBe('');
-    expect(screen.getByText('Tap to upload QR code')).toBeTruthy();
-    expect(alertSpy).not.toHaveBeenCalled();
+  it('a failed first load offers Retry and no form that could be saved, then fills it from the answer', async () => {
+    mock.onGet('/settings/').networkErrorOnce().onGet('/settings/').replyOnce(200, stored);
+    await renderRouter({ settings: SettingsPage }, { initialUrl: '/settings' });
+
+    expect(await screen.findByText('No connection to the server')).toBeTruthy();
+    expect(screen.queryByText('Save Settings')).toBeNull();
+    expect(screen.queryByPlaceholderText('Library name')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByDisplayValue('Shanti Reading Room')).toBeTruthy();
+    expect(screen.getByText('Save Settings')).toBeTruthy();
+    expect(mock.history.put).toHaveLength(0);
   });
 });
 

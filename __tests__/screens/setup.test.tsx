@@ -1,5 +1,5 @@
 import MockAdapter from 'axios-mock-adapter';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, StyleSheet, Text } from 'react-native';
 
 import Setup from '@/app/setup';

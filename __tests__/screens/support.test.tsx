@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from '@/testing/render';
 
 import Support from '@/app/support';
 import { openLink } from '@/device/link-opener';

@@ -1,4 +1,4 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen } from '@/testing/render';
 
 import Terms from '@/app/terms';
 

@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import UserDetail from '@/app/user-detail';
@@ -162,11 +162,9 @@ describe('UserDetail', () => {
     expect(headerTitles()).toEqual(['']);
   });
 
-  it.each(['42', 'abc'])('stays on the loading view when userId %p matches no member', async (userId) => {
+  it.each(['42', 'abc', '7.0', '07'])('says so when userId %p matches no member', async (userId) => {
     await openDetail([asha()], userId);
-    await waitFor(() => expect(usersLoads()).toBe(1));
-    await act(async () => {});
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Member not found')).toBeTruthy();
     expect(screen.queryByText('Asha Rao')).toBeNull();
     expect(Alert.alert).not.toHaveBeenCalled();
   });
@@ -204,7 +202,7 @@ describe('UserDetail', () => {
       expect(screen.queryByText('Quick Actions')).toBeNull();
     });
 
-    it('keeps the confirmation open and says nothing when it fails', async () => {
+    it('keeps the confirmation open and shows the back end’s reason when it fails', async () => {
       await openDetail([asha()]);
       await screen.findByText('Deactivate Member');
       mock.onPost('/users/7/deactivate').reply(500, { detail: 'Nope' });
@@ -213,7 +211,7 @@ describe('UserDetail', () => {
       await waitFor(() => expect(mock.history.post).toHaveLength(1));
       await act(async () => {});
       expect(screen.getByText('Confirm')).toBeTruthy();
-      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(Alert.alert).toHaveBeenCalledWith('Error', 'Nope', undefined);
       expect(usersLoads()).toBe(1);
     });
   });
@@ -228,19 +226,22 @@ describe('UserDetail', () => {
   });
 
   it.each([
-    [200, 2],
-    [500, 1],
-  ])('uploads a picked photo for the member (answer %p, loads %p)', async (status, loads) => {
-    pickerMock.mockImplementation((onPicked) => onPicked('file:///p.jpg', 'QUJD'));
-    await openDetail([asha()]);
-    await screen.findByText('Asha Rao');
-    mock.onPost('/upload/photo').reply(status, {});
-    await press('Change photo');
-    await waitFor(() => expect(mock.history.post).toHaveLength(1));
-    expect(JSON.parse(mock.history.post[0].data)).toEqual({ user_id: 7, image_base64: 'QUJD' });
-    await waitFor(() => expect(usersLoads()).toBe(loads));
-    expect(Alert.alert).not.toHaveBeenCalled();
-  });
+    [200, 2, 0],
+    [500, 1, 1],
+  ])(
+    'uploads a picked photo for the member (answer %p, loads %p, dialogs %p)',
+    async (status, loads, dialogs) => {
+      pickerMock.mockImplementation((onPicked) => onPicked('file:///p.jpg', 'QUJD'));
+      await openDetail([asha()]);
+      await screen.findByText('Asha Rao');
+      mock.onPost('/upload/photo').reply(status, {});
+      await press('Change photo');
+      await waitFor(() => expect(mock.history.post).toHaveLength(1));
+      expect(JSON.parse(mock.history.post[0].data)).toEqual({ user_id: 7, image_base64: 'QUJD' });
+      await waitFor(() => expect(usersLoads()).toBe(loads));
+      expect(Alert.alert).toHaveBeenCalledTimes(dialogs);
+    },
+  );
 
   it('calls the stored phone unchanged', async () => {
     await openDetail([asha()]);

@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { router, Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 import { StyleSheet, Text } from 'react-native';
 
 import Users from '@/app/(tabs)/users';
@@ -238,25 +238,31 @@ describe('Users', () => {
     expect(screen.getByText('4 members')).toBeTruthy();
   });
 
-  it('shows empty counts after a failed first load and keeps the list after a failed reload', async () => {
-    mock.onGet('/users/').replyOnce(500).onGet('/users/').replyOnce(200, members).onGet('/users/').reply(500);
+  it('shows a failed first load as a failure, not as no members; Retry loads; a failed reload keeps the list', async () => {
+    mock
+      .onGet('/users/')
+      .networkErrorOnce()
+      .onGet('/users/')
+      .replyOnce(200, members)
+      .onGet('/users/')
+      .reply(500, { detail: 'Database unavailable' });
     mock.onGet('/seats/').reply(200, seats);
     await renderTabs();
 
-    expect(await screen.findByText('No members yet')).toBeTruthy();
-    expect(screen.getByText('All (0)')).toBeTruthy();
-    expect(screen.getByText('Fixed (0)')).toBeTruthy();
-    expect(screen.getByText('Temp (0)')).toBeTruthy();
-    expect(screen.getByText('0 members')).toBeTruthy();
+    expect(await screen.findByText('No connection to the server')).toBeTruthy();
+    expect(screen.queryByText('No members yet')).toBeNull();
+    expect(screen.queryByText('0 members')).toBeNull();
 
-    for (let pull = 0; pull < 2; pull++) {
-      const [control] = screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
-      await act(async () => {
-        fireEvent(control, 'refresh');
-      });
-    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('4 members')).toBeTruthy();
+
+    const [control] = screen.container.queryAll((node) => node.type === 'RCTRefreshControl');
+    await act(async () => {
+      fireEvent(control, 'refresh');
+    });
 
     expect(mock.history.get.filter((r) => r.url === '/users/')).toHaveLength(3);
+    expect(await screen.findByText(/^Not refreshed — showing data from/)).toBeTruthy();
     expect(screen.getByText('4 members')).toBeTruthy();
     expect(screen.getByText('Seat 12')).toBeTruthy();
   });

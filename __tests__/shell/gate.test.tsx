@@ -1,7 +1,7 @@
 import MockAdapter from 'axios-mock-adapter';
 import { Slot } from 'expo-router';
 import * as routerStore from 'expo-router/build/global-state/store';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen } from '@/testing/render';
 import { Text } from 'react-native';
 
 import Index from '@/app/index';

@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import * as routerStore from 'expo-router/build/global-state/store';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import Login from '@/app/login';
@@ -91,14 +91,14 @@ describe('Login', () => {
       'Invalid credentials',
     ],
     [
-      'the fallback for a time-out',
+      'the reason for a time-out',
       (route: ReturnType<MockAdapter['onPost']>) => route.timeout(),
-      'Invalid credentials',
+      'The server did not answer in time',
     ],
     [
-      'the fallback without network',
+      'the reason without network',
       (route: ReturnType<MockAdapter['onPost']>) => route.networkError(),
-      'Invalid credentials',
+      'No connection to the server',
     ],
   ])('reports a failed sign-in with %s and lets the user retry', async (_case, answer, message) => {
     answer(mock.onPost('/auth/login'));

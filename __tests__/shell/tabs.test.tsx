@@ -1,7 +1,7 @@
 import MockAdapter from 'axios-mock-adapter';
 import * as routerStore from 'expo-router/build/global-state/store';
 import { render } from '@testing-library/react-native';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen } from '@/testing/render';
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text } from 'react-native';
 

@@ -1,11 +1,10 @@
-import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useRouter, type Href } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getDashboardStats, listNotifications } from '@/core/api';
-import { failureStatus } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
+import { queries } from '@/core/queries';
 import type { DashboardStats, NotificationList } from '@/core/records';
 import {
   alertSummary,
@@ -16,8 +15,8 @@ import {
   HomeWelcomeCard,
 } from '@/ui/home-sections';
 import { ActionCard, ExpiryRow, StatRow, type IconName } from '@/ui/home-rows';
-import { LoadingView } from '@/ui/loading-view';
 import { MembersAddButton } from '@/ui/members-add-button';
+import { joinLoads, QueryView, settledLoad, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors } from '@/ui/theme';
 
@@ -121,129 +120,114 @@ const EXPIRY_ROWS: {
   },
 ];
 
+// The administrator has none of these.
+const NO_ALERTS_LOAD = settledLoad<NotificationList>(NO_ALERTS);
+
 export default function Home() {
-  const router = useRouter();
-  const { isSuperAdmin, logout } = useAuth();
-  const [stats, setStats] = useState<DashboardStats | null>(null);
-  const [alerts, setAlerts] = useState<NotificationList | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  // Signing out changes the role flags, which would run the focus load once more without a token.
-  const [signedOut, setSignedOut] = useState(false);
-
-  const fetchData = useCallback(async () => {
-    if (signedOut) return;
-    try {
-      const [nextStats, nextAlerts] = await Promise.all([
-        getDashboardStats(),
-        isSuperAdmin ? Promise.resolve(NO_ALERTS) : listNotifications(),
-      ]);
-      setStats(nextStats);
-      setAlerts(nextAlerts);
-    } catch (error) {
-      if (failureStatus(error) === 401) {
-        // The screen goes away with the sign-in, so its flags stay as they are.
-        setSignedOut(true);
-        void logout();
-        router.replace('/login');
-        return;
-      }
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, [signedOut, isSuperAdmin, logout, router]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void fetchData();
-    }, [fetchData]),
+  const { isSuperAdmin } = useAuth();
+  const stats = useQuery(queries.dashboard());
+  const alerts = useQuery({ ...queries.notifications(), enabled: !isSuperAdmin });
+  const load = joinLoads(stats, isSuperAdmin ? NO_ALERTS_LOAD : alerts);
+  useRefetchOnFocus(load);
+  const pull = usePullRefresh(load);
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <QueryView load={load}>
+        {([statsData, alertsData]) => (
+          <Dashboard
+            stats={statsData}
+            alerts={alertsData}
+            isSuperAdmin={isSuperAdmin}
+            refreshing={pull.refreshing}
+            onRefresh={pull.onRefresh}
+          />
+        )}
+      </QueryView>
+      {isSuperAdmin ? null : <MembersAddButton />}
+    </SafeAreaView>
   );
+}
 
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void fetchData();
-  };
-
-  if (loading) return <LoadingView />;
-
+function Dashboard(props: {
+  stats: DashboardStats;
+  alerts: NotificationList;
+  isSuperAdmin: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const { stats, alerts, isSuperAdmin, refreshing, onRefresh } = props;
+  const router = useRouter();
   const s = stats ?? {};
   const alertCount = figure(alerts?.count);
   const open = (href: Href) => () => router.push(href);
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={brandRefresh(refreshing, handleRefresh)}
-      >
-        {isSuperAdmin ? (
-          <HomeWelcomeCard title="Platform Admin" />
-        ) : (
-          <HomeWelcomeCard
-            title={s.library_name || 'My Library'}
-            figures={[
-              { value: String(figure(s.active_users)), label: 'Members' },
-              { value: `${figure(s.available_seats)}/${figure(s.total_seats)}`, label: 'Seats Free' },
-              { value: String(figure(s.expired_users)), label: 'Expired' },
-            ]}
-          />
-        )}
+    <ScrollView contentContainerStyle={styles.content} refreshControl={brandRefresh(refreshing, onRefresh)}>
+      {isSuperAdmin ? (
+        <HomeWelcomeCard title="Platform Admin" />
+      ) : (
+        <HomeWelcomeCard
+          title={s.library_name || 'My Library'}
+          figures={[
+            { value: String(figure(s.active_users)), label: 'Members' },
+            { value: `${figure(s.available_seats)}/${figure(s.total_seats)}`, label: 'Seats Free' },
+            { value: String(figure(s.expired_users)), label: 'Expired' },
+          ]}
+        />
+      )}
 
-        {isSuperAdmin ? null : (
-          <HomeRevenueTiles
-            revenue={{
-              thisMonth: s.current_month_revenue,
-              lastMonth: s.last_month_revenue,
-              thisYear: s.current_year_revenue,
-              allTime: s.total_revenue,
-            }}
-          />
-        )}
-        {!isSuperAdmin && alertCount > 0 ? (
-          <HomeAlertsBanner
-            count={alertCount}
-            summary={alertSummary(alerts)}
-            onPress={open('/notifications')}
-          />
-        ) : null}
+      {isSuperAdmin ? null : (
+        <HomeRevenueTiles
+          revenue={{
+            thisMonth: s.current_month_revenue,
+            lastMonth: s.last_month_revenue,
+            thisYear: s.current_year_revenue,
+            allTime: s.total_revenue,
+          }}
+        />
+      )}
+      {!isSuperAdmin && alertCount > 0 ? (
+        <HomeAlertsBanner
+          count={alertCount}
+          summary={alertSummary(alerts)}
+          onPress={open('/notifications')}
+        />
+      ) : null}
 
-        {isSuperAdmin ? (
-          <View style={styles.section}>
-            {PLATFORM_ROWS.map((row) => (
-              <StatRow key={row.label} {...row} value={row.value(s)} />
-            ))}
-          </View>
-        ) : null}
+      {isSuperAdmin ? (
+        <View style={styles.section}>
+          {PLATFORM_ROWS.map((row) => (
+            <StatRow key={row.label} {...row} value={row.value(s)} />
+          ))}
+        </View>
+      ) : null}
 
-        <Text style={styles.heading}>Quick Actions</Text>
-        <View style={styles.actions}>
-          {(isSuperAdmin ? ADMIN_ACTIONS : OWNER_ACTIONS).map((action) => (
-            <ActionCard
-              key={action.label}
-              {...action}
-              label={action.label === 'Alerts' && alertCount > 0 ? `Alerts (${alertCount})` : action.label}
-              onPress={open(action.href)}
+      <Text style={styles.heading}>Quick Actions</Text>
+      <View style={styles.actions}>
+        {(isSuperAdmin ? ADMIN_ACTIONS : OWNER_ACTIONS).map((action) => (
+          <ActionCard
+            key={action.label}
+            {...action}
+            label={action.label === 'Alerts' && alertCount > 0 ? `Alerts (${alertCount})` : action.label}
+            onPress={open(action.href)}
+          />
+        ))}
+      </View>
+
+      {isSuperAdmin ? null : (
+        <View style={styles.section}>
+          <Text style={styles.heading}>Membership Status</Text>
+          {EXPIRY_ROWS.map((row) => (
+            <ExpiryRow
+              key={row.filter}
+              {...row}
+              count={figure(s[row.field])}
+              onPress={open(`/(tabs)/users?filter=${row.filter}`)}
             />
           ))}
         </View>
-
-        {isSuperAdmin ? null : (
-          <View style={styles.section}>
-            <Text style={styles.heading}>Membership Status</Text>
-            {EXPIRY_ROWS.map((row) => (
-              <ExpiryRow
-                key={row.filter}
-                {...row}
-                count={figure(s[row.field])}
-                onPress={open(`/(tabs)/users?filter=${row.filter}`)}
-              />
-            ))}
-          </View>
-        )}
-      </ScrollView>
-      {isSuperAdmin ? null : <MembersAddButton />}
-    </SafeAreaView>
+      )}
+    </ScrollView>
   );
 }
 

@@ -3,20 +3,24 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { createLibrary, deleteLibrary, listLibraries, updateLibrary } from '@/core/api';
-import { failureMessage } from '@/core/api-client';
+import { useQuery } from '@tanstack/react-query';
+
+import { createLibrary, deleteLibrary, updateLibrary } from '@/core/api';
+import { queries } from '@/core/queries';
 import type { Library, LibraryCreateBody } from '@/core/records';
 import { showAlert } from '@/ui/dialogs';
 import { LibrariesSheet } from '@/ui/libraries-sheet';
-import { LoadingView } from '@/ui/loading-view';
+import { QueryView, usePullRefresh } from '@/ui/query-view';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
-import { useLoad } from '@/ui/use-load';
+import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 
 const EMPTY_FORM: LibraryCreateBody = { name: '', owner_name: '', owner_email: '', owner_password: '' };
 
 export default function Libraries() {
-  const { data: libraries, loading, refreshing, refresh, reload } = useLoad(listLibraries, [] as Library[]);
+  const libraries = useQuery(queries.libraries());
+  const pull = usePullRefresh(libraries);
+  const idempotency = useIdempotencyKey();
   const [sheetShown, setSheetShown] = useState(false);
   const [editing, setEditing] = useState<Library | null>(null);
   const [form, setForm] = useState<LibraryCreateBody>(EMPTY_FORM);
@@ -38,69 +42,63 @@ export default function Libraries() {
     setSheetShown(true);
   };
 
-  const handleSubmit = async () => {
-    if (form.name === '' || form.owner_name === '' || form.owner_email === '') {
-      showAlert('Error', 'All fields required');
-      return;
-    }
-    if (!editing && form.owner_password === '') {
-      showAlert('Error', 'Password required');
-      return;
-    }
-    try {
+  const save = useSubmit(
+    async () => {
+      if (form.name === '' || form.owner_name === '' || form.owner_email === '') {
+        showAlert('Error', 'All fields required');
+        return false;
+      }
+      if (!editing && form.owner_password === '') {
+        showAlert('Error', 'Password required');
+        return false;
+      }
       if (editing) {
         // An owner's password is never changed from here.
         const { name, owner_name, owner_email } = form;
         await updateLibrary(editing.id, { name, owner_name, owner_email });
       } else {
-        await createLibrary(form);
+        await createLibrary(form, idempotency.keyFor(form));
+        idempotency.settle();
       }
       setSheetShown(false);
-      void reload();
-    } catch (error) {
-      showAlert('Error', failureMessage(error, 'Failed'));
-    }
-  };
+    },
+    { fallback: 'Failed' },
+  );
 
-  const handleDelete = (libraryId: Library['id']) => {
+  const remove = useSubmit((libraryId: number) => deleteLibrary(libraryId), { fallback: 'Failed' });
+  const handleDelete = (libraryId: number) => {
     showAlert('Delete', 'This deletes the library and its admin.', [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            await deleteLibrary(libraryId);
-            void reload();
-          } catch {
-            showAlert('Error', 'Failed');
-          }
-        },
-      },
+      { text: 'Delete', style: 'destructive', onPress: () => void remove.submit(libraryId) },
     ]);
   };
 
-  if (loading) return <LoadingView />;
-
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content} refreshControl={brandRefresh(refreshing, refresh)}>
-        {libraries.length === 0 ? (
-          <View style={styles.empty}>
-            <Ionicons name="library-outline" size={64} color={colors.border} />
-            <Text style={styles.emptyText}>No libraries yet</Text>
-          </View>
-        ) : (
-          libraries.map((library) => (
-            <LibraryCard
-              key={String(library.id)}
-              library={library}
-              onEdit={() => openEdit(library)}
-              onDelete={() => handleDelete(library.id)}
-            />
-          ))
+      <QueryView load={libraries}>
+        {(list) => (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)}
+          >
+            {list.length === 0 ? (
+              <View style={styles.empty}>
+                <Ionicons name="library-outline" size={64} color={colors.border} />
+                <Text style={styles.emptyText}>No libraries yet</Text>
+              </View>
+            ) : (
+              list.map((library) => (
+                <LibraryCard
+                  key={String(library.id)}
+                  library={library}
+                  onEdit={() => openEdit(library)}
+                  onDelete={() => handleDelete(library.id)}
+                />
+              ))
+            )}
+          </ScrollView>
         )}
-      </ScrollView>
+      </QueryView>
       <Pressable
         style={styles.fab}
         onPress={openAdd}
@@ -115,7 +113,8 @@ export default function Libraries() {
         form={form}
         onChange={setForm}
         onClose={() => setSheetShown(false)}
-        onSubmit={() => void handleSubmit()}
+        onSubmit={() => void save.submit()}
+        busy={save.busy}
       />
     </SafeAreaView>
   );

@@ -1,12 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getSettings } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import type { LibrarySettings } from '@/core/records';
+import { queries } from '@/core/queries';
 import { formatPlainAmount } from '@/rules';
 import { InfoRow, MenuItem } from '@/ui/profile-rows';
 import { colors, withAlpha } from '@/ui/theme';
@@ -14,16 +14,9 @@ import { colors, withAlpha } from '@/ui/theme';
 export default function Profile() {
   const router = useRouter();
   const { isSuperAdmin, logout } = useAuth();
-  const [settings, setSettings] = useState<LibrarySettings | null>(null);
-
-  useEffect(() => {
-    // Once per creation of the tab area, with the role it was created for.
-    if (isSuperAdmin) return;
-    getSettings()
-      .then(setSettings)
-      .catch(() => {});
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per creation of the tab area, with the role it was created for; Logout stays usable without it.
+  const [isOwner] = useState(!isSuperAdmin);
+  const settings = useQuery({ ...queries.settings(), enabled: isOwner }).data ?? null;
 
   const handleLogout = () => {
     void logout();

@@ -1,56 +1,70 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { listSeats } from '@/core/api';
+import { useQuery } from '@tanstack/react-query';
+
+import { queries } from '@/core/queries';
 import type { Seat } from '@/core/records';
-import { LoadingView } from '@/ui/loading-view';
+import { QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
-import { useLoad } from '@/ui/use-load';
-
-const NO_SEATS: Seat[] = [];
 
 export default function SeatsTab() {
-  const { data: seats, loading, refreshing, refresh } = useLoad(listSeats, NO_SEATS, { onFocus: true });
-  if (loading) return <LoadingView />;
-
-  const occupied = seats.filter((seat) => seat.is_occupied === true).length;
+  const seats = useQuery(queries.seats());
+  useRefetchOnFocus(seats);
+  const pull = usePullRefresh(seats);
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content} refreshControl={brandRefresh(refreshing, refresh)}>
-        <View style={styles.counters}>
-          <SeatCounter value={seats.length} label="Total" color={colors.text} />
-          <SeatCounter value={seats.length - occupied} label="Available" color={colors.green} />
-          <SeatCounter value={occupied} label="Occupied" color={colors.red} />
-        </View>
-        {seats.length === 0 ? (
-          <View style={styles.empty}>
-            <Ionicons name="grid-outline" size={56} color={colors.inactiveTint} />
-            <Text style={styles.emptyText}>No seats configured</Text>
-            <Text style={styles.emptyHint}>Go to Settings to set total seats</Text>
-          </View>
-        ) : (
-          <View style={styles.grid}>
-            {rowsOfThree(seats).map((row) => (
-              <View key={row[0].id} style={styles.gridRow}>
-                {row.map((seat) => (
-                  <SeatTile key={seat.id} seat={seat} />
-                ))}
-                {/* Spacers keep a short last row's tiles the width of the others. */}
-                {Array.from({ length: 3 - row.length }, (_, i) => (
-                  <View key={`spacer-${i}`} style={styles.spacer} />
-                ))}
-              </View>
-            ))}
-          </View>
-        )}
-        <View style={styles.legend}>
-          <LegendItem color={colors.green} label="Available" />
-          <LegendItem color={colors.red} label="Occupied" />
-        </View>
-      </ScrollView>
+      <QueryView load={seats}>
+        {(list) => <SeatsMap seats={list} refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)} />}
+      </QueryView>
     </SafeAreaView>
+  );
+}
+
+function SeatsMap({
+  seats,
+  refreshControl,
+}: {
+  seats: Seat[];
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const occupied = seats.filter((seat) => seat.is_occupied === true).length;
+  return (
+    <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+      <View style={styles.counters}>
+        <SeatCounter value={seats.length} label="Total" color={colors.text} />
+        <SeatCounter value={seats.length - occupied} label="Available" color={colors.green} />
+        <SeatCounter value={occupied} label="Occupied" color={colors.red} />
+      </View>
+      {seats.length === 0 ? (
+        <View style={styles.empty}>
+          <Ionicons name="grid-outline" size={56} color={colors.inactiveTint} />
+          <Text style={styles.emptyText}>No seats configured</Text>
+          <Text style={styles.emptyHint}>Go to Settings to set total seats</Text>
+        </View>
+      ) : (
+        <View style={styles.grid}>
+          {rowsOfThree(seats).map((row) => (
+            <View key={row[0].id} style={styles.gridRow}>
+              {row.map((seat) => (
+                <SeatTile key={seat.id} seat={seat} />
+              ))}
+              {/* Spacers keep a short last row's tiles the width of the others. */}
+              {Array.from({ length: 3 - row.length }, (_, i) => (
+                <View key={`spacer-${i}`} style={styles.spacer} />
+              ))}
+            </View>
+          ))}
+        </View>
+      )}
+      <View style={styles.legend}>
+        <LegendItem color={colors.green} label="Available" />
+        <LegendItem color={colors.red} label="Occupied" />
+      </View>
+    </ScrollView>
   );
 }
 

@@ -1,31 +1,27 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  type RefreshControlProps,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { listMembers, listSeats } from '@/core/api';
+import { useQuery } from '@tanstack/react-query';
+
+import { queries } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { getEffectiveStatus, selectMembers, type TypeKey } from '@/rules';
-import { LoadingView } from '@/ui/loading-view';
 import { MembersAddButton } from '@/ui/members-add-button';
 import { MembersFilters } from '@/ui/members-filters';
 import { MEMBER_ROW_HEIGHT, MemberRow } from '@/ui/members-row';
+import { joinLoads, QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors } from '@/ui/theme';
-import { useLoad } from '@/ui/use-load';
-
-interface MembersData {
-  members: Member[];
-  seats: Seat[];
-}
-
-const NOTHING_LOADED: MembersData = { members: [], seats: [] };
-
-async function fetchData(): Promise<MembersData> {
-  const [members, seats] = await Promise.all([listMembers(), listSeats()]);
-  return { members, seats };
-}
 
 const keyOfMember = (member: Member) => String(member.id);
 
@@ -36,13 +32,42 @@ const rowLayout = (_rows: ArrayLike<Member> | null | undefined, index: number) =
 });
 
 export default function Users() {
-  const router = useRouter();
   const params = useLocalSearchParams<{ filter?: string }>();
   const filter = typeof params.filter === 'string' ? params.filter : '';
+  const members = useQuery(queries.members());
+  const seats = useQuery(queries.seats());
+  const load = joinLoads(members, seats);
+  useRefetchOnFocus(load);
+  const pull = usePullRefresh(load);
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <QueryView load={load}>
+        {([memberList, seatList]) => (
+          <MembersList
+            members={memberList}
+            seats={seatList}
+            filter={filter}
+            refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)}
+          />
+        )}
+      </QueryView>
+      <MembersAddButton />
+    </SafeAreaView>
+  );
+}
+
+function MembersList(props: {
+  members: Member[];
+  seats: Seat[];
+  filter: string;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const { filter, refreshControl } = props;
+  const router = useRouter();
   const [typeKey, setTypeKey] = useState<TypeKey>('all');
   const [statusKey, setStatusKey] = useState<string | null>(filter || null);
   const [query, setQuery] = useState('');
-  const { data, loading, refreshing, refresh } = useLoad(fetchData, NOTHING_LOADED, { onFocus: true });
+  const data = { members: props.members, seats: props.seats };
 
   // Only a new value of the parameter overrides a chip chosen by hand.
   useEffect(() => {
@@ -85,11 +110,9 @@ export default function Users() {
     [now, seatLabels, handleOpen],
   );
 
-  if (loading) return <LoadingView />;
-
   const count = `${rows.length} member${rows.length === 1 ? '' : 's'}`;
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <>
       <MembersFilters
         query={query}
         onQueryChange={setQuery}
@@ -111,7 +134,7 @@ export default function Users() {
         maxToRenderPerBatch={8}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
-        refreshControl={brandRefresh(refreshing, refresh)}
+        refreshControl={refreshControl}
         ListEmptyComponent={
           <View style={styles.empty}>
             <Ionicons name="people-outline" size={64} color={colors.inactiveTint} />
@@ -119,8 +142,7 @@ export default function Users() {
           </View>
         }
       />
-      <MembersAddButton />
-    </SafeAreaView>
+    </>
   );
 }
 
