@@ -1,6 +1,3 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { PGlite } from '@electric-sql/pglite';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
@@ -9,7 +6,15 @@ import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 
-import { startEmbedded } from './embedded.js';
+import { startEmbedded, type EmbeddedCluster } from './embedded.js';
+import {
+  copyPgliteFolder,
+  isPgliteFolder,
+  movePgliteFolderAside,
+  pendingPgliteCopy,
+  restorePgliteFolder,
+} from './pglite-folder.js';
+import { migrationsFolder } from './copy.js';
 import * as schema from './schema.js';
 
 export type Db = PgDatabase<PgQueryResultHKT, typeof schema>;
@@ -29,7 +34,6 @@ export interface OpenOptions {
   migrate?: boolean;
 }
 
-const migrationsFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../drizzle');
 // Several processes may start against one Postgres at once (test files, replicas): migrate one at a time.
 const MIGRATION_LOCK = 724_301;
 
@@ -67,19 +71,42 @@ export async function openDatabase(
     if (migrate) await migratePglite(db, { migrationsFolder });
     return { db, description: 'in-memory PGlite (gone at exit)', close: () => client.close() };
   }
-  const cluster = await startEmbedded(dataDir);
+  return openEmbedded(dataDir, options.poolSize ?? 20, migrate);
+}
+
+async function openEmbedded(dataDir: string, poolSize: number, migrate: boolean): Promise<Database> {
+  let kept = pendingPgliteCopy(dataDir);
+  const moved = kept === undefined && isPgliteFolder(dataDir);
+  if (moved) kept = await movePgliteFolderAside(dataDir);
+  let cluster: EmbeddedCluster | undefined;
   try {
-    const pool = await openPostgres(cluster.url, options.poolSize ?? 20, migrate);
+    cluster = await startEmbedded(dataDir);
+    if (kept !== undefined) {
+      const copyPool = await openPostgres(cluster.url, 1, false);
+      try {
+        const rows = await copyPgliteFolder(kept, copyPool, dataDir);
+        if (rows !== undefined) {
+          process.stdout.write(
+            `Moved ${rows} rows of the previous version's database into the built-in Postgres; the old folder is kept as ${kept}.\n`,
+          );
+        }
+      } finally {
+        await copyPool.end();
+      }
+    }
+    const pool = await openPostgres(cluster.url, poolSize, migrate);
+    const started = cluster;
     return {
       db: drizzlePg(pool, { schema }),
-      description: cluster.description,
+      description: started.description,
       close: async () => {
         await pool.end();
-        await cluster.stop();
+        await started.stop();
       },
     };
   } catch (error) {
-    await cluster.stop();
+    await cluster?.stop();
+    if (moved && kept !== undefined) await restorePgliteFolder(dataDir, kept);
     throw error;
   }
 }

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, unlinkSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, unlinkSync } from 'node:fs';
 import { chmod, chown, mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -69,6 +69,14 @@ function isAlive(pid: number): boolean {
     return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('node');
   } catch {
     return true;
+  }
+}
+
+/** The first folder above `dir` that other users may not enter. */
+function closedAncestor(dir: string): string | undefined {
+  for (let up = path.dirname(dir); ; up = path.dirname(up)) {
+    if ((statSync(up).mode & 0o001) === 0) return up;
+    if (path.dirname(up) === up) return undefined;
   }
 }
 
@@ -188,7 +196,15 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedCluster> {
   try {
     const ids = await postgresIds();
     // The postgres user must reach its cluster inside the folder.
-    if (ids.uid !== undefined) await chmod(dataDir, 0o755);
+    if (ids.uid !== undefined) {
+      await chmod(dataDir, 0o755);
+      const closed = closedAncestor(dataDir);
+      if (closed) {
+        throw new StartupError(
+          `The built-in Postgres runs as the user postgres when started as root, and cannot enter ${closed}: choose a DATA_DIR outside it, or allow others to enter it (chmod o+x).`,
+        );
+      }
+    }
     const pgdata = clusterDir(dataDir);
     const passwordFile = path.join(dataDir, PASSWORD_FILE);
     if (!existsSync(path.join(pgdata, 'PG_VERSION'))) await initialise(dataDir, ids);
