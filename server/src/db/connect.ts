@@ -6,7 +6,7 @@ import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 
-import { startEmbedded, type EmbeddedCluster } from './embedded.js';
+import { runningCluster, startEmbedded, type EmbeddedCluster } from './embedded.js';
 import {
   copyPgliteFolder,
   isPgliteFolder,
@@ -32,6 +32,8 @@ export interface OpenOptions {
   poolSize?: number;
   /** Bring the schema up to date (the default). */
   migrate?: boolean;
+  /** Built-in cluster only: when a server already runs it, connect to that one instead of refusing. */
+  shareRunning?: boolean;
 }
 
 // Several processes may start against one Postgres at once (test files, replicas): migrate one at a time.
@@ -70,6 +72,11 @@ export async function openDatabase(
     const db = drizzlePglite(client, { schema });
     if (migrate) await migratePglite(db, { migrationsFolder });
     return { db, description: 'in-memory PGlite (gone at exit)', close: () => client.close() };
+  }
+  const running = options.shareRunning ? await runningCluster(dataDir) : undefined;
+  if (running) {
+    const pool = await openPostgres(running.url, options.poolSize ?? 20, migrate);
+    return { db: drizzlePg(pool, { schema }), description: running.description, close: () => pool.end() };
   }
   return openEmbedded(dataDir, options.poolSize ?? 20, migrate);
 }

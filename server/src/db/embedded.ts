@@ -112,6 +112,24 @@ function releaseLock(dataDir: string): void {
   }
 }
 
+/** The cluster a live server runs in `dataDir`, for a second client such as a backup; none: undefined. */
+export async function runningCluster(
+  dataDir: string,
+): Promise<{ url: string; description: string } | undefined> {
+  const holder = Number((await readFile(path.join(dataDir, LOCK_FILE), 'utf8').catch(() => '')).trim());
+  if (!isAlive(holder)) return undefined;
+  const lines = (
+    await readFile(path.join(clusterDir(dataDir), 'postmaster.pid'), 'utf8').catch(() => '')
+  ).split('\n');
+  const port = Number(lines[3]);
+  if (!Number.isInteger(port) || port <= 0 || lines[7]?.trim() !== 'ready') return undefined;
+  const password = (await readFile(path.join(dataDir, PASSWORD_FILE), 'utf8')).trim();
+  return {
+    url: `postgres://${USER}:${encodeURIComponent(password)}@127.0.0.1:${port}/${DATABASE}`,
+    description: `built-in Postgres 18 in ${dataDir} (run by process ${holder})`,
+  };
+}
+
 /** The postmaster's pid from its lock file, when one is there. */
 function postmasterPid(pgdata: string): number | undefined {
   try {
