@@ -50,12 +50,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     }
     if (isDatabaseUnavailable(error)) {
       request.log.error(error);
-      return reply
-        .status(503)
-        .send({
-          detail:
-            'The database cannot take this right now (it may be out of disk space). Please try again later.',
-        });
+      return reply.status(503).send({
+        detail:
+          'The database cannot take this right now (it may be out of disk space). Please try again later.',
+      });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
