@@ -56,7 +56,7 @@ if (!['create-admin', 'subscription-payment', 'set-subscription'].includes(comma
   fail(command ? `Unknown command "${command}"` : 'No command given');
 }
 
-const app = await buildApp({ ...loadConfig(), logLevel: 'warn' });
+const app = await buildApp({ ...loadConfig(), logLevel: 'warn', shareRunningDatabase: true });
 try {
   if (command === 'create-admin') {
     if (!values.email || !values.password) fail('create-admin needs --email and --password');

@@ -7,6 +7,8 @@ export interface Config {
   dataDir: string;
   /** Connections to the database; undefined = the default for its kind. */
   databasePoolSize?: number;
+  /** Not from the environment: admin commands use the built-in cluster of a running server. */
+  shareRunningDatabase?: boolean;
   port: number;
   host: string;
   /** Base of every link handed out; no trailing slash. */

@@ -18,6 +18,7 @@ declare module 'fastify' {
 export async function registerDb(app: FastifyInstance, config: Config): Promise<void> {
   const database = await openDatabase(config.databaseUrl, config.dataDir, {
     poolSize: config.databasePoolSize,
+    shareRunning: config.shareRunningDatabase,
   });
   app.decorate('db', database.db);
   app.decorate('databaseDescription', database.description);
