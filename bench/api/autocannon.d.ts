@@ -5,6 +5,9 @@ declare module 'autocannon' {
     duration?: number;
     headers?: Record<string, string>;
     workers?: number;
+    method?: string;
+    body?: string;
+    timeout?: number;
   }
   interface Histogram {
     p50: number;
@@ -16,6 +19,7 @@ declare module 'autocannon' {
     requests: Histogram;
     non2xx: number;
     errors: number;
+    timeouts: number;
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

@@ -2,6 +2,7 @@
 //   npx tsx bench/api/run.ts                      PGlite in memory
 //   BENCH_DATABASE_URL=postgres://… npx tsx bench/api/run.ts   PGlite, then that Postgres
 import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
 
 import autocannon from 'autocannon';
 import { sql } from 'drizzle-orm';
@@ -45,7 +46,7 @@ async function api(
   return res.json();
 }
 
-async function seed(app: FastifyInstance): Promise<string> {
+export async function seed(app: FastifyInstance): Promise<string> {
   const admin = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
   const owner = { email: `bench-${Date.now()}@deskora.local`, password: 'bench-owner-password' };
   const { id: libraryId } = await api(app, 'POST', '/libraries/', admin, {
@@ -187,8 +188,11 @@ async function benchmark(label: string, databaseUrl: string): Promise<void> {
   }
 }
 
-await benchmark('PGlite (in memory)', 'memory:');
-if (process.env.BENCH_DATABASE_URL) await benchmark('Postgres', process.env.BENCH_DATABASE_URL);
-console.log(
-  '\nLatencies in ms. Floor: the same SQL the route sends (token check included) run on the driver, plus JSON.stringify.',
-);
+// The embedded benchmark (embedded.ts) borrows the seed; only a run of this file measures.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await benchmark('PGlite (in memory)', 'memory:');
+  if (process.env.BENCH_DATABASE_URL) await benchmark('Postgres', process.env.BENCH_DATABASE_URL);
+  console.log(
+    '\nLatencies in ms. Floor: the same SQL the route sends (token check included) run on the driver, plus JSON.stringify.',
+  );
+}

@@ -2,7 +2,10 @@ import { parseArgs } from 'node:util';
 
 import { eq } from 'drizzle-orm';
 
+import path from 'node:path';
+
 import { buildApp } from './app.js';
+import { backupCommand } from './backup-command.js';
 import { setAdmin } from './auth/admin-account.js';
 import { resetPasswordCommand } from './auth/reset-password.js';
 import { loadConfig } from './config.js';
@@ -13,7 +16,9 @@ const USAGE = `Usage: npm run admin -- <command>
   create-admin --email E --password P
   reset-password --email E
   subscription-payment --library ID --amount N [--date YYYY-MM-DD] [--status paid]
-  set-subscription --library ID --status TEXT`;
+  set-subscription --library ID --status TEXT
+  backup FILE     (every row, one consistent snapshot, compressed)
+  restore FILE    (into an empty database only)`;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n\n${USAGE}\n`);
@@ -36,17 +41,24 @@ const options = {
   status: { type: 'string' },
 } as const;
 let values: ReturnType<typeof parseArgs<{ args: string[]; options: typeof options }>>['values'];
+let positionals: string[] = [];
 try {
-  ({ values } = parseArgs({ args: rest, options }));
+  ({ values, positionals } = parseArgs({ args: rest, options, allowPositionals: true }));
 } catch (error) {
   fail((error as Error).message);
 }
 
+if (command === 'backup' || command === 'restore') {
+  const file = positionals[0];
+  if (!file || positionals.length > 1) fail(`${command} needs one FILE`);
+  await backupCommand(command, path.resolve(process.env.INIT_CWD || process.cwd(), file), loadConfig());
+  process.exit(0);
+}
 if (!['create-admin', 'reset-password', 'subscription-payment', 'set-subscription'].includes(command ?? '')) {
   fail(command ? `Unknown command "${command}"` : 'No command given');
 }
 
-const app = await buildApp({ ...loadConfig(), logLevel: 'warn' });
+const app = await buildApp({ ...loadConfig(), logLevel: 'warn', shareRunningDatabase: true });
 try {
   if (command === 'create-admin') {
     if (!values.email || !values.password) fail('create-admin needs --email and --password');

@@ -2,6 +2,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Config } from './config.js';
+import { isDatabaseUnavailable } from './db/errors.js';
 import { HttpError } from './errors.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerDb } from './plugins/db.js';
@@ -49,6 +50,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
           error.validationContext,
           request.routeOptions.url,
         ),
+      });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.error(error);
+      return reply.status(503).send({
+        detail:
+          'The database cannot take this right now (it may be out of disk space). Please try again later.',
       });
     }
     const status = error.statusCode ?? 500;

@@ -2,9 +2,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface Config {
-  /** '' = PGlite on disk in `dataDir`, 'memory:' = in-memory PGlite, 'postgres://…' = that server. */
+  /** '' = the built-in Postgres in `dataDir`, 'memory:' = in-memory PGlite, 'postgres://…' = that server. */
   databaseUrl: string;
   dataDir: string;
+  /** Connections to the database; undefined = the default for its kind. */
+  databasePoolSize?: number;
+  /** Not from the environment: admin commands use the built-in cluster of a running server. */
+  shareRunningDatabase?: boolean;
   port: number;
   host: string;
   /** Base of every link handed out; no trailing slash. */
@@ -31,6 +35,14 @@ function readDatabaseUrl(text: string | undefined): string {
   throw new Error('DATABASE_URL must be empty, "memory:" or a postgres:// address');
 }
 
+function readPoolSize(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const size = Number(text);
+  if (!Number.isInteger(size) || size < 1 || size > 1000)
+    throw new Error(`DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "${text}"`);
+  return size;
+}
+
 /** The one reader of the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = readPort(env.PORT);
@@ -44,6 +56,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     dataDir: path.resolve(cwd, env.DATA_DIR || 'data'),
+    databasePoolSize: readPoolSize(env.DATABASE_POOL_SIZE),
     port,
     host: env.HOST || '127.0.0.1',
     publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),

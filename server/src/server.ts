@@ -2,16 +2,26 @@ import { buildApp } from './app.js';
 import { ensureAdmin } from './auth/admin-account.js';
 import { printStartBanner } from './banner.js';
 import { loadConfig } from './config.js';
+import { StartupError } from './db/embedded.js';
 
 const config = loadConfig();
-const app = await buildApp(config);
+const app = await buildApp(config).catch((error: unknown) => {
+  if (!(error instanceof StartupError)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+});
 const created = await ensureAdmin(app, config);
 await app.listen({ port: config.port, host: config.host });
 
 printStartBanner(config, created);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+// A terminal's Ctrl-C reaches this process both directly and through the `npm start` wrapper: close once,
+// and let no second signal end the process before the database has stopped.
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
     app.log.info(`${signal}: closing`);
     app.close().then(
       () => process.exit(0),

@@ -1,7 +1,3 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { PGlite } from '@electric-sql/pglite';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
@@ -10,6 +6,15 @@ import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 
+import { runningCluster, startEmbedded, type EmbeddedCluster } from './embedded.js';
+import {
+  copyPgliteFolder,
+  isPgliteFolder,
+  movePgliteFolderAside,
+  pendingPgliteCopy,
+  restorePgliteFolder,
+} from './pglite-folder.js';
+import { migrationsFolder } from './copy.js';
 import * as schema from './schema.js';
 
 export type Db = PgDatabase<PgQueryResultHKT, typeof schema>;
@@ -17,35 +22,98 @@ export type Tx = Parameters<Parameters<Db['transaction']>[0]>[0];
 
 export interface Database {
   db: Db;
+  /** What was opened, in words for people: "built-in Postgres 18 in /path/data". */
+  description: string;
   close(): Promise<void>;
 }
 
-const migrationsFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../drizzle');
+export interface OpenOptions {
+  /** Connections of the pool; unset: 20 for the built-in cluster, 10 for an external server. */
+  poolSize?: number;
+  /** Bring the schema up to date (the default). */
+  migrate?: boolean;
+  /** Built-in cluster only: when a server already runs it, connect to that one instead of refusing. */
+  shareRunning?: boolean;
+}
+
 // Several processes may start against one Postgres at once (test files, replicas): migrate one at a time.
 const MIGRATION_LOCK = 724_301;
 
+async function openPostgres(url: string, poolSize: number, migrate: boolean): Promise<pg.Pool> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // An idle client's error (the server went away) must not end the process; the next query reports it.
+  pool.on('error', () => {});
+  if (!migrate) return pool;
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await migratePg(drizzlePg(client, { schema }), { migrationsFolder });
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
+    client.release();
+  }
+  return pool;
+}
+
 /** Opens the database named by the settings and brings its schema up to date. */
-export async function openDatabase(databaseUrl: string, dataDir: string): Promise<Database> {
+export async function openDatabase(
+  databaseUrl: string,
+  dataDir: string,
+  options: OpenOptions = {},
+): Promise<Database> {
+  const migrate = options.migrate ?? true;
   if (databaseUrl.startsWith('postgres')) {
-    const pool = new pg.Pool({ connectionString: databaseUrl });
-    const client = await pool.connect();
-    try {
-      await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-      await migratePg(drizzlePg(client, { schema }), { migrationsFolder });
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
-      client.release();
-    }
-    return { db: drizzlePg(pool, { schema }), close: () => pool.end() };
+    const pool = await openPostgres(databaseUrl, options.poolSize ?? 10, migrate);
+    const host = new URL(databaseUrl).host;
+    return { db: drizzlePg(pool, { schema }), description: `Postgres at ${host}`, close: () => pool.end() };
   }
-  let client: PGlite;
   if (databaseUrl === 'memory:') {
-    client = new PGlite();
-  } else {
-    await mkdir(dataDir, { recursive: true });
-    client = new PGlite(dataDir);
+    const client = new PGlite();
+    const db = drizzlePglite(client, { schema });
+    if (migrate) await migratePglite(db, { migrationsFolder });
+    return { db, description: 'in-memory PGlite (gone at exit)', close: () => client.close() };
   }
-  const db = drizzlePglite(client, { schema });
-  await migratePglite(db, { migrationsFolder });
-  return { db, close: () => client.close() };
+  const running = options.shareRunning ? await runningCluster(dataDir) : undefined;
+  if (running) {
+    const pool = await openPostgres(running.url, options.poolSize ?? 20, migrate);
+    return { db: drizzlePg(pool, { schema }), description: running.description, close: () => pool.end() };
+  }
+  return openEmbedded(dataDir, options.poolSize ?? 20, migrate);
+}
+
+async function openEmbedded(dataDir: string, poolSize: number, migrate: boolean): Promise<Database> {
+  let kept = pendingPgliteCopy(dataDir);
+  const moved = kept === undefined && isPgliteFolder(dataDir);
+  if (moved) kept = await movePgliteFolderAside(dataDir);
+  let cluster: EmbeddedCluster | undefined;
+  try {
+    cluster = await startEmbedded(dataDir);
+    if (kept !== undefined) {
+      const copyPool = await openPostgres(cluster.url, 1, false);
+      try {
+        const rows = await copyPgliteFolder(kept, copyPool, dataDir);
+        if (rows !== undefined) {
+          process.stdout.write(
+            `Moved ${rows} rows of the previous version's database into the built-in Postgres; the old folder is kept as ${kept}.\n`,
+          );
+        }
+      } finally {
+        await copyPool.end();
+      }
+    }
+    const pool = await openPostgres(cluster.url, poolSize, migrate);
+    const started = cluster;
+    return {
+      db: drizzlePg(pool, { schema }),
+      description: started.description,
+      close: async () => {
+        await pool.end();
+        await started.stop();
+      },
+    };
+  } catch (error) {
+    await cluster?.stop();
+    if (moved && kept !== undefined) await restorePgliteFolder(dataDir, kept);
+    throw error;
+  }
 }

@@ -9,13 +9,19 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    /** What the server opened, for people: "built-in Postgres 18 in /path/data". */
+    databaseDescription: string;
   }
 }
 
 /** Decorates the root instance itself, so every route plugin sees `app.db` and `app.config`. */
 export async function registerDb(app: FastifyInstance, config: Config): Promise<void> {
-  const database = await openDatabase(config.databaseUrl, config.dataDir);
+  const database = await openDatabase(config.databaseUrl, config.dataDir, {
+    poolSize: config.databasePoolSize,
+    shareRunning: config.shareRunningDatabase,
+  });
   app.decorate('db', database.db);
+  app.decorate('databaseDescription', database.description);
   app.decorate('config', config);
   app.addHook('onClose', () => database.close());
 }
