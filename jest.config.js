@@ -4,6 +4,8 @@ process.env.TZ = 'Asia/Kolkata';
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A cold transform cache (a fresh clone) makes the first render of a suite slow on a busy machine.
+  testTimeout: 30_000,
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',
