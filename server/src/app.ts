@@ -1,9 +1,10 @@
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Config } from './config.js';
 import { isDatabaseUnavailable } from './db/errors.js';
 import { HttpError } from './errors.js';
+import { validatorCompiler } from './params.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerDb } from './plugins/db.js';
 import { registerWeb } from './plugins/web.js';
@@ -32,7 +33,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler(validatorCompiler);
 
   // Clients send Content-Type: application/json on bodyless POSTs too.
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -5,13 +5,12 @@ import { Type } from 'typebox';
 import { libraryPayments, members, payments } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { newReceiptToken } from '../receipt-token.js';
-import { Day } from '../validation.js';
+import { Day, Id } from '../validation.js';
 
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
-const MAX_ID = 2_147_483_647;
 
 const recordBody = Type.Object({
-  user_id: Type.Integer({ minimum: 1, maximum: MAX_ID }),
+  user_id: Id(),
   amount: Type.Number({ exclusiveMinimum: 0, maximum: 100_000_000 }),
   month: Type.String({ maxLength: 7 }),
   payment_date: Day(),

@@ -5,8 +5,7 @@ import { Type } from 'typebox';
 import { libraries, members, payments } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { renderReceipt } from '../receipt-page.js';
-
-const Id = () => Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+import { Id } from '../validation.js';
 
 const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const receiptInfo = (row: { token: string; phone: string | null }) => {
