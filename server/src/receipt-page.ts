@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
+import { formatReceiptNumber } from './db/payments.js';
+
 export interface ReceiptDetails {
-  paymentId: number;
+  receiptNumber: number;
+  status: string;
+  voidReason: string | null;
   libraryName: string;
   memberName: string;
   amount: number;
@@ -39,19 +43,20 @@ function showMonth(month: string): string {
   return Number.isNaN(instant) ? month : monthFormat.format(instant);
 }
 
-export function receiptNumber(paymentId: number): string {
-  return `R-${String(paymentId).padStart(6, '0')}`;
-}
-
 /** A self-contained printable page; the nonce lets only its own style and script run. */
 export function renderReceipt(details: ReceiptDetails): { html: string; csp: string } {
   const nonce = randomBytes(16).toString('base64');
+  const number = formatReceiptNumber(details.receiptNumber);
+  const isVoid = details.status === 'void';
   const rows: [string, string][] = [
-    ['Receipt No.', receiptNumber(details.paymentId)],
+    ['Receipt No.', number],
     ['Member', details.memberName],
     ['Amount', `₹${details.amount}`],
     ['For month', showMonth(details.month)],
     ['Payment date', showDay(details.paymentDate)],
+    ...(isVoid
+      ? [['Status', details.voidReason ? `Void: ${details.voidReason}` : 'Void'] as [string, string]]
+      : []),
   ];
   const body = rows
     .map(([label, value]) => `<tr><th>${label}</th><td>${escapeHtml(value)}</td></tr>`)
@@ -62,10 +67,10 @@ export function renderReceipt(details: ReceiptDetails): { html: string; csp: str
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Receipt ${receiptNumber(details.paymentId)} - ${library}</title>
+<title>Receipt ${number}${isVoid ? ' (VOID)' : ''} - ${library}</title>
 <style nonce="${nonce}">
 body { font-family: system-ui, sans-serif; color: #111827; background: #f9fafb; margin: 0; padding: 24px; }
-main { max-width: 480px; margin: 0 auto; background: #fff; border: 1px solid #e5e7eb; border-radius: 12px; padding: 24px; }
+main { position: relative; overflow: hidden; max-width: 480px; margin: 0 auto; background: #fff; border: 1px solid #e5e7eb; border-radius: 12px; padding: 24px; }
 h1 { font-size: 22px; margin: 0 0 4px; color: #4f46e5; }
 p { margin: 0 0 20px; color: #6b7280; }
 table { width: 100%; border-collapse: collapse; }
@@ -73,11 +78,13 @@ th, td { text-align: left; padding: 10px 0; border-bottom: 1px solid #f3f4f6; ve
 th { color: #6b7280; font-weight: normal; width: 40%; }
 td { font-weight: 600; word-break: break-word; }
 button { margin-top: 20px; padding: 10px 20px; border: 0; border-radius: 8px; background: #4f46e5; color: #fff; font-size: 16px; }
+.void { position: absolute; top: 40%; left: 0; right: 0; text-align: center; transform: rotate(-24deg); font-size: 96px; font-weight: 800; letter-spacing: 8px; color: rgba(220, 38, 38, 0.28); border: 0; pointer-events: none; }
 @media print { body { background: #fff; padding: 0; } main { border: 0; } button { display: none; } }
 </style>
 </head>
 <body>
 <main>
+${isVoid ? '<div class="void" role="note" aria-label="This receipt is void">VOID</div>' : ''}
 <h1>${library}</h1>
 <p>Payment receipt</p>
 <table>

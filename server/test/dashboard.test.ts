@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { addMonths } from '../src/dates.js';
 import { libraries, libraryPayments, members, payments, seats } from '../src/db/schema.js';
-import { newReceiptToken } from '../src/receipt-token.js';
+import { newToken } from '../src/auth/passwords.js';
 import { adminToken, auth, completeSetup, createLibrary, DAY_MS, dayFromToday, makeApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -85,7 +85,7 @@ describe('GET /dashboard/stats', () => {
         month: paymentDate.slice(0, 7),
         paymentDate,
         status,
-        receiptToken: newReceiptToken(),
+        receiptToken: newToken(),
       })),
     );
 

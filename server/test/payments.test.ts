@@ -62,14 +62,14 @@ describe('POST /payments/user/record', () => {
       payment_date: '2025-03-04',
     });
     assert.equal(first.statusCode, 200, first.body);
-    assert.deepEqual(Object.keys(first.json()), ['id']);
+    assert.deepEqual(Object.keys(first.json()), ['id', 'receipt_number', 'receipt_no']);
 
     const list = await app.inject({ url: '/payments/user', headers: auth(lib.ownerToken) });
     assert.equal(list.statusCode, 200);
     const mine = list.json().filter((p: { user_id: number }) => p.user_id === memberId);
     assert.deepEqual(mine, [
       {
-        id: third.json().id,
+        ...third.json(),
         amount: 100,
         user_id: memberId,
         month: '2025-03',
@@ -77,7 +77,7 @@ describe('POST /payments/user/record', () => {
         payment_date: '2025-03-04',
       },
       {
-        id: first.json().id,
+        ...first.json(),
         amount: 500,
         user_id: memberId,
         month: '2025-03',
@@ -85,7 +85,7 @@ describe('POST /payments/user/record', () => {
         payment_date: '2025-03-04',
       },
       {
-        id: second.json().id,
+        ...second.json(),
         amount: 250.5,
         user_id: memberId,
         month: '2025-02',

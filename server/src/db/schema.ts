@@ -5,8 +5,10 @@ import {
   date,
   index,
   integer,
+  jsonb,
   numeric,
   pgTable,
+  primaryKey,
   serial,
   text,
   timestamp,
@@ -33,6 +35,8 @@ export const libraries = pgTable('libraries', {
   qrFileId: integer('qr_file_id'),
   isSetupComplete: boolean('is_setup_complete').notNull().default(false),
   subscriptionStatus: text('subscription_status').notNull().default('active'),
+  // The last receipt number handed out (see payments.receipt_number).
+  receiptCounter: integer('receipt_counter').notNull().default(0),
   createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
 });
 
@@ -138,10 +142,20 @@ export const payments = pgTable(
     paymentDate: date('payment_date', { mode: 'string' }).notNull(),
     status: text('status').notNull().default('paid'),
     receiptToken: text('receipt_token').notNull(),
+    // Set on insert by a trigger from the library's counter, in the inserting transaction: numbers 1, 2, 3…
+    // per library with no gaps, whichever code path records the payment.
+    receiptNumber: integer('receipt_number').notNull().default(0),
+    // The member's expiry before and after this payment, so voiding the latest one can put it back.
+    // Both null for payments recorded before they were kept.
+    expiryBefore: date('expiry_before', { mode: 'string' }),
+    expiryAfter: date('expiry_after', { mode: 'string' }),
+    voidReason: text('void_reason'),
+    voidedAt: timestamp('voided_at', { withTimezone: true }),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [
     uniqueIndex('payments_receipt_token_key').on(t.receiptToken),
+    uniqueIndex('payments_receipt_number_key').on(t.libraryId, t.receiptNumber),
     index('payments_library_idx').on(t.libraryId, t.paymentDate),
     index('payments_member_idx').on(t.memberId, t.id),
   ],
@@ -160,4 +174,23 @@ export const libraryPayments = pgTable(
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [index('library_payments_library_idx').on(t.libraryId)],
+);
+
+/** A write's answer kept under the client's Idempotency-Key, so a retried request gets it again. */
+export const idempotencyKeys = pgTable(
+  'idempotency_keys',
+  {
+    accountId: integer('account_id')
+      .notNull()
+      .references(() => accounts.id, { onDelete: 'cascade' }),
+    key: text('key').notNull(),
+    requestHash: text('request_hash').notNull(),
+    statusCode: integer('status_code'),
+    responseBody: jsonb('response_body'),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.accountId, t.key] }),
+    index('idempotency_keys_created_idx').on(t.createdAt),
+  ],
 );

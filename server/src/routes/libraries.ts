@@ -6,6 +6,7 @@ import { hashPassword } from '../auth/passwords.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { accounts, libraries } from '../db/schema.js';
 import { HttpError } from '../errors.js';
+import { answerOnce } from '../idempotency.js';
 import { Id } from '../validation.js';
 
 const Text = (maxLength = 200) => Type.String({ minLength: 1, maxLength });
@@ -48,7 +49,7 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { name, owner_name, owner_email, owner_password } = request.body;
     const passwordHash = await hashPassword(owner_password);
     try {
-      const id = await app.db.transaction(async (tx) => {
+      return await answerOnce(app, request, reply, async (tx) => {
         const [library] = await tx.insert(libraries).values({ name }).returning({ id: libraries.id });
         await tx.insert(accounts).values({
           email: owner_email,
@@ -57,9 +58,8 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           libraryId: library.id,
           passwordHash,
         });
-        return library.id;
+        return { status: 201, body: { id: library.id } };
       });
-      return reply.status(201).send({ id });
     } catch (error) {
       if (isUniqueViolation(error)) throw duplicateEmail();
       throw error;

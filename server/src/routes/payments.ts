@@ -2,10 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, desc, eq, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
+import { formatReceiptNumber, recordMemberPayment, voidMemberPayment } from '../db/payments.js';
 import { libraryPayments, members, payments } from '../db/schema.js';
 import { HttpError } from '../errors.js';
-import { newReceiptToken } from '../receipt-token.js';
-import { Day, Id } from '../validation.js';
+import { answerOnce } from '../idempotency.js';
+import { Day, Id, Nullable } from '../validation.js';
 
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
 
@@ -15,22 +16,59 @@ const recordBody = Type.Object({
   month: Type.String({ maxLength: 7 }),
   payment_date: Day(),
 });
+const voidBody = Type.Union([
+  Type.Object({ reason: Type.Optional(Nullable(Type.String({ maxLength: 500 }))) }),
+  Type.Null(),
+]);
+
+const memberPayment = {
+  id: payments.id,
+  amount: payments.amount,
+  user_id: payments.memberId,
+  month: payments.month,
+  status: payments.status,
+  payment_date: payments.paymentDate,
+  receipt_number: payments.receiptNumber,
+  void_reason: payments.voidReason,
+};
+type MemberPaymentRow = { [K in keyof typeof memberPayment]: (typeof memberPayment)[K]['_']['data'] | null };
+
+// Keys without a value are left out, as in the other lists.
+const paymentAnswer = ({ void_reason, ...row }: MemberPaymentRow) => ({
+  ...row,
+  receipt_no: formatReceiptNumber(row.receipt_number!),
+  ...(row.status === 'void' && void_reason ? { void_reason } : {}),
+});
 
 const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/payments/user', { onRequest: app.requireOwner }, async (request) => {
-    return app.db
-      .select({
-        id: payments.id,
-        amount: payments.amount,
-        user_id: payments.memberId,
-        month: payments.month,
-        status: payments.status,
-        payment_date: payments.paymentDate,
-      })
+    const rows = await app.db
+      .select(memberPayment)
       .from(payments)
       .where(eq(payments.libraryId, request.libraryId))
       .orderBy(desc(payments.paymentDate), desc(payments.id));
+    return rows.map(paymentAnswer);
   });
+
+  // One member's payments, the last recorded first: the first "paid" one is the one that can be voided.
+  app.get(
+    '/users/:memberId/payments',
+    { onRequest: app.requireOwner, schema: { params: Type.Object({ memberId: Id() }) } },
+    async (request) => {
+      const { memberId } = request.params;
+      const [member] = await app.db
+        .select({ id: members.id })
+        .from(members)
+        .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)));
+      if (!member) throw new HttpError(404, 'Member not found');
+      const rows = await app.db
+        .select(memberPayment)
+        .from(payments)
+        .where(and(eq(payments.memberId, memberId), eq(payments.libraryId, request.libraryId)))
+        .orderBy(desc(payments.id));
+      return rows.map(paymentAnswer);
+    },
+  );
 
   app.get('/payments/library', { onRequest: app.requireUser }, async (request) => {
     const { role, libraryId } = request.account;
@@ -54,37 +92,40 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/payments/user/record',
     { onRequest: app.requireOwner, schema: { body: recordBody } },
-    async (request) => {
+    async (request, reply) => {
       const { user_id, amount, month, payment_date } = request.body;
       if (!MONTH_RE.test(month)) throw new HttpError(400, 'Month must be written YYYY-MM');
       // The column keeps paise; anything that rounds to nothing is not a payment.
       if (Math.round(amount * 100) < 1) throw new HttpError(400, 'Amount must be at least 0.01');
-
-      const id = await app.db.transaction(async (tx) => {
-        // One statement, so concurrent payments for one member each extend the expiry.
-        const extended = await tx
-          .update(members)
-          .set({
-            expiryDate: sql`(greatest(${members.expiryDate}, ${payment_date}::date) + interval '1 month')::date`,
-          })
-          .where(and(eq(members.id, user_id), eq(members.libraryId, request.libraryId)))
-          .returning({ id: members.id });
-        if (extended.length === 0) throw new HttpError(404, 'Member not found');
-        const [payment] = await tx
-          .insert(payments)
-          .values({
-            libraryId: request.libraryId,
-            memberId: user_id,
-            amount,
-            month,
-            paymentDate: payment_date,
-            status: 'paid',
-            receiptToken: newReceiptToken(),
-          })
-          .returning({ id: payments.id });
-        return payment.id;
+      return answerOnce(app, request, reply, async (tx) => {
+        const { id, receiptNumber } = await recordMemberPayment(tx, request.libraryId, {
+          memberId: user_id,
+          amount,
+          month,
+          paymentDate: payment_date,
+        });
+        return {
+          status: 200,
+          body: { id, receipt_number: receiptNumber, receipt_no: formatReceiptNumber(receiptNumber) },
+        };
       });
-      return { id };
+    },
+  );
+
+  app.post(
+    '/payments/:paymentId/void',
+    {
+      onRequest: app.requireOwner,
+      schema: { params: Type.Object({ paymentId: Id() }), body: Type.Optional(voidBody) },
+    },
+    async (request) => {
+      const { paymentId } = request.params;
+      const reason = request.body?.reason?.trim() || null;
+      return app.db.transaction(async (tx) => {
+        await voidMemberPayment(tx, request.libraryId, paymentId, reason);
+        const [row] = await tx.select(memberPayment).from(payments).where(eq(payments.id, paymentId));
+        return paymentAnswer(row);
+      });
     },
   );
 };

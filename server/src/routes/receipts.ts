@@ -2,20 +2,26 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, desc, eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 
+import { formatReceiptNumber } from '../db/payments.js';
 import { libraries, members, payments } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { renderReceipt } from '../receipt-page.js';
 import { Id } from '../validation.js';
 
 const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const receiptInfo = (row: { token: string; phone: string | null }) => {
-    const info: { receipt_url: string; user_phone?: string } = {
-      receipt_url: `${app.config.publicUrl}/documents/receipts/${row.token}`,
-    };
-    if (row.phone) info.user_phone = row.phone;
-    return info;
+  const receiptInfo = (row: { token: string; phone: string | null; number: number; status: string }) => ({
+    receipt_url: `${app.config.publicUrl}/documents/receipts/${row.token}`,
+    ...(row.phone ? { user_phone: row.phone } : {}),
+    receipt_number: row.number,
+    receipt_no: formatReceiptNumber(row.number),
+    status: row.status,
+  });
+  const selection = {
+    token: payments.receiptToken,
+    phone: members.phone,
+    number: payments.receiptNumber,
+    status: payments.status,
   };
-  const selection = { token: payments.receiptToken, phone: members.phone };
 
   app.get(
     '/receipts/:paymentId',
@@ -39,7 +45,14 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .select(selection)
         .from(payments)
         .innerJoin(members, eq(members.id, payments.memberId))
-        .where(and(eq(payments.memberId, request.params.memberId), eq(payments.libraryId, request.libraryId)))
+        .where(
+          and(
+            eq(payments.memberId, request.params.memberId),
+            eq(payments.libraryId, request.libraryId),
+            // A void receipt is not one to send again.
+            eq(payments.status, 'paid'),
+          ),
+        )
         .orderBy(desc(payments.paymentDate), desc(payments.id))
         .limit(1);
       if (!row) throw new HttpError(404, 'No receipt found for this member');
@@ -54,7 +67,9 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const [row] = await app.db
         .select({
-          paymentId: payments.id,
+          receiptNumber: payments.receiptNumber,
+          status: payments.status,
+          voidReason: payments.voidReason,
           libraryName: libraries.name,
           memberName: members.name,
           amount: payments.amount,

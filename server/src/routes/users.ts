@@ -2,11 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, eq, isNull, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
-import { newToken } from '../auth/passwords.js';
 import { addMonths } from '../dates.js';
+import { formatReceiptNumber, insertPayment } from '../db/payments.js';
 import { files, libraries, members, payments, seats } from '../db/schema.js';
 import { refuseSeat } from '../db/seats.js';
 import { HttpError } from '../errors.js';
+import { answerOnce } from '../idempotency.js';
 import { queryRows } from '../stats-sql.js';
 import { Day, Id, Money, Nullable } from '../validation.js';
 import { fileUrl } from './files.js';
@@ -76,11 +77,14 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const amount = body.monthly_amount ?? null;
     const paying = amount !== null && amount > 0;
     const seatId = body.user_type === 'fixed' ? (body.seat_id ?? null) : null;
-    const created = await app.db.transaction(async (tx) => {
+    return answerOnce(app, request, reply, async (tx) => {
+      // A paying member takes a receipt number from the library row: lock it first, as settings do.
       const [library] = await tx
         .select({ deposit: libraries.depositAmount })
         .from(libraries)
-        .where(eq(libraries.id, libraryId));
+        .where(eq(libraries.id, libraryId))
+        .for('no key update');
+      const expiry = paying ? addMonths(body.start_date, 1) : null;
       const [member] = await tx
         .insert(members)
         .values({
@@ -91,7 +95,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           userType: body.user_type,
           status: 'active',
           startDate: body.start_date,
-          expiryDate: paying ? addMonths(body.start_date, 1) : null,
+          expiryDate: expiry,
           monthlyAmount: amount,
         })
         .returning({ id: members.id });
@@ -103,23 +107,27 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .returning({ id: seats.id });
         if (taken.length === 0) await refuseSeat(tx, seatId, libraryId);
       }
-      if (!paying) return { id: member.id };
+      if (!paying) return { status: 201, body: { id: member.id } };
       const deposit = library.deposit > 0 ? library.deposit : 0;
-      const [payment] = await tx
-        .insert(payments)
-        .values({
-          libraryId,
-          memberId: member.id,
-          amount: cents(amount + deposit),
-          month: body.start_date.slice(0, 7),
-          paymentDate: body.start_date,
-          status: 'paid',
-          receiptToken: newToken(),
-        })
-        .returning({ id: payments.id });
-      return { id: member.id, payment_id: payment.id };
+      const payment = await insertPayment(tx, {
+        libraryId,
+        memberId: member.id,
+        amount: cents(amount + deposit),
+        month: body.start_date.slice(0, 7),
+        paymentDate: body.start_date,
+        expiryBefore: null,
+        expiryAfter: expiry!,
+      });
+      return {
+        status: 201,
+        body: {
+          id: member.id,
+          payment_id: payment.id,
+          receipt_number: payment.receiptNumber,
+          receipt_no: formatReceiptNumber(payment.receiptNumber),
+        },
+      };
     });
-    return reply.status(201).send(created);
   });
 
   app.post('/:memberId/deactivate', { schema: { params: Params } }, async (request) => {

@@ -1,0 +1,119 @@
+import { and, desc, eq, gt } from 'drizzle-orm';
+
+import { addMonths } from '../dates.js';
+import { HttpError } from '../errors.js';
+import { newToken } from '../auth/passwords.js';
+import type { Tx } from './connect.js';
+import { members, payments } from './schema.js';
+
+/** "R-000042": the library's receipt number as printed. */
+export function formatReceiptNumber(receiptNumber: number): string {
+  return `R-${String(receiptNumber).padStart(6, '0')}`;
+}
+
+export interface NewPayment {
+  libraryId: number;
+  memberId: number;
+  amount: number;
+  month: string;
+  paymentDate: string;
+  expiryBefore: string | null;
+  expiryAfter: string;
+}
+
+export interface RecordedPayment {
+  id: number;
+  receiptNumber: number;
+}
+
+export async function insertPayment(tx: Tx, payment: NewPayment): Promise<RecordedPayment> {
+  const [row] = await tx
+    .insert(payments)
+    .values({ ...payment, status: 'paid', receiptToken: newToken() })
+    .returning({ id: payments.id, receiptNumber: payments.receiptNumber });
+  return row;
+}
+
+/** The month a payment adds: from the later of the current expiry and the payment day. */
+export function extendedExpiry(current: string | null, paymentDate: string): string {
+  return addMonths(current !== null && current > paymentDate ? current : paymentDate, 1);
+}
+
+/** Records a payment of an existing member and moves the expiry on by a month. */
+export async function recordMemberPayment(
+  tx: Tx,
+  libraryId: number,
+  body: { memberId: number; amount: number; month: string; paymentDate: string },
+): Promise<RecordedPayment> {
+  // Serialises payments and voids of one member, so each sees the expiry the last one left.
+  const [member] = await tx
+    .select({ expiry: members.expiryDate })
+    .from(members)
+    .where(and(eq(members.id, body.memberId), eq(members.libraryId, libraryId)))
+    .for('no key update');
+  if (!member) throw new HttpError(404, 'Member not found');
+  const expiryAfter = extendedExpiry(member.expiry, body.paymentDate);
+  await tx.update(members).set({ expiryDate: expiryAfter }).where(eq(members.id, body.memberId));
+  return insertPayment(tx, {
+    libraryId,
+    memberId: body.memberId,
+    amount: body.amount,
+    month: body.month,
+    paymentDate: body.paymentDate,
+    expiryBefore: member.expiry,
+    expiryAfter,
+  });
+}
+
+/**
+ * Marks a payment void: it stays stored and numbered but no longer counts. Only the member's latest paid
+ * payment can go, so the expiry it added can be taken back exactly.
+ */
+export async function voidMemberPayment(
+  tx: Tx,
+  libraryId: number,
+  paymentId: number,
+  reason: string | null,
+): Promise<void> {
+  const [payment] = await tx
+    .select({
+      memberId: payments.memberId,
+      expiryBefore: payments.expiryBefore,
+      expiryAfter: payments.expiryAfter,
+    })
+    .from(payments)
+    .where(and(eq(payments.id, paymentId), eq(payments.libraryId, libraryId)));
+  if (!payment) throw new HttpError(404, 'Payment not found');
+  // Serialises with payments and voids of the same member.
+  const [member] = await tx
+    .select({ expiry: members.expiryDate })
+    .from(members)
+    .where(eq(members.id, payment.memberId))
+    .for('no key update');
+  const [current] = await tx
+    .select({ status: payments.status })
+    .from(payments)
+    .where(eq(payments.id, paymentId));
+  // A repeated void is answered like the first one.
+  if (current.status === 'void') return;
+  const [later] = await tx
+    .select({ id: payments.id })
+    .from(payments)
+    .where(
+      and(eq(payments.memberId, payment.memberId), eq(payments.status, 'paid'), gt(payments.id, paymentId)),
+    )
+    .orderBy(desc(payments.id))
+    .limit(1);
+  if (later) throw new HttpError(409, 'Void the later payments first');
+  await tx
+    .update(payments)
+    .set({ status: 'void', voidReason: reason, voidedAt: new Date() })
+    .where(eq(payments.id, paymentId));
+  // Payments recorded before the expiry was kept with them leave the expiry as it is.
+  if (payment.expiryAfter !== null && member.expiry === payment.expiryAfter) {
+    await tx
+      .update(members)
+      .set({ expiryDate: payment.expiryBefore })
+      .where(eq(members.id, payment.memberId));
+  }
+}
