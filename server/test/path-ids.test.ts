@@ -47,6 +47,8 @@ test('a path id that is not plain digits in range answers 400 and changes nothin
     ['POST', (id) => `/users/${id}/deactivate`, member.id, headers],
     ['POST', (id) => `/users/${id}/reactivate`, member.id, headers],
     ['POST', (id) => `/users/${id}/convert`, member.id, headers, { target_type: 'fixed' }],
+    ['GET', (id) => `/users/${id}/payments`, member.id, headers],
+    ['POST', (id) => `/payments/${id}/void`, paymentId, headers, {}],
     ['GET', (id) => `/receipts/${id}`, paymentId, headers],
     ['GET', (id) => `/receipts/user/${id}/latest`, member.id, headers],
   ];
