@@ -74,13 +74,9 @@ describe('save', () => {
         subscription_status: 'active',
       },
     );
-    await o.send(
-      'PUT',
-      '/settings/',
-      saveBody({ name: '', upi_id: '', whatsapp_template: null, total_seats: 0 }),
-    );
+    await o.send('PUT', '/settings/', saveBody({ upi_id: '', whatsapp_template: null, total_seats: 0 }));
     const cleared = await o.get('/settings/');
-    assert.equal(cleared.name, '');
+    assert.equal(cleared.name, 'Quiet Corner');
     assert.equal('upi_id' in cleared, false);
     assert.equal('whatsapp_template' in cleared, false);
     assert.deepEqual(await o.get('/seats/'), []);

@@ -34,11 +34,22 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { libraryId } = request;
     try {
       await app.db.transaction(async (tx) => {
+        // Locked, so a deactivation or conversion waits for this assignment or this one sees its result.
         const [member] = await tx
-          .select({ id: members.id })
+          .select({ status: members.status, userType: members.userType })
           .from(members)
-          .where(and(eq(members.id, memberId), eq(members.libraryId, libraryId)));
+          .where(and(eq(members.id, memberId), eq(members.libraryId, libraryId)))
+          .for('no key update');
         if (!member) throw new HttpError(404, 'Member not found');
+        if (member.status === 'inactive') {
+          throw new HttpError(409, 'This member is inactive. Reactivate the member before assigning a seat.');
+        }
+        if (member.userType !== 'fixed') {
+          throw new HttpError(
+            409,
+            'Temporary members don’t get a fixed seat. Convert the member to fixed first.',
+          );
+        }
         await tx
           .update(seats)
           .set({ memberId: null })

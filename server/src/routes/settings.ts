@@ -70,6 +70,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/', { schema: { body: UpdateBody } }, async (request) => {
     const body = request.body;
+    if (body.name.trim() === '') throw new HttpError(400, 'The library name must not be empty');
     await app.db.transaction(async (tx) => {
       await resizeSeats(tx, request.libraryId, body.total_seats);
       await tx
