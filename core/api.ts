@@ -175,3 +175,18 @@ export async function getLatestReceipt(memberId: number): Promise<ReceiptInfo> {
   const res = await apiClient.get<ReceiptInfo>(`/receipts/user/${segment(memberId)}/latest`);
   return res.data;
 }
+
+/** One member's payments, the last recorded first; the first "paid" one is the one that can be voided. */
+export async function listPaymentsOfMember(memberId: number): Promise<MemberPayment[]> {
+  const res = await apiClient.get<MemberPayment[]>(`/users/${segment(memberId)}/payments`);
+  return res.data;
+}
+
+/** Voids the member's latest paid payment; an older one is refused with "Void the later payments first". */
+export async function voidPayment(paymentId: number, reason?: string): Promise<MemberPayment> {
+  const res = await apiClient.post<MemberPayment>(
+    `/payments/${segment(paymentId)}/void`,
+    reason === undefined ? {} : { reason },
+  );
+  return res.data;
+}

@@ -107,22 +107,37 @@ export interface MemberPayment {
   amount: number;
   user_id: number;
   month: string;
+  /** "paid" or "void"; only "paid" counts. */
   status: string;
   payment_date?: string | null;
+  /** The library's receipt number: 1, 2, 3… without gaps. */
+  receipt_number?: number | null;
+  /** The same, as printed: "R-000001". */
+  receipt_no?: string | null;
+  /** Only on a void payment, when a reason was given. */
+  void_reason?: string | null;
 }
 
 export interface ReceiptInfo {
   receipt_url: string;
   user_phone?: string | null;
+  receipt_number?: number | null;
+  receipt_no?: string | null;
+  /** "paid" or "void". */
+  status?: string | null;
 }
 
 export interface CreatedMember {
   id: number;
   payment_id?: number | string | null;
+  receipt_number?: number | null;
+  receipt_no?: string | null;
 }
 
 export interface RecordedPayment {
   id: number | string;
+  receipt_number?: number | null;
+  receipt_no?: string | null;
 }
 
 // Request bodies, keys in the order they are sent.

@@ -33,3 +33,4 @@ export {
 export { dismissNotification, handleClearAll, loadDismissed, saveDismissed } from './dismissed';
 export type { DismissedNotifications, DismissedSet } from './dismissed';
 export { readIdParam } from './route-params';
+export { formatReceiptNumber } from './receipt-number';
