@@ -1,13 +1,3 @@
-import type { SQL } from 'drizzle-orm';
-
-import type { Db } from './plugins/db.js';
-
-/** Rows of a raw statement; both drivers answer `{ rows }`. */
-export async function queryRows<T>(db: Db, query: SQL): Promise<T[]> {
-  const result = (await db.execute(query)) as unknown as { rows: T[] };
-  return result.rows;
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 const monthStart = (year: number, month: number) => {
   const total = year * 12 + month;

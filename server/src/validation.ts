@@ -7,7 +7,9 @@ Format.Set('calendar-day', isCalendarDay);
 
 /** A real calendar day "YYYY-MM-DD". */
 export const Day = () => Type.String({ format: 'calendar-day', maxLength: 10 });
-export const Money = () => Type.Number({ minimum: 0, maximum: 100_000_000 });
+/** Rupees with paise; `{ exclusiveMinimum: 0 }` for an amount that must be paid. */
+export const Money = (options: { exclusiveMinimum?: number } = {}) =>
+  Type.Number({ minimum: 0, maximum: 100_000_000, ...options });
 /** A database id: a positive 32-bit integer. */
 export const Id = () => Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);

@@ -56,7 +56,10 @@ test('a path id that is not plain digits in range answers 400 and changes nothin
     users: (await app.inject({ url: '/users/', headers })).json(),
     seats: (await app.inject({ url: '/seats/', headers })).json(),
     payments: (await app.inject({ url: '/payments/user', headers })).json(),
-    libraries: (await app.inject({ url: '/libraries/', headers: admin })).json(),
+    // Other test files share a Postgres database: look at this library only.
+    library: (await app.inject({ url: '/libraries/', headers: admin }))
+      .json()
+      .find((l: { id: number }) => l.id === owner.libraryId),
   });
   const before = await snapshot();
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { queryRows } from '../db/rows.js';
 import { HttpError } from '../errors.js';
 import { ownerStatsQuery, platformStatsQuery } from '../stats-queries.js';
-import { queryRows } from '../stats-sql.js';
 
 const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/dashboard/stats', { onRequest: app.requireUser }, async (request) => {

@@ -5,8 +5,6 @@ import { Type } from 'typebox';
 import { files } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 
-export const fileUrl = (publicUrl: string, token: string) => `${publicUrl}/files/${token}`;
-
 const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Public on purpose: the address itself is the secret (members' phones and WhatsApp open it without a token).
   app.get(

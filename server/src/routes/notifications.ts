@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { queryRows } from '../db/rows.js';
 import { alertsQuery } from '../stats-queries.js';
-import { queryRows } from '../stats-sql.js';
 
 interface Alert {
   id: string;

@@ -6,13 +6,13 @@ import { formatReceiptNumber, recordMemberPayment, voidMemberPayment } from '../
 import { libraryPayments, members, payments } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
-import { Day, Id, Nullable } from '../validation.js';
+import { Day, Id, Money, Nullable } from '../validation.js';
 
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
 
 const recordBody = Type.Object({
   user_id: Id(),
-  amount: Type.Number({ exclusiveMinimum: 0, maximum: 100_000_000 }),
+  amount: Money({ exclusiveMinimum: 0 }),
   month: Type.String({ maxLength: 7 }),
   payment_date: Day(),
 });

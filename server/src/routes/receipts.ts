@@ -5,12 +5,13 @@ import { Type } from 'typebox';
 import { formatReceiptNumber } from '../db/payments.js';
 import { libraries, members, payments } from '../db/schema.js';
 import { HttpError } from '../errors.js';
+import { receiptUrl } from '../links.js';
 import { renderReceipt } from '../receipt-page.js';
 import { Id } from '../validation.js';
 
 const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const receiptInfo = (row: { token: string; phone: string | null; number: number; status: string }) => ({
-    receipt_url: `${app.config.publicUrl}/documents/receipts/${row.token}`,
+    receipt_url: receiptUrl(app.config.publicUrl, row.token),
     ...(row.phone ? { user_phone: row.phone } : {}),
     receipt_number: row.number,
     receipt_no: formatReceiptNumber(row.number),

@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { accounts, files, libraries } from '../db/schema.js';
 import { resizeSeats } from '../db/seats.js';
 import { HttpError } from '../errors.js';
-import { fileUrl } from './files.js';
+import { fileUrl } from '../links.js';
 import { Money, Nullable } from '../validation.js';
 
 const SeatCount = () => Type.Integer({ minimum: 0, maximum: 5000 });

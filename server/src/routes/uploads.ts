@@ -7,8 +7,8 @@ import type { Tx } from '../db/connect.js';
 import { files, libraries, members } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { readImage } from '../images.js';
+import { fileUrl } from '../links.js';
 import { Id } from '../validation.js';
-import { fileUrl } from './files.js';
 
 // No maxLength here: an oversize picture is a 413, which readImage tells apart.
 const ImageText = () => Type.String();

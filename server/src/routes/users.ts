@@ -5,12 +5,12 @@ import { Type } from 'typebox';
 import { addMonths } from '../dates.js';
 import { formatReceiptNumber, insertPayment } from '../db/payments.js';
 import { files, libraries, members, payments, seats } from '../db/schema.js';
+import { queryRows } from '../db/rows.js';
 import { refuseSeat } from '../db/seats.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
-import { queryRows } from '../stats-sql.js';
+import { fileUrl } from '../links.js';
 import { Day, Id, Money, Nullable } from '../validation.js';
-import { fileUrl } from './files.js';
 
 const MemberType = () => Type.Union([Type.Literal('fixed'), Type.Literal('temporary')]);
 
