@@ -7,6 +7,7 @@ import { isUniqueViolation } from '../db/errors.js';
 import { accounts, libraries } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
+import { IdAnswer } from '../responses.js';
 import { Id } from '../validation.js';
 
 const Text = (maxLength = 200) => Type.String({ minLength: 1, maxLength });
@@ -20,13 +21,20 @@ const CreateBody = Type.Object({
   owner_password: Type.String({ minLength: 8, maxLength: 200 }),
 });
 const Params = Type.Object({ libraryId: Id() });
+const LibraryRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  owner_name: Type.String(),
+  owner_email: Type.String(),
+  subscription_status: Type.String(),
+});
 
 const duplicateEmail = () => new HttpError(409, 'An account with this email already exists');
 
 const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireAdmin);
 
-  app.get('/', async () => {
+  app.get('/', { schema: { response: { 200: Type.Array(LibraryRecord) } } }, async () => {
     const rows = await app.db
       .select({
         id: libraries.id,
@@ -45,7 +53,7 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }));
   });
 
-  app.post('/', { schema: { body: CreateBody } }, async (request, reply) => {
+  app.post('/', { schema: { body: CreateBody, response: { 201: IdAnswer() } } }, async (request, reply) => {
     const { name, owner_name, owner_email, owner_password } = request.body;
     const passwordHash = await hashPassword(owner_password);
     try {
@@ -66,38 +74,46 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   });
 
-  app.put('/:libraryId', { schema: { params: Params, body: UpdateBody } }, async (request) => {
-    const { libraryId } = request.params;
-    const { name, owner_name, owner_email } = request.body;
-    try {
-      await app.db.transaction(async (tx) => {
-        const updated = await tx
-          .update(libraries)
-          .set({ name })
-          .where(eq(libraries.id, libraryId))
-          .returning({ id: libraries.id });
-        if (updated.length === 0) throw new HttpError(404, 'Library not found');
-        await tx
-          .update(accounts)
-          .set({ name: owner_name, email: owner_email })
-          .where(and(eq(accounts.libraryId, libraryId), eq(accounts.role, 'library_admin')));
-      });
-    } catch (error) {
-      if (isUniqueViolation(error)) throw duplicateEmail();
-      throw error;
-    }
-    return { id: libraryId };
-  });
+  app.put(
+    '/:libraryId',
+    { schema: { params: Params, body: UpdateBody, response: { 200: IdAnswer() } } },
+    async (request) => {
+      const { libraryId } = request.params;
+      const { name, owner_name, owner_email } = request.body;
+      try {
+        await app.db.transaction(async (tx) => {
+          const updated = await tx
+            .update(libraries)
+            .set({ name })
+            .where(eq(libraries.id, libraryId))
+            .returning({ id: libraries.id });
+          if (updated.length === 0) throw new HttpError(404, 'Library not found');
+          await tx
+            .update(accounts)
+            .set({ name: owner_name, email: owner_email })
+            .where(and(eq(accounts.libraryId, libraryId), eq(accounts.role, 'library_admin')));
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw duplicateEmail();
+        throw error;
+      }
+      return { id: libraryId };
+    },
+  );
 
-  app.delete('/:libraryId', { schema: { params: Params } }, async (request) => {
-    // Members, seats, payments, files, the owner and the owner's sessions go with it (foreign keys cascade).
-    const deleted = await app.db
-      .delete(libraries)
-      .where(eq(libraries.id, request.params.libraryId))
-      .returning({ id: libraries.id });
-    if (deleted.length === 0) throw new HttpError(404, 'Library not found');
-    return { id: deleted[0].id };
-  });
+  app.delete(
+    '/:libraryId',
+    { schema: { params: Params, response: { 200: IdAnswer() } } },
+    async (request) => {
+      // Members, seats, payments, files, the owner and the owner's sessions go with it (foreign keys cascade).
+      const deleted = await app.db
+        .delete(libraries)
+        .where(eq(libraries.id, request.params.libraryId))
+        .returning({ id: libraries.id });
+      if (deleted.length === 0) throw new HttpError(404, 'Library not found');
+      return { id: deleted[0].id };
+    },
+  );
 };
 
 export default librariesRoutes;

@@ -21,6 +21,29 @@ const voidBody = Type.Union([
   Type.Null(),
 ]);
 
+const MemberPaymentRecord = Type.Object({
+  id: Type.Integer(),
+  amount: Type.Number(),
+  user_id: Type.Integer(),
+  month: Type.String(),
+  status: Type.String(),
+  payment_date: Type.String(),
+  receipt_number: Type.Integer(),
+  receipt_no: Type.String(),
+  void_reason: Type.Optional(Type.String()),
+});
+const LibraryPaymentRecord = Type.Object({
+  id: Type.Integer(),
+  amount: Type.Number(),
+  payment_date: Type.Optional(Type.String()),
+  status: Type.String(),
+});
+const RecordAnswer = Type.Object({
+  id: Type.Integer(),
+  receipt_number: Type.Integer(),
+  receipt_no: Type.String(),
+});
+
 const memberPayment = {
   id: payments.id,
   amount: payments.amount,
@@ -31,29 +54,45 @@ const memberPayment = {
   receipt_number: payments.receiptNumber,
   void_reason: payments.voidReason,
 };
-type MemberPaymentRow = { [K in keyof typeof memberPayment]: (typeof memberPayment)[K]['_']['data'] | null };
+interface MemberPaymentRow {
+  id: number;
+  amount: number;
+  user_id: number;
+  month: string;
+  status: string;
+  payment_date: string;
+  receipt_number: number;
+  void_reason: string | null;
+}
 
 // Keys without a value are left out, as in the other lists.
 const paymentAnswer = ({ void_reason, ...row }: MemberPaymentRow) => ({
   ...row,
-  receipt_no: formatReceiptNumber(row.receipt_number!),
+  receipt_no: formatReceiptNumber(row.receipt_number),
   ...(row.status === 'void' && void_reason ? { void_reason } : {}),
 });
 
 const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/payments/user', { onRequest: app.requireOwner }, async (request) => {
-    const rows = await app.db
-      .select(memberPayment)
-      .from(payments)
-      .where(eq(payments.libraryId, request.libraryId))
-      .orderBy(desc(payments.paymentDate), desc(payments.id));
-    return rows.map(paymentAnswer);
-  });
+  app.get(
+    '/payments/user',
+    { onRequest: app.requireOwner, schema: { response: { 200: Type.Array(MemberPaymentRecord) } } },
+    async (request) => {
+      const rows = await app.db
+        .select(memberPayment)
+        .from(payments)
+        .where(eq(payments.libraryId, request.libraryId))
+        .orderBy(desc(payments.paymentDate), desc(payments.id));
+      return rows.map(paymentAnswer);
+    },
+  );
 
   // One member's payments, the last recorded first: the first "paid" one is the one that can be voided.
   app.get(
     '/users/:memberId/payments',
-    { onRequest: app.requireOwner, schema: { params: Type.Object({ memberId: Id() }) } },
+    {
+      onRequest: app.requireOwner,
+      schema: { params: Type.Object({ memberId: Id() }), response: { 200: Type.Array(MemberPaymentRecord) } },
+    },
     async (request) => {
       const { memberId } = request.params;
       const [member] = await app.db
@@ -70,28 +109,32 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/payments/library', { onRequest: app.requireUser }, async (request) => {
-    const { role, libraryId } = request.account;
-    const isAdmin = role === 'super_admin';
-    if (!isAdmin && libraryId === null) throw new HttpError(403, 'This account has no library');
-    const rows = await app.db
-      .select({
-        id: libraryPayments.id,
-        amount: libraryPayments.amount,
-        payment_date: libraryPayments.paymentDate,
-        status: libraryPayments.status,
-      })
-      .from(libraryPayments)
-      .where(isAdmin ? undefined : eq(libraryPayments.libraryId, libraryId!))
-      .orderBy(sql`${libraryPayments.paymentDate} DESC NULLS LAST`, desc(libraryPayments.id));
-    return rows.map(({ payment_date, ...rest }) =>
-      payment_date === null ? rest : { ...rest, payment_date },
-    );
-  });
+  app.get(
+    '/payments/library',
+    { onRequest: app.requireUser, schema: { response: { 200: Type.Array(LibraryPaymentRecord) } } },
+    async (request) => {
+      const { role, libraryId } = request.account;
+      const isAdmin = role === 'super_admin';
+      if (!isAdmin && libraryId === null) throw new HttpError(403, 'This account has no library');
+      const rows = await app.db
+        .select({
+          id: libraryPayments.id,
+          amount: libraryPayments.amount,
+          payment_date: libraryPayments.paymentDate,
+          status: libraryPayments.status,
+        })
+        .from(libraryPayments)
+        .where(isAdmin ? undefined : eq(libraryPayments.libraryId, libraryId!))
+        .orderBy(sql`${libraryPayments.paymentDate} DESC NULLS LAST`, desc(libraryPayments.id));
+      return rows.map(({ payment_date, ...rest }) =>
+        payment_date === null ? rest : { ...rest, payment_date },
+      );
+    },
+  );
 
   app.post(
     '/payments/user/record',
-    { onRequest: app.requireOwner, schema: { body: recordBody } },
+    { onRequest: app.requireOwner, schema: { body: recordBody, response: { 200: RecordAnswer } } },
     async (request, reply) => {
       const { user_id, amount, month, payment_date } = request.body;
       if (!MONTH_RE.test(month)) throw new HttpError(400, 'Month must be written YYYY-MM');
@@ -116,7 +159,11 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/payments/:paymentId/void',
     {
       onRequest: app.requireOwner,
-      schema: { params: Type.Object({ paymentId: Id() }), body: Type.Optional(voidBody) },
+      schema: {
+        params: Type.Object({ paymentId: Id() }),
+        body: Type.Optional(voidBody),
+        response: { 200: MemberPaymentRecord },
+      },
     },
     async (request) => {
       const { paymentId } = request.params;

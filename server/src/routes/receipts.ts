@@ -9,6 +9,15 @@ import { receiptUrl } from '../links.js';
 import { renderReceipt } from '../receipt-page.js';
 import { Id } from '../validation.js';
 
+const ReceiptInfo = Type.Object({
+  receipt_url: Type.String(),
+  user_phone: Type.Optional(Type.String()),
+  receipt_number: Type.Integer(),
+  receipt_no: Type.String(),
+  status: Type.String(),
+});
+const response = { 200: ReceiptInfo };
+
 const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const receiptInfo = (row: { token: string; phone: string | null; number: number; status: string }) => ({
     receipt_url: receiptUrl(app.config.publicUrl, row.token),
@@ -26,7 +35,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/receipts/:paymentId',
-    { onRequest: app.requireOwner, schema: { params: Type.Object({ paymentId: Id() }) } },
+    { onRequest: app.requireOwner, schema: { params: Type.Object({ paymentId: Id() }), response } },
     async (request) => {
       const [row] = await app.db
         .select(selection)
@@ -40,7 +49,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/receipts/user/:memberId/latest',
-    { onRequest: app.requireOwner, schema: { params: Type.Object({ memberId: Id() }) } },
+    { onRequest: app.requireOwner, schema: { params: Type.Object({ memberId: Id() }), response } },
     async (request) => {
       const [row] = await app.db
         .select(selection)

@@ -6,6 +6,7 @@ import { accounts, files, libraries } from '../db/schema.js';
 import { resizeSeats } from '../db/seats.js';
 import { HttpError } from '../errors.js';
 import { fileUrl } from '../links.js';
+import { Done } from '../responses.js';
 import { Money, Nullable } from '../validation.js';
 
 const SeatCount = () => Type.Integer({ minimum: 0, maximum: 5000 });
@@ -27,25 +28,39 @@ const SetupBody = Type.Object({
   half_seat_price: Nullable(Money()),
 });
 
+const SettingsRecord = Type.Object({
+  name: Type.String(),
+  total_seats: Type.Integer(),
+  seat_price: Type.Number(),
+  half_seat_price: Type.Number(),
+  upi_id: Type.Optional(Type.String()),
+  whatsapp_template: Type.Optional(Type.String()),
+  deposit_amount: Type.Number(),
+  qr_image_url: Type.Optional(Type.String()),
+  is_setup_complete: Type.Boolean(),
+  owner_email: Type.Optional(Type.String()),
+  subscription_status: Type.String(),
+});
+
 const orNull = (text: string | null) => (text === '' ? null : text);
 
 const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireOwner);
 
-  app.get('/', async (request) => {
+  app.get('/', { schema: { response: { 200: SettingsRecord } } }, async (request) => {
     const [row] = await app.db
       .select({
         name: libraries.name,
-        totalSeats: libraries.totalSeats,
-        seatPrice: libraries.seatPrice,
-        halfSeatPrice: libraries.halfSeatPrice,
-        upiId: libraries.upiId,
-        whatsappTemplate: libraries.whatsappTemplate,
-        depositAmount: libraries.depositAmount,
-        qrToken: files.token,
-        isSetupComplete: libraries.isSetupComplete,
-        ownerEmail: accounts.email,
-        subscriptionStatus: libraries.subscriptionStatus,
+        total_seats: libraries.totalSeats,
+        seat_price: libraries.seatPrice,
+        half_seat_price: libraries.halfSeatPrice,
+        upi_id: libraries.upiId,
+        whatsapp_template: libraries.whatsappTemplate,
+        deposit_amount: libraries.depositAmount,
+        qr_token: files.token,
+        is_setup_complete: libraries.isSetupComplete,
+        owner_email: accounts.email,
+        subscription_status: libraries.subscriptionStatus,
       })
       .from(libraries)
       .leftJoin(files, and(eq(files.id, libraries.qrFileId), eq(files.libraryId, libraries.id)))
@@ -53,22 +68,17 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .where(eq(libraries.id, request.libraryId))
       .limit(1);
     if (!row) throw new HttpError(404, 'Library not found');
+    const { upi_id, whatsapp_template, qr_token, owner_email, ...always } = row;
     return {
-      name: row.name,
-      total_seats: row.totalSeats,
-      seat_price: row.seatPrice,
-      half_seat_price: row.halfSeatPrice,
-      ...(row.upiId ? { upi_id: row.upiId } : {}),
-      ...(row.whatsappTemplate ? { whatsapp_template: row.whatsappTemplate } : {}),
-      deposit_amount: row.depositAmount,
-      ...(row.qrToken ? { qr_image_url: fileUrl(app.config.publicUrl, row.qrToken) } : {}),
-      is_setup_complete: row.isSetupComplete,
-      ...(row.ownerEmail ? { owner_email: row.ownerEmail } : {}),
-      subscription_status: row.subscriptionStatus,
+      ...always,
+      ...(upi_id ? { upi_id } : {}),
+      ...(whatsapp_template ? { whatsapp_template } : {}),
+      ...(qr_token ? { qr_image_url: fileUrl(app.config.publicUrl, qr_token) } : {}),
+      ...(owner_email ? { owner_email } : {}),
     };
   });
 
-  app.put('/', { schema: { body: UpdateBody } }, async (request) => {
+  app.put('/', { schema: { body: UpdateBody, response: { 200: Done() } } }, async (request) => {
     const body = request.body;
     if (body.name.trim() === '') throw new HttpError(400, 'The library name must not be empty');
     await app.db.transaction(async (tx) => {
@@ -88,7 +98,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { status: 'ok' };
   });
 
-  app.post('/setup', { schema: { body: SetupBody } }, async (request) => {
+  app.post('/setup', { schema: { body: SetupBody, response: { 200: Done() } } }, async (request) => {
     const { total_seats, seat_price, half_seat_price } = request.body;
     await app.db.transaction(async (tx) => {
       await resizeSeats(tx, request.libraryId, total_seats);

@@ -10,6 +10,7 @@ import { refuseSeat } from '../db/seats.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
 import { fileUrl } from '../links.js';
+import { Done } from '../responses.js';
 import { Day, Id, Money, Nullable } from '../validation.js';
 
 const MemberType = () => Type.Union([Type.Literal('fixed'), Type.Literal('temporary')]);
@@ -25,6 +26,13 @@ const CreateBody = Type.Object({
 });
 const Params = Type.Object({ memberId: Id() });
 const ConvertBody = Type.Object({ target_type: MemberType() });
+const CreatedAnswer = Type.Object({
+  id: Type.Integer(),
+  payment_id: Type.Optional(Type.Integer()),
+  receipt_number: Type.Optional(Type.Integer()),
+  receipt_no: Type.Optional(Type.String()),
+});
+const done = { 200: Done() };
 
 const orNull = (text: string | null | undefined) => (text ? text : null);
 const cents = (amount: number) => Math.round(amount * 100) / 100;
@@ -71,66 +79,70 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.type('application/json').send(body);
   });
 
-  app.post('/', { schema: { body: CreateBody } }, async (request, reply) => {
-    const body = request.body;
-    const { libraryId } = request;
-    const amount = body.monthly_amount ?? null;
-    const paying = amount !== null && amount > 0;
-    const seatId = body.user_type === 'fixed' ? (body.seat_id ?? null) : null;
-    return answerOnce(app, request, reply, async (tx) => {
-      // A paying member takes a receipt number from the library row: lock it first, as settings do.
-      const [library] = await tx
-        .select({ deposit: libraries.depositAmount })
-        .from(libraries)
-        .where(eq(libraries.id, libraryId))
-        .for('no key update');
-      const expiry = paying ? addMonths(body.start_date, 1) : null;
-      const [member] = await tx
-        .insert(members)
-        .values({
+  app.post(
+    '/',
+    { schema: { body: CreateBody, response: { 201: CreatedAnswer } } },
+    async (request, reply) => {
+      const body = request.body;
+      const { libraryId } = request;
+      const amount = body.monthly_amount ?? null;
+      const paying = amount !== null && amount > 0;
+      const seatId = body.user_type === 'fixed' ? (body.seat_id ?? null) : null;
+      return answerOnce(app, request, reply, async (tx) => {
+        // A paying member takes a receipt number from the library row: lock it first, as settings do.
+        const [library] = await tx
+          .select({ deposit: libraries.depositAmount })
+          .from(libraries)
+          .where(eq(libraries.id, libraryId))
+          .for('no key update');
+        const expiry = paying ? addMonths(body.start_date, 1) : null;
+        const [member] = await tx
+          .insert(members)
+          .values({
+            libraryId,
+            name: body.name,
+            phone: orNull(body.phone),
+            email: orNull(body.email),
+            userType: body.user_type,
+            status: 'active',
+            startDate: body.start_date,
+            expiryDate: expiry,
+            monthlyAmount: amount,
+          })
+          .returning({ id: members.id });
+        if (seatId !== null) {
+          const taken = await tx
+            .update(seats)
+            .set({ memberId: member.id })
+            .where(and(eq(seats.id, seatId), eq(seats.libraryId, libraryId), isNull(seats.memberId)))
+            .returning({ id: seats.id });
+          if (taken.length === 0) await refuseSeat(tx, seatId, libraryId);
+        }
+        if (!paying) return { status: 201, body: { id: member.id } };
+        const deposit = library.deposit > 0 ? library.deposit : 0;
+        const payment = await insertPayment(tx, {
           libraryId,
-          name: body.name,
-          phone: orNull(body.phone),
-          email: orNull(body.email),
-          userType: body.user_type,
-          status: 'active',
-          startDate: body.start_date,
-          expiryDate: expiry,
-          monthlyAmount: amount,
-        })
-        .returning({ id: members.id });
-      if (seatId !== null) {
-        const taken = await tx
-          .update(seats)
-          .set({ memberId: member.id })
-          .where(and(eq(seats.id, seatId), eq(seats.libraryId, libraryId), isNull(seats.memberId)))
-          .returning({ id: seats.id });
-        if (taken.length === 0) await refuseSeat(tx, seatId, libraryId);
-      }
-      if (!paying) return { status: 201, body: { id: member.id } };
-      const deposit = library.deposit > 0 ? library.deposit : 0;
-      const payment = await insertPayment(tx, {
-        libraryId,
-        memberId: member.id,
-        amount: cents(amount + deposit),
-        month: body.start_date.slice(0, 7),
-        paymentDate: body.start_date,
-        expiryBefore: null,
-        expiryAfter: expiry!,
+          memberId: member.id,
+          amount: cents(amount + deposit),
+          month: body.start_date.slice(0, 7),
+          paymentDate: body.start_date,
+          expiryBefore: null,
+          expiryAfter: expiry!,
+        });
+        return {
+          status: 201,
+          body: {
+            id: member.id,
+            payment_id: payment.id,
+            receipt_number: payment.receiptNumber,
+            receipt_no: formatReceiptNumber(payment.receiptNumber),
+          },
+        };
       });
-      return {
-        status: 201,
-        body: {
-          id: member.id,
-          payment_id: payment.id,
-          receipt_number: payment.receiptNumber,
-          receipt_no: formatReceiptNumber(payment.receiptNumber),
-        },
-      };
-    });
-  });
+    },
+  );
 
-  app.post('/:memberId/deactivate', { schema: { params: Params } }, async (request) => {
+  app.post('/:memberId/deactivate', { schema: { params: Params, response: done } }, async (request) => {
     const { memberId } = request.params;
     await app.db.transaction(async (tx) => {
       const updated = await tx
@@ -144,7 +156,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { status: 'ok' };
   });
 
-  app.post('/:memberId/reactivate', { schema: { params: Params } }, async (request) => {
+  app.post('/:memberId/reactivate', { schema: { params: Params, response: done } }, async (request) => {
     const updated = await app.db
       .update(members)
       .set({ status: 'active' })
@@ -154,25 +166,29 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { status: 'ok' };
   });
 
-  app.post('/:memberId/convert', { schema: { params: Params, body: ConvertBody } }, async (request) => {
-    const { memberId } = request.params;
-    const target = request.body.target_type;
-    const price = target === 'fixed' ? libraries.seatPrice : libraries.halfSeatPrice;
-    await app.db.transaction(async (tx) => {
-      const updated = await tx
-        .update(members)
-        .set({
-          userType: target,
-          monthlyAmount: sql`(SELECT ${price} FROM ${libraries} WHERE ${libraries.id} = ${members.libraryId})`,
-        })
-        .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)))
-        .returning({ id: members.id });
-      if (updated.length === 0) throw notFound();
-      if (target === 'temporary')
-        await tx.update(seats).set({ memberId: null }).where(eq(seats.memberId, memberId));
-    });
-    return { status: 'ok' };
-  });
+  app.post(
+    '/:memberId/convert',
+    { schema: { params: Params, body: ConvertBody, response: done } },
+    async (request) => {
+      const { memberId } = request.params;
+      const target = request.body.target_type;
+      const price = target === 'fixed' ? libraries.seatPrice : libraries.halfSeatPrice;
+      await app.db.transaction(async (tx) => {
+        const updated = await tx
+          .update(members)
+          .set({
+            userType: target,
+            monthlyAmount: sql`(SELECT ${price} FROM ${libraries} WHERE ${libraries.id} = ${members.libraryId})`,
+          })
+          .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)))
+          .returning({ id: members.id });
+        if (updated.length === 0) throw notFound();
+        if (target === 'temporary')
+          await tx.update(seats).set({ memberId: null }).where(eq(seats.memberId, memberId));
+      });
+      return { status: 'ok' };
+    },
+  );
 };
 
 export default usersRoutes;
