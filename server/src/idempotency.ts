@@ -29,9 +29,17 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+// A fast hash of a password is as good as the password: such keys are left out of the stored hash.
+const SECRET_KEYS = new Set(['owner_password', 'password']);
+
 function requestHash(request: FastifyRequest): string {
+  const body = request.body;
+  const kept =
+    body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? Object.fromEntries(Object.entries(body).filter(([name]) => !SECRET_KEYS.has(name)))
+      : (body ?? null);
   return createHash('sha256')
-    .update(`${request.method} ${request.routeOptions.url}\n${canonical(request.body ?? null)}`)
+    .update(`${request.method} ${request.routeOptions.url}\n${canonical(kept)}`)
     .digest('hex');
 }
 
@@ -67,7 +75,11 @@ export async function answerOnce(
   const expired = new Date(Date.now() - KEEP_MS);
   if (Date.now() - lastPurge > PURGE_EVERY_MS) {
     lastPurge = Date.now();
-    await app.db.delete(idempotencyKeys).where(lt(idempotencyKeys.createdAt, expired));
+    // Housekeeping only: a failure here must not fail the request.
+    await app.db
+      .delete(idempotencyKeys)
+      .where(lt(idempotencyKeys.createdAt, expired))
+      .catch((error: unknown) => request.log.warn({ err: error }, 'Could not purge old idempotency keys'));
   }
   const thisKey = and(eq(idempotencyKeys.accountId, accountId), eq(idempotencyKeys.key, key));
   try {

@@ -85,6 +85,14 @@ describe('Idempotency-Key', () => {
     assert.equal(made.statusCode, 201, made.body);
     assert.equal(remade.statusCode, 201, 'a repeat is not refused as a duplicate e-mail');
     assert.deepEqual(remade.json(), made.json());
+    const stored = await app.db
+      .select()
+      .from(idempotencyKeys)
+      .where(eq(idempotencyKeys.key, `${key}-lib`));
+    assert.ok(!JSON.stringify(stored).includes(library.owner_password));
+    // No password-derived value is kept, so only the password differing is not told apart.
+    const otherPassword = { ...library, owner_password: 'another-long-one' };
+    assert.deepEqual((await post('/libraries/', admin, otherPassword, `${key}-lib`)).json(), made.json());
   });
 
   test('the same key with another body answers 422; keys are per account', async () => {
