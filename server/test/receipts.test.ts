@@ -110,13 +110,7 @@ describe('the receipt document', () => {
     assert.ok(!html.includes('<script>alert'), 'member name must be escaped');
     assert.ok(html.includes('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;'));
     assert.ok(html.includes('Quiet &amp; &lt;Calm&gt; Library'));
-    for (const text of [
-      '₹750.5',
-      'January 2025',
-      '31 January 2025',
-      receipt_no,
-      'Print',
-    ]) {
+    for (const text of ['₹750.5', 'January 2025', '31 January 2025', receipt_no, 'Print']) {
       assert.ok(html.includes(text), `missing ${text}`);
     }
   });
