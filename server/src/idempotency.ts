@@ -85,11 +85,15 @@ export async function answerOnce(
   try {
     const { answer, replayed } = await app.db.transaction(async (tx) => {
       await tx.execute(sql`SET LOCAL lock_timeout = '10s'`);
-      await tx.delete(idempotencyKeys).where(and(thisKey, lt(idempotencyKeys.createdAt, expired)));
+      // Claims the key, or takes over one that has expired; a live key is left as it is.
       const claimed = await tx
         .insert(idempotencyKeys)
         .values({ accountId, key, requestHash: hash })
-        .onConflictDoNothing()
+        .onConflictDoUpdate({
+          target: [idempotencyKeys.accountId, idempotencyKeys.key],
+          set: { requestHash: hash, statusCode: null, responseBody: null, createdAt: sql`now()` },
+          setWhere: lt(idempotencyKeys.createdAt, expired),
+        })
         .returning({ key: idempotencyKeys.key });
       if (claimed.length === 0) {
         const [stored] = await tx
