@@ -2,8 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, eq, isNull, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
-import { addMonths } from '../dates.js';
-import { formatReceiptNumber, insertPayment } from '../db/payments.js';
+import { extendedExpiry, formatReceiptNumber, insertPayment } from '../db/payments.js';
 import { files, libraries, members, payments, seats } from '../db/schema.js';
 import { queryRows } from '../db/rows.js';
 import { refuseSeat } from '../db/seats.js';
@@ -95,7 +94,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .from(libraries)
           .where(eq(libraries.id, libraryId))
           .for('no key update');
-        const expiry = paying ? addMonths(body.start_date, 1) : null;
+        const expiry = paying ? extendedExpiry(null, body.start_date) : null;
         const [member] = await tx
           .insert(members)
           .values({
