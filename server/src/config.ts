@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_PASSWORD_COST } from './auth/passwords.js';
+
 export interface Config {
   /** '' = the built-in Postgres in `dataDir`, 'memory:' = in-memory PGlite, 'postgres://…' = that server. */
   databaseUrl: string;
@@ -17,7 +19,36 @@ export interface Config {
   adminPassword: string;
   webDir: string;
   logLevel: string;
+  /** Fastify's trustProxy: false, true, a hop count or a list of proxy addresses. */
+  trustProxy: boolean | number | string;
+  /** log2 of scrypt's N for new password hashes. */
+  passwordCost: number;
+  limits: ServerLimits;
 }
+
+/** Socket limits; long enough for a 5 MB photo over a slow phone line, short for a socket that sends nothing. */
+export interface ServerLimits {
+  /** The whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A socket that sends and receives nothing this long is closed. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** How often the server looks for sockets past the header and request time-outs. */
+  checkIntervalMs: number;
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  // 6.7 MB of Base64 at 12 KB/s (about 100 kbit/s) still fits.
+  requestTimeoutMs: 10 * 60_000,
+  headersTimeoutMs: 20_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  checkIntervalMs: 5_000,
+  // Well below the usual limit of 1,024 open files, leaving room for the database and static files.
+  maxConnections: 500,
+};
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -43,6 +74,22 @@ function readPoolSize(text: string | undefined): number | undefined {
   return size;
 }
 
+function readTrustProxy(text: string | undefined): boolean | number | string {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
+}
+
+function readPasswordCost(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PASSWORD_COST;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 10 || value > 20)
+    throw new Error(`PASSWORD_HASH_COST must be a whole number from 10 to 20, not "${text}"`);
+  return value;
+}
+
 /** The one reader of the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = readPort(env.PORT);
@@ -65,5 +112,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.WEB_DIR ? path.resolve(cwd, env.WEB_DIR) : path.join(repoRoot, 'dist'),
     // Request lines only on demand (LOG_LEVEL=info): at start the terminal shows the banner and nothing else.
     logLevel: env.LOG_LEVEL || 'warn',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    passwordCost: readPasswordCost(env.PASSWORD_HASH_COST),
+    limits: DEFAULT_LIMITS,
   };
 }
