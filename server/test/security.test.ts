@@ -225,13 +225,11 @@ describe('sessions', () => {
   test('expired sessions and finished limit windows are purged', async () => {
     const owner = await createLibrary(app);
     const account = await accountOf(owner.ownerEmail);
-    await app.db
-      .insert(sessions)
-      .values({
-        tokenHash: unique('expired'),
-        accountId: account.id,
-        expiresAt: new Date(Date.now() - 1000),
-      });
+    await app.db.insert(sessions).values({
+      tokenHash: unique('expired'),
+      accountId: account.id,
+      expiresAt: new Date(Date.now() - 1000),
+    });
     const stale = someAddress();
     await signIn('nobody@x.test', 'password1', stale);
     await app.db
