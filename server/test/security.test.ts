@@ -372,6 +372,9 @@ describe('over real sockets', () => {
       const long = await app.inject({ url: `/files/${'x'.repeat(120)}` });
       assert.equal(long.statusCode, 414);
       assert.deepEqual(long.json(), { detail: 'The address is too long' });
+      const bad = await app.inject({ url: '/files/%zz' });
+      assert.equal(bad.statusCode, 400);
+      assert.deepEqual(bad.json(), { detail: 'The address is not valid' });
 
       const answer = await rawExchange(
         port,
