@@ -37,6 +37,16 @@ export async function signIn(email: string, password: string): Promise<LoginResu
   return res.data;
 }
 
+/** Ends the session of this token on the server; the caller clears the device whatever the answer. */
+export async function signOut(token: string): Promise<void> {
+  await apiClient.post('/auth/logout', undefined, { headers: { Authorization: `Bearer ${token}` } });
+}
+
+/** The signed-in user's own password; the server ends every other session of the account. */
+export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
+  await apiClient.post('/auth/password', { current_password: currentPassword, new_password: newPassword });
+}
+
 export async function getDashboardStats(): Promise<DashboardStats> {
   const res = await apiClient.get<DashboardStats>('/dashboard/stats');
   return res.data;
@@ -62,8 +72,10 @@ export async function createLibrary(body: LibraryCreateBody, idempotencyKey?: st
 }
 
 export async function updateLibrary(libraryId: number, body: LibraryUpdateBody): Promise<void> {
-  const { name, owner_name, owner_email } = body;
-  await apiClient.put(`/libraries/${segment(libraryId)}`, { name, owner_name, owner_email });
+  const { name, owner_name, owner_email, owner_password } = body;
+  // A new password only when one was typed: the key stays out otherwise.
+  const password = owner_password ? { owner_password } : {};
+  await apiClient.put(`/libraries/${segment(libraryId)}`, { name, owner_name, owner_email, ...password });
 }
 
 export async function deleteLibrary(libraryId: number): Promise<void> {

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { checkHealth, signIn } from './api';
+import { checkHealth, signIn, signOut } from './api';
 import { failureStatus, onUnauthorized, setDefaultAuthorization } from './api-client';
 import { clearSavedAnswers, markSessionRestored } from './query-client';
 import type { LoginResult, SessionUser } from './records';
@@ -91,6 +91,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const logout = useCallback(async () => {
+    // The server ends the session when it can; the device is signed out whether or not it answers.
+    const token = tokenStorage.get('token');
+    if (token) void signOut(token).catch(() => {});
     await tokenStorage.remove('token');
     await tokenStorage.remove('user');
     setDefaultAuthorization(null);

@@ -153,6 +153,8 @@ export interface LibraryUpdateBody {
   name: string;
   owner_name: string;
   owner_email: string;
+  /** A new sign-in password for the owner; left out to keep the current one. */
+  owner_password?: string;
 }
 
 export interface SettingsUpdateBody {

@@ -68,11 +68,18 @@ test('the administrator creates, renames and deletes a library, and its owner ca
   await expect(visible(page, 'Edit Library')).toBeVisible();
   await expect(page.getByPlaceholder('Library Name')).toHaveValue(name);
   await expect(page.getByPlaceholder('Owner Email (login)')).toHaveValue(email);
-  await expect(page.getByPlaceholder('Password'), 'an owner’s password is not changed here').toHaveCount(0);
+  await expect(page.getByPlaceholder('Password', { exact: true })).toHaveCount(0);
+  await expect(
+    page.getByPlaceholder('New Password'),
+    'the owner keeps the password unless one is typed',
+  ).toHaveValue('');
   await page.getByPlaceholder('Library Name').fill(renamed);
+  await page.getByPlaceholder('New Password').fill('owner-reset-password');
   await page.getByRole('button', { name: 'Save' }).click();
 
   await expect(visible(page, 'Edit Library')).toHaveCount(0);
+  const reset = await request.post('/auth/login', { data: { email, password: 'owner-reset-password' } });
+  expect(reset.status(), 'the administrator reset the forgotten password').toBe(200);
   const renamedCard = libraryCard(page, renamed);
   await expect(renamedCard.getByText(`Vikram Rao • ${email}`, { exact: true })).toBeVisible();
   await expect(visible(page, name)).toHaveCount(0);
@@ -89,7 +96,7 @@ test('the administrator creates, renames and deletes a library, and its owner ca
   await dialog(page, 'Delete').getByRole('button', { name: 'Delete' }).click();
   await expect(visible(page, renamed)).toHaveCount(0);
 
-  const login = await request.post('/auth/login', { data: { email, password } });
+  const login = await request.post('/auth/login', { data: { email, password: 'owner-reset-password' } });
   expect(login.status(), 'the owner account went with its library').toBe(401);
 });
 

@@ -19,7 +19,7 @@ import { colors } from './theme';
 
 interface Props {
   visible: boolean;
-  /** Editing hides the password: an owner's password is not changed here. */
+  /** Editing offers an optional new password in place of the required one. */
   editing: boolean;
   form: LibraryCreateBody;
   onChange: (form: LibraryCreateBody) => void;
@@ -64,7 +64,7 @@ export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSu
                 keyboardType: 'email-address',
                 autoCapitalize: 'none',
               })}
-              {editing ? null : field('owner_password', 'Password', { secureTextEntry: true })}
+              {field('owner_password', editing ? 'New Password' : 'Password', { secureTextEntry: true })}
               <BusyButton
                 label={editing ? 'Save' : 'Create Library'}
                 onPress={onSubmit}

@@ -150,19 +150,31 @@ describe('AuthProvider', () => {
     expect(contents.size).toBe(0);
   });
 
-  it('logout removes both entries and the header, and the next start is signed out', async () => {
-    resetStore({ token: 'tok-1', user: OWNER });
-    mock.onGet('/health').reply(200);
-    const { result } = await renderAuth();
-    expect(result.current.user).not.toBeNull();
+  it.each([
+    ['ends the session', (route: ReturnType<MockAdapter['onPost']>) => route.reply(204)],
+    ['fails', (route: ReturnType<MockAdapter['onPost']>) => route.reply(500, { detail: 'down' })],
+    ['is unreachable', (route: ReturnType<MockAdapter['onPost']>) => route.networkError()],
+    ['never answers', (route: ReturnType<MockAdapter['onPost']>) => route.reply(() => new Promise(() => {}))],
+  ])(
+    'logout asks the server to end the token and clears the device when the server %s',
+    async (_case, answer) => {
+      resetStore({ token: 'tok-1', user: OWNER });
+      mock.onGet('/health').reply(200);
+      answer(mock.onPost('/auth/logout'));
+      const { result } = await renderAuth();
+      expect(result.current.user).not.toBeNull();
 
-    await act(() => result.current.logout());
-    expect(result.current.user).toBeNull();
-    expect(contents.size).toBe(0);
-    expect(tokenStorage.get('token')).toBeNull();
-    expect(defaultAuthorization()).toBeUndefined();
-    await expect(loadUser()).resolves.toBeNull();
-  });
+      await act(() => result.current.logout());
+      expect(mock.history.post.map((req) => [req.url, req.headers?.Authorization])).toEqual([
+        ['/auth/logout', 'Bearer tok-1'],
+      ]);
+      expect(result.current.user).toBeNull();
+      expect(contents.size).toBe(0);
+      expect(tokenStorage.get('token')).toBeNull();
+      expect(defaultAuthorization()).toBeUndefined();
+      await expect(loadUser()).resolves.toBeNull();
+    },
+  );
 
   it('refuses to be read outside the provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -134,7 +134,7 @@ describe('Libraries sheet', () => {
     expect(screen.getByText('New Library')).toBeTruthy();
   });
 
-  it('edits name and owner without a password field and never sends one', async () => {
+  it('edits name and owner and, with "New Password" left empty, sends no password', async () => {
     mock.onGet('/libraries/').reply(200, [shanti, gyan]);
     mock.onPut('/libraries/4').reply(200, {});
     await openLibraries();
@@ -143,6 +143,7 @@ describe('Libraries sheet', () => {
     expect(screen.getByText('Edit Library')).toBeTruthy();
     expect(screen.getByPlaceholderText('Owner Email (login)').props.value).toBe('owner4@libs.test');
     expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    expect(screen.getByPlaceholderText('New Password').props.value).toBe('');
     expect(screen.queryByText('Admin account auto-created with this email & password')).toBeNull();
     await fill({ 'Library Name': 'Gyan Kendra Annexe' });
     await fireEvent.press(screen.getByText('Save'));
@@ -152,6 +153,30 @@ describe('Libraries sheet', () => {
     expect(Object.keys(body)).toEqual(['name', 'owner_name', 'owner_email']);
     expect(body.name).toBe('Gyan Kendra Annexe');
     expect(screen.queryByText('Edit Library')).toBeNull();
+  });
+
+  it('"New Password" resets the owner\'s password when it has at least 8 characters', async () => {
+    mock.onGet('/libraries/').reply(200, [shanti]);
+    mock.onPut('/libraries/3').reply(200, {});
+    await openLibraries();
+    await fireEvent.press(screen.getByText('Edit'));
+
+    await fill({ 'New Password': 'short' });
+    await fireEvent.press(screen.getByText('Save'));
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'New password must be at least 8 characters', undefined);
+    expect(mock.history.put).toHaveLength(0);
+    expect(screen.getByPlaceholderText('New Password').props.secureTextEntry).toBe(true);
+
+    await fill({ 'New Password': 'fresh-pass-1' });
+    await fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(mock.history.put).toHaveLength(1));
+    expect(JSON.parse(mock.history.put[0].data)).toEqual({
+      name: shanti.name,
+      owner_name: shanti.owner_name,
+      owner_email: shanti.owner_email,
+      owner_password: 'fresh-pass-1',
+    });
+    await waitFor(() => expect(screen.queryByText('Edit Library')).toBeNull());
   });
 
   it.each([

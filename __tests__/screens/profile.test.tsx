@@ -30,6 +30,7 @@ const routes = {
   payments: stub('Payments'),
   terms: stub('Terms'),
   support: stub('Support'),
+  'change-password': stub('Change Password'),
   login: stub('Login'),
 };
 
@@ -63,7 +64,7 @@ beforeEach(() => {
 afterEach(() => mock.restore());
 
 describe('Profile', () => {
-  it('shows the administrator the fallbacks and five entries, without loading settings', async () => {
+  it('shows the administrator the fallbacks and six entries, without loading settings', async () => {
     signInAs(true);
     await openProfile();
 
@@ -72,7 +73,14 @@ describe('Profile', () => {
     expect(screen.getByText('Platform Admin')).toBeTruthy();
     expect(screen.queryByText('Library Details')).toBeNull();
     expect(screen.queryByText('Library Settings')).toBeNull();
-    for (const entry of ['Notifications', 'Payments', 'Terms & Conditions', 'Support', 'Logout'])
+    for (const entry of [
+      'Notifications',
+      'Payments',
+      'Terms & Conditions',
+      'Support',
+      'Change Password',
+      'Logout',
+    ])
       expect(screen.getByText(entry)).toBeTruthy();
     expect(mock.history.get).toHaveLength(0);
   });
@@ -118,6 +126,7 @@ describe('Profile', () => {
     ['Payments', '/payments'],
     ['Terms & Conditions', '/terms'],
     ['Support', '/support'],
+    ['Change Password', '/change-password'],
   ])('"%s" opens %s', async (entry, path) => {
     signInAs(false);
     mock.onGet('/settings/').reply(200, settings);

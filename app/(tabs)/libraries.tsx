@@ -52,10 +52,14 @@ export default function Libraries() {
         showAlert('Error', 'Password required');
         return false;
       }
+      if (editing && form.owner_password !== '' && form.owner_password.length < 8) {
+        showAlert('Error', 'New password must be at least 8 characters');
+        return false;
+      }
       if (editing) {
-        // An owner's password is never changed from here.
-        const { name, owner_name, owner_email } = form;
-        await updateLibrary(editing.id, { name, owner_name, owner_email });
+        // A typed new password resets the owner's; left empty, the owner keeps the current one.
+        const { name, owner_name, owner_email, owner_password } = form;
+        await updateLibrary(editing.id, { name, owner_name, owner_email, owner_password });
       } else {
         await createLibrary(form, idempotency.keyFor(form));
         idempotency.settle();

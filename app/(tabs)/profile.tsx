@@ -83,6 +83,11 @@ export default function Profile() {
             onPress={() => router.push('/terms')}
           />
           <MenuItem icon="headset-outline" label="Support" onPress={() => router.push('/support')} />
+          <MenuItem
+            icon="key-outline"
+            label="Change Password"
+            onPress={() => router.push('/change-password')}
+          />
           <MenuItem icon="log-out-outline" label="Logout" danger onPress={handleLogout} />
         </View>
       </ScrollView>

@@ -2,11 +2,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Config } from './config.js';
+import { setPasswordCost } from './auth/passwords.js';
 import { isDatabaseUnavailable } from './db/errors.js';
 import { HttpError } from './errors.js';
+import { describeFailure } from './log-redaction.js';
 import { validatorCompiler } from './params.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerDb } from './plugins/db.js';
+import { registerHardening, serverOptions } from './plugins/hardening.js';
 import { registerWeb } from './plugins/web.js';
 import authRoutes from './routes/auth.js';
 import dashboardRoutes from './routes/dashboard.js';
@@ -25,14 +28,19 @@ import { describeValidation } from './validation.js';
 export const BODY_LIMIT = 7.5 * 1024 * 1024;
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
+  setPasswordCost(config.passwordCost);
+  const { serializers, ...hardened } = serverOptions(config);
   const app = Fastify({
     logger: {
       level: config.logLevel,
       redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[redacted]' },
+      serializers,
     },
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
+    ...hardened,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  await registerHardening(app, config);
   app.setValidatorCompiler(validatorCompiler);
 
   // Clients send Content-Type: application/json on bodyless POSTs too.
@@ -54,7 +62,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       });
     }
     if (isDatabaseUnavailable(error)) {
-      request.log.error(error);
+      request.log.error({ failure: describeFailure(error) }, 'database unavailable');
       return reply.status(503).send({
         detail:
           'The database cannot take this right now (it may be out of disk space). Please try again later.',
@@ -62,7 +70,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error(error);
+      request.log.error({ failure: describeFailure(error) }, 'request failed');
       return reply.status(500).send({ detail: 'Something went wrong on the server. Please try again.' });
     }
     return reply.status(status).send({ detail: clientErrorText(error) });

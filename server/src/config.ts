@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_PASSWORD_COST } from './auth/passwords.js';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits.js';
+
 export interface Config {
   /** '' = the built-in Postgres in `dataDir`, 'memory:' = in-memory PGlite, 'postgres://…' = that server. */
   databaseUrl: string;
@@ -17,7 +20,14 @@ export interface Config {
   adminPassword: string;
   webDir: string;
   logLevel: string;
+  /** Fastify's trustProxy: false, true, a hop count or a list of proxy addresses. */
+  trustProxy: boolean | number | string;
+  /** log2 of scrypt's N for new password hashes. */
+  passwordCost: number;
+  limits: ServerLimits;
 }
+
+export type { ServerLimits };
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -43,6 +53,22 @@ function readPoolSize(text: string | undefined): number | undefined {
   return size;
 }
 
+function readTrustProxy(text: string | undefined): boolean | number | string {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
+}
+
+function readPasswordCost(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PASSWORD_COST;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 10 || value > 20)
+    throw new Error(`PASSWORD_HASH_COST must be a whole number from 10 to 20, not "${text}"`);
+  return value;
+}
+
 /** The one reader of the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = readPort(env.PORT);
@@ -65,5 +91,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: env.WEB_DIR ? path.resolve(cwd, env.WEB_DIR) : path.join(repoRoot, 'dist'),
     // Request lines only on demand (LOG_LEVEL=info): at start the terminal shows the banner and nothing else.
     logLevel: env.LOG_LEVEL || 'warn',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    passwordCost: readPasswordCost(env.PASSWORD_HASH_COST),
+    limits: DEFAULT_LIMITS,
   };
 }

@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.js';
 import { ensureAdmin } from '../src/auth/admin-account.js';
-import { LoginThrottle } from '../src/auth/login-throttle.js';
 import { loadConfig } from '../src/config.js';
 import { accounts, sessions } from '../src/db/schema.js';
 import {
@@ -17,6 +16,7 @@ import {
   createLibrary,
   login,
   makeApp,
+  someAddress,
   unique,
 } from './helpers.js';
 
@@ -26,8 +26,10 @@ before(async () => {
 });
 after(() => app.close());
 
+// This file's failed sign-ins count against an address of its own.
+const address = someAddress();
 const post = (url: string, payload: unknown, headers = {}) =>
-  app.inject({ method: 'POST', url, payload: payload as object, headers });
+  app.inject({ method: 'POST', url, payload: payload as object, headers, remoteAddress: address });
 
 describe('health', () => {
   test('answers 200 without a token or with a valid one, 401 with a bad or expired one', async () => {
@@ -121,17 +123,6 @@ describe('login', () => {
       (await post('/auth/login', { email: other.ownerEmail, password: other.ownerPassword })).statusCode,
       200,
     );
-  });
-
-  test('the block lifts 15 minutes after the first failure', () => {
-    let now = 0;
-    const throttle = new LoginThrottle(() => now);
-    for (let i = 0; i < 5; i += 1) throttle.fail('A@x.test');
-    assert.ok(throttle.retryAfter('a@x.test') > 0);
-    now = 15 * 60 * 1000 - 1;
-    assert.equal(throttle.retryAfter('a@x.test'), 1);
-    now += 1;
-    assert.equal(throttle.retryAfter('a@x.test'), 0);
   });
 
   test('a success clears earlier failures', async () => {
@@ -306,7 +297,9 @@ describe('administrator at start', () => {
   test('without settings an administrator is generated once, only when none exists', async () => {
     // The shared database already has the test administrator, so nothing is generated.
     assert.equal(await ensureAdmin(app, loadConfig({})), null);
-    const fresh = await buildApp(loadConfig({ DATABASE_URL: 'memory:', LOG_LEVEL: 'silent' }));
+    const fresh = await buildApp(
+      loadConfig({ DATABASE_URL: 'memory:', LOG_LEVEL: 'silent', PASSWORD_HASH_COST: '12' }),
+    );
     try {
       const created = await ensureAdmin(fresh, fresh.config);
       assert.ok(created && created.password.length >= 12);

@@ -39,6 +39,7 @@ function startServer(dataDir: string, port: number): ChildProcess {
       DESKORA_ADMIN_EMAIL: ADMIN.email,
       DESKORA_ADMIN_PASSWORD: ADMIN.password,
       LOG_LEVEL: 'error',
+      PASSWORD_HASH_COST: '12',
       WEB_DIR: path.join(dataDir, 'no-web-app'),
     },
   });

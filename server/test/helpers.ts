@@ -19,6 +19,8 @@ export async function makeApp(env: Record<string, string> = {}): Promise<Fastify
     PUBLIC_URL,
     LOG_LEVEL: process.env.TEST_LOG_LEVEL || 'silent',
     WEB_DIR: '/nonexistent',
+    // Fast hashes for the suite; the cost itself is tested on its own.
+    PASSWORD_HASH_COST: '12',
     ...env,
   });
   const app = await buildApp(config);
@@ -44,6 +46,12 @@ export async function adminToken(app: FastifyInstance): Promise<string> {
     adminTokenCache.set(app, token);
   }
   return token;
+}
+
+/** A client address of its own, so sign-in limits of one test never meet another's (or an earlier run's). */
+export function someAddress(): string {
+  const byte = () => Math.floor(Math.random() * 254) + 1;
+  return `10.${byte()}.${byte()}.${byte()}`;
 }
 
 let counter = 0;

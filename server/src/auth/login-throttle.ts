@@ -1,48 +1,72 @@
-const MAX_FAILURES = 5;
-const WINDOW_MS = 15 * 60 * 1000;
+import { isIPv6 } from 'node:net';
 
-interface Record {
-  failures: number;
-  since: number;
+import { sql } from 'drizzle-orm';
+
+import type { Db } from '../db/connect.js';
+import { queryRows } from '../db/rows.js';
+
+/** Failed sign-ins allowed per (e-mail, client address) and per client address across e-mails, per window. */
+export const LOGIN_LIMITS = { perAccount: 5, perClient: 30, windowMinutes: 15 };
+
+const WINDOW = sql.raw(`interval '${LOGIN_LIMITS.windowMinutes} minutes'`);
+
+/**
+ * The address an attempt is counted against: IPv4 as it is, IPv6 by its /64, the block one line or
+ * household gets, so an attacker cannot step through addresses of one block.
+ */
+export function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!isIPv6(ip)) return ip;
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
-/** Failed sign-ins per e-mail; after five within 15 minutes the e-mail waits out the rest of the window. */
-export class LoginThrottle {
-  private readonly entries = new Map<string, Record>();
-
-  constructor(private readonly now: () => number = Date.now) {}
-
-  /** Milliseconds until the next attempt is allowed, or 0. */
-  retryAfter(email: string): number {
-    const entry = this.current(email);
-    if (!entry || entry.failures < MAX_FAILURES) return 0;
-    return entry.since + WINDOW_MS - this.now();
+/**
+ * Counts this attempt for the pair and for the address in one statement, so parallel requests cannot slip
+ * past the limits. Answers the seconds to wait when either limit is exceeded, else 0 (go ahead and check).
+ */
+export async function countAttempt(db: Db, email: string, client: string): Promise<number> {
+  const rows = await queryRows<{ scope: string; attempts: number; wait: number }>(
+    db,
+    sql`
+    INSERT INTO login_attempts AS a (scope, client, email, attempts, window_start)
+    VALUES ('account', ${client}, lower(${email}), 1, now()), ('client', ${client}, '', 1, now())
+    ON CONFLICT (scope, client, email) DO UPDATE SET
+      attempts = CASE WHEN a.window_start <= now() - ${WINDOW} THEN 1 ELSE a.attempts + 1 END,
+      window_start = CASE WHEN a.window_start <= now() - ${WINDOW} THEN now() ELSE a.window_start END
+    RETURNING a.scope, a.attempts, ceil(extract(epoch FROM a.window_start + ${WINDOW} - now()))::int AS wait`,
+  );
+  let wait = 0;
+  for (const row of rows) {
+    const limit = row.scope === 'account' ? LOGIN_LIMITS.perAccount : LOGIN_LIMITS.perClient;
+    if (Number(row.attempts) > limit) wait = Math.max(wait, Number(row.wait), 1);
   }
-
-  fail(email: string): void {
-    const entry = this.current(email);
-    if (entry) entry.failures += 1;
-    else this.entries.set(key(email), { failures: 1, since: this.now() });
-    if (this.entries.size > 10_000) this.prune();
-  }
-
-  succeed(email: string): void {
-    this.entries.delete(key(email));
-  }
-
-  private current(email: string): Record | undefined {
-    const entry = this.entries.get(key(email));
-    if (entry && this.now() - entry.since >= WINDOW_MS) {
-      this.entries.delete(key(email));
-      return undefined;
-    }
-    return entry;
-  }
-
-  private prune(): void {
-    const now = this.now();
-    for (const [k, entry] of this.entries) if (now - entry.since >= WINDOW_MS) this.entries.delete(k);
-  }
+  return wait;
 }
 
-const key = (email: string) => email.toLowerCase();
+/** A success clears the pair and takes this attempt back off the address. */
+export async function clearAttempts(db: Db, email: string, client: string): Promise<void> {
+  await db.execute(sql`
+    WITH pair AS (
+      DELETE FROM login_attempts WHERE scope = 'account' AND client = ${client} AND email = lower(${email})
+    )
+    UPDATE login_attempts SET attempts = greatest(attempts - 1, 0) WHERE scope = 'client' AND client = ${client}`);
+}
+
+export async function purgeLoginAttempts(db: Db): Promise<void> {
+  await db.execute(sql`DELETE FROM login_attempts WHERE window_start <= now() - ${WINDOW}`);
+}
+
+export function waitText(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}

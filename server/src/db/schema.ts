@@ -71,6 +71,23 @@ export const sessions = pgTable(
   (t) => [
     uniqueIndex('sessions_token_hash_key').on(t.tokenHash),
     index('sessions_account_idx').on(t.accountId),
+    index('sessions_expires_idx').on(t.expiresAt),
+  ],
+);
+
+/** Sign-in attempts per (e-mail, client address) and per client address alone (email ''), in one window. */
+export const loginAttempts = pgTable(
+  'login_attempts',
+  {
+    scope: text('scope').notNull(),
+    client: text('client').notNull(),
+    email: text('email').notNull(),
+    attempts: integer('attempts').notNull().default(0),
+    windowStart: timestamp('window_start', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    primaryKey({ name: 'login_attempts_pkey', columns: [t.scope, t.client, t.email] }),
+    index('login_attempts_window_idx').on(t.windowStart),
   ],
 );
 

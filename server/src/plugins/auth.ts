@@ -9,6 +9,8 @@ export interface Account {
   id: number;
   role: string;
   libraryId: number | null;
+  /** The session of the token this request came with. */
+  sessionId: number;
 }
 
 type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -29,6 +31,11 @@ declare module 'fastify' {
 
 export const SESSION_DAYS = 30;
 
+/** The token of an "Authorization: Bearer …" header, or null for any other form. */
+export function bearerToken(header: string | undefined): string | null {
+  return /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')?.[1] ?? null;
+}
+
 /** Decorates the root instance, so the hooks are usable in every route plugin. */
 export function registerAuth(app: FastifyInstance): void {
   app.decorateRequest('account', null as unknown as Account);
@@ -37,13 +44,18 @@ export function registerAuth(app: FastifyInstance): void {
   app.decorate('authenticate', async (request: FastifyRequest): Promise<Account | null> => {
     const header = request.headers.authorization;
     if (header === undefined || header === '') return null;
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    if (!match) throw new HttpError(401, 'Invalid or expired token');
+    const token = bearerToken(header);
+    if (!token) throw new HttpError(401, 'Invalid or expired token');
     const rows = await app.db
-      .select({ id: accounts.id, role: accounts.role, libraryId: accounts.libraryId })
+      .select({
+        id: accounts.id,
+        role: accounts.role,
+        libraryId: accounts.libraryId,
+        sessionId: sessions.id,
+      })
       .from(sessions)
       .innerJoin(accounts, eq(accounts.id, sessions.accountId))
-      .where(and(eq(sessions.tokenHash, tokenDigest(match[1])), gt(sessions.expiresAt, new Date())))
+      .where(and(eq(sessions.tokenHash, tokenDigest(token)), gt(sessions.expiresAt, new Date())))
       .limit(1);
     if (rows.length === 0) throw new HttpError(401, 'Invalid or expired token');
     return rows[0];

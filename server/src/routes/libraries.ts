@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 
 import { hashPassword } from '../auth/passwords.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { accounts, libraries } from '../db/schema.js';
+import { accounts, libraries, sessions } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
 import { IdAnswer } from '../responses.js';
@@ -13,7 +13,13 @@ import { Id } from '../validation.js';
 const Text = (maxLength = 200) => Type.String({ minLength: 1, maxLength });
 const Email = () => Type.String({ minLength: 3, maxLength: 200, pattern: '^[^\\s@]+@[^\\s@]+$' });
 
-const UpdateBody = Type.Object({ name: Text(), owner_name: Text(), owner_email: Email() });
+const UpdateBody = Type.Object({
+  name: Text(),
+  owner_name: Text(),
+  owner_email: Email(),
+  // Optional: the administrator resets a forgotten password.
+  owner_password: Type.Optional(Type.String({ minLength: 8, maxLength: 200 })),
+});
 const CreateBody = Type.Object({
   name: Text(),
   owner_name: Text(),
@@ -79,7 +85,8 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: Params, body: UpdateBody, response: { 200: IdAnswer() } } },
     async (request) => {
       const { libraryId } = request.params;
-      const { name, owner_name, owner_email } = request.body;
+      const { name, owner_name, owner_email, owner_password } = request.body;
+      const passwordHash = owner_password === undefined ? undefined : await hashPassword(owner_password);
       try {
         await app.db.transaction(async (tx) => {
           const updated = await tx
@@ -88,10 +95,16 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
             .where(eq(libraries.id, libraryId))
             .returning({ id: libraries.id });
           if (updated.length === 0) throw new HttpError(404, 'Library not found');
-          await tx
-            .update(accounts)
-            .set({ name: owner_name, email: owner_email })
-            .where(and(eq(accounts.libraryId, libraryId), eq(accounts.role, 'library_admin')));
+          const owner = and(eq(accounts.libraryId, libraryId), eq(accounts.role, 'library_admin'));
+          const [before] = await tx
+            .select({ id: accounts.id, email: accounts.email })
+            .from(accounts)
+            .where(owner);
+          await tx.update(accounts).set({ name: owner_name, email: owner_email, passwordHash }).where(owner);
+          // A new e-mail or password means whoever holds the old sign-in must sign in again.
+          if (before && (passwordHash !== undefined || before.email !== owner_email)) {
+            await tx.delete(sessions).where(eq(sessions.accountId, before.id));
+          }
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw duplicateEmail();
