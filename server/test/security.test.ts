@@ -169,7 +169,7 @@ describe('sessions', () => {
 
     const short = await edit({ owner_password: 'short' });
     assert.equal(short.statusCode, 400);
-    assert.match(short.json().detail, /owner_password/);
+    assert.match(short.json().detail, /at least 8 characters/);
     assert.equal((await health(owner.ownerToken)).statusCode, 200);
 
     assert.equal((await edit({ owner_password: 'a-new-password' })).statusCode, 200);
