@@ -28,6 +28,8 @@ export interface Member {
   monthly_amount?: number | null;
   total_paid?: number | null;
   photo_url?: string | null;
+  /** When a reminder was last opened for the member (ISO time stamp); absent when never. */
+  last_reminded_at?: string | null;
 }
 
 export interface Seat {
@@ -171,4 +173,17 @@ export interface PaymentRecordBody {
   amount: number;
   month: string;
   payment_date: string;
+}
+
+/** The public pay page of one member and amount (POST /users/{id}/pay-link). */
+export interface PayLink {
+  url: string;
+  amount: number;
+  upi_link?: string;
+  period_start?: string;
+  period_end?: string;
+}
+
+export interface Reminded {
+  last_reminded_at: string;
 }
