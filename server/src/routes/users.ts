@@ -10,6 +10,7 @@ import { HttpError } from '../errors.js';
 import { queryRows } from '../stats-sql.js';
 import { Day, Id, Money, Nullable } from '../validation.js';
 import { fileUrl } from './files.js';
+import { isoUtc } from './reminders.js';
 
 const MemberType = () => Type.Union([Type.Literal('fixed'), Type.Literal('temporary')]);
 
@@ -54,7 +55,8 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
                'seat_id', ${seats.id},
                'monthly_amount', ${members.monthlyAmount}::float8,
                'total_paid', coalesce(paid.total, 0)::float8,
-               'photo_url', ${photoBase}::text || nullif(${files.token}, '')
+               'photo_url', ${photoBase}::text || nullif(${files.token}, ''),
+               'last_reminded_at', ${isoUtc(members.lastRemindedAt)}
              ))::text, ',' ORDER BY ${members.id}), '') || ']' AS body
       FROM ${members}
       LEFT JOIN ${seats} ON ${seats.memberId} = ${members.id}
