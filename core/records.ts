@@ -89,6 +89,9 @@ export interface Notification {
   severity?: string | null;
   user_name: string;
   user_phone?: string | null;
+  /** The member the alert is about, for the pay link and the reminded record. */
+  user_id?: number;
+  expiry_date?: string | null;
   message: string;
 }
 

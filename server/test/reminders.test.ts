@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { addMember, auth, createLibrary, makeApp, type TestLibrary } from './helpers.js';
+import { addMember, auth, createLibrary, dayFromToday, makeApp, type TestLibrary } from './helpers.js';
 
 let app: FastifyInstance;
 let lib: TestLibrary;
@@ -58,5 +58,32 @@ describe('reminded', () => {
     assert.equal('last_reminded_at' in (await listed(other.ownerToken, id)), false);
     const anonymous = await app.inject({ method: 'POST', url: `/users/${id}/reminded` });
     assert.equal(anonymous.statusCode, 401);
+  });
+
+  test('an alert names its member and expiry, so its reminder can be recorded', async () => {
+    const unpaid = await addMember(app, lib.ownerToken, { name: 'Alert Unpaid' });
+    const soon = await addMember(app, lib.ownerToken, {
+      name: 'Alert Soon',
+      monthly_amount: 500,
+      start_date: dayFromToday(-28),
+    });
+    const res = await app.inject({ url: '/notifications/', headers: auth(lib.ownerToken) });
+    const byName = new Map(res.json().notifications.map((a: { user_name: string }) => [a.user_name, a]));
+    assert.deepEqual(
+      { ...(byName.get('Alert Unpaid') as object), id: undefined, message: undefined },
+      {
+        id: undefined,
+        message: undefined,
+        type: 'pending_payment',
+        severity: 'warning',
+        user_name: 'Alert Unpaid',
+        user_id: unpaid.id,
+      },
+    );
+    const alert = byName.get('Alert Soon') as { user_id: number; expiry_date: string; type: string };
+    assert.equal(alert.type, 'expiring_soon');
+    assert.equal(alert.user_id, soon.id);
+    assert.match(alert.expiry_date, /^\d{4}-\d{2}-\d{2}$/);
+    assert.equal((await remind(lib.ownerToken, alert.user_id)).statusCode, 200);
   });
 });
