@@ -22,7 +22,7 @@ export function composeReceiptMessage(url: string): string {
   return `Here is your payment receipt:\n${url}`;
 }
 
-/** What an alert reminder needs of its alert; the expiry day comes from the member. */
+/** What an alert reminder needs of its alert: a `Notification` record has both keys. */
 export interface AlertReminderFacts {
   type: string;
   expiry_date?: string | null;
