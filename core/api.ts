@@ -14,8 +14,10 @@ import type {
   MemberType,
   NotificationList,
   PaymentRecordBody,
+  PayLink,
   ReceiptInfo,
   RecordedPayment,
+  Reminded,
   Seat,
   SettingsUpdateBody,
   SetupBody,
@@ -200,5 +202,25 @@ export async function voidPayment(paymentId: number, reason?: string): Promise<M
     `/payments/${segment(paymentId)}/void`,
     reason === undefined ? {} : { reason },
   );
+  return res.data;
+}
+
+/** Makes (or finds again) the member's pay page for this amount. */
+export async function createPayLink(userId: number, amount: number): Promise<PayLink> {
+  const res = await apiClient.post<PayLink>(`/users/${segment(userId)}/pay-link`, { amount });
+  return res.data;
+}
+
+/** Records that a reminder to the member was opened just now. */
+export async function markReminded(userId: number): Promise<Reminded> {
+  const res = await apiClient.post<Reminded>(`/users/${segment(userId)}/reminded`);
+  return res.data;
+}
+
+export const EXPORT_PATHS = { members: '/export/members.csv', payments: '/export/payments.csv' } as const;
+
+/** A CSV export as text; it needs the bearer header, so it cannot be opened as a plain link. */
+export async function fetchExport(kind: keyof typeof EXPORT_PATHS): Promise<string> {
+  const res = await apiClient.get<string>(EXPORT_PATHS[kind], { responseType: 'text' });
   return res.data;
 }

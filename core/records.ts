@@ -28,6 +28,8 @@ export interface Member {
   monthly_amount?: number | null;
   total_paid?: number | null;
   photo_url?: string | null;
+  /** When a reminder was last opened for the member (ISO time stamp); absent when never. */
+  last_reminded_at?: string | null;
 }
 
 export interface Seat {
@@ -87,6 +89,9 @@ export interface Notification {
   severity?: string | null;
   user_name: string;
   user_phone?: string | null;
+  /** The member the alert is about, for the pay link and the reminded record. */
+  user_id?: number;
+  expiry_date?: string | null;
   message: string;
 }
 
@@ -188,4 +193,17 @@ export interface PaymentRecordBody {
   amount: number;
   month: string;
   payment_date: string;
+}
+
+/** The public pay page of one member and amount (POST /users/{id}/pay-link). */
+export interface PayLink {
+  url: string;
+  amount: number;
+  upi_link?: string;
+  period_start?: string;
+  period_end?: string;
+}
+
+export interface Reminded {
+  last_reminded_at: string;
 }

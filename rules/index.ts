@@ -16,6 +16,10 @@ export {
   normalizeWhatsAppPhone,
   WHATSAPP_BASE_URL,
 } from './whatsapp';
+export type { AlertReminderFacts } from './whatsapp';
+export { buildUpiLink, composeUpiNote, upiAmount } from './upi';
+export type { UpiPayment } from './upi';
+export { formatRemindedAgo } from './reminded';
 export {
   formatDayMonthYear,
   formatDeviceDate,

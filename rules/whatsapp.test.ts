@@ -255,3 +255,65 @@ describe('composeMemberReminder', () => {
     }
   });
 });
+
+describe('pay line', () => {
+  const now = new Date('2025-03-10T06:00:00Z');
+  const pay = { url: 'https://x.test/pay/abc', amount: 650.5 };
+  const upi = { upi_id: 'study@upi' };
+  const line = '\n\nPay ₹650.5: https://x.test/pay/abc';
+
+  it.each([
+    [
+      'pending payment says the fee is due',
+      { type: 'pending_payment' },
+      'Hi Asha, your library fee is due. Please pay it to keep your seat. Thank you!',
+    ],
+    [
+      'expiring soon names the day',
+      { type: 'expiring_soon', expiry_date: '2025-03-14' },
+      'Hi Asha, your library membership expires on 14/3/2025. Please renew your subscription. Thank you!',
+    ],
+    [
+      'expiring soon without a readable day',
+      { type: 'expiring_soon', expiry_date: null },
+      'Hi Asha, your library membership expires soon. Please renew your subscription. Thank you!',
+    ],
+    [
+      'expired keeps the one text',
+      { type: 'expired', expiry_date: '2025-03-01' },
+      'Hi Asha, your library membership has expired. Please renew your subscription. Thank you!',
+    ],
+    [
+      'an unknown type keeps the one text',
+      { type: 'birthday' },
+      'Hi Asha, your library membership has expired. Please renew your subscription. Thank you!',
+    ],
+  ])('alert reminder: %s, with and without a UPI id', (_case, alert, text) => {
+    expect(composeAlertReminder('Asha', alert, upi, pay)).toBe(text + line);
+    expect(composeAlertReminder('Asha', alert, { upi_id: null }, pay)).toBe(text);
+    expect(composeAlertReminder('Asha', alert, upi, null)).toBe(text);
+    expect(composeAlertReminder('Asha', alert)).toBe(text);
+  });
+
+  it.each([
+    ['no UPI id', { upi_id: '' }, pay, false],
+    ['no link', upi, undefined, false],
+    ['an empty link', upi, { url: '', amount: 500 }, false],
+    ['nothing to pay', upi, { url: pay.url, amount: 0 }, false],
+    ['a UPI id and a link', upi, pay, true],
+  ])('member reminder: %s', (_case, extra, payLink, ends) => {
+    const member = { name: 'Ram', expiry_date: '2025-03-09', monthly_amount: 650.5 };
+    const settings = { name: 'Study Point', qr_image_url: null, whatsapp_template: null, ...extra };
+    const plain = composeMemberReminder(member, settings, now);
+    expect(composeMemberReminder(member, settings, now, payLink)).toBe(ends ? plain + line : plain);
+  });
+
+  it('follows a template and leaves the fallback line alone', () => {
+    const member = { name: 'Ram', expiry_date: null, monthly_amount: 650.5 };
+    const settings = { name: 'S', qr_image_url: null, whatsapp_template: 'Hello {name}', ...upi };
+    expect(composeMemberReminder(member, settings, now, pay)).toBe('Hello Ram' + line);
+    expect(composeMemberReminder(member, null, now, pay)).toBe(
+      'Hi Ram, this is a message from your library. Thank you!',
+    );
+  });
+});

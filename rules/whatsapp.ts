@@ -1,7 +1,8 @@
-import type { LibrarySettings, Member } from '@/core/records';
+import type { LibrarySettings, Member, PayLink } from '@/core/records';
 
 import { formatNumericDate, formatPlainAmount } from './formats';
 import { daysUntil } from './member-status';
+import { encodeComponent } from './uri-text';
 
 export const WHATSAPP_BASE_URL = 'https://wa.me';
 
@@ -13,21 +14,61 @@ export function normalizeWhatsAppPhone(phone: string | null | undefined): string
   return digits.length === 10 ? `91${digits}` : digits;
 }
 
-// A lone surrogate (a half-deleted emoji in a name) would make encodeURIComponent throw.
-const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
-const wellFormed = (text: string) =>
-  text.replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
-
 export function buildWhatsAppLink(digits: string, message: string): string {
-  return `${WHATSAPP_BASE_URL}/${digits}?text=${encodeURIComponent(wellFormed(message))}`;
+  return `${WHATSAPP_BASE_URL}/${digits}?text=${encodeComponent(message)}`;
 }
 
 export function composeReceiptMessage(url: string): string {
   return `Here is your payment receipt:\n${url}`;
 }
 
-export function composeAlertReminder(name: string): string {
-  return `Hi ${name}, your library membership has expired. Please renew your subscription. Thank you!`;
+/** What an alert reminder needs of its alert: a `Notification` record has both keys. */
+export interface AlertReminderFacts {
+  type: string;
+  expiry_date?: string | null;
+}
+
+const ALERT_REMINDERS = {
+  pending_payment: (name: string) =>
+    `Hi ${name}, your library fee is due. Please pay it to keep your seat. Thank you!`,
+  expiring_soon: (name: string, date: string) =>
+    `Hi ${name}, your library membership expires on ${date}. Please renew your subscription. Thank you!`,
+  expiring_soon_undated: (name: string) =>
+    `Hi ${name}, your library membership expires soon. Please renew your subscription. Thank you!`,
+  expired: (name: string) =>
+    `Hi ${name}, your library membership has expired. Please renew your subscription. Thank you!`,
+};
+
+const payLineText = (pay: PayLink) => `Pay ₹${formatPlainAmount(pay.amount)}: ${pay.url}`;
+
+/** Ends a reminder with the pay line, when the library takes UPI and a pay link was made. */
+function withPayLine(
+  text: string,
+  settings: Pick<LibrarySettings, 'upi_id'> | null | undefined,
+  pay: PayLink | null | undefined,
+): string {
+  if (!settings?.upi_id || !pay?.url || !(pay.amount > 0)) return text;
+  return `${text}\n\n${payLineText(pay)}`;
+}
+
+/**
+ * The alerts screen's reminder. Called with the name alone it is the one text for every alert; given the alert,
+ * the text follows its type (an unknown type keeps the one text).
+ */
+export function composeAlertReminder(
+  name: string,
+  alert?: AlertReminderFacts,
+  settings?: Pick<LibrarySettings, 'upi_id'> | null,
+  pay?: PayLink | null,
+): string {
+  let text = ALERT_REMINDERS.expired(name);
+  if (alert?.type === 'pending_payment') text = ALERT_REMINDERS.pending_payment(name);
+  if (alert?.type === 'expiring_soon') {
+    const date = alert.expiry_date ? formatNumericDate(alert.expiry_date) : '-';
+    text =
+      date === '-' ? ALERT_REMINDERS.expiring_soon_undated(name) : ALERT_REMINDERS.expiring_soon(name, date);
+  }
+  return withPayLine(text, settings, pay);
 }
 
 const plural = (count: number) => (count > 1 ? 's' : '');
@@ -35,11 +76,17 @@ const plural = (count: number) => (count > 1 ? 's' : '');
 // split/join, not String.replace, so "$&" and the like in a value are inserted as typed.
 const replaceAll = (text: string, placeholder: string, value: string) => text.split(placeholder).join(value);
 
+/** The member reminder; with a pay link (and a UPI id in the settings) it ends with the pay line. */
 export function composeMemberReminder(
   member: ReminderMember,
   settings: ReminderSettings | null,
   now: Date,
+  pay?: PayLink | null,
 ): string {
+  return withPayLine(reminderText(member, settings, now), settings, pay);
+}
+
+function reminderText(member: ReminderMember, settings: ReminderSettings | null, now: Date): string {
   const name = member.name;
   if (!settings) return `Hi ${name}, this is a message from your library. Thank you!`;
 

@@ -13,11 +13,14 @@ import { registerHardening, serverOptions } from './plugins/hardening.js';
 import { registerWeb } from './plugins/web.js';
 import authRoutes from './routes/auth.js';
 import dashboardRoutes from './routes/dashboard.js';
+import exportsRoutes from './routes/exports.js';
 import filesRoutes from './routes/files.js';
 import librariesRoutes from './routes/libraries.js';
 import notificationsRoutes from './routes/notifications.js';
+import payLinksRoutes from './routes/pay-links.js';
 import paymentsRoutes from './routes/payments.js';
 import receiptsRoutes from './routes/receipts.js';
+import remindersRoutes from './routes/reminders.js';
 import seatsRoutes from './routes/seats.js';
 import settingsRoutes from './routes/settings.js';
 import uploadsRoutes from './routes/uploads.js';
@@ -94,6 +97,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(receiptsRoutes);
   await app.register(dashboardRoutes);
   await app.register(notificationsRoutes);
+  await app.register(payLinksRoutes);
+  await app.register(remindersRoutes);
+  await app.register(exportsRoutes, { prefix: '/export' });
   await registerWeb(app, config.webDir);
 
   return app;

@@ -77,6 +77,8 @@ export function alertsQuery(libraryId: number, now: Date): SQL {
                      ELSE CASE WHEN days <= 2 THEN 'warning' ELSE 'info' END END AS severity,
            name AS user_name,
            nullif(phone, '') AS user_phone,
+           t.id AS user_id,
+           expiry_date::text AS expiry_date,
            CASE type
              WHEN 'pending_payment' THEN 'No payment recorded yet'
              WHEN 'expired' THEN 'Membership expired on ' || shown || ' (' || -days ||

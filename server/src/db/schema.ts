@@ -122,6 +122,7 @@ export const members = pgTable(
     expiryDate: date('expiry_date', { mode: 'string' }),
     monthlyAmount: money('monthly_amount'),
     photoFileId: integer('photo_file_id'),
+    lastRemindedAt: timestamp('last_reminded_at', { withTimezone: true, mode: 'string' }),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [index('members_library_idx').on(t.libraryId, t.id)],
@@ -209,5 +210,28 @@ export const idempotencyKeys = pgTable(
   (t) => [
     primaryKey({ columns: [t.accountId, t.key] }),
     index('idempotency_keys_created_idx').on(t.createdAt),
+  ],
+);
+
+/** A member's public pay page for one amount and period; the token is its whole address. */
+export const payLinks = pgTable(
+  'pay_links',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    memberId: integer('member_id')
+      .notNull()
+      .references(() => members.id, { onDelete: 'cascade' }),
+    amount: money('amount').notNull(),
+    periodStart: date('period_start', { mode: 'string' }).notNull(),
+    periodEnd: date('period_end', { mode: 'string' }).notNull(),
+    token: text('token').notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    uniqueIndex('pay_links_token_key').on(t.token),
+    uniqueIndex('pay_links_member_amount_period_key').on(t.memberId, t.amount, t.periodStart),
   ],
 );

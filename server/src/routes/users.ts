@@ -11,6 +11,7 @@ import { answerOnce } from '../idempotency.js';
 import { fileUrl } from '../links.js';
 import { Done } from '../responses.js';
 import { Day, Id, Money, Nullable } from '../validation.js';
+import { isoUtc } from './reminders.js';
 
 const MemberType = () => Type.Union([Type.Literal('fixed'), Type.Literal('temporary')]);
 
@@ -62,7 +63,8 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
                'seat_id', ${seats.id},
                'monthly_amount', ${members.monthlyAmount}::float8,
                'total_paid', coalesce(paid.total, 0)::float8,
-               'photo_url', ${photoBase}::text || nullif(${files.token}, '')
+               'photo_url', ${photoBase}::text || nullif(${files.token}, ''),
+               'last_reminded_at', ${isoUtc(members.lastRemindedAt)}
              ))::text, ',' ORDER BY ${members.id}), '') || ']' AS body
       FROM ${members}
       LEFT JOIN ${seats} ON ${seats.memberId} = ${members.id}

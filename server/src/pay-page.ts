@@ -1,0 +1,107 @@
+import { randomBytes } from 'node:crypto';
+
+import QRCode from 'qrcode';
+
+import { escapeHtml } from './receipt-page.js';
+
+export interface PayPageDetails {
+  libraryName: string;
+  memberName: string;
+  amount: number;
+  periodStart: string;
+  periodEnd: string;
+  upiId: string | null;
+  /** null when the library has no UPI id (any more). */
+  upiLink: string | null;
+  qrImageUrl: string | null;
+}
+
+const TEXTS = {
+  title: (library: string) => `Pay ${library}`,
+  feeFor: (member: string) => `Fee for ${member}`,
+  amount: 'Amount',
+  period: 'Period',
+  upiId: 'UPI ID',
+  scan: 'Scan with any UPI app',
+  payButton: 'Pay with a UPI app',
+  libraryQr: 'Or scan the library’s own QR code',
+  screenshot: (library: string) =>
+    `After paying, please send the payment screenshot to ${library} on WhatsApp.`,
+  noUpi: (library: string) =>
+    `${library} does not take UPI payments through this page. Please pay at the library or ask them how to pay.`,
+};
+
+const dayFormat = new Intl.DateTimeFormat('en-IN', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+const showDay = (day: string) => dayFormat.format(Date.parse(`${day}T00:00:00Z`));
+
+const STYLE = `
+body { font-family: system-ui, sans-serif; color: #111827; background: #f9fafb; margin: 0; padding: 24px; }
+main { max-width: 420px; margin: 0 auto; background: #fff; border: 1px solid #e5e7eb; border-radius: 12px; padding: 24px; text-align: center; }
+h1 { font-size: 22px; margin: 0 0 4px; color: #4f46e5; }
+.who { margin: 0 0 16px; color: #6b7280; }
+.amount { font-size: 36px; font-weight: 700; margin: 0; }
+.period, .upi, .hint { color: #6b7280; margin: 4px 0 16px; word-break: break-word; }
+.qr { width: 240px; height: 240px; image-rendering: pixelated; }
+.pay { display: block; margin: 16px 0; padding: 16px; border-radius: 10px; background: #4f46e5; color: #fff; font-size: 18px; font-weight: 600; text-decoration: none; }
+.fallback { max-width: 200px; margin-top: 8px; }
+.note { margin-top: 20px; padding: 12px; border-radius: 8px; background: #ecfdf5; color: #065f46; }`;
+
+/** A self-contained page; the nonce lets only its own style run, and it runs no script at all. */
+export async function renderPayPage(details: PayPageDetails): Promise<{ html: string; csp: string }> {
+  const nonce = randomBytes(16).toString('base64');
+  const library = escapeHtml(details.libraryName);
+  const amount = details.amount.toFixed(2);
+  let content: string;
+  if (details.upiLink === null) {
+    content = `<p class="note">${escapeHtml(TEXTS.noUpi(details.libraryName))}</p>`;
+  } else {
+    // Generated here, so a member can scan it from a second phone whatever UPI app they use.
+    const qr = await QRCode.toDataURL(details.upiLink, { errorCorrectionLevel: 'M', margin: 2, scale: 6 });
+    const link = escapeHtml(details.upiLink);
+    content = `<p class="amount">₹${amount}</p>
+<p class="period">${TEXTS.period}: ${showDay(details.periodStart)} – ${showDay(details.periodEnd)}</p>
+<img class="qr" src="${qr}" alt="${escapeHtml(`${TEXTS.scan}: ₹${amount}`)}">
+<p class="hint">${TEXTS.scan}</p>
+<a class="pay" href="${link}">${TEXTS.payButton}</a>
+<p class="upi">${TEXTS.upiId}: ${escapeHtml(details.upiId ?? '')}</p>
+${
+  details.qrImageUrl
+    ? `<p class="hint">${TEXTS.libraryQr}</p>\n<img class="fallback" src="${escapeHtml(details.qrImageUrl)}" alt="${TEXTS.libraryQr}">`
+    : ''
+}
+<p class="note">${escapeHtml(TEXTS.screenshot(details.libraryName))}</p>`;
+  }
+  const html = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(TEXTS.title(details.libraryName))}</title>
+<style nonce="${nonce}">${STYLE}
+</style>
+</head>
+<body>
+<main>
+<h1>${library}</h1>
+<p class="who">${escapeHtml(TEXTS.feeFor(details.memberName))}</p>
+${content}
+</main>
+</body>
+</html>
+`;
+  const imageSources = details.qrImageUrl ? ` ${new URL(details.qrImageUrl).origin}` : '';
+  const csp = [
+    "default-src 'none'",
+    `style-src 'nonce-${nonce}'`,
+    `img-src data:${imageSources}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return { html, csp };
+}

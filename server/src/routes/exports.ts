@@ -1,0 +1,97 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { asc, eq, sql } from 'drizzle-orm';
+import type { FastifyReply } from 'fastify';
+
+import { toCsv, type CsvValue } from '../csv.js';
+import { todayUtc } from '../dates.js';
+import { members, payments, seats } from '../db/schema.js';
+
+function sendCsv(reply: FastifyReply, name: string, header: string[], rows: CsvValue[][]) {
+  return reply
+    .header('Content-Type', 'text/csv; charset=utf-8')
+    .header('Content-Disposition', `attachment; filename="${name}-${todayUtc()}.csv"`)
+    .header('Cache-Control', 'no-store')
+    .send(toCsv(header, rows));
+}
+
+const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', app.requireOwner);
+
+  app.get('/members.csv', async (request, reply) => {
+    const paid = sql<number>`(SELECT coalesce(sum(${payments.amount}), 0)::float8 FROM ${payments}
+      WHERE ${payments.memberId} = ${members.id} AND ${payments.status} = 'paid')`;
+    const rows = await app.db
+      .select({
+        id: members.id,
+        name: members.name,
+        phone: members.phone,
+        email: members.email,
+        type: members.userType,
+        status: members.status,
+        start: members.startDate,
+        expiry: members.expiryDate,
+        seat: seats.seatNumber,
+        monthly: members.monthlyAmount,
+        paid,
+      })
+      .from(members)
+      .leftJoin(seats, eq(seats.memberId, members.id))
+      .where(eq(members.libraryId, request.libraryId))
+      .orderBy(asc(members.id));
+    return sendCsv(
+      reply,
+      'members',
+      [
+        'ID',
+        'Name',
+        'Phone',
+        'Email',
+        'Type',
+        'Status',
+        'Start date',
+        'Expiry date',
+        'Seat',
+        'Monthly fee (₹)',
+        'Total paid (₹)',
+      ],
+      rows.map((r) => [
+        r.id,
+        r.name,
+        r.phone,
+        r.email,
+        r.type,
+        r.status,
+        r.start,
+        r.expiry,
+        r.seat,
+        r.monthly,
+        r.paid,
+      ]),
+    );
+  });
+
+  app.get('/payments.csv', async (request, reply) => {
+    const rows = await app.db
+      .select({
+        id: payments.id,
+        date: payments.paymentDate,
+        month: payments.month,
+        memberId: payments.memberId,
+        member: members.name,
+        amount: payments.amount,
+        status: payments.status,
+      })
+      .from(payments)
+      .innerJoin(members, eq(members.id, payments.memberId))
+      .where(eq(payments.libraryId, request.libraryId))
+      .orderBy(asc(payments.paymentDate), asc(payments.id));
+    return sendCsv(
+      reply,
+      'payments',
+      ['ID', 'Payment date', 'For month', 'Member ID', 'Member', 'Amount (₹)', 'Status'],
+      rows.map((r) => [r.id, r.date, r.month, r.memberId, r.member, r.amount, r.status]),
+    );
+  });
+};
+
+export default exportsRoutes;

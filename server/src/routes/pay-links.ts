@@ -1,0 +1,136 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { and, eq, sql } from 'drizzle-orm';
+import { Type } from 'typebox';
+
+import { buildUpiLink, composeUpiNote } from '../../../rules/upi.js';
+import { addMonths, todayUtc } from '../dates.js';
+import { files, libraries, members, payLinks } from '../db/schema.js';
+import { HttpError } from '../errors.js';
+import { PathId, readPathId } from '../path-id.js';
+import { renderPayPage } from '../pay-page.js';
+import { fileUrl } from '../links.js';
+
+const CreateBody = Type.Object({ amount: Type.Number({ exclusiveMinimum: 0, maximum: 100_000_000 }) });
+
+/** 256 random bits: the address is the only key to the page. */
+const newPayToken = () => randomBytes(32).toString('base64url');
+
+export const payUrl = (publicUrl: string, token: string) => `${publicUrl}/pay/${token}`;
+
+interface LinkFacts {
+  upiId: string | null;
+  libraryName: string;
+  memberName: string;
+  amount: number;
+  periodStart: string;
+}
+
+const upiLinkOf = (facts: LinkFacts) =>
+  buildUpiLink({
+    upiId: facts.upiId,
+    payeeName: facts.libraryName,
+    amount: facts.amount,
+    note: composeUpiNote(facts.periodStart.slice(0, 7), facts.memberName),
+  });
+
+const payLinksRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/users/:memberId/pay-link',
+    {
+      onRequest: app.requireOwner,
+      schema: { params: Type.Object({ memberId: PathId() }), body: CreateBody },
+    },
+    async (request) => {
+      const memberId = readPathId(request.params.memberId, 'memberId');
+      if (Math.round(request.body.amount * 100) < 1) throw new HttpError(400, 'amount must be at least 0.01');
+      const [member] = await app.db
+        .select({
+          name: members.name,
+          expiryDate: members.expiryDate,
+          libraryName: libraries.name,
+          upiId: libraries.upiId,
+        })
+        .from(members)
+        .innerJoin(libraries, eq(libraries.id, members.libraryId))
+        .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)));
+      if (!member) throw new HttpError(404, 'Member not found');
+      if (!member.upiId) throw new HttpError(409, 'Add the library’s UPI ID in Settings to share pay links');
+
+      // The fee paid now runs from the later of today and the current expiry, as recording a payment does.
+      const today = todayUtc();
+      const start = member.expiryDate && member.expiryDate > today ? member.expiryDate : today;
+      // One link per member, amount and period: asking again (or twice at once) answers the same address.
+      const [link] = await app.db
+        .insert(payLinks)
+        .values({
+          libraryId: request.libraryId,
+          memberId,
+          amount: Math.round(request.body.amount * 100) / 100,
+          periodStart: start,
+          periodEnd: addMonths(start, 1),
+          token: newPayToken(),
+        })
+        .onConflictDoUpdate({
+          target: [payLinks.memberId, payLinks.amount, payLinks.periodStart],
+          set: { token: sql`${payLinks.token}` },
+        })
+        .returning({
+          token: payLinks.token,
+          amount: payLinks.amount,
+          periodStart: payLinks.periodStart,
+          periodEnd: payLinks.periodEnd,
+        });
+      return {
+        url: payUrl(app.config.publicUrl, link.token),
+        amount: link.amount,
+        upi_link: upiLinkOf({
+          ...member,
+          memberName: member.name,
+          amount: link.amount,
+          periodStart: link.periodStart,
+        }),
+        period_start: link.periodStart,
+        period_end: link.periodEnd,
+      };
+    },
+  );
+
+  // Public: members open it from WhatsApp, without signing in.
+  app.get(
+    '/pay/:token',
+    { schema: { params: Type.Object({ token: Type.String({ maxLength: 100 }) }) } },
+    async (request, reply) => {
+      const [row] = await app.db
+        .select({
+          libraryName: libraries.name,
+          upiId: libraries.upiId,
+          qrToken: files.token,
+          memberName: members.name,
+          amount: payLinks.amount,
+          periodStart: payLinks.periodStart,
+          periodEnd: payLinks.periodEnd,
+        })
+        .from(payLinks)
+        .innerJoin(members, and(eq(members.id, payLinks.memberId), eq(members.libraryId, payLinks.libraryId)))
+        .innerJoin(libraries, eq(libraries.id, payLinks.libraryId))
+        .leftJoin(files, and(eq(files.id, libraries.qrFileId), eq(files.libraryId, libraries.id)))
+        .where(eq(payLinks.token, request.params.token));
+      if (!row) throw new HttpError(404, 'Pay link not found');
+      const { html, csp } = await renderPayPage({
+        ...row,
+        upiLink: upiLinkOf(row),
+        qrImageUrl: row.qrToken ? fileUrl(app.config.publicUrl, row.qrToken) : null,
+      });
+      return reply
+        .header('Content-Type', 'text/html; charset=utf-8')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', csp)
+        .send(html);
+    },
+  );
+};
+
+export default payLinksRoutes;

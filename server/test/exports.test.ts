@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { parse } from 'csv-parse/sync';
+import type { FastifyInstance } from 'fastify';
+
+import { addMember, auth, createLibrary, makeApp, type TestLibrary } from './helpers.js';
+
+let app: FastifyInstance;
+let lib: TestLibrary;
+let other: TestLibrary;
+before(async () => {
+  app = await makeApp();
+  lib = await createLibrary(app);
+  other = await createLibrary(app);
+});
+after(() => app.close());
+
+async function download(token: string, file: string) {
+  const res = await app.inject({ url: `/export/${file}`, headers: auth(token) });
+  assert.equal(res.statusCode, 200, res.body);
+  assert.equal(res.headers['content-type'], 'text/csv; charset=utf-8');
+  assert.match(
+    String(res.headers['content-disposition']),
+    /^attachment; filename="[a-z]+-\d{4}-\d{2}-\d{2}\.csv"$/,
+  );
+  assert.ok(
+    res.rawPayload.subarray(0, 3).equals(Buffer.from([0xef, 0xbb, 0xbf])),
+    'starts with the UTF-8 BOM',
+  );
+  return parse(res.rawPayload, { bom: true, columns: true }) as Record<string, string>[];
+}
+
+describe('exports', () => {
+  test('members and payments round-trip with ₹, Hindi and quotes intact, formulas defused', async () => {
+    const tricky = 'आशा "Asha", राव\nRow two';
+    const { id, payment_id } = await addMember(app, lib.ownerToken, {
+      name: tricky,
+      phone: '+91 98765 43210',
+      email: '=HYPERLINK("http://x.test")',
+      monthly_amount: 650.5,
+      start_date: '2026-11-03',
+    });
+    const plain = await addMember(app, lib.ownerToken, { name: '@Sum', phone: '-5' });
+    await addMember(app, other.ownerToken, { name: 'Not ours', monthly_amount: 100 });
+
+    const rows = await download(lib.ownerToken, 'members.csv');
+    assert.deepEqual(
+      rows.map((r) => r.ID),
+      [String(id), String(plain.id)],
+    );
+    assert.deepEqual(rows[0], {
+      ID: String(id),
+      Name: tricky,
+      Phone: "'+91 98765 43210",
+      Email: '\'=HYPERLINK("http://x.test")',
+      Type: 'temporary',
+      Status: 'active',
+      'Start date': '2026-11-03',
+      'Expiry date': '2026-12-03',
+      Seat: '',
+      'Monthly fee (₹)': '650.5',
+      'Total paid (₹)': '650.5',
+    });
+    assert.equal(rows[1].Name, "'@Sum");
+    assert.equal(rows[1].Phone, "'-5");
+
+    const payments = await download(lib.ownerToken, 'payments.csv');
+    assert.deepEqual(payments, [
+      {
+        ID: String(payment_id),
+        'Payment date': '2026-11-03',
+        'For month': '2026-11',
+        'Member ID': String(id),
+        Member: tricky,
+        'Amount (₹)': '650.5',
+        Status: 'paid',
+      },
+    ]);
+  });
+
+  test('are for the signed-in owner only', async () => {
+    for (const file of ['members.csv', 'payments.csv']) {
+      assert.equal((await app.inject({ url: `/export/${file}` })).statusCode, 401);
+    }
+  });
+});
