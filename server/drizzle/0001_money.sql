@@ -22,8 +22,11 @@ WHERE p."id" = n."id";--> statement-breakpoint
 UPDATE "libraries" AS l SET "receipt_counter" = coalesce((SELECT max(p."receipt_number") FROM "payments" AS p WHERE p."library_id" = l."id"), 0);--> statement-breakpoint
 CREATE FUNCTION "payments_take_receipt_number"() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-	UPDATE "libraries" SET "receipt_counter" = "receipt_counter" + 1 WHERE "id" = NEW."library_id"
-		RETURNING "receipt_counter" INTO NEW."receipt_number";
+	-- A row that brings its number (a restored backup) keeps it.
+	IF NEW."receipt_number" IS NULL OR NEW."receipt_number" = 0 THEN
+		UPDATE "libraries" SET "receipt_counter" = "receipt_counter" + 1 WHERE "id" = NEW."library_id"
+			RETURNING "receipt_counter" INTO NEW."receipt_number";
+	END IF;
 	RETURN NEW;
 END
 $$;--> statement-breakpoint

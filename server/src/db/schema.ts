@@ -161,7 +161,7 @@ export const payments = pgTable(
     status: text('status').notNull().default('paid'),
     receiptToken: text('receipt_token').notNull(),
     // Set on insert by a trigger from the library's counter, in the inserting transaction: numbers 1, 2, 3…
-    // per library with no gaps, whichever code path records the payment.
+    // per library with no gaps, whichever code path records the payment. A row restored with its number keeps it.
     receiptNumber: integer('receipt_number').notNull().default(0),
     // The member's expiry before and after this payment, so voiding the latest one can put it back.
     // Both null for payments recorded before they were kept.
