@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import { isDatabaseUnavailable } from './db/errors.js';
 import { HttpError } from './errors.js';
 import { registerAuth } from './plugins/auth.js';
+import { registerCompression } from './plugins/compression.js';
 import { registerDb } from './plugins/db.js';
 import { registerWeb } from './plugins/web.js';
 import authRoutes from './routes/auth.js';
@@ -71,6 +72,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     reply.status(404).send({ detail: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
+  await registerCompression(app);
   await registerDb(app, config);
   registerAuth(app);
 
