@@ -28,6 +28,8 @@ export interface Member {
   monthly_amount?: number | null;
   total_paid?: number | null;
   photo_url?: string | null;
+  /** a small square version of the photo, for lists */
+  photo_thumb_url?: string | null;
 }
 
 export interface Seat {
@@ -93,6 +95,14 @@ export interface Notification {
 export interface NotificationList {
   count?: number | null;
   notifications: Notification[];
+}
+
+/** The alert list's counts by type, for a banner that shows no alert itself. */
+export interface NotificationSummary {
+  count: number;
+  expired: number;
+  expiring_soon: number;
+  pending_payment: number;
 }
 
 export interface LibraryPayment {

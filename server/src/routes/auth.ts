@@ -3,6 +3,7 @@ import { and, eq, lt, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { LoginThrottle } from '../auth/login-throttle.js';
+import { setupState } from '../auth/setup-state.js';
 import { decoyHash, newToken, tokenDigest, verifyPassword } from '../auth/passwords.js';
 import { accounts, sessions } from '../db/schema.js';
 import { HttpError } from '../errors.js';
@@ -60,7 +61,14 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         expiresAt: new Date(Date.now() + SESSION_DAYS * 24 * 60 * 60 * 1000),
       });
     });
-    return { access_token: token, token_type: 'bearer', role: account.role, library_id: account.libraryId };
+    const setup = await setupState(app.db, account.libraryId);
+    return {
+      access_token: token,
+      token_type: 'bearer',
+      role: account.role,
+      library_id: account.libraryId,
+      ...setup,
+    };
   });
 };
 

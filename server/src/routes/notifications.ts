@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'drizzle-orm';
 
 import { alertsQuery } from '../stats-queries.js';
 import { queryRows } from '../stats-sql.js';
@@ -20,6 +21,22 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const notifications = await queryRows<Alert>(app.db, alertsQuery(libraryId, new Date()));
     for (const alert of notifications) if (alert.user_phone === null) delete alert.user_phone;
     return { count: notifications.length, notifications };
+  });
+
+  // The counts of the list above by type, for a banner that shows no alert itself.
+  app.get('/notifications/summary', { onRequest: app.requireUser }, async (request) => {
+    const summary = { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0 };
+    const { role, libraryId } = request.account;
+    if (role === 'super_admin' || libraryId === null) return summary;
+    const rows = await queryRows<{ type: keyof typeof summary; n: number }>(
+      app.db,
+      sql`SELECT type, count(*)::int AS n FROM (${alertsQuery(libraryId, new Date())}) AS alerts GROUP BY type`,
+    );
+    for (const { type, n } of rows) {
+      summary[type] = n;
+      summary.count += n;
+    }
+    return summary;
   });
 };
 
