@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
+import { precompressWeb } from '../../scripts/precompress.mjs';
 import { makeApp } from './helpers.js';
 
 const BUNDLE = '_expo/static/js/web/entry-5920a567caa76edb38fdcf22530ecc5c.js';
@@ -22,9 +23,9 @@ before(async () => {
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Deskora</title>');
   writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
   writeFileSync(path.join(webDir, BUNDLE), bundleText);
-  writeFileSync(path.join(webDir, `${BUNDLE}.br`), brotliCompressSync(bundleText));
-  writeFileSync(path.join(webDir, `${BUNDLE}.gz`), gzipSync(bundleText));
   writeFileSync(path.join(webDir, FONT), 'font');
+  writeFileSync(path.join(webDir, 'assets', 'logo.png'), 'x'.repeat(2000));
+  precompressWeb(webDir);
   app = await makeApp({ WEB_DIR: webDir });
 });
 after(async () => {
@@ -68,6 +69,13 @@ test('files named by their content are cached for a year; the page itself is rev
 });
 
 test('the build is sent precompressed as the browser accepts it', async () => {
+  // Variants only where they save bytes, and none for pictures, which are compressed already.
+  assert.deepEqual(
+    [`${BUNDLE}.br`, `${BUNDLE}.gz`, `${FONT}.br`, 'assets/logo.png.br'].map((file) =>
+      existsSync(path.join(webDir, file)),
+    ),
+    [true, true, false, false],
+  );
   const cases = [
     { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
     { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
