@@ -13,6 +13,7 @@ import type {
   MemberPayment,
   MemberType,
   NotificationList,
+  NotificationSummary,
   PaymentRecordBody,
   PayLink,
   ReceiptInfo,
@@ -56,6 +57,11 @@ export async function getDashboardStats(): Promise<DashboardStats> {
 
 export async function listNotifications(): Promise<NotificationList> {
   const res = await apiClient.get<NotificationList>('/notifications/');
+  return res.data;
+}
+
+export async function getNotificationSummary(): Promise<NotificationSummary> {
+  const res = await apiClient.get<NotificationSummary>('/notifications/summary');
   return res.data;
 }
 
@@ -130,6 +136,11 @@ export async function freeSeat(seatId: number): Promise<void> {
 
 export async function listMembers(): Promise<Member[]> {
   const res = await apiClient.get<Member[]>('/users/');
+  return res.data;
+}
+
+export async function getMember(id: number): Promise<Member> {
+  const res = await apiClient.get<Member>(`/users/${segment(id)}`);
   return res.data;
 }
 

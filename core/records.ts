@@ -30,6 +30,8 @@ export interface Member {
   photo_url?: string | null;
   /** When a reminder was last opened for the member (ISO time stamp); absent when never. */
   last_reminded_at?: string | null;
+  /** a small square version of the photo, for lists */
+  photo_thumb_url?: string | null;
 }
 
 export interface Seat {
@@ -98,6 +100,14 @@ export interface Notification {
 export interface NotificationList {
   count?: number | null;
   notifications: Notification[];
+}
+
+/** The alert list's counts by type, for a banner that shows no alert itself. */
+export interface NotificationSummary {
+  count: number;
+  expired: number;
+  expiring_soon: number;
+  pending_payment: number;
 }
 
 export interface LibraryPayment {

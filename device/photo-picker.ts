@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { showAlert } from '@/ui/dialogs';
 
+import { shrinkPhoto } from './photo-picker-resize';
 import type { PickImage, ShowImagePickerOptions } from './photo-picker.types';
 
 export type { PickedPhoto } from './photo-picker.types';
@@ -35,7 +36,8 @@ export const pickImage: PickImage = async (fromCamera = false) => {
     if (result.canceled || !result.assets || result.assets.length === 0) return null;
     const [asset] = result.assets;
     // Callers upload the Base64 text; a bare file address is of no use to them.
-    return asset.base64 ? { uri: asset.uri, base64: asset.base64 } : null;
+    if (!asset.base64) return null;
+    return await shrinkPhoto({ uri: asset.uri, base64: asset.base64 }, asset.width, asset.height);
   } catch {
     return null;
   }

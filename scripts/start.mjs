@@ -4,6 +4,8 @@ import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressWeb } from './precompress.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const index = path.join(root, 'dist', 'index.html');
 const sources = ['app', 'core', 'rules', 'ui', 'device', 'assets', 'app.json'];
@@ -38,6 +40,7 @@ if (webIsStale()) {
     console.error('The web app did not build; see the messages above.');
     process.exit(build.status ?? 1);
   }
+  precompressWeb(staging);
   rmSync(path.join(root, 'dist'), { recursive: true, force: true });
   renameSync(staging, path.join(root, 'dist'));
 }

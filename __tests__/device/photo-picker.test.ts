@@ -1,3 +1,4 @@
+import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -10,7 +11,16 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
+
 const picker = jest.mocked(ImagePicker);
+const manipulate = jest.mocked(ImageManipulator.manipulate);
+const resize = jest.fn();
+const saveAsync = jest.fn();
+const SMALL = { uri: 'file:///small.jpg', base64: 'U01BTEw=' };
 const granted = { status: 'granted' } as ImagePicker.PermissionResponse;
 const denied = { status: 'denied' } as ImagePicker.PermissionResponse;
 const picked = (asset: Partial<ImagePicker.ImagePickerAsset>) =>
@@ -26,6 +36,10 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
   picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted);
+  saveAsync.mockResolvedValue({ ...SMALL, width: 800, height: 800 });
+  const context = { resize, renderAsync: async () => ({ saveAsync }) };
+  resize.mockReturnValue(context);
+  manipulate.mockReturnValue(context as never);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -49,7 +63,7 @@ describe('pickImage', () => {
     [false, 'launchImageLibraryAsync'],
   ] as const)('fromCamera %s opens %s square, at 0.7, with Base64', async (fromCamera, launcher) => {
     picker[launcher].mockResolvedValue(picked({ base64: 'QUJD' }));
-    await expect(pickImage(fromCamera)).resolves.toEqual({ uri: 'file:///crop.jpg', base64: 'QUJD' });
+    await expect(pickImage(fromCamera)).resolves.toEqual(SMALL);
     expect(picker[launcher]).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: true,
@@ -83,6 +97,25 @@ describe('pickImage', () => {
     },
   );
 
+  it.each([
+    ['a wide photo is scaled to 800 px wide', { width: 4000, height: 3000 }, { width: 800 }],
+    ['a tall photo is scaled to 800 px high', { width: 1200, height: 1600 }, { height: 800 }],
+    ['a small photo keeps its size', { width: 640, height: 640 }, null],
+  ])('%s and is saved as JPEG at 0.7', async (_case, size, scaled) => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked({ base64: 'QUJD', ...size }));
+    await expect(pickImage()).resolves.toEqual(SMALL);
+    expect(manipulate).toHaveBeenCalledWith('file:///crop.jpg');
+    if (scaled) expect(resize).toHaveBeenCalledWith(scaled);
+    else expect(resize).not.toHaveBeenCalled();
+    expect(saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.7, base64: true });
+  });
+
+  it('sends the photo as picked when it cannot be scaled', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked({ base64: 'QUJD', width: 4000, height: 4000 }));
+    saveAsync.mockRejectedValue(new Error('out of memory'));
+    await expect(pickImage()).resolves.toEqual({ uri: 'file:///crop.jpg', base64: 'QUJD' });
+  });
+
   it('gives nothing, silently, when the picker itself fails', async () => {
     picker.launchCameraAsync.mockRejectedValue(new Error('camera busy'));
     await expect(pickImage(true)).resolves.toBeNull();
@@ -95,7 +128,7 @@ describe('showImagePickerOptions', () => {
     picker.launchCameraAsync.mockResolvedValue(picked({ base64: 'QUJD' }));
     const onPicked = jest.fn();
     await choose('Camera', onPicked);
-    expect(onPicked).toHaveBeenCalledWith('file:///crop.jpg', 'QUJD');
+    expect(onPicked).toHaveBeenCalledWith(SMALL.uri, SMALL.base64);
   });
 
   it('asks for nothing on Cancel', async () => {
@@ -121,7 +154,7 @@ describe('showImagePickerOptions', () => {
     picker.launchImageLibraryAsync.mockResolvedValue(picked({ base64: 'R0FM' }));
     await choose('Gallery', onPicked);
     expect(picker.requestMediaLibraryPermissionsAsync).toHaveBeenCalledTimes(1);
-    expect(onPicked).toHaveBeenCalledWith('file:///crop.jpg', 'R0FM');
+    expect(onPicked).toHaveBeenCalledWith(SMALL.uri, SMALL.base64);
   });
 
   it('does not call back without Base64 text', async () => {

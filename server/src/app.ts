@@ -8,6 +8,7 @@ import { HttpError } from './errors.js';
 import { describeFailure } from './log-redaction.js';
 import { validatorCompiler } from './params.js';
 import { registerAuth } from './plugins/auth.js';
+import { registerCompression } from './plugins/compression.js';
 import { registerDb } from './plugins/db.js';
 import { registerHardening, serverOptions } from './plugins/hardening.js';
 import { registerWeb } from './plugins/web.js';
@@ -83,6 +84,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     reply.status(404).send({ detail: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
+  await registerCompression(app);
   await registerDb(app, config);
   registerAuth(app);
 

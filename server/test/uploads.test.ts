@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { eq, sql } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 import { files } from '../src/db/schema.js';
 import { addMember, auth, createLibrary, makeApp, PUBLIC_URL } from './helpers.js';
@@ -71,6 +72,43 @@ describe('uploads', () => {
     const member = (await app.inject({ url: '/users/', headers })).json()[0];
     assert.equal(member.photo_url, res.json().photo_url);
     assert.deepEqual((await fetchFile(member.photo_url)).rawPayload, pictures['image/jpeg']);
+  });
+
+  test('a member photo gets a small JPEG thumbnail; one the server cannot read stands in for its own', async () => {
+    const owner = await createLibrary(app);
+    const headers = auth(owner.ownerToken);
+    const photo = await sharp({
+      create: { width: 1200, height: 900, channels: 3, background: { r: 200, g: 80, b: 40 } },
+    })
+      .png()
+      .toBuffer();
+    const cases = [
+      { data: photo, thumb: { format: 'jpeg', width: 168, height: 168 } },
+      { data: pictures['image/jpeg'], thumb: null },
+    ];
+    for (const { data, thumb } of cases) {
+      const { id } = await addMember(app, owner.ownerToken);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/upload/photo',
+        headers,
+        payload: { user_id: id, image_base64: data.toString('base64') },
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      const member = (await app.inject({ url: `/users/${id}`, headers })).json();
+      assert.equal(member.photo_thumb_url, res.json().photo_thumb_url);
+      assert.equal(member.photo_thumb_url, `${member.photo_url}/thumb`);
+      const served = await fetchFile(member.photo_thumb_url);
+      assert.equal(served.statusCode, 200);
+      if (thumb === null) {
+        assert.deepEqual(served.rawPayload, data);
+        continue;
+      }
+      assert.equal(served.headers['content-type'], 'image/jpeg');
+      const { format, width, height } = await sharp(served.rawPayload).metadata();
+      assert.deepEqual({ format, width, height }, thumb);
+      assert.ok(served.rawPayload.length < 10_000, `${served.rawPayload.length} bytes`);
+    }
   });
 
   test('refuses what is not a picture, too large, or for a missing member, storing nothing', async () => {

@@ -1,20 +1,31 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
+import { precompressWeb } from '../../scripts/precompress.mjs';
 import { makeApp } from './helpers.js';
+
+const BUNDLE = '_expo/static/js/web/entry-5920a567caa76edb38fdcf22530ecc5c.js';
+const FONT = 'assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
+const bundleText = `console.log(${JSON.stringify('x'.repeat(4000))})`;
 
 let app: FastifyInstance;
 let webDir: string;
 before(async () => {
   webDir = mkdtempSync(path.join(tmpdir(), 'deskora-web-'));
-  mkdirSync(path.join(webDir, '_expo'));
+  mkdirSync(path.join(webDir, path.dirname(BUNDLE)), { recursive: true });
+  mkdirSync(path.join(webDir, 'assets'));
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Deskora</title>');
   writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(webDir, BUNDLE), bundleText);
+  writeFileSync(path.join(webDir, FONT), 'font');
+  writeFileSync(path.join(webDir, 'assets', 'logo.png'), 'x'.repeat(2000));
+  precompressWeb(webDir);
   app = await makeApp({ WEB_DIR: webDir });
 });
 after(async () => {
@@ -39,4 +50,43 @@ test('the web app is served under /app/ with index.html for deep links', async (
   assert.equal(typeof missing.json().detail, 'string');
   // The API keeps its JSON 404 outside /app/.
   assert.equal((await app.inject({ url: '/nothing-here' })).json().detail, 'Not found: GET /nothing-here');
+});
+
+test('files named by their content are cached for a year; the page itself is revalidated', async () => {
+  const cases = [
+    { url: `/app/${BUNDLE}`, cache: 'public, max-age=31536000, immutable' },
+    { url: `/app/${FONT}`, cache: 'public, max-age=31536000, immutable' },
+    { url: '/app/', cache: 'no-cache' },
+    { url: '/app/index.html', cache: 'no-cache' },
+    { url: '/app/user-detail?userId=7', cache: 'no-cache' },
+    { url: '/app/_expo/app.js', cache: 'no-cache' },
+  ];
+  for (const { url, cache } of cases) {
+    const res = await app.inject({ url });
+    assert.equal(res.statusCode, 200, url);
+    assert.equal(res.headers['cache-control'], cache, url);
+  }
+});
+
+test('the build is sent precompressed as the browser accepts it', async () => {
+  // Variants only where they save bytes, and none for pictures, which are compressed already.
+  assert.deepEqual(
+    [`${BUNDLE}.br`, `${BUNDLE}.gz`, `${FONT}.br`, 'assets/logo.png.br'].map((file) =>
+      existsSync(path.join(webDir, file)),
+    ),
+    [true, true, false, false],
+  );
+  const cases = [
+    { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { accept: '', encoding: undefined, decode: (data: Buffer) => data },
+  ];
+  for (const { accept, encoding, decode } of cases) {
+    const res = await app.inject({ url: `/app/${BUNDLE}`, headers: { 'accept-encoding': accept } });
+    assert.equal(res.statusCode, 200, accept);
+    assert.equal(res.headers['content-encoding'], encoding, accept);
+    assert.match(String(res.headers.vary), /accept-encoding/i, accept);
+    assert.equal(decode(res.rawPayload).toString(), bundleText, accept);
+    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+  }
 });

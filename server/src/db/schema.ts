@@ -101,6 +101,8 @@ export const files = pgTable(
     token: text('token').notNull(),
     contentType: text('content_type').notNull(),
     data: bytea('data').notNull(),
+    // A small JPEG of a member's photo for lists; absent for other pictures and older uploads.
+    thumbData: bytea('thumb_data'),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [uniqueIndex('files_token_key').on(t.token), index('files_library_idx').on(t.libraryId)],

@@ -2,7 +2,19 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+// The export names its bundles and assets after their content (entry-<hash>.js, Ionicons.<hash>.ttf).
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+
+/** Named-by-content files never change and are cached for a year; the rest (index.html) are revalidated. */
+export function setWebCacheHeaders(reply: FastifyReply, filePath: string): void {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  reply.header(
+    'Cache-Control',
+    CONTENT_HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
+}
 
 /** The exported web app under /app/, with index.html for deep links; `/` leads there. */
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
@@ -12,7 +24,15 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
   await app.register(
     async (scope) => {
       // Registered in this scope so that its misses reach the handler below.
-      await scope.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html' });
+      await scope.register(fastifyStatic, {
+        root: webDir,
+        prefix: '/',
+        index: 'index.html',
+        // The .br and .gz files written beside each file at build time.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: setWebCacheHeaders,
+      });
       scope.setNotFoundHandler((request, reply) => {
         const route = request.url.split('?')[0];
         // A missing asset stays a 404; anything else under /app/ is a route of the app.

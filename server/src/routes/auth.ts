@@ -19,6 +19,7 @@ import {
   verifyPassword,
 } from '../auth/passwords.js';
 import type { Db } from '../db/connect.js';
+import { setupState } from '../auth/setup-state.js';
 import { accounts, sessions } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { bearerToken, SESSION_DAYS } from '../plugins/auth.js';
@@ -99,7 +100,14 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         expiresAt: new Date(Date.now() + SESSION_DAYS * 24 * 60 * 60 * 1000),
       });
     });
-    return { access_token: token, token_type: 'bearer', role: account.role, library_id: account.libraryId };
+    const setup = await setupState(app.db, account.libraryId);
+    return {
+      access_token: token,
+      token_type: 'bearer',
+      role: account.role,
+      library_id: account.libraryId,
+      ...setup,
+    };
   });
 
   // Ends the session of this token; signing out twice, or with a token already gone, is no failure.

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'drizzle-orm';
 
 import { queryRows } from '../db/rows.js';
 import { alertsQuery } from '../stats-queries.js';
@@ -25,6 +26,22 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (alert.expiry_date === null) delete alert.expiry_date;
     }
     return { count: notifications.length, notifications };
+  });
+
+  // The counts of the list above by type, for a banner that shows no alert itself.
+  app.get('/notifications/summary', { onRequest: app.requireUser }, async (request) => {
+    const summary = { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0 };
+    const { role, libraryId } = request.account;
+    if (role === 'super_admin' || libraryId === null) return summary;
+    const rows = await queryRows<{ type: keyof typeof summary; n: number }>(
+      app.db,
+      sql`SELECT type, count(*)::int AS n FROM (${alertsQuery(libraryId, new Date())}) AS alerts GROUP BY type`,
+    );
+    for (const { type, n } of rows) {
+      summary[type] = n;
+      summary.count += n;
+    }
+    return summary;
   });
 };
 

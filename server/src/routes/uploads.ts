@@ -8,17 +8,25 @@ import { files, libraries, members } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { readImage } from '../images.js';
 import { fileUrl } from '../links.js';
+import { makeThumbnail } from '../thumbnails.js';
 import { Id } from '../validation.js';
 
 // No maxLength here: an oversize picture is a 413, which readImage tells apart.
 const ImageText = () => Type.String();
 
-async function storeImage(tx: Tx, libraryId: number, base64: string): Promise<{ id: number; token: string }> {
-  const image = readImage(base64);
+type Image = ReturnType<typeof readImage> & { thumb?: Buffer | null };
+
+async function storeImage(tx: Tx, libraryId: number, image: Image): Promise<{ id: number; token: string }> {
   const token = newToken();
   const [file] = await tx
     .insert(files)
-    .values({ libraryId, token, contentType: image.contentType, data: image.data })
+    .values({
+      libraryId,
+      token,
+      contentType: image.contentType,
+      data: image.data,
+      thumbData: image.thumb ?? null,
+    })
     .returning({ id: files.id });
   return { id: file.id, token };
 }
@@ -34,13 +42,14 @@ const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/qr', { schema: { body: Type.Object({ image_base64: ImageText() }) } }, async (request) => {
     const { libraryId } = request;
+    const image = readImage(request.body.image_base64);
     const token = await app.db.transaction(async (tx) => {
       const [library] = await tx
         .select({ qrFileId: libraries.qrFileId })
         .from(libraries)
         .where(eq(libraries.id, libraryId))
         .for('update');
-      const file = await storeImage(tx, libraryId, request.body.image_base64);
+      const file = await storeImage(tx, libraryId, image);
       await tx.update(libraries).set({ qrFileId: file.id }).where(eq(libraries.id, libraryId));
       await dropFile(tx, libraryId, library?.qrFileId ?? null);
       return file.token;
@@ -53,6 +62,9 @@ const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: Type.Object({ user_id: Id(), image_base64: ImageText() }) } },
     async (request) => {
       const { libraryId } = request;
+      const image = readImage(request.body.image_base64);
+      // Made before the transaction, so no row stays locked while the picture is decoded.
+      const thumb = await makeThumbnail(image.data);
       const token = await app.db.transaction(async (tx) => {
         const [member] = await tx
           .select({ photoFileId: members.photoFileId })
@@ -60,12 +72,13 @@ const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .where(and(eq(members.id, request.body.user_id), eq(members.libraryId, libraryId)))
           .for('update');
         if (!member) throw new HttpError(404, 'Member not found');
-        const file = await storeImage(tx, libraryId, request.body.image_base64);
+        const file = await storeImage(tx, libraryId, { ...image, thumb });
         await tx.update(members).set({ photoFileId: file.id }).where(eq(members.id, request.body.user_id));
         await dropFile(tx, libraryId, member.photoFileId);
         return file.token;
       });
-      return { photo_url: fileUrl(app.config.publicUrl, token) };
+      const url = fileUrl(app.config.publicUrl, token);
+      return { photo_url: url, photo_thumb_url: `${url}/thumb` };
     },
   );
 };

@@ -3,15 +3,14 @@ import { and, eq, isNull, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { extendedExpiry, formatReceiptNumber, insertPayment } from '../db/payments.js';
-import { files, libraries, members, payments, seats } from '../db/schema.js';
-import { queryRows } from '../db/rows.js';
+import { libraries, members, seats } from '../db/schema.js';
 import { refuseSeat } from '../db/seats.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
-import { fileUrl } from '../links.js';
 import { Done } from '../responses.js';
+import { sendJsonWithEtag } from '../etag.js';
+import { memberJson, memberListJson } from '../member-rows.js';
 import { Day, Id, Money, Nullable } from '../validation.js';
-import { isoUtc } from './reminders.js';
 
 const MemberType = () => Type.Union([Type.Literal('fixed'), Type.Literal('temporary')]);
 
@@ -42,42 +41,16 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const notFound = () => new HttpError(404, 'Member not found');
 
-  // The list is built as JSON text by Postgres: mapping and serialising thousands of rows in JS cost more than
-  // the query itself. Keys without a value are left out rather than sent as null; string_agg rather than
-  // json_agg keeps the text as compact as JSON.stringify writes it.
   app.get('/', async (request, reply) => {
-    const { libraryId } = request;
-    const photoBase = fileUrl(app.config.publicUrl, '');
-    const [{ body }] = await queryRows<{ body: string }>(
-      app.db,
-      sql`
-      SELECT '[' || coalesce(string_agg(json_strip_nulls(json_build_object(
-               'id', ${members.id},
-               'name', ${members.name},
-               'phone', nullif(${members.phone}, ''),
-               'email', nullif(${members.email}, ''),
-               'user_type', ${members.userType},
-               'status', ${members.status},
-               'start_date', ${members.startDate},
-               'expiry_date', ${members.expiryDate},
-               'seat_id', ${seats.id},
-               'monthly_amount', ${members.monthlyAmount}::float8,
-               'total_paid', coalesce(paid.total, 0)::float8,
-               'photo_url', ${photoBase}::text || nullif(${files.token}, ''),
-               'last_reminded_at', ${isoUtc(members.lastRemindedAt)}
-             ))::text, ',' ORDER BY ${members.id}), '') || ']' AS body
-      FROM ${members}
-      LEFT JOIN ${seats} ON ${seats.memberId} = ${members.id}
-      LEFT JOIN (
-        SELECT ${payments.memberId} AS member_id, sum(${payments.amount}) AS total
-        FROM ${payments}
-        WHERE ${payments.libraryId} = ${libraryId} AND ${payments.status} = 'paid'
-        GROUP BY ${payments.memberId}
-      ) AS paid ON paid.member_id = ${members.id}
-      LEFT JOIN ${files} ON ${files.id} = ${members.photoFileId}
-      WHERE ${members.libraryId} = ${libraryId}`,
-    );
-    return reply.type('application/json').send(body);
+    const body = await memberListJson(app.db, app.config.publicUrl, request.libraryId);
+    return sendJsonWithEtag(request, reply, body);
+  });
+
+  // One member, so a screen about one member need not load the whole list.
+  app.get('/:memberId', { schema: { params: Params } }, async (request, reply) => {
+    const member = await memberJson(app.db, app.config.publicUrl, request.libraryId, request.params.memberId);
+    if (member === null) throw notFound();
+    return reply.type('application/json').send(member);
   });
 
   app.post(

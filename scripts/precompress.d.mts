@@ -1,0 +1,1 @@
+export function precompressWeb(dir: string): void;
