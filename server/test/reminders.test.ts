@@ -44,7 +44,7 @@ describe('reminded', () => {
     const cases: [number | string, number][] = [
       [id, 404],
       [2147483647, 404],
-      ['0', 404],
+      ['0', 400],
       [`0${id}`, 400],
       ['1.0', 400],
       ['x', 400],

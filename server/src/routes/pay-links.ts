@@ -8,7 +8,7 @@ import { buildUpiLink, composeUpiNote } from '../../../rules/upi.js';
 import { addMonths, todayUtc } from '../dates.js';
 import { files, libraries, members, payLinks } from '../db/schema.js';
 import { HttpError } from '../errors.js';
-import { PathId, readPathId } from '../path-id.js';
+import { Id } from '../validation.js';
 import { renderPayPage } from '../pay-page.js';
 import { fileUrl } from '../links.js';
 
@@ -40,10 +40,10 @@ const payLinksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/:memberId/pay-link',
     {
       onRequest: app.requireOwner,
-      schema: { params: Type.Object({ memberId: PathId() }), body: CreateBody },
+      schema: { params: Type.Object({ memberId: Id() }), body: CreateBody },
     },
     async (request) => {
-      const memberId = readPathId(request.params.memberId, 'memberId');
+      const memberId = request.params.memberId;
       if (Math.round(request.body.amount * 100) < 1) throw new HttpError(400, 'amount must be at least 0.01');
       const [member] = await app.db
         .select({

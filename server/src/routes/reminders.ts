@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 
 import { members } from '../db/schema.js';
 import { HttpError } from '../errors.js';
-import { PathId, readPathId } from '../path-id.js';
+import { Id } from '../validation.js';
 
 /** A time stamp as the ISO text JSON clients read, written by Postgres in UTC. */
 export const isoUtc = (column: SQL | AnyColumn) =>
@@ -14,9 +14,9 @@ const remindersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The owner opened WhatsApp with a reminder; whether it was sent there is not knowable, so this is the record.
   app.post(
     '/users/:memberId/reminded',
-    { onRequest: app.requireOwner, schema: { params: Type.Object({ memberId: PathId() }) } },
+    { onRequest: app.requireOwner, schema: { params: Type.Object({ memberId: Id() }) } },
     async (request) => {
-      const memberId = readPathId(request.params.memberId, 'memberId');
+      const memberId = request.params.memberId;
       const [row] = await app.db
         .update(members)
         .set({ lastRemindedAt: sql`now()` })
