@@ -20,6 +20,7 @@ import { showImagePickerOptions } from '@/device/photo-picker';
 import { formatDayMonthYear, formatPlainAmount, readIdParam } from '@/rules';
 import { standardHeader } from '@/ui/header';
 import { joinLoads, NotFound, QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
+import { MemberPayments } from '@/ui/member-payments';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
@@ -157,6 +158,8 @@ function MemberView(props: {
           <DetailRow icon="mail-outline" label="Email" value={member.email || '—'} />
           <DetailRow icon="call-outline" label="Phone" value={member.phone || '—'} last />
         </View>
+
+        <MemberPayments memberId={member.id} />
 
         {member.status === 'active' ? (
           <View style={styles.card}>

@@ -9,6 +9,7 @@ import {
   listMemberPayments,
   listMembers,
   listNotifications,
+  listPaymentsOfMember,
   listSeats,
 } from './api';
 
@@ -22,6 +23,7 @@ export const keys = {
   libraryPayments: ['payments', 'library'] as const,
   memberPayments: ['payments', 'member'] as const,
   receipt: (paymentId: number) => ['receipt', paymentId] as const,
+  paymentsOfMember: (memberId: number) => ['payments', 'member', memberId] as const,
 };
 
 /** One query per back-end read; screens compose them. */
@@ -36,4 +38,9 @@ export const queries = {
   memberPayments: () => queryOptions({ queryKey: keys.memberPayments, queryFn: listMemberPayments }),
   receipt: (paymentId: number) =>
     queryOptions({ queryKey: keys.receipt(paymentId), queryFn: () => getReceipt(paymentId) }),
+  paymentsOfMember: (memberId: number) =>
+    queryOptions({
+      queryKey: keys.paymentsOfMember(memberId),
+      queryFn: () => listPaymentsOfMember(memberId),
+    }),
 };

@@ -1,0 +1,145 @@
+import { useQuery } from '@tanstack/react-query';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { voidPayment } from '@/core/api';
+import { queries } from '@/core/queries';
+import type { MemberPayment } from '@/core/records';
+import { formatDayMonthYear, formatPlainAmount, formatReceiptNumber } from '@/rules';
+
+import { showAlert } from './dialogs';
+import { FailureView } from './query-view';
+import { colors, withAlpha } from './theme';
+import { useSubmit } from './use-submit';
+
+const TEXT = {
+  title: 'Payments',
+  loading: 'Loading payments...',
+  failedTitle: 'Could not load payments',
+  empty: 'No payments yet',
+  void: 'Void',
+  voided: 'VOID',
+  confirmTitle: 'Void Payment',
+  confirmMessage: (receipt: string, amount: string, month: string) =>
+    `Void receipt ${receipt} (₹${amount} for ${month})? It stays on record as void and no longer counts in the totals.`,
+  cancel: 'Cancel',
+  failedVoid: 'Could not void',
+  failedVoidFallback: 'Failed to void payment',
+};
+
+export function receiptLabel(payment: Pick<MemberPayment, 'receipt_no' | 'receipt_number'>): string {
+  if (payment.receipt_no) return payment.receipt_no;
+  return payment.receipt_number ? formatReceiptNumber(payment.receipt_number) : '-';
+}
+
+/** A member's payments, last recorded first; only the latest paid one can be voided. */
+export function MemberPayments({ memberId }: { memberId: number }) {
+  const payments = useQuery(queries.paymentsOfMember(memberId));
+  // A success reloads every load on screen: this list, and the member's total paid and expiry.
+  const voiding = useSubmit(
+    async (paymentId: number | string) => {
+      await voidPayment(Number(paymentId));
+    },
+    {
+      title: TEXT.failedVoid,
+      fallback: TEXT.failedVoidFallback,
+    },
+  );
+
+  const askVoid = (payment: MemberPayment) =>
+    showAlert(
+      TEXT.confirmTitle,
+      TEXT.confirmMessage(receiptLabel(payment), formatPlainAmount(payment.amount), payment.month),
+      [
+        { text: TEXT.cancel, style: 'cancel' },
+        { text: TEXT.void, style: 'destructive', onPress: () => void voiding.submit(payment.id) },
+      ],
+    );
+
+  let body;
+  if (payments.data === undefined) {
+    body = payments.error ? (
+      <FailureView error={payments.error} title={TEXT.failedTitle} onRetry={() => void payments.refetch()} />
+    ) : (
+      <View style={styles.loading}>
+        <ActivityIndicator color={colors.brand} />
+        <Text style={styles.muted}>{TEXT.loading}</Text>
+      </View>
+    );
+  } else if (payments.data.length === 0) {
+    body = <Text style={styles.muted}>{TEXT.empty}</Text>;
+  } else {
+    const latestPaid = payments.data.find((payment) => payment.status === 'paid');
+    body = payments.data.map((payment, index) => (
+      <PaymentRow
+        key={String(payment.id)}
+        payment={payment}
+        last={index === payments.data.length - 1}
+        busy={voiding.busy}
+        onVoid={payment === latestPaid ? () => askVoid(payment) : undefined}
+      />
+    ));
+  }
+
+  return (
+    <View style={styles.card} testID="member-payments">
+      <Text style={styles.title}>{TEXT.title}</Text>
+      {body}
+    </View>
+  );
+}
+
+function PaymentRow(props: { payment: MemberPayment; last: boolean; busy: boolean; onVoid?: () => void }) {
+  const { payment, last, busy, onVoid } = props;
+  const isVoid = payment.status === 'void';
+  const receipt = receiptLabel(payment);
+  return (
+    <View style={[styles.row, !last && styles.divider]} testID={`payment-${payment.id}`}>
+      <View style={styles.texts}>
+        <Text style={styles.receipt}>{receipt}</Text>
+        <Text style={styles.muted}>
+          {payment.payment_date ? formatDayMonthYear(payment.payment_date) : '-'} • {payment.month}
+        </Text>
+        {isVoid && payment.void_reason ? <Text style={styles.muted}>{payment.void_reason}</Text> : null}
+      </View>
+      <Text style={[styles.amount, isVoid && styles.voidAmount]}>₹{formatPlainAmount(payment.amount)}</Text>
+      {isVoid ? <Text style={styles.voidBadge}>{TEXT.voided}</Text> : null}
+      {onVoid ? (
+        <Pressable
+          style={styles.voidButton}
+          onPress={onVoid}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={`${TEXT.void} ${receipt}`}
+          accessibilityState={{ busy, disabled: busy }}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.red} />
+          ) : (
+            <Text style={styles.voidText}>{TEXT.void}</Text>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.card, borderRadius: 12, padding: 16, marginTop: 16 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  texts: { flex: 1 },
+  receipt: { fontSize: 15, fontWeight: '600', color: colors.text },
+  muted: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  amount: { fontSize: 15, fontWeight: '600', color: colors.green },
+  voidAmount: { color: colors.textMuted, textDecorationLine: 'line-through' },
+  voidBadge: { fontSize: 12, fontWeight: 'bold', color: colors.red },
+  voidButton: {
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: withAlpha(colors.red, '15'),
+  },
+  voidText: { fontSize: 13, fontWeight: 'bold', color: colors.red },
+});
