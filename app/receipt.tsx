@@ -5,7 +5,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { queries } from '@/core/queries';
 import { openLink } from '@/device/link-opener';
-import { buildWhatsAppLink, composeReceiptMessage, normalizeWhatsAppPhone, readIdParam } from '@/rules';
+import type { ReceiptInfo } from '@/core/records';
+import {
+  buildWhatsAppLink,
+  composeReceiptMessage,
+  formatReceiptNumber,
+  normalizeWhatsAppPhone,
+  readIdParam,
+} from '@/rules';
 import { standardHeader } from '@/ui/header';
 import { LoadingView } from '@/ui/loading-view';
 import { QueryView } from '@/ui/query-view';
@@ -13,17 +20,38 @@ import { colors, withAlpha } from '@/ui/theme';
 
 const WHATSAPP_GREEN = '#25D366';
 
+const TEXT = {
+  title: 'Receipt',
+  noPaymentId: 'No payment ID provided',
+  loading: 'Loading receipt...',
+  failed: 'Failed to load receipt',
+  recorded: 'Payment Recorded!',
+  generated: 'Receipt generated successfully',
+  voidTitle: 'Payment Void',
+  voidLine: 'This payment was voided and does not count',
+  receiptOf: (paymentId: number) => `Receipt #${paymentId}`,
+  receiptNo: (receiptNo: string) => `Receipt No. ${receiptNo}`,
+  share: 'Share via WhatsApp',
+  download: 'Download Receipt',
+};
+
+/** The library's own number, as printed, when the answer has one. */
+function receiptNoOf(info: ReceiptInfo): string | null {
+  if (info.receipt_no) return info.receipt_no;
+  return info.receipt_number ? formatReceiptNumber(info.receipt_number) : null;
+}
+
 export default function Receipt() {
   const paymentId = readIdParam(useLocalSearchParams<{ paymentId?: string | string[] }>().paymentId);
   const receipt = useQuery({ ...queries.receipt(paymentId ?? 0), enabled: paymentId !== null });
-  const header = <Stack.Screen options={standardHeader('Receipt')} />;
+  const header = <Stack.Screen options={standardHeader(TEXT.title)} />;
 
   if (paymentId === null)
     return (
       <View style={styles.centered}>
         {header}
         <Ionicons name="alert-circle-outline" size={56} color={colors.red} />
-        <Text style={styles.errorText}>No payment ID provided</Text>
+        <Text style={styles.errorText}>{TEXT.noPaymentId}</Text>
       </View>
     );
 
@@ -31,19 +59,21 @@ export default function Receipt() {
     return (
       <>
         {header}
-        <LoadingView text="Loading receipt..." />
+        <LoadingView text={TEXT.loading} />
       </>
     );
 
   return (
     <>
       {header}
-      <QueryView load={receipt} failedTitle="Failed to load receipt">
+      <QueryView load={receipt} failedTitle={TEXT.failed}>
         {(info) => (
           <ReceiptCard
             paymentId={paymentId}
             receiptUrl={info.receipt_url ?? null}
             memberPhone={info.user_phone ?? null}
+            receiptNo={receiptNoOf(info)}
+            isVoid={info.status === 'void'}
           />
         )}
       </QueryView>
@@ -51,8 +81,14 @@ export default function Receipt() {
   );
 }
 
-function ReceiptCard(props: { paymentId: number; receiptUrl: string | null; memberPhone: string | null }) {
-  const { paymentId, receiptUrl, memberPhone } = props;
+function ReceiptCard(props: {
+  paymentId: number;
+  receiptUrl: string | null;
+  memberPhone: string | null;
+  receiptNo: string | null;
+  isVoid: boolean;
+}) {
+  const { paymentId, receiptUrl, memberPhone, receiptNo, isVoid } = props;
   const handleShareWhatsApp = () => {
     if (!receiptUrl) return;
     const digits = normalizeWhatsAppPhone(memberPhone ?? '');
@@ -66,16 +102,34 @@ function ReceiptCard(props: { paymentId: number; receiptUrl: string | null; memb
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.card}>
-        <View style={styles.badge}>
-          <Ionicons name="checkmark-circle" size={56} color={colors.green} />
-        </View>
-        <Text style={styles.title}>Payment Recorded!</Text>
-        <Text style={styles.subtitle}>Receipt generated successfully</Text>
+        {isVoid ? (
+          <>
+            <View style={[styles.badge, styles.voidBadge]}>
+              <Ionicons name="close-circle" size={56} color={colors.red} />
+            </View>
+            <Text style={[styles.title, styles.voidTitle]}>{TEXT.voidTitle}</Text>
+            <Text style={styles.subtitle}>{TEXT.voidLine}</Text>
+          </>
+        ) : (
+          <>
+            <View style={styles.badge}>
+              <Ionicons name="checkmark-circle" size={56} color={colors.green} />
+            </View>
+            <Text style={styles.title}>{TEXT.recorded}</Text>
+            <Text style={styles.subtitle}>{TEXT.generated}</Text>
+          </>
+        )}
         <View style={styles.details}>
           <View style={styles.detailRow}>
             <Ionicons name="document-text-outline" size={20} color={colors.brand} />
-            <Text style={styles.detailText}>Receipt #{paymentId}</Text>
+            <Text style={styles.detailText}>{TEXT.receiptOf(paymentId)}</Text>
           </View>
+          {receiptNo ? (
+            <View style={styles.detailRow} testID="receipt-no">
+              <Ionicons name="pricetag-outline" size={20} color={colors.brand} />
+              <Text style={styles.detailText}>{TEXT.receiptNo(receiptNo)}</Text>
+            </View>
+          ) : null}
           {memberPhone ? (
             <View style={styles.detailRow} testID="receipt-phone">
               <Ionicons name="call-outline" size={20} color={colors.brand} />
@@ -91,7 +145,7 @@ function ReceiptCard(props: { paymentId: number; receiptUrl: string | null; memb
         accessibilityRole="button"
       >
         <Ionicons name="logo-whatsapp" size={22} color={colors.white} />
-        <Text style={styles.buttonText}>Share via WhatsApp</Text>
+        <Text style={styles.buttonText}>{TEXT.share}</Text>
       </Pressable>
       <Pressable
         style={[styles.button, { backgroundColor: colors.brand }]}
@@ -99,7 +153,7 @@ function ReceiptCard(props: { paymentId: number; receiptUrl: string | null; memb
         accessibilityRole="button"
       >
         <Ionicons name="download-outline" size={22} color={colors.white} />
-        <Text style={styles.buttonText}>Download Receipt</Text>
+        <Text style={styles.buttonText}>{TEXT.download}</Text>
       </Pressable>
     </ScrollView>
   );
@@ -132,7 +186,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(colors.green, '15'),
   },
+  voidBadge: { backgroundColor: withAlpha(colors.red, '15') },
   title: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: colors.text },
+  voidTitle: { color: colors.red },
   subtitle: { marginTop: 4, color: colors.textMuted },
   details: {
     alignSelf: 'stretch',
