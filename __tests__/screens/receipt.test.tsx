@@ -80,6 +80,31 @@ describe('Receipt', () => {
     },
   );
 
+  it.each([
+    ['as printed', { receipt_no: 'R-000007', receipt_number: 7 }, 'Receipt No. R-000007'],
+    ['from the number alone', { receipt_number: 12 }, 'Receipt No. R-000012'],
+    ['not at all when the answer has none', {}, null],
+  ])('shows the receipt number %s', async (_case, fields, text) => {
+    mock.onGet('/receipts/42').reply(200, { receipt_url: RECEIPT_URL, status: 'paid', ...fields });
+    await openReceipt();
+
+    await screen.findByText('Payment Recorded!');
+    expect(screen.getByText('Receipt #42')).toBeTruthy();
+    if (text) expect(within(screen.getByTestId('receipt-no')).getByText(text)).toBeTruthy();
+    else expect(screen.queryByTestId('receipt-no')).toBeNull();
+  });
+
+  it('says a void payment is void, never that it was recorded', async () => {
+    mock
+      .onGet('/receipts/42')
+      .reply(200, { receipt_url: RECEIPT_URL, status: 'void', receipt_no: 'R-000007' });
+    await openReceipt();
+
+    expect(await screen.findByText('Payment Void')).toBeTruthy();
+    expect(screen.queryByText('Payment Recorded!')).toBeNull();
+    expect(screen.getByText('Receipt No. R-000007')).toBeTruthy();
+  });
+
   it('does nothing on either button when the answer has no receipt address', async () => {
     mock.onGet('/receipts/42').reply(200, { user_phone: '9876543210' });
     await openReceipt();
