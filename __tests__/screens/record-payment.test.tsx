@@ -1,3 +1,4 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
@@ -189,6 +190,35 @@ describe('RecordPayment', () => {
     const [first, second] = mock.history.post.map((request) => request.headers?.['Idempotency-Key']);
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(second).toBe(first);
+  });
+
+  it('records one payment when the first attempt times out after the server stored it', async () => {
+    mock.onGet('/users/').reply(200, [member()]);
+    // A back end that keeps the answer per key: the first attempt is stored, then its answer is lost.
+    const stored = new Map<string, unknown>();
+    mock.onPost('/payments/user/record').reply((config) => {
+      const key = String(config.headers?.['Idempotency-Key']);
+      const replay = stored.get(key);
+      if (replay) return [200, replay, { 'Idempotent-Replayed': 'true' }];
+      stored.set(key, { id: 30 + stored.size, receipt_no: `R-00000${stored.size + 1}` });
+      if (stored.size === 1)
+        return Promise.reject(
+          new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config as InternalAxiosRequestConfig),
+        );
+      return [200, stored.get(key)];
+    });
+    const { view } = await openForm();
+
+    await fireEvent.press(screen.getByText('Record Payment'));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith('Error', 'The server did not answer in time', undefined),
+    );
+    await fireEvent.press(screen.getByText('Record Payment'));
+    await screen.findByText('Receipt screen');
+
+    expect(mock.history.post).toHaveLength(2);
+    expect(stored.size).toBe(1);
+    expect(view.getSearchParams()).toEqual({ paymentId: '30' });
   });
 
   it('sends a new key when the values change after a failure', async () => {
