@@ -7,7 +7,7 @@ import type { MemberPayment } from '@/core/records';
 import { formatDayMonthYear, formatPlainAmount, formatReceiptNumber } from '@/rules';
 
 import { showAlert } from './dialogs';
-import { FailureView } from './query-view';
+import { FailureView, useRefetchOnFocus } from './query-view';
 import { colors, withAlpha } from './theme';
 import { useSubmit } from './use-submit';
 
@@ -34,6 +34,7 @@ export function receiptLabel(payment: Pick<MemberPayment, 'receipt_no' | 'receip
 /** A member's payments, last recorded first; only the latest paid one can be voided. */
 export function MemberPayments({ memberId }: { memberId: number }) {
   const payments = useQuery(queries.paymentsOfMember(memberId));
+  useRefetchOnFocus(payments);
   // A success reloads every load on screen: this list, and the member's total paid and expiry.
   const voiding = useSubmit(
     async (paymentId: number | string) => {
