@@ -7,7 +7,7 @@ import type { MemberPayment } from '@/core/records';
 import { formatDayMonthYear, formatPlainAmount, formatReceiptNumber } from '@/rules';
 
 import { showAlert } from './dialogs';
-import { FailureView, useRefetchOnFocus } from './query-view';
+import { FailureView, StaleBanner, useRefetchOnFocus } from './query-view';
 import { colors, withAlpha } from './theme';
 import { useSubmit } from './use-submit';
 
@@ -84,6 +84,8 @@ export function MemberPayments({ memberId }: { memberId: number }) {
   return (
     <View style={styles.card} testID="member-payments">
       <Text style={styles.title}>{TEXT.title}</Text>
+      {/* A failed reload keeps the list it had, marked as not fresh. */}
+      {payments.data !== undefined ? <StaleBanner load={payments} /> : null}
       {body}
     </View>
   );

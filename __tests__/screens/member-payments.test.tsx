@@ -156,6 +156,18 @@ describe('Member payments', () => {
     expect(voidButtons()).toHaveLength(1);
   });
 
+  it('keeps the list it had, marked as not refreshed, when a reload after a void fails', async () => {
+    await openDetail(history());
+    mock.onPost('/payments/13/void').reply(200, { ...history()[0], status: 'void' });
+    mock.onGet('/users/7/payments').reply(500, {});
+    await fireEvent.press(voidButtons()[0]);
+    await pressInDialog('Void');
+
+    const list = within(screen.getByTestId('member-payments'));
+    expect(await list.findByText(/^Not refreshed/)).toBeTruthy();
+    expect(receiptsShown(list)).toEqual(['R-000003', 'R-000002', 'R-000001']);
+  });
+
   it('shows its own failure with Retry when the list cannot load, under the member that did', async () => {
     const list = await openDetail(history(), true);
     expect(list.getByText('Could not load payments')).toBeTruthy();
