@@ -4,32 +4,29 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { assignSeat, freeSeat } from '@/core/api';
-import { queries } from '@/core/queries';
+import { queries, useMember } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { readIdParam } from '@/rules';
 import { standardHeader } from '@/ui/header';
-import { joinLoads, NotFound, QueryView } from '@/ui/query-view';
+import { isNotFound, joinLoads, NotFound, QueryView } from '@/ui/query-view';
 import { colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 export default function ChangeSeat() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
   const seats = useQuery(queries.seats());
-  const members = useQuery(queries.members());
-  const load = joinLoads(seats, members);
+  const found = useMember(memberId);
+  const load = joinLoads(seats, found);
   return (
     <>
       <Stack.Screen options={standardHeader('Change Seat')} />
-      <QueryView load={load}>
-        {([seatList, memberList]) => {
-          const member = memberList.find((entry) => entry.id === memberId);
-          return member ? (
-            <SeatChooser member={member} seats={seatList} />
-          ) : (
-            <NotFound text="Member not found" />
-          );
-        }}
-      </QueryView>
+      {memberId === null || isNotFound(found.error) ? (
+        <NotFound text="Member not found" />
+      ) : (
+        <QueryView load={load}>
+          {([seatList, member]) => <SeatChooser member={member} seats={seatList} />}
+        </QueryView>
+      )}
     </>
   );
 }

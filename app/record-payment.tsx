@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useQuery } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
@@ -14,7 +13,7 @@ import {
 } from 'react-native';
 
 import { recordPayment } from '@/core/api';
-import { queries } from '@/core/queries';
+import { useMember } from '@/core/queries';
 import type { Member } from '@/core/records';
 import { DayPicker } from '@/device/date-picker';
 import {
@@ -30,22 +29,21 @@ import {
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/ui/dialogs';
 import { standardHeader } from '@/ui/header';
-import { NotFound, QueryView } from '@/ui/query-view';
+import { isNotFound, NotFound, QueryView } from '@/ui/query-view';
 import { colors, withAlpha } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 
 export default function RecordPayment() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
-  const members = useQuery(queries.members());
+  const found = useMember(memberId);
   return (
     <>
       <Stack.Screen options={standardHeader('Record Payment')} />
-      <QueryView load={members}>
-        {(list) => {
-          const member = list.find((candidate) => candidate.id === memberId);
-          return member ? <PaymentForm member={member} /> : <NotFound text="Member not found" />;
-        }}
-      </QueryView>
+      {memberId === null || isNotFound(found.error) ? (
+        <NotFound text="Member not found" />
+      ) : (
+        <QueryView load={found}>{(member) => <PaymentForm member={member} />}</QueryView>
+      )}
     </>
   );
 }

@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 
 import { convertMember, deactivateMember, reactivateMember, uploadPhoto } from '@/core/api';
-import { queries } from '@/core/queries';
+import { queries, useMember } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import { formatDayMonthYear, formatPlainAmount, readIdParam } from '@/rules';
 import { standardHeader } from '@/ui/header';
-import { joinLoads, NotFound, QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
+import { isNotFound, joinLoads, NotFound, QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
 import { MemberPayments } from '@/ui/member-payments';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
@@ -38,27 +38,28 @@ function getSeatLabel(seatId: number | null | undefined, seats: Seat[]): string 
 
 export default function UserDetail() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
-  const members = useQuery(queries.members());
+  const found = useMember(memberId);
   const seats = useQuery(queries.seats());
-  const load = joinLoads(members, seats);
+  const load = joinLoads(found, seats);
   useRefetchOnFocus(load);
   const pull = usePullRefresh(load);
+  const missing = memberId === null || isNotFound(found.error);
   return (
     <>
       <Stack.Screen options={standardHeader(load.data ? '' : 'Member')} />
-      <QueryView load={load}>
-        {([memberList, seatList]) => {
-          const member = memberList.find((entry) => entry.id === memberId);
-          if (!member) return <NotFound text="Member not found" />;
-          return (
+      {missing ? (
+        <NotFound text="Member not found" />
+      ) : (
+        <QueryView load={load}>
+          {([member, seatList]) => (
             <MemberView
               member={member}
               seats={seatList}
               refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)}
             />
-          );
-        }}
-      </QueryView>
+          )}
+        </QueryView>
+      )}
     </>
   );
 }

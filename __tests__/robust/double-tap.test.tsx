@@ -84,7 +84,7 @@ interface Case {
   tap: () => Promise<void>;
 }
 
-const member = (overrides?: Partial<Member>) => ({ '/users/': [asha(overrides)], '/seats/': seats });
+const member = (overrides?: Partial<Member>) => ({ '/users/7': asha(overrides), '/seats/': seats });
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const typeIn = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);

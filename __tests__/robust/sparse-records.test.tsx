@@ -92,6 +92,7 @@ function answers(mode: Mode, extra: { member?: Body; alert?: Body } = {}): Recor
   const receipt = record({ receipt_url: 'https://r.test/22.pdf' }, { user_phone: TEXT }, mode);
   return {
     '/users/': [{ ...member, ...extra.member }],
+    '/users/7': { ...member, ...extra.member },
     '/seats/': [record({ id: 3, seat_number: 'A1', is_occupied: false }, { assigned_user_id: OTHER }, mode)],
     '/settings/': record(
       { total_seats: 1, seat_price: 1500, half_seat_price: 900 },

@@ -50,7 +50,7 @@ async function openFromDetail(userId: string, shown = 'Select a seat to assign o
 describe('ChangeSeat', () => {
   it('offers free seats and the member’s own seat, marked, with the remove button', async () => {
     mock.onGet('/seats/').reply(200, seats);
-    mock.onGet('/users/').reply(200, [member(7, 1, 'Asha Rao'), member(8, 2)]);
+    mock.onGet('/users/7').reply(200, member(7, 1, 'Asha Rao'));
     await openFromDetail('7');
 
     expect(screen.getByText('Asha Rao')).toBeTruthy();
@@ -63,7 +63,7 @@ describe('ChangeSeat', () => {
 
   it('shows only free seats and no remove button to a member without a seat', async () => {
     mock.onGet('/seats/').reply(200, seats);
-    mock.onGet('/users/').reply(200, [member(9, null)]);
+    mock.onGet('/users/9').reply(200, member(9, null));
     await openFromDetail('9');
 
     expect(screen.getByText('A3')).toBeTruthy();
@@ -79,8 +79,8 @@ describe('ChangeSeat', () => {
     'shows the failure and Retry, not "No available seats", when the load fails (%s)',
     async (_case, seatStatus, userStatus) => {
       mock.onGet('/seats/').replyOnce(seatStatus, seats).onGet('/seats/').reply(200, seats);
-      mock.onGet('/users/').replyOnce(userStatus, [member(7, 1, 'Asha Rao')]);
-      mock.onGet('/users/').reply(200, [member(7, 1, 'Asha Rao')]);
+      mock.onGet('/users/7').replyOnce(userStatus, member(7, 1, 'Asha Rao'));
+      mock.onGet('/users/7').reply(200, member(7, 1, 'Asha Rao'));
       await openFromDetail('7', 'The server answered with an error (500)');
 
       expect(screen.queryByText('No available seats')).toBeNull();
@@ -92,14 +92,14 @@ describe('ChangeSeat', () => {
 
   it('shows "No available seats" when every seat is taken by others', async () => {
     mock.onGet('/seats/').reply(200, [seats[1]]);
-    mock.onGet('/users/').reply(200, [member(9, null)]);
+    mock.onGet('/users/9').reply(200, member(9, null));
     await openFromDetail('9');
     expect(screen.getByText('No available seats')).toBeTruthy();
   });
 
   it('assigns the tapped seat with the member id as a number and goes back', async () => {
     mock.onGet('/seats/').reply(200, seats);
-    mock.onGet('/users/').reply(200, [member(7, 1)]);
+    mock.onGet('/users/7').reply(200, member(7, 1));
     mock.onPost('/seats/3/assign').reply(200, {});
     const { view } = await openFromDetail('7');
 
@@ -111,7 +111,7 @@ describe('ChangeSeat', () => {
 
   it('frees the current seat without a body and goes back', async () => {
     mock.onGet('/seats/').reply(200, seats);
-    mock.onGet('/users/').reply(200, [member(7, 1)]);
+    mock.onGet('/users/7').reply(200, member(7, 1));
     mock.onPost('/seats/1/free').reply(200, {});
     const { view } = await openFromDetail('7');
 
@@ -126,7 +126,7 @@ describe('ChangeSeat', () => {
     ['the fallback without one', {}, 'Failed to change seat'],
   ])('reports a refused change with %s and accepts taps again', async (_case, body, message) => {
     mock.onGet('/seats/').reply(200, seats);
-    mock.onGet('/users/').reply(200, [member(7, 1)]);
+    mock.onGet('/users/7').reply(200, member(7, 1));
     mock.onPost('/seats/3/assign').replyOnce(409, body);
     mock.onPost('/seats/4/assign').reply(200, {});
     const { view } = await openFromDetail('7');
@@ -141,7 +141,7 @@ describe('ChangeSeat', () => {
 
   it('ignores a second tap while a change runs', async () => {
     mock.onGet('/seats/').reply(200, seats);
-    mock.onGet('/users/').reply(200, [member(7, 1)]);
+    mock.onGet('/users/7').reply(200, member(7, 1));
     let answer: (value: [number, object]) => void = () => {};
     mock.onPost('/seats/3/assign').reply(() => new Promise((resolve) => (answer = resolve)));
     const { view } = await openFromDetail('7');

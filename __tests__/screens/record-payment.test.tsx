@@ -71,7 +71,7 @@ const sentBody = () => JSON.parse(mock.history.post[0].data);
 
 describe('RecordPayment', () => {
   it('prefills the member and today, records with the UTC month and replaces itself with the receipt', async () => {
-    mock.onGet('/users/').reply(200, [member({ id: 8, name: 'Other' }), member()]);
+    mock.onGet('/users/7').reply(200, member());
     mock.onPost('/payments/user/record').reply(200, { id: 17 });
     const { view } = await openForm();
 
@@ -92,7 +92,7 @@ describe('RecordPayment', () => {
   });
 
   it('sends the day picked in the picker, and a dismissed picker changes nothing', async () => {
-    mock.onGet('/users/').reply(200, [member()]);
+    mock.onGet('/users/7').reply(200, member());
     mock.onPost('/payments/user/record').reply(200, { id: 18 });
     await openForm();
 
@@ -111,7 +111,7 @@ describe('RecordPayment', () => {
   });
 
   it('filters the typed amount and sends the number at its start', async () => {
-    mock.onGet('/users/').reply(200, [member()]);
+    mock.onGet('/users/7').reply(200, member());
     mock.onPost('/payments/user/record').reply(200, { id: 19 });
     await openForm();
 
@@ -124,7 +124,7 @@ describe('RecordPayment', () => {
   });
 
   it('shows 0 for a member without a fee and refuses to record it', async () => {
-    mock.onGet('/users/').reply(200, [member({ monthly_amount: null })]);
+    mock.onGet('/users/7').reply(200, member({ monthly_amount: null }));
     await openForm();
 
     expect(amountField().props.value).toBe('0');
@@ -134,7 +134,7 @@ describe('RecordPayment', () => {
   });
 
   it.each(['', '.', '0.0'])('refuses the amount %j without sending', async (typed) => {
-    mock.onGet('/users/').reply(200, [member()]);
+    mock.onGet('/users/7').reply(200, member());
     await openForm();
 
     await fireEvent.changeText(amountField(), typed);
@@ -144,8 +144,8 @@ describe('RecordPayment', () => {
   });
 
   it('after a failed load offers Retry instead of a form without the member’s fee', async () => {
-    mock.onGet('/users/').replyOnce(500, { detail: 'Database unavailable' });
-    mock.onGet('/users/').reply(200, [member()]);
+    mock.onGet('/users/7').replyOnce(500, { detail: 'Database unavailable' });
+    mock.onGet('/users/7').reply(200, member());
     await openForm('7', 'Database unavailable');
 
     expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
@@ -157,7 +157,7 @@ describe('RecordPayment', () => {
   it.each(['8', '7.0', '07', 'abc'])(
     'records nothing for the route member %p that is not in the list',
     async (id) => {
-      mock.onGet('/users/').reply(200, [member()]);
+      mock.onGet('/users/7').reply(200, member());
       await openForm(id, 'Member not found');
 
       expect(screen.queryByText('Record Payment')).toBeNull();
@@ -174,7 +174,7 @@ describe('RecordPayment', () => {
     ['the network reason', (m: MockAdapter) => m.onPost().networkErrorOnce(), 'No connection to the server'],
     ['the fallback', (m: MockAdapter) => m.onPost().replyOnce(500, {}), 'Failed to record payment'],
   ])('reports a failed request with %s and keeps the form for another try', async (_case, stub, message) => {
-    mock.onGet('/users/').reply(200, [member()]);
+    mock.onGet('/users/7').reply(200, member());
     stub(mock);
     await openForm();
 
@@ -222,7 +222,7 @@ describe('RecordPayment', () => {
   });
 
   it('sends a new key when the values change after a failure', async () => {
-    mock.onGet('/users/').reply(200, [member()]);
+    mock.onGet('/users/7').reply(200, member());
     mock.onPost().replyOnce(500, {});
     await openForm();
     await fireEvent.press(screen.getByText('Record Payment'));
@@ -237,7 +237,7 @@ describe('RecordPayment', () => {
   });
 
   it('ignores taps while the request runs', async () => {
-    mock.onGet('/users/').reply(200, [member()]);
+    mock.onGet('/users/7').reply(200, member());
     let answer: (reply: [number, unknown]) => void = () => {};
     mock.onPost('/payments/user/record').reply(() => new Promise((resolve) => (answer = resolve)));
     await openForm();

@@ -51,7 +51,7 @@ afterEach(() => {
 });
 
 async function openDetail(members: Member[], userId = '7') {
-  mock.onGet('/users/').reply(200, members);
+  answerMembers(members);
   mock.onGet('/seats/').reply(200, seats);
   const view = renderRouter(
     {
@@ -67,10 +67,14 @@ async function openDetail(members: Member[], userId = '7') {
   return { view };
 }
 
-// Replaces the member list the back end answers with from now on.
+// Replaces the members the back end answers with from now on, each at its own address; any other id is 404.
 function answerMembers(members: Member[]) {
-  mock.onGet('/users/').reply(200, members);
+  mock.onGet(MEMBER_URL).reply((config) => {
+    const found = members.find((entry) => config.url === `/users/${entry.id}`);
+    return found ? [200, found] : [404, { detail: 'Member not found' }];
+  });
 }
+const MEMBER_URL = /^\/users\/\d+$/;
 
 // The native stack keeps the title in its header config, not in a Text.
 const headerTitles = () =>
@@ -78,7 +82,7 @@ const headerTitles = () =>
     .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig')
     .map((node) => node.props.title);
 
-const usersLoads = () => mock.history.get.filter((request) => request.url === '/users/').length;
+const usersLoads = () => mock.history.get.filter((request) => MEMBER_URL.test(request.url ?? '')).length;
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const sentText = (url: string) => decodeURIComponent(url.split('?text=')[1]);
 
@@ -150,14 +154,14 @@ describe('UserDetail', () => {
 
   it('titles the header "Member" while loading and leaves the title empty once the member shows', async () => {
     let answer: (reply: [number, unknown]) => void = () => {};
-    mock.onGet('/users/').reply(() => new Promise((resolve) => (answer = resolve)));
+    mock.onGet('/users/7').reply(() => new Promise((resolve) => (answer = resolve)));
     mock.onGet('/seats/').reply(200, seats);
     await renderRouter(
       { _layout: () => <Stack />, 'user-detail': UserDetail },
       { initialUrl: '/user-detail?userId=7' },
     );
     expect(headerTitles()).toEqual(['Member']);
-    await act(async () => answer([200, [asha()]]));
+    await act(async () => answer([200, asha()]));
     await screen.findByText('Asha Rao');
     expect(headerTitles()).toEqual(['']);
   });
@@ -338,7 +342,7 @@ describe('UserDetail', () => {
     await act(() => router.back());
     await screen.findByText('₹4500');
 
-    mock.onGet('/users/').reply(500, {});
+    mock.onGet(MEMBER_URL).reply(500, {});
     await press('Record Payment');
     await waitFor(() => expect(view.getPathname()).toBe('/record-payment'));
     await act(() => router.back());
