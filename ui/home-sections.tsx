@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { NotificationList } from '@/core/records';
+import type { NotificationSummary } from '@/core/records';
 import { formatGroupedAmount } from '@/rules';
 
 import { colors } from './theme';
@@ -16,12 +16,10 @@ export function groupedMoney(value: number | null | undefined): string {
 }
 
 /** "3 expired • 2 expiring • 1 unpaid", leaving out the parts that count 0. */
-export function alertSummary(alerts: NotificationList | null): string {
-  const entries = alerts?.notifications ?? [];
-  const count = (type: string) => entries.filter((entry) => entry.type === type).length;
-  const expired = count('expired');
-  const expiring = count('expiring_soon');
-  const unpaid = count('pending_payment');
+export function alertSummary(counts: Partial<NotificationSummary> | null): string {
+  const expired = figure(counts?.expired);
+  const expiring = figure(counts?.expiring_soon);
+  const unpaid = figure(counts?.pending_payment);
   let line = expired > 0 ? `${expired} expired` : '';
   if (expiring > 0) line += `${expired > 0 ? ' • ' : ''}${expiring} expiring`;
   if (unpaid > 0) line += `${expired + expiring > 0 ? ' • ' : ''}${unpaid} unpaid`;

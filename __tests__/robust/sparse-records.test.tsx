@@ -126,6 +126,11 @@ function answers(mode: Mode, extra: { member?: Body; alert?: Body } = {}): Recor
       ...record({}, { count: OTHER }, mode),
       notifications: [{ ...alert, ...extra.alert }],
     },
+    '/notifications/summary': record(
+      {},
+      Object.fromEntries(['count', 'expired', 'expiring_soon', 'pending_payment'].map((key) => [key, OTHER])),
+      mode,
+    ),
     '/payments/library': [record({ id: 21, amount: 999, status: 'paid' }, { payment_date: TEXT }, mode)],
     '/payments/user': [{ id: 22, amount: 1500, user_id: 7, month: '2025-03', status: 'paid' }],
     '/receipts/22': receipt,

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import Home from '@/app/(tabs)/index';
 import { apiClient } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
-import type { DashboardStats, Notification } from '@/core/records';
+import type { DashboardStats, NotificationSummary } from '@/core/records';
 
 jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
 
@@ -40,7 +40,8 @@ const ownerStats: DashboardStats = {
   expiring_8_days: 7,
 };
 
-const alert = (id: number, type: string): Notification => ({ id, type, user_name: `M${id}`, message: 'x' });
+const SUMMARY = '/notifications/summary';
+const NO_ALERTS: NotificationSummary = { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0 };
 
 const Stub = (name: string) =>
   function StubScreen() {
@@ -82,7 +83,7 @@ describe('Home for a library owner', () => {
 
   it('shows the figures, grouped money and the membership rows with a count', async () => {
     mock.onGet('/dashboard/stats').reply(200, ownerStats);
-    mock.onGet('/notifications/').reply(200, { count: 0, notifications: [] });
+    mock.onGet(SUMMARY).reply(200, NO_ALERTS);
     await renderHome();
 
     expect(await screen.findByText('Gyan Library')).toBeTruthy();
@@ -101,46 +102,39 @@ describe('Home for a library owner', () => {
     expect(screen.getByText('Alerts')).toBeTruthy();
   });
 
-  it.each([
-    [1, [alert(1, 'pending_payment')], '1 Alert', '1 unpaid', 'Alerts (1)'],
+  it.each<[Partial<NotificationSummary>, string, string, string]>([
+    [{ ...NO_ALERTS, count: 1, pending_payment: 1 }, '1 Alert', '1 unpaid', 'Alerts (1)'],
     [
-      6,
-      [
-        alert(1, 'expired'),
-        alert(2, 'expired'),
-        alert(3, 'expired'),
-        alert(4, 'expiring_soon'),
-        alert(5, 'expiring_soon'),
-        alert(6, 'pending_payment'),
-      ],
+      { count: 6, expired: 3, expiring_soon: 2, pending_payment: 1 },
       '6 Alerts',
       '3 expired • 2 expiring • 1 unpaid',
       'Alerts (6)',
     ],
     [
-      2,
-      [alert(1, 'expiring_soon'), alert(2, 'pending_payment'), alert(3, 'other'), alert(4, 'expiring_soon')],
-      '2 Alerts',
+      { ...NO_ALERTS, count: 3, expiring_soon: 2, pending_payment: 1 },
+      '3 Alerts',
       '2 expiring • 1 unpaid',
-      'Alerts (2)',
+      'Alerts (3)',
     ],
-    [2, [alert(1, 'something_else')], '2 Alerts', '', 'Alerts (2)'],
+    [{ count: 2 }, '2 Alerts', '', 'Alerts (2)'],
   ])(
-    'with count %s shows the banner titled and summarised from the entries',
-    async (count, notifications, title, line, action) => {
+    'with the counts %j shows the banner titled and summarised from them',
+    async (counts, title, line, action) => {
       mock.onGet('/dashboard/stats').reply(200, ownerStats);
-      mock.onGet('/notifications/').reply(200, { count, notifications });
+      mock.onGet(SUMMARY).reply(200, counts);
       await renderHome();
 
       const banner = (await screen.findByText(title)).parent!;
       expect(String(within(banner).getAllByText(/.*/)[1].props.children)).toBe(line);
       expect(screen.getByText(action)).toBeTruthy();
+      // Counts only: the alerts list is the Alerts screen's.
+      expect(mock.history.get.map((r) => r.url)).not.toContain('/notifications/');
     },
   );
 
   it('reads absent figures as 0 and keeps the membership heading without rows', async () => {
     mock.onGet('/dashboard/stats').reply(200, { library_name: '' });
-    mock.onGet('/notifications/').reply(200, { notifications: [alert(1, 'expired')] });
+    mock.onGet(SUMMARY).reply(200, { expired: 1 });
     await renderHome();
 
     expect(await screen.findByText('My Library')).toBeTruthy();
@@ -150,19 +144,19 @@ describe('Home for a library owner', () => {
     // Only the headline caption: the row hides at 0.
     expect(screen.getAllByText('Expired')).toHaveLength(1);
     expect(screen.queryByText(/Expiring in/)).toBeNull();
-    // An absent count is 0, whatever the list holds.
+    // An absent count is 0, whatever the parts say.
     expect(screen.getByText('Alerts')).toBeTruthy();
     expect(screen.queryByText('1 Alert')).toBeNull();
   });
 
   it.each([
-    ['the figures', '/dashboard/stats', '/notifications/'],
-    ['the alerts', '/notifications/', '/dashboard/stats'],
+    ['the figures', '/dashboard/stats', SUMMARY],
+    ['the alerts', SUMMARY, '/dashboard/stats'],
   ])('shows the failure and Retry, never zeros, when %s fail to load', async (_what, failing, other) => {
     mock.onGet(failing).replyOnce(500, { detail: 'Server down' });
     mock.onGet('/dashboard/stats').reply(200, ownerStats);
-    mock.onGet(other).reply(200, other === '/notifications/' ? { count: 0, notifications: [] } : ownerStats);
-    mock.onGet('/notifications/').reply(200, { count: 0, notifications: [] });
+    mock.onGet(other).reply(200, other === SUMMARY ? NO_ALERTS : ownerStats);
+    mock.onGet(SUMMARY).reply(200, NO_ALERTS);
     await renderHome();
 
     expect(await screen.findByText('Server down')).toBeTruthy();
@@ -176,7 +170,7 @@ describe('Home for a library owner', () => {
 
   it('reloads on coming back from a pushed screen, keeping the figures on screen meanwhile', async () => {
     mock.onGet('/dashboard/stats').replyOnce(200, ownerStats);
-    mock.onGet('/notifications/').reply(200, { count: 0, notifications: [] });
+    mock.onGet(SUMMARY).reply(200, NO_ALERTS);
     await renderHome();
     await fireEvent.press(await screen.findByText('Payments'));
     expect(await screen.findByText('Payments screen')).toBeTruthy();
@@ -195,7 +189,7 @@ describe('Home for a library owner', () => {
 
   it('keeps the figures shown when a pull-to-refresh fails', async () => {
     mock.onGet('/dashboard/stats').replyOnce(200, ownerStats).onGet('/dashboard/stats').reply(500);
-    mock.onGet('/notifications/').reply(200, { count: 0, notifications: [] });
+    mock.onGet(SUMMARY).reply(200, NO_ALERTS);
     await renderHome();
     expect(await screen.findByText('Gyan Library')).toBeTruthy();
 
@@ -220,7 +214,7 @@ describe('Home for a library owner', () => {
     ['Expiring in 8 days', '/users', { filter: 'expiring_8' }],
   ])('"%s" opens %s', async (label, path, params = {}) => {
     mock.onGet('/dashboard/stats').reply(200, { ...ownerStats, expired_users: 0, expiring_8_days: 1 });
-    mock.onGet('/notifications/').reply(200, { count: 2, notifications: [] });
+    mock.onGet(SUMMARY).reply(200, { ...NO_ALERTS, count: 2 });
     const view = renderHome();
     await view;
 
@@ -234,7 +228,7 @@ describe('Home for a library owner', () => {
 
   it('opens the add-member form from the floating button', async () => {
     mock.onGet('/dashboard/stats').reply(200, ownerStats);
-    mock.onGet('/notifications/').reply(200, { count: 0, notifications: [] });
+    mock.onGet(SUMMARY).reply(200, NO_ALERTS);
     const view = renderHome();
     await view;
 

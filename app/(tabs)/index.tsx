@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
-import type { DashboardStats, NotificationList } from '@/core/records';
+import type { DashboardStats, NotificationSummary } from '@/core/records';
 import {
   alertSummary,
   figure,
@@ -20,7 +20,7 @@ import { joinLoads, QueryView, settledLoad, usePullRefresh, useRefetchOnFocus } 
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors } from '@/ui/theme';
 
-const NO_ALERTS: NotificationList = { count: 0, notifications: [] };
+const NO_ALERTS: NotificationSummary = { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0 };
 
 const TINT = {
   indigo: '#eef2ff',
@@ -121,12 +121,12 @@ const EXPIRY_ROWS: {
 ];
 
 // The administrator has none of these.
-const NO_ALERTS_LOAD = settledLoad<NotificationList>(NO_ALERTS);
+const NO_ALERTS_LOAD = settledLoad<NotificationSummary>(NO_ALERTS);
 
 export default function Home() {
   const { isSuperAdmin } = useAuth();
   const stats = useQuery(queries.dashboard());
-  const alerts = useQuery({ ...queries.notifications(), enabled: !isSuperAdmin });
+  const alerts = useQuery({ ...queries.notificationSummary(), enabled: !isSuperAdmin });
   const load = joinLoads(stats, isSuperAdmin ? NO_ALERTS_LOAD : alerts);
   useRefetchOnFocus(load);
   const pull = usePullRefresh(load);
@@ -150,7 +150,7 @@ export default function Home() {
 
 function Dashboard(props: {
   stats: DashboardStats;
-  alerts: NotificationList;
+  alerts: NotificationSummary;
   isSuperAdmin: boolean;
   refreshing: boolean;
   onRefresh: () => void;
