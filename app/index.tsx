@@ -8,7 +8,7 @@ import { colors } from '@/ui/theme';
 
 /** The start-up gate: waits for the restore, then sends the user to sign-in, setup or the tabs. */
 export default function Index() {
-  const { user, loading, isSuperAdmin } = useAuth();
+  const { user, loading, isSuperAdmin, takeSetupComplete } = useAuth();
   const router = useRouter();
 
   useEffect(() => {
@@ -19,6 +19,12 @@ export default function Index() {
     }
     if (isSuperAdmin) {
       router.replace('/(tabs)');
+      return;
+    }
+    // Just signed in: the answer already said; a restored sign-in asks the settings.
+    const known = takeSetupComplete();
+    if (known !== null) {
+      router.replace(known ? '/(tabs)' : '/setup');
       return;
     }
     let current = true;
@@ -32,7 +38,7 @@ export default function Index() {
     return () => {
       current = false;
     };
-  }, [user, loading, isSuperAdmin, router]);
+  }, [user, loading, isSuperAdmin, router, takeSetupComplete]);
 
   return (
     <View style={styles.container}>

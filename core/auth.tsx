@@ -22,6 +22,8 @@ export interface AuthState {
   logout(): Promise<void>;
   isSuperAdmin: boolean;
   isLibraryAdmin: boolean;
+  /** Whether the last sign-in answer said the setup is done, once; null after a restore or when it did not say. */
+  takeSetupComplete(): boolean | null;
 }
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -63,6 +65,12 @@ export async function loadUser(): Promise<SessionUser | null> {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
+  const setupComplete = useRef<boolean | null>(null);
+  const takeSetupComplete = useCallback(() => {
+    const known = setupComplete.current;
+    setupComplete.current = null;
+    return known;
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -86,6 +94,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const sessionUser = sessionUserOf(result);
     clearSavedAnswers();
     await tokenStorage.set('user', JSON.stringify(sessionUser));
+    setupComplete.current = typeof result.is_setup_complete === 'boolean' ? result.is_setup_complete : null;
     setUser(sessionUser);
     return true;
   }, []);
@@ -97,6 +106,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await tokenStorage.remove('token');
     await tokenStorage.remove('user');
     setDefaultAuthorization(null);
+    setupComplete.current = null;
     // After the token is gone, so a load still on screen cannot save the old account's answers again.
     clearSavedAnswers();
     setUser(null);
@@ -124,8 +134,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       logout,
       isSuperAdmin: user?.role === 'super_admin',
       isLibraryAdmin: user?.role === 'library_admin',
+      takeSetupComplete,
     }),
-    [user, loading, login, logout],
+    [user, loading, login, logout, takeSetupComplete],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

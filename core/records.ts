@@ -6,6 +6,8 @@ export interface LoginResult {
   access_token: string;
   role: string;
   library_id?: number | string | null;
+  /** A library owner's: whether the setup wizard is done. */
+  is_setup_complete?: boolean | null;
 }
 
 export interface SessionUser {

@@ -156,6 +156,7 @@ function signInAs(isSuperAdmin: boolean) {
     logout: jest.fn(() => new Promise<void>(() => {})),
     isSuperAdmin,
     isLibraryAdmin: !isSuperAdmin,
+    takeSetupComplete: () => null,
   });
 }
 

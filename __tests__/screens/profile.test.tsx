@@ -45,6 +45,7 @@ function signInAs(isSuperAdmin: boolean) {
     logout,
     isSuperAdmin,
     isLibraryAdmin: !isSuperAdmin,
+    takeSetupComplete: () => null,
   });
 }
 

@@ -1,10 +1,11 @@
 import MockAdapter from 'axios-mock-adapter';
 import { Slot } from 'expo-router';
 import * as routerStore from 'expo-router/build/global-state/store';
-import { renderRouter, screen } from '@/testing/render';
+import { fireEvent, renderRouter, screen } from '@/testing/render';
 import { Text } from 'react-native';
 
 import Index from '@/app/index';
+import Login from '@/app/login';
 import { apiClient, setDefaultAuthorization } from '@/core/api-client';
 import { AuthProvider } from '@/core/auth';
 import { tokenStorage } from '@/core/token-storage';
@@ -44,6 +45,26 @@ function signedInAs(role: string) {
 // Not awaited by callers that check the path: the returned promise carries the path helpers.
 const openApp = () => renderRouter(routes, { initialUrl: '/', wrapper: AuthProvider });
 const settingsRequests = () => mock.history.get.filter((request) => request.url === '/settings/');
+
+describe('start-up gate after a sign-in', () => {
+  it.each([
+    ['says setup is done', { is_setup_complete: true }, 'Home screen', 0],
+    ['says setup is not done', { is_setup_complete: false }, 'Setup screen', 0],
+    ['does not say', {}, 'Home screen', 1],
+  ])('routes by the login answer when it %s', async (_case, extra, landing, settingsAsked) => {
+    mock
+      .onPost('/auth/login')
+      .reply(200, { access_token: 'tok', role: 'library_admin', library_id: 3, ...extra });
+    mock.onGet('/settings/').reply(200, { is_setup_complete: true });
+    await renderRouter({ ...routes, login: Login }, { initialUrl: '/', wrapper: AuthProvider });
+    await fireEvent.changeText(await screen.findByLabelText('Email'), 'o@l.in');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'a long password');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+
+    await screen.findByText(landing);
+    expect(settingsRequests()).toHaveLength(settingsAsked);
+  });
+});
 
 describe('start-up gate', () => {
   it('sends a visitor without a stored sign-in to the sign-in screen', async () => {
