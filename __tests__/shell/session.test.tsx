@@ -54,7 +54,7 @@ const signedIn = () =>
 
 describe('the session on a bad day', () => {
   it('sends a deep link without a session to sign-in, and back to the address after signing in', async () => {
-    mock.onGet('/users/').reply(200, [asha]);
+    mock.onGet('/users/7').reply(200, asha);
     mock.onPost('/auth/login').reply(200, { access_token: 'tok', role: 'library_admin', library_id: 3 });
     const app = renderRouter(routes, { initialUrl: '/user-detail?userId=7' });
     await app;
@@ -76,14 +76,14 @@ describe('the session on a bad day', () => {
   it('restores the sign-in before the first request of a reloaded screen', async () => {
     signedIn();
     mock
-      .onGet('/users/')
-      .reply((config) => [config.headers?.Authorization === 'Bearer tok' ? 200 : 401, [asha]]);
+      .onGet('/users/7')
+      .reply((config) => [config.headers?.Authorization === 'Bearer tok' ? 200 : 401, asha]);
     await renderRouter(routes, { initialUrl: '/user-detail?userId=7' });
 
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
     const [health, ...loads] = mock.history.get.map((request) => request.url);
     expect(health).toBe('/health');
-    expect(loads).toContain('/users/');
+    expect(loads).toContain('/users/7');
   });
 
   it('signs out once on a 401 from any screen, drops the saved answers and asks to sign in again', async () => {
