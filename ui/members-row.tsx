@@ -34,11 +34,13 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
   const typeColour = isFixed ? colors.blue : colors.orange;
   const statusColour = STATUS_COLOURS[status];
   const paid = member.total_paid;
+  // The small copy where the server made one; a row never needs the full picture.
+  const photo = member.photo_thumb_url || member.photo_url;
 
   return (
     <Pressable style={styles.card} onPress={() => onOpen(member.id)} accessibilityRole="button">
-      {member.photo_url ? (
-        <Image source={{ uri: member.photo_url }} style={styles.avatar} />
+      {photo ? (
+        <Image source={{ uri: photo }} style={styles.avatar} />
       ) : (
         <View testID="member-avatar" style={[styles.avatar, { backgroundColor: withAlpha(tint, '20') }]}>
           <Ionicons name="person" size={24} color={tint} />
