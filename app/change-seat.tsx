@@ -8,19 +8,19 @@ import { queries, useMember } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { readIdParam } from '@/rules';
 import { standardHeader } from '@/ui/header';
-import { isNotFound, joinLoads, NotFound, QueryView } from '@/ui/query-view';
+import { joinLoads, NotFound, QueryView } from '@/ui/query-view';
 import { colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 export default function ChangeSeat() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
   const seats = useQuery(queries.seats());
-  const found = useMember(memberId);
+  const { load: found, missing } = useMember(memberId);
   const load = joinLoads(seats, found);
   return (
     <>
       <Stack.Screen options={standardHeader('Change Seat')} />
-      {memberId === null || isNotFound(found.error) ? (
+      {missing ? (
         <NotFound text="Member not found" />
       ) : (
         <QueryView load={load}>

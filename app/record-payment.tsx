@@ -29,17 +29,17 @@ import {
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/ui/dialogs';
 import { standardHeader } from '@/ui/header';
-import { isNotFound, NotFound, QueryView } from '@/ui/query-view';
+import { NotFound, QueryView } from '@/ui/query-view';
 import { colors, withAlpha } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 
 export default function RecordPayment() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
-  const found = useMember(memberId);
+  const { load: found, missing } = useMember(memberId);
   return (
     <>
       <Stack.Screen options={standardHeader('Record Payment')} />
-      {memberId === null || isNotFound(found.error) ? (
+      {missing ? (
         <NotFound text="Member not found" />
       ) : (
         <QueryView load={found}>{(member) => <PaymentForm member={member} />}</QueryView>

@@ -19,7 +19,7 @@ import { openLink } from '@/device/link-opener';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import { formatDayMonthYear, formatPlainAmount, readIdParam } from '@/rules';
 import { standardHeader } from '@/ui/header';
-import { isNotFound, joinLoads, NotFound, QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
+import { joinLoads, NotFound, QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
 import { MemberPayments } from '@/ui/member-payments';
 import { brandRefresh } from '@/ui/refresh-control';
 import { colors, withAlpha } from '@/ui/theme';
@@ -38,12 +38,11 @@ function getSeatLabel(seatId: number | null | undefined, seats: Seat[]): string 
 
 export default function UserDetail() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
-  const found = useMember(memberId);
+  const { load: found, missing } = useMember(memberId);
   const seats = useQuery(queries.seats());
   const load = joinLoads(found, seats);
   useRefetchOnFocus(load);
   const pull = usePullRefresh(load);
-  const missing = memberId === null || isNotFound(found.error);
   return (
     <>
       <Stack.Screen options={standardHeader(load.data ? '' : 'Member')} />

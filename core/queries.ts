@@ -14,6 +14,7 @@ import {
   listPaymentsOfMember,
   listSeats,
 } from './api';
+import { failureStatus } from './api-client';
 
 export const keys = {
   dashboard: ['dashboard'] as const,
@@ -60,8 +61,12 @@ export const queries = {
     }),
 };
 
-/** The member a screen's route names; no request for a route without a valid id. */
+/**
+ * The member a screen's route names: no request for a route without a valid id. `missing` when the id is not
+ * one or the back end answers that there is no such member here (404), even after the list's copy was shown.
+ */
 export function useMember(id: number | null) {
   const client = useQueryClient();
-  return useQuery({ ...queries.member(id ?? 0, client), enabled: id !== null });
+  const load = useQuery({ ...queries.member(id ?? 0, client), enabled: id !== null });
+  return { load, missing: id === null || failureStatus(load.error) === 404 };
 }

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { failureReason, failureStatus, isNetworkError } from '@/core/api-client';
+import { failureReason, isNetworkError } from '@/core/api-client';
 
 import { LoadingView } from './loading-view';
 import { colors } from './theme';
@@ -89,9 +89,6 @@ export function FailureView(props: { error: unknown; onRetry: () => void; title?
     </View>
   );
 }
-
-/** The back end's answer that the record the route names is not there (or not this account's). */
-export const isNotFound = (error: unknown) => failureStatus(error) === 404;
 
 /** Loaded, but the record the route names is not in the answer. */
 export function NotFound({ text }: { text: string }) {
