@@ -21,7 +21,7 @@ function signInAs(role: 'super_admin' | 'library_admin') {
     logout,
     isSuperAdmin: role === 'super_admin',
     isLibraryAdmin: role === 'library_admin',
-  takeSetupComplete: () => null,
+    takeSetupComplete: () => null,
   });
 }
 
