@@ -61,7 +61,7 @@ afterEach(() => {
 
 // With `failFirst` the list's first load fails and the later ones answer.
 async function openDetail(payments: MemberPayment[], failFirst = false) {
-  mock.onGet('/users/').reply(200, [member()]);
+  mock.onGet('/users/7').reply(200, member());
   mock.onGet('/seats/').reply(200, []);
   if (failFirst) mock.onGet('/users/7/payments').replyOnce(500, {});
   mock.onGet('/users/7/payments').reply(200, payments);
@@ -128,7 +128,7 @@ describe('Member payments', () => {
 
     // The back end after the void: receipt 3 is void, the total and the expiry are back.
     mock.onPost('/payments/13/void').reply(200, { ...history()[0], status: 'void' });
-    mock.onGet('/users/').reply(200, [member({ total_paid: 2700, expiry_date: '2025-03-05' })]);
+    mock.onGet('/users/7').reply(200, member({ total_paid: 2700, expiry_date: '2025-03-05' }));
     mock.onGet('/users/7/payments').reply(200, [{ ...history()[0], status: 'void' }, ...history().slice(1)]);
     await pressInDialog('Void');
 

@@ -193,7 +193,7 @@ describe('RecordPayment', () => {
   });
 
   it('records one payment when the first attempt times out after the server stored it', async () => {
-    mock.onGet('/users/').reply(200, [member()]);
+    mock.onGet('/users/7').reply(200, member());
     // A back end that keeps the answer per key: the first attempt is stored, then its answer is lost.
     const stored = new Map<string, unknown>();
     mock.onPost('/payments/user/record').reply((config) => {
