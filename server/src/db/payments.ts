@@ -6,10 +6,8 @@ import { newToken } from '../auth/passwords.js';
 import type { Tx } from './connect.js';
 import { members, payments } from './schema.js';
 
-/** "R-000042": the library's receipt number as printed. */
-export function formatReceiptNumber(receiptNumber: number): string {
-  return `R-${String(receiptNumber).padStart(6, '0')}`;
-}
+// One rule for the receipt page and the app's receipt screen.
+export { formatReceiptNumber } from '../../../rules/receipt-number.js';
 
 export interface NewPayment {
   libraryId: number;
