@@ -6,11 +6,15 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 
 import { AuthProvider } from '@/core/auth';
+import { restoreLanguage } from '@/core/i18n';
 import { queryClient, SAVED_ANSWERS_MAX_AGE_MS, savedAnswers } from '@/core/query-client';
 import { DialogHost } from '@/ui/dialogs';
 import { ErrorView } from '@/ui/error-view';
 import { SessionGuard } from '@/ui/session-guard';
 import { colors } from '@/ui/theme';
+
+// The device's language shows until the choice remembered on it is read.
+void restoreLanguage();
 
 // A crash in any screen lands here instead of leaving a blank screen.
 export function ErrorBoundary(props: ErrorBoundaryProps) {

@@ -2,7 +2,9 @@ import { execFileSync } from 'child_process';
 import path from 'path';
 
 import {
+  formatDayMonthYear,
   formatGroupedAmount,
+  formatNumericDate,
   formatPlainAmount,
   isoDayOf,
   keepDecimalChars,
@@ -10,6 +12,7 @@ import {
   monthOfDay,
   readDecimal,
   readWholeNumber,
+  setDisplayLanguage,
   todayIsoDay,
 } from './formats';
 
@@ -84,6 +87,30 @@ describe('date display', () => {
     ],
   ])('in %s', (timeZone, expected) => {
     expect(formatIn(timeZone)).toEqual(expected);
+  });
+});
+
+describe('display language', () => {
+  afterEach(() => setDisplayLanguage('en'));
+
+  it.each([
+    ['en', '5 Jan 2025', '5/3/2025'],
+    ['hi', '5 जन॰ 2025', '5/3/2025'],
+  ] as const)(
+    'in %s dates name the month in that language; numeric dates and amounts stay',
+    (language, day, numeric) => {
+      setDisplayLanguage(language);
+      expect(formatDayMonthYear('2025-01-05')).toBe(day);
+      expect(formatNumericDate('2025-03-05')).toBe(numeric);
+      expect(formatGroupedAmount(12345678)).toBe('1,23,45,678');
+    },
+  );
+
+  it('switching back to English forgets the Hindi month names', () => {
+    setDisplayLanguage('hi');
+    formatDayMonthYear('2025-01-05');
+    setDisplayLanguage('en');
+    expect(formatDayMonthYear('2025-03-05')).toBe('5 Mar 2025');
   });
 });
 

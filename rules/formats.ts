@@ -2,10 +2,20 @@ import { readDayInstant } from './day-text';
 
 // Formatters are costly to build; list screens format a date or amount per row.
 let dayMonthYear: Intl.DateTimeFormat | null = null;
+// Month names follow the interface's language; numbers keep Indian grouping in both.
+let dateLocale: 'en-IN' | 'hi-IN' = 'en-IN';
 let numericDate: Intl.DateTimeFormat | null = null;
 let groupedAmount: Intl.NumberFormat | null = null;
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** Set by the language switch, so dates shown on screens name the month in the interface's language. */
+export function setDisplayLanguage(language: 'en' | 'hi'): void {
+  const locale = language === 'hi' ? 'hi-IN' : 'en-IN';
+  if (locale === dateLocale) return;
+  dateLocale = locale;
+  dayMonthYear = null;
+}
 
 export function isoDayOf(date: Date): string {
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
@@ -25,7 +35,7 @@ const NO_DATE = '-';
 export function formatDayMonthYear(day: string): string {
   const instant = readDayInstant(day);
   if (instant === null) return NO_DATE;
-  dayMonthYear ??= new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
+  dayMonthYear ??= new Intl.DateTimeFormat(dateLocale, { day: 'numeric', month: 'short', year: 'numeric' });
   return dayMonthYear.format(instant);
 }
 

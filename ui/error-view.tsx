@@ -1,6 +1,9 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
+
+import { errorViewTexts } from './error-view.texts';
 import { colors } from './theme';
 
 // Only the message: a stack trace means nothing to the person holding the phone.
@@ -10,17 +13,18 @@ function messageOf(error: unknown): string {
 }
 
 export function ErrorView({ error, retry }: ErrorBoundaryProps) {
+  const t = useTexts(errorViewTexts);
   const message = messageOf(error);
   return (
     <View style={styles.container}>
-      <Text style={styles.title}>Something went wrong</Text>
+      <Text style={styles.title}>{t('title')}</Text>
       {message ? (
         <Text style={styles.message} numberOfLines={3}>
           {message}
         </Text>
       ) : null}
       <Pressable style={styles.button} onPress={() => void retry()} accessibilityRole="button">
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{t('retry')}</Text>
       </Pressable>
     </View>
   );

@@ -1,0 +1,128 @@
+import { getLocales } from 'expo-localization';
+import { createInstance } from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+
+import { secureStore } from '@/device/secure-store';
+import { setDisplayLanguage } from '@/rules/formats';
+
+export type Language = 'en' | 'hi';
+export const LANGUAGES: readonly Language[] = ['en', 'hi'];
+
+const STORE_KEY = 'language';
+
+export function isLanguage(value: unknown): value is Language {
+  return value === 'en' || value === 'hi';
+}
+
+/** The device's own choice on a first start: Hindi when its first language is Hindi, English otherwise. */
+export function deviceLanguage(): Language {
+  try {
+    return getLocales()[0]?.languageCode === 'hi' ? 'hi' : 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+export const i18n = createInstance();
+
+void i18n.use(initReactI18next).init({
+  lng: deviceLanguage(),
+  fallbackLng: 'en',
+  resources: {},
+  // Keys are plain words and texts carry ":" and ".": no nesting, no namespace prefix in a key.
+  keySeparator: false,
+  nsSeparator: false,
+  // React escapes what it renders; messages and alerts are plain text.
+  interpolation: { escapeValue: false },
+  initAsync: false,
+  returnNull: false,
+  react: { useSuspense: false },
+});
+setDisplayLanguage(i18n.language === 'hi' ? 'hi' : 'en');
+
+export function currentLanguage(): Language {
+  return isLanguage(i18n.language) ? i18n.language : 'en';
+}
+
+/** Switches every mounted screen at once and remembers the choice on the device. */
+export async function setLanguage(language: Language): Promise<void> {
+  setDisplayLanguage(language);
+  await i18n.changeLanguage(language);
+  // A failed write only means the next start asks the device again.
+  try {
+    await secureStore.setItem(STORE_KEY, language);
+  } catch {
+    // Nothing to tell the user: the switch itself worked.
+  }
+}
+
+/** Applies the choice remembered on the device, if any; the device's language holds until then. */
+export async function restoreLanguage(): Promise<void> {
+  let stored: string | null = null;
+  try {
+    stored = await secureStore.getItem(STORE_KEY);
+  } catch {
+    // An unreadable store keeps the device's language.
+  }
+  if (isLanguage(stored) && stored !== currentLanguage()) {
+    setDisplayLanguage(stored);
+    await i18n.changeLanguage(stored);
+  }
+}
+
+// ---- Typed catalogs
+
+type PluralSuffix = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+type BaseKey<K> = K extends `${infer B}_${PluralSuffix}` ? B : K;
+type Placeholders<S> = S extends `${string}{{${infer P}}}${infer R}` ? P | Placeholders<R> : never;
+type TextsOfKey<E, B extends string> = E[Extract<keyof E, B | `${B}_${PluralSuffix}`>];
+type ArgsOf<E, B extends string> = [Placeholders<TextsOfKey<E, B>>] extends [never]
+  ? [params?: Record<string, never>]
+  : [params: Record<Placeholders<TextsOfKey<E, B>>, string | number>];
+
+export type Catalog = Record<string, string>;
+
+export interface TextsHandle<E extends Catalog> {
+  readonly namespace: string;
+  readonly en: E;
+  readonly hi: { readonly [K in keyof E]: string };
+}
+
+export type Translate<E extends Catalog> = <K extends BaseKey<keyof E & string>>(
+  key: K,
+  ...params: ArgsOf<E, K>
+) => string;
+
+const catalogs = new Map<string, TextsHandle<Catalog>>();
+
+/**
+ * Registers one screen's or part's texts. Keys are the English catalog's; plural forms take i18next's
+ * suffixes (`members_one`, `members_other`, and `_zero` where English says "0 day") and a `count`.
+ */
+export function defineTexts<const E extends Catalog>(
+  namespace: string,
+  texts: { en: E; hi: { readonly [K in keyof E]: string } },
+): TextsHandle<E> {
+  if (catalogs.has(namespace)) throw new Error(`Texts "${namespace}" are defined twice`);
+  const handle: TextsHandle<E> = { namespace, en: texts.en, hi: texts.hi };
+  catalogs.set(namespace, handle as unknown as TextsHandle<Catalog>);
+  i18n.addResourceBundle('en', namespace, texts.en);
+  i18n.addResourceBundle('hi', namespace, texts.hi);
+  return handle;
+}
+
+/** Every catalog defined so far, for the parity check. */
+export function definedCatalogs(): TextsHandle<Catalog>[] {
+  return [...catalogs.values()];
+}
+
+/** The texts of one catalog in the current language, outside React (dialogs, messages built on a tap). */
+export function textsOf<E extends Catalog>(handle: TextsHandle<E>): Translate<E> {
+  return i18n.getFixedT(null, handle.namespace) as unknown as Translate<E>;
+}
+
+/** The texts of one catalog; the component renders again when the language changes. */
+export function useTexts<E extends Catalog>(handle: TextsHandle<E>): Translate<E> {
+  const { t } = useTranslation(handle.namespace);
+  return t as unknown as Translate<E>;
+}
