@@ -16,12 +16,17 @@ import type {
   NotificationSummary,
   PaymentRecordBody,
   PayLink,
+  Plan,
+  PlanBody,
+  PlanChange,
   ReceiptInfo,
   RecordedPayment,
   Reminded,
   Seat,
   SettingsUpdateBody,
   SetupBody,
+  TimeSlot,
+  TimeSlotBody,
 } from './records';
 
 // A route parameter always fills exactly one path segment.
@@ -130,8 +135,10 @@ export async function assignSeat(seatId: number, userId: number): Promise<void> 
   await apiClient.post(`/seats/${segment(seatId)}/assign`, { user_id: userId });
 }
 
-export async function freeSeat(seatId: number): Promise<void> {
-  await apiClient.post(`/seats/${segment(seatId)}/free`);
+/** Frees the seat; with `userId`, only that member's hold, leaving its other slots to their holders. */
+export async function freeSeat(seatId: number, userId?: number): Promise<void> {
+  const only = userId === undefined ? '' : `?user_id=${segment(userId)}`;
+  await apiClient.post(`/seats/${segment(seatId)}/free${only}`);
 }
 
 export async function listMembers(): Promise<Member[]> {
@@ -145,10 +152,10 @@ export async function getMember(id: number): Promise<Member> {
 }
 
 export async function createMember(body: MemberCreateBody, idempotencyKey?: string): Promise<CreatedMember> {
-  const { name, phone, email, user_type, monthly_amount, seat_id, start_date } = body;
+  const { name, phone, email, user_type, monthly_amount, seat_id, start_date, plan_id } = body;
   const res = await apiClient.post<CreatedMember>(
     '/users/',
-    { name, phone, email, user_type, monthly_amount, seat_id, start_date },
+    { name, phone, email, user_type, monthly_amount, seat_id, start_date, ...(plan_id ? { plan_id } : {}) },
     once(idempotencyKey),
   );
   return res.data;
@@ -233,5 +240,58 @@ export const EXPORT_PATHS = { members: '/export/members.csv', payments: '/export
 /** A CSV export as text; it needs the bearer header, so it cannot be opened as a plain link. */
 export async function fetchExport(kind: keyof typeof EXPORT_PATHS): Promise<string> {
   const res = await apiClient.get<string>(EXPORT_PATHS[kind], { responseType: 'text' });
+  return res.data;
+}
+
+export async function listTimeSlots(): Promise<TimeSlot[]> {
+  const res = await apiClient.get<TimeSlot[]>('/slots/');
+  return res.data;
+}
+
+export async function createTimeSlot(body: TimeSlotBody): Promise<TimeSlot> {
+  const { name, start_time, end_time } = body;
+  const res = await apiClient.post<TimeSlot>('/slots/', { name, start_time, end_time });
+  return res.data;
+}
+
+export async function updateTimeSlot(slotId: number, body: TimeSlotBody): Promise<TimeSlot> {
+  const { name, start_time, end_time } = body;
+  const res = await apiClient.put<TimeSlot>(`/slots/${segment(slotId)}`, { name, start_time, end_time });
+  return res.data;
+}
+
+export async function deleteTimeSlot(slotId: number): Promise<void> {
+  await apiClient.delete(`/slots/${segment(slotId)}`);
+}
+
+export async function listPlans(): Promise<Plan[]> {
+  const res = await apiClient.get<Plan[]>('/plans/');
+  return res.data;
+}
+
+export async function createPlan(body: PlanBody): Promise<Plan> {
+  const { name, slot_ids, seat_price, temporary_price } = body;
+  const res = await apiClient.post<Plan>('/plans/', { name, slot_ids, seat_price, temporary_price });
+  return res.data;
+}
+
+export async function updatePlan(planId: number, body: PlanBody): Promise<Plan> {
+  const { name, slot_ids, seat_price, temporary_price } = body;
+  const res = await apiClient.put<Plan>(`/plans/${segment(planId)}`, {
+    name,
+    slot_ids,
+    seat_price,
+    temporary_price,
+  });
+  return res.data;
+}
+
+export async function deletePlan(planId: number): Promise<void> {
+  await apiClient.delete(`/plans/${segment(planId)}`);
+}
+
+/** Moves the member to a plan (null: none); the seat stays where the new plan's slots are free there. */
+export async function changeMemberPlan(memberId: number, planId: number | null): Promise<PlanChange> {
+  const res = await apiClient.post<PlanChange>(`/users/${segment(memberId)}/plan`, { plan_id: planId });
   return res.data;
 }

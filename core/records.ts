@@ -34,6 +34,9 @@ export interface Member {
   last_reminded_at?: string | null;
   /** a small square version of the photo, for lists */
   photo_thumb_url?: string | null;
+  /** The member's plan, in a library that sells time slots. */
+  plan_id?: number | null;
+  plan_name?: string | null;
 }
 
 export interface Seat {
@@ -41,6 +44,8 @@ export interface Seat {
   seat_number: number | string;
   is_occupied: boolean;
   assigned_user_id?: number | null;
+  /** Who holds the seat in which slot, in the order of the day; only in a library with time slots. */
+  holders?: SeatHolder[] | null;
 }
 
 export interface LibrarySettings {
@@ -79,6 +84,9 @@ export interface DashboardStats {
   expiring_2_days?: number | null;
   expiring_4_days?: number | null;
   expiring_8_days?: number | null;
+  /** Only in a library with time slots: every seat once per slot, and those of them nobody holds. */
+  total_seat_slots?: number | null;
+  available_seat_slots?: number | null;
   total_libraries?: number | null;
   active_libraries?: number | null;
   inactive_libraries?: number | null;
@@ -198,6 +206,7 @@ export interface MemberCreateBody {
   monthly_amount: number | null;
   seat_id: number | null;
   start_date: string;
+  plan_id?: number | null;
 }
 
 export interface PaymentRecordBody {
@@ -218,4 +227,35 @@ export interface PayLink {
 
 export interface Reminded {
   last_reminded_at: string;
+}
+
+export interface SeatHolder {
+  slot_id: number;
+  user_id: number;
+}
+
+/** A period of the day a seat is sold in; "HH:MM", the end exclusive ("24:00" ends the day). */
+export interface TimeSlot {
+  id: number;
+  name: string;
+  start_time: string;
+  end_time: string;
+}
+
+export type TimeSlotBody = Omit<TimeSlot, 'id'>;
+
+/** A named set of time slots with its monthly prices for a fixed seat and for a temporary member. */
+export interface Plan {
+  id: number;
+  name: string;
+  slot_ids: number[];
+  seat_price: number;
+  temporary_price: number;
+}
+
+export type PlanBody = Omit<Plan, 'id'>;
+
+/** The member's seat after a change of plan; absent when the new plan could not keep it. */
+export interface PlanChange {
+  seat_id?: number | null;
 }

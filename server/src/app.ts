@@ -23,6 +23,7 @@ import paymentsRoutes from './routes/payments.js';
 import receiptsRoutes from './routes/receipts.js';
 import remindersRoutes from './routes/reminders.js';
 import seatsRoutes from './routes/seats.js';
+import shiftsRoutes from './routes/shifts.js';
 import settingsRoutes from './routes/settings.js';
 import uploadsRoutes from './routes/uploads.js';
 import usersRoutes from './routes/users.js';
@@ -102,6 +103,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(payLinksRoutes);
   await app.register(remindersRoutes);
   await app.register(exportsRoutes, { prefix: '/export' });
+  await app.register(shiftsRoutes);
   await registerWeb(app, config.webDir);
 
   return app;

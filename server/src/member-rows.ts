@@ -1,6 +1,6 @@
 import { type SQL, sql } from 'drizzle-orm';
 
-import { files, members, payments, seats } from './db/schema.js';
+import { files, members, payments, plans, seatHoldings, seats } from './db/schema.js';
 import type { Db } from './plugins/db.js';
 import { queryRows } from './db/rows.js';
 import { fileUrl } from './links.js';
@@ -21,7 +21,9 @@ function memberRows(publicUrl: string, libraryId: number, memberId?: number): SQ
              'status', ${members.status},
              'start_date', ${members.startDate},
              'expiry_date', ${members.expiryDate},
-             'seat_id', ${seats.id},
+             'seat_id', coalesce(${seats.id}, held.seat_id),
+             'plan_id', ${members.planId},
+             'plan_name', ${plans.name},
              'monthly_amount', ${members.monthlyAmount}::float8,
              'total_paid', coalesce(paid.total, 0)::float8,
              'photo_url', ${photoBase}::text || nullif(${files.token}, ''),
@@ -30,6 +32,12 @@ function memberRows(publicUrl: string, libraryId: number, memberId?: number): SQ
            ))::text AS row
     FROM ${members}
     LEFT JOIN ${seats} ON ${seats.memberId} = ${members.id}
+    LEFT JOIN (
+      SELECT DISTINCT ON (${seatHoldings.memberId}) ${seatHoldings.memberId} AS member_id, ${seatHoldings.seatId} AS seat_id
+      FROM ${seatHoldings}
+      WHERE ${seatHoldings.libraryId} = ${libraryId}
+    ) AS held ON held.member_id = ${members.id}
+    LEFT JOIN ${plans} ON ${plans.id} = ${members.planId}
     LEFT JOIN (
       SELECT ${payments.memberId} AS member_id, sum(${payments.amount}) AS total
       FROM ${payments}

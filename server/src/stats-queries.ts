@@ -31,15 +31,24 @@ export function ownerStatsQuery(libraryId: number, now: Date): SQL {
              coalesce(sum(amount) FILTER (WHERE payment_date >= ${b.thisYear}::date AND payment_date < ${b.nextYear}::date), 0)::float8 AS current_year_revenue,
              coalesce(sum(amount), 0)::float8 AS total_revenue
       FROM payments WHERE library_id = ${libraryId} AND status = 'paid'
+    ), h AS (
+      SELECT seat_id, count(*)::int AS held FROM seat_holdings WHERE library_id = ${libraryId} GROUP BY seat_id
+    ), sl AS (
+      SELECT count(*)::int AS slots FROM time_slots WHERE library_id = ${libraryId}
     ), ss AS (
-      SELECT count(*)::int AS total_seats, count(*) FILTER (WHERE member_id IS NULL)::int AS available_seats
-      FROM seats WHERE library_id = ${libraryId}
+      SELECT count(*)::int AS total_seats,
+             count(*) FILTER (WHERE member_id IS NULL AND h.held IS NULL)::int AS available_seats,
+             coalesce(sum(h.held), 0)::int AS held_seat_slots
+      FROM seats LEFT JOIN h ON h.seat_id = seats.id WHERE library_id = ${libraryId}
     )
     SELECT l.name AS library_name, ms.active_users, ss.available_seats, ss.total_seats,
+           -- Only with time slots: each seat is sold once per slot.
+           CASE WHEN sl.slots > 0 THEN ss.total_seats * sl.slots END AS total_seat_slots,
+           CASE WHEN sl.slots > 0 THEN ss.total_seats * sl.slots - ss.held_seat_slots END AS available_seat_slots,
            ms.expired AS expired_users, ps.current_month_revenue, ps.last_month_revenue,
            ps.current_year_revenue, ps.total_revenue, ms.expired AS expired_count,
            ms.expiring_2_days, ms.expiring_4_days, ms.expiring_8_days
-    FROM libraries l CROSS JOIN ms CROSS JOIN ps CROSS JOIN ss
+    FROM libraries l CROSS JOIN ms CROSS JOIN ps CROSS JOIN ss CROSS JOIN sl
     WHERE l.id = ${libraryId}`;
 }
 

@@ -61,12 +61,21 @@ const FIELD_LABELS: Record<string, string> = {
   memberId: 'The member id',
   libraryId: 'The library id',
   paymentId: 'The payment id',
+  plan_id: 'Plan',
+  slot_ids: 'Time slots',
+  start_time: 'Start time',
+  end_time: 'End time',
+  temporary_price: 'Temporary price',
+  slotId: 'The time slot id',
+  planId: 'The plan id',
 };
 
 // The same key on another screen: a library's `name` is its "Library Name".
 const ROUTE_LABELS: [prefix: string, labels: Record<string, string>][] = [
   ['/libraries', { name: 'Library name' }],
   ['/settings', { name: 'Library name' }],
+  ['/slots', { name: 'Slot name' }],
+  ['/plans', { name: 'Plan name', seat_price: 'Fixed seat price' }],
 ];
 
 /** "Owner email" for `owner_email`; keys no screen shows read as words ("new_password": "New password"). */

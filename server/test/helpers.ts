@@ -122,6 +122,7 @@ export interface MemberBody {
   monthly_amount?: number | null;
   seat_id?: number | null;
   start_date?: string;
+  plan_id?: number | null;
 }
 
 /** Adds a member (by default temporary, unpaid, starting 2025-01-15); answers `{ id, payment_id? }`. */

@@ -1,6 +1,8 @@
 import { sql } from 'drizzle-orm';
 import {
+  type AnyPgColumn,
   boolean,
+  check,
   customType,
   date,
   index,
@@ -125,9 +127,11 @@ export const members = pgTable(
     monthlyAmount: money('monthly_amount'),
     photoFileId: integer('photo_file_id'),
     lastRemindedAt: timestamp('last_reminded_at', { withTimezone: true, mode: 'string' }),
+    // Only in a library with time slots; none: the whole day at the library's prices.
+    planId: integer('plan_id').references((): AnyPgColumn => plans.id),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
-  (t) => [index('members_library_idx').on(t.libraryId, t.id)],
+  (t) => [index('members_library_idx').on(t.libraryId, t.id), index('members_plan_idx').on(t.planId)],
 );
 
 export const seats = pgTable(
@@ -144,6 +148,84 @@ export const seats = pgTable(
   (t) => [
     uniqueIndex('seats_library_number_key').on(t.libraryId, t.seatNumber),
     uniqueIndex('seats_member_key').on(t.memberId),
+  ],
+);
+
+/** Named periods of the day a seat is sold in; minutes from midnight, end exclusive, never overlapping. */
+export const timeSlots = pgTable(
+  'time_slots',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    name: text('name').notNull(),
+    startMinute: integer('start_minute').notNull(),
+    endMinute: integer('end_minute').notNull(),
+  },
+  (t) => [
+    uniqueIndex('time_slots_library_name_key').on(t.libraryId, sql`lower(${t.name})`),
+    check(
+      'time_slots_times_check',
+      sql`${t.startMinute} >= 0 AND ${t.endMinute} <= 1440 AND ${t.startMinute} < ${t.endMinute}`,
+    ),
+  ],
+);
+
+export const plans = pgTable(
+  'plans',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    name: text('name').notNull(),
+    seatPrice: money('seat_price').notNull(),
+    temporaryPrice: money('temporary_price').notNull(),
+  },
+  (t) => [uniqueIndex('plans_library_name_key').on(t.libraryId, sql`lower(${t.name})`)],
+);
+
+export const planSlots = pgTable(
+  'plan_slots',
+  {
+    planId: integer('plan_id')
+      .notNull()
+      .references(() => plans.id, { onDelete: 'cascade' }),
+    slotId: integer('slot_id')
+      .notNull()
+      .references(() => timeSlots.id),
+  },
+  (t) => [
+    primaryKey({ name: 'plan_slots_pkey', columns: [t.planId, t.slotId] }),
+    index('plan_slots_slot_idx').on(t.slotId),
+  ],
+);
+
+/**
+ * Who holds a seat in one time slot, in a library with slots (without, seats.member_id holds it all day).
+ * The key lets the database refuse a second holder of one seat in one slot, whichever request comes second.
+ */
+export const seatHoldings = pgTable(
+  'seat_holdings',
+  {
+    seatId: integer('seat_id')
+      .notNull()
+      .references(() => seats.id),
+    slotId: integer('slot_id')
+      .notNull()
+      .references(() => timeSlots.id),
+    memberId: integer('member_id')
+      .notNull()
+      .references(() => members.id, { onDelete: 'cascade' }),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+  },
+  (t) => [
+    primaryKey({ name: 'seat_holdings_pkey', columns: [t.seatId, t.slotId] }),
+    uniqueIndex('seat_holdings_member_slot_key').on(t.memberId, t.slotId),
+    index('seat_holdings_library_idx').on(t.libraryId),
   ],
 );
 

@@ -1,8 +1,8 @@
-import { and, eq, gt, isNotNull, isNull, sql } from 'drizzle-orm';
+import { and, eq, gt, not, sql } from 'drizzle-orm';
 
 import { HttpError } from '../errors.js';
 import type { Tx } from './connect.js';
-import { libraries, seats } from './schema.js';
+import { libraries, seatHoldings, seats } from './schema.js';
 
 /**
  * Numbers the library's seats 1..count: adds seats at the end, or removes the highest-numbered ones, which must
@@ -25,15 +25,18 @@ export async function resizeSeats(tx: Tx, libraryId: number, count: number): Pro
       INSERT INTO ${seats} (library_id, seat_number)
       SELECT ${libraryId}, n FROM generate_series(${current + 1}::int, ${count}::int) AS n`);
   } else if (count < current) {
+    // Held all day, or in any time slot.
+    const isFree = sql`(${seats.memberId} IS NULL AND NOT EXISTS (
+      SELECT 1 FROM ${seatHoldings} WHERE ${seatHoldings.seatId} = ${seats.id}))`;
     const removed = await tx
       .delete(seats)
-      .where(and(eq(seats.libraryId, libraryId), gt(seats.seatNumber, count), isNull(seats.memberId)))
+      .where(and(eq(seats.libraryId, libraryId), gt(seats.seatNumber, count), isFree))
       .returning({ id: seats.id });
     if (removed.length < current - count) {
       const taken = await tx
         .select({ number: seats.seatNumber })
         .from(seats)
-        .where(and(eq(seats.libraryId, libraryId), gt(seats.seatNumber, count), isNotNull(seats.memberId)))
+        .where(and(eq(seats.libraryId, libraryId), gt(seats.seatNumber, count), not(isFree)))
         .orderBy(seats.seatNumber);
       const numbers = taken.map((seat) => seat.number).join(', ');
       throw new HttpError(

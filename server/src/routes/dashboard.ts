@@ -12,11 +12,13 @@ const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return stats;
     }
     if (libraryId === null) throw new HttpError(403, 'This account has no library');
-    const [stats] = await queryRows<Record<string, number | string>>(
+    const [stats] = await queryRows<Record<string, number | string | null>>(
       app.db,
       ownerStatsQuery(libraryId, new Date()),
     );
     if (!stats) throw new HttpError(404, 'Library not found');
+    for (const key of ['total_seat_slots', 'available_seat_slots'])
+      if (stats[key] === null) delete stats[key];
     return stats;
   });
 };

@@ -4,7 +4,7 @@ import type { FastifyReply } from 'fastify';
 
 import { toCsv, type CsvValue } from '../csv.js';
 import { todayUtc } from '../dates.js';
-import { members, payments, seats } from '../db/schema.js';
+import { members, payments, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
 
 function sendCsv(reply: FastifyReply, name: string, header: string[], rows: CsvValue[][]) {
   return reply
@@ -30,14 +30,27 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         status: members.status,
         start: members.startDate,
         expiry: members.expiryDate,
-        seat: seats.seatNumber,
+        seat: sql<number | null>`coalesce(${seats.seatNumber}, (
+          SELECT s.seat_number FROM ${seatHoldings} h JOIN ${seats} s ON s.id = h.seat_id
+          WHERE h.member_id = ${members.id} LIMIT 1))`,
         monthly: members.monthlyAmount,
         paid,
+        plan: plans.name,
       })
       .from(members)
       .leftJoin(seats, eq(seats.memberId, members.id))
+      .leftJoin(plans, eq(plans.id, members.planId))
       .where(eq(members.libraryId, request.libraryId))
       .orderBy(asc(members.id));
+    // The plan column only where the library sells time slots; other libraries' files keep their columns.
+    const slotted =
+      (
+        await app.db
+          .select({ id: timeSlots.id })
+          .from(timeSlots)
+          .where(eq(timeSlots.libraryId, request.libraryId))
+          .limit(1)
+      ).length > 0;
     return sendCsv(
       reply,
       'members',
@@ -53,6 +66,7 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         'Seat',
         'Monthly fee (₹)',
         'Total paid (₹)',
+        ...(slotted ? ['Plan'] : []),
       ],
       rows.map((r) => [
         r.id,
@@ -66,6 +80,7 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         r.seat,
         r.monthly,
         r.paid,
+        ...(slotted ? [r.plan] : []),
       ]),
     );
   });

@@ -3,8 +3,10 @@ import { and, eq, isNull, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { extendedExpiry, formatReceiptNumber, insertPayment } from '../db/payments.js';
-import { libraries, members, seats } from '../db/schema.js';
+import { heldSeat, holdSeat, lockSlots, releaseMember, slotsOfPlan } from '../db/holdings.js';
+import { libraries, members, plans, seats } from '../db/schema.js';
 import { refuseSeat } from '../db/seats.js';
+import type { Tx } from '../db/connect.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
 import { Done } from '../responses.js';
@@ -22,8 +24,11 @@ const CreateBody = Type.Object({
   monthly_amount: Type.Optional(Nullable(Money())),
   seat_id: Type.Optional(Nullable(Id())),
   start_date: Day(),
+  plan_id: Type.Optional(Nullable(Id())),
 });
 const Params = Type.Object({ memberId: Id() });
+const PlanBody = Type.Object({ plan_id: Nullable(Id()) });
+const PlanAnswer = Type.Object({ status: Type.String(), seat_id: Type.Optional(Type.Integer()) });
 const ConvertBody = Type.Object({ target_type: MemberType() });
 const CreatedAnswer = Type.Object({
   id: Type.Integer(),
@@ -62,6 +67,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const amount = body.monthly_amount ?? null;
       const paying = amount !== null && amount > 0;
       const seatId = body.user_type === 'fixed' ? (body.seat_id ?? null) : null;
+      const planId = body.plan_id ?? null;
       return answerOnce(app, request, reply, async (tx) => {
         // A paying member takes a receipt number from the library row: lock it first, as settings do.
         const [library] = await tx
@@ -69,6 +75,8 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .from(libraries)
           .where(eq(libraries.id, libraryId))
           .for('no key update');
+        const slots = await lockSlots(tx, libraryId);
+        if (planId !== null) await findPlan(tx, libraryId, planId);
         const expiry = paying ? extendedExpiry(null, body.start_date) : null;
         const [member] = await tx
           .insert(members)
@@ -82,9 +90,13 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
             startDate: body.start_date,
             expiryDate: expiry,
             monthlyAmount: amount,
+            planId,
           })
           .returning({ id: members.id });
-        if (seatId !== null) {
+        if (seatId !== null && slots.length > 0) {
+          const slotIds = await slotsOfPlan(tx, libraryId, planId, slots);
+          await holdSeat(tx, { libraryId, seatId, memberId: member.id, slotIds });
+        } else if (seatId !== null) {
           const taken = await tx
             .update(seats)
             .set({ memberId: member.id })
@@ -125,7 +137,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)))
         .returning({ id: members.id });
       if (updated.length === 0) throw notFound();
-      await tx.update(seats).set({ memberId: null }).where(eq(seats.memberId, memberId));
+      await releaseMember(tx, memberId);
     });
     return { status: 'ok' };
   });
@@ -147,22 +159,70 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { memberId } = request.params;
       const target = request.body.target_type;
       const price = target === 'fixed' ? libraries.seatPrice : libraries.halfSeatPrice;
+      const planPrice = target === 'fixed' ? plans.seatPrice : plans.temporaryPrice;
       await app.db.transaction(async (tx) => {
         const updated = await tx
           .update(members)
           .set({
             userType: target,
-            monthlyAmount: sql`(SELECT ${price} FROM ${libraries} WHERE ${libraries.id} = ${members.libraryId})`,
+            // The member's plan sets the price where it has one.
+            monthlyAmount: sql`coalesce(
+              (SELECT ${planPrice} FROM ${plans} WHERE ${plans.id} = ${members.planId}),
+              (SELECT ${price} FROM ${libraries} WHERE ${libraries.id} = ${members.libraryId}))`,
           })
           .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)))
           .returning({ id: members.id });
         if (updated.length === 0) throw notFound();
-        if (target === 'temporary')
-          await tx.update(seats).set({ memberId: null }).where(eq(seats.memberId, memberId));
+        if (target === 'temporary') await releaseMember(tx, memberId);
       });
       return { status: 'ok' };
     },
   );
+
+  // A new plan keeps the member's seat when it is free in all of the plan's slots, and frees it otherwise.
+  app.post(
+    '/:memberId/plan',
+    { schema: { params: Params, body: PlanBody, response: { 200: PlanAnswer } } },
+    async (request) => {
+      const { memberId } = request.params;
+      const planId = request.body.plan_id;
+      const { libraryId } = request;
+      const seatId = await app.db.transaction(async (tx) => {
+        const [member] = await tx
+          .select({ userType: members.userType })
+          .from(members)
+          .where(and(eq(members.id, memberId), eq(members.libraryId, libraryId)))
+          .for('no key update');
+        if (!member) throw notFound();
+        const slots = await lockSlots(tx, libraryId);
+        const [library] = await tx
+          .select({ seat: libraries.seatPrice, temporary: libraries.halfSeatPrice })
+          .from(libraries)
+          .where(eq(libraries.id, libraryId));
+        const plan = planId === null ? null : await findPlan(tx, libraryId, planId);
+        const prices = plan ?? library;
+        await tx
+          .update(members)
+          .set({ planId, monthlyAmount: member.userType === 'fixed' ? prices.seat : prices.temporary })
+          .where(eq(members.id, memberId));
+        const seat = await heldSeat(tx, memberId);
+        if (seat === null) return null;
+        const slotIds = await slotsOfPlan(tx, libraryId, planId, slots);
+        const kept = await holdSeat(tx, { libraryId, seatId: seat, memberId, slotIds, quiet: true });
+        return kept ? seat : null;
+      });
+      return { status: 'ok', ...(seatId !== null ? { seat_id: seatId } : {}) };
+    },
+  );
 };
+
+async function findPlan(tx: Tx, libraryId: number, planId: number) {
+  const [plan] = await tx
+    .select({ seat: plans.seatPrice, temporary: plans.temporaryPrice })
+    .from(plans)
+    .where(and(eq(plans.id, planId), eq(plans.libraryId, libraryId)));
+  if (!plan) throw new HttpError(404, 'Plan not found');
+  return plan;
+}
 
 export default usersRoutes;
