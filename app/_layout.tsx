@@ -8,7 +8,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { AuthProvider } from '@/core/auth';
 import { restoreLanguage } from '@/core/i18n';
 import { queryClient, SAVED_ANSWERS_MAX_AGE_MS, savedAnswers } from '@/core/query-client';
-import { DialogHost } from '@/ui/dialogs';
+import { DialogHost } from '@/ui/dialog-host';
 import { ErrorView } from '@/ui/error-view';
 import { SessionGuard } from '@/ui/session-guard';
 import { colors } from '@/ui/theme';

@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { createMember, uploadPhoto } from '@/core/api';
 import { failureMessage } from '@/core/api-client';
 import { queries } from '@/core/queries';
 import type { LibrarySettings, MemberType, Seat } from '@/core/records';
-import { DayPicker } from '@/device/date-picker';
+import { DayPicker } from '@/ui/day-picker';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import {
   formatDayMonthYear,
@@ -25,11 +25,11 @@ import {
   AddUserSeatChips,
   AddUserTemporaryNotice,
   AddUserTypeCards,
-} from '@/ui/add-user-parts';
+} from '@/screens/add-user/form-parts';
 import { BusyButton } from '@/ui/busy-button';
-import { showAlert } from '@/ui/dialogs';
-import { standardHeader } from '@/ui/header';
-import { joinLoads, QueryView } from '@/ui/query-view';
+import { showAlert } from '@/device/dialogs';
+import { joinLoads } from '@/ui/query-view';
+import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 
@@ -55,12 +55,9 @@ export default function AddUser() {
     data: seats.isFetchedAfterMount && settings.isFetchedAfterMount ? load.data : undefined,
   };
   return (
-    <>
-      <Stack.Screen options={standardHeader('Add Member')} />
-      <QueryView load={fresh}>
-        {([seatList, loaded]) => <AddMemberForm seats={seatList} settings={loaded} />}
-      </QueryView>
-    </>
+    <Screen title="Add Member" variant="form" query={fresh} contentStyle={styles.content}>
+      {([seatList, loaded]) => <AddMemberForm seats={seatList} settings={loaded} />}
+    </Screen>
   );
 }
 
@@ -135,78 +132,72 @@ function AddMemberForm({ seats, settings }: { seats: Seat[]; settings: LibrarySe
 
   const freeSeats = seats.filter((seat) => !seat.is_occupied);
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={80}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AddUserPhoto uri={photo?.uri ?? null} onPick={handlePickPhoto} onRemove={() => setPhoto(null)} />
+    <>
+      <AddUserPhoto uri={photo?.uri ?? null} onPick={handlePickPhoto} onRemove={() => setPhoto(null)} />
 
-        <Text style={styles.heading}>Member Type</Text>
-        <AddUserTypeCards value={userType} onChange={handleTypeChange} />
+      <Text style={styles.heading}>Member Type</Text>
+      <AddUserTypeCards value={userType} onChange={handleTypeChange} />
 
-        <View style={styles.card}>
-          <Text style={styles.label}>Full Name *</Text>
-          <TextInput
-            style={styles.input}
-            value={form.name}
-            onChangeText={setField('name')}
-            placeholder="Member name"
-            returnKeyType="go"
-            onSubmitEditing={handleSubmit}
-            placeholderTextColor={colors.inactiveTint}
-          />
-          <Text style={styles.label}>Phone</Text>
-          <TextInput
-            style={styles.input}
-            value={form.phone}
-            onChangeText={setField('phone')}
-            keyboardType="phone-pad"
-            placeholder="Phone number"
-            returnKeyType="go"
-            onSubmitEditing={handleSubmit}
-            placeholderTextColor={colors.inactiveTint}
-          />
-          <Text style={styles.label}>Email</Text>
-          <TextInput
-            style={styles.input}
-            value={form.email}
-            onChangeText={setField('email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            placeholder="member@example.com"
-            returnKeyType="go"
-            onSubmitEditing={handleSubmit}
-            placeholderTextColor={colors.inactiveTint}
-          />
-          <Text style={styles.label}>Monthly Amount (₹)</Text>
-          <AddUserAmountField
-            value={form.monthly_amount}
-            onChangeText={(text) => setField('monthly_amount')(keepDecimalChars(text))}
-          />
-          <Text style={styles.label}>Membership Start Date</Text>
-          <AddUserDateRow text={formatDayMonthYear(form.start_date)} onPress={() => setPickerShown(true)} />
-          <DayPicker visible={pickerShown} value={dayInstant(form.start_date)} onClose={handleDateClosed} />
-          {userType === 'fixed' ? (
-            <>
-              <Text style={styles.label}>Assign Seat</Text>
-              <AddUserSeatChips
-                seats={freeSeats}
-                chosen={form.seat_id}
-                onChoose={(seat) => setField('seat_id')(String(seat.id))}
-              />
-            </>
-          ) : (
-            <View style={styles.noticeGap}>
-              <AddUserTemporaryNotice />
-            </View>
-          )}
-        </View>
+      <View style={styles.card}>
+        <Text style={styles.label}>Full Name *</Text>
+        <TextInput
+          style={styles.input}
+          value={form.name}
+          onChangeText={setField('name')}
+          placeholder="Member name"
+          returnKeyType="go"
+          onSubmitEditing={handleSubmit}
+          placeholderTextColor={colors.inactiveTint}
+        />
+        <Text style={styles.label}>Phone</Text>
+        <TextInput
+          style={styles.input}
+          value={form.phone}
+          onChangeText={setField('phone')}
+          keyboardType="phone-pad"
+          placeholder="Phone number"
+          returnKeyType="go"
+          onSubmitEditing={handleSubmit}
+          placeholderTextColor={colors.inactiveTint}
+        />
+        <Text style={styles.label}>Email</Text>
+        <TextInput
+          style={styles.input}
+          value={form.email}
+          onChangeText={setField('email')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          placeholder="member@example.com"
+          returnKeyType="go"
+          onSubmitEditing={handleSubmit}
+          placeholderTextColor={colors.inactiveTint}
+        />
+        <Text style={styles.label}>Monthly Amount (₹)</Text>
+        <AddUserAmountField
+          value={form.monthly_amount}
+          onChangeText={(text) => setField('monthly_amount')(keepDecimalChars(text))}
+        />
+        <Text style={styles.label}>Membership Start Date</Text>
+        <AddUserDateRow text={formatDayMonthYear(form.start_date)} onPress={() => setPickerShown(true)} />
+        <DayPicker visible={pickerShown} value={dayInstant(form.start_date)} onClose={handleDateClosed} />
+        {userType === 'fixed' ? (
+          <>
+            <Text style={styles.label}>Assign Seat</Text>
+            <AddUserSeatChips
+              seats={freeSeats}
+              chosen={form.seat_id}
+              onChoose={(seat) => setField('seat_id')(String(seat.id))}
+            />
+          </>
+        ) : (
+          <View style={styles.noticeGap}>
+            <AddUserTemporaryNotice />
+          </View>
+        )}
+      </View>
 
-        <BusyButton label="Add Member" busy={add.busy} onPress={handleSubmit} style={styles.submit} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <BusyButton label="Add Member" busy={add.busy} onPress={handleSubmit} style={styles.submit} />
+    </>
   );
 }
 

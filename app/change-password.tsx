@@ -1,20 +1,12 @@
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { changePassword } from '@/core/api';
 import { failureMessage } from '@/core/api-client';
 import { BusyButton } from '@/ui/busy-button';
-import { showAlert } from '@/ui/dialogs';
-import { standardHeader } from '@/ui/header';
+import { showAlert } from '@/device/dialogs';
+import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 
 const TEXTS = {
@@ -80,19 +72,12 @@ export default function ChangePassword() {
   );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={80}
-    >
-      <Stack.Screen options={standardHeader(TEXTS.title)} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {input(TEXTS.current, current, setCurrent, { autoComplete: 'current-password' })}
-        {input(TEXTS.next, next, setNext, { autoComplete: 'new-password' })}
-        <Text style={styles.note}>{TEXTS.note}</Text>
-        <BusyButton label={TEXTS.submit} busy={submitting} onPress={handleSubmit} style={styles.button} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <Screen title={TEXTS.title} variant="form" contentStyle={styles.content}>
+      {input(TEXTS.current, current, setCurrent, { autoComplete: 'current-password' })}
+      {input(TEXTS.next, next, setNext, { autoComplete: 'new-password' })}
+      <Text style={styles.note}>{TEXTS.note}</Text>
+      <BusyButton label={TEXTS.submit} busy={submitting} onPress={handleSubmit} style={styles.button} />
+    </Screen>
   );
 }
 

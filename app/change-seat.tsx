@@ -1,14 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assignSeat, freeSeat } from '@/core/api';
 import { queries, useMember } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { readIdParam } from '@/rules';
-import { standardHeader } from '@/ui/header';
-import { joinLoads, NotFound, QueryView } from '@/ui/query-view';
+import { joinLoads } from '@/ui/query-view';
+import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
@@ -18,16 +18,14 @@ export default function ChangeSeat() {
   const { load: found, missing } = useMember(memberId);
   const load = joinLoads(seats, found);
   return (
-    <>
-      <Stack.Screen options={standardHeader('Change Seat')} />
-      {missing ? (
-        <NotFound text="Member not found" />
-      ) : (
-        <QueryView load={load}>
-          {([seatList, member]) => <SeatChooser member={member} seats={seatList} />}
-        </QueryView>
-      )}
-    </>
+    <Screen
+      title="Change Seat"
+      query={load}
+      notFound={missing ? 'Member not found' : null}
+      contentStyle={styles.content}
+    >
+      {([seatList, member]) => <SeatChooser member={member} seats={seatList} />}
+    </Screen>
   );
 }
 
@@ -51,7 +49,7 @@ function SeatChooser({ member, seats }: { member: Member; seats: Seat[] }) {
 
   const offered = seats.filter((seat) => !seat.is_occupied || seat.assigned_user_id === memberId);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <>
       <Text style={styles.name}>{memberName}</Text>
       <Text style={styles.hint}>Select a seat to assign or remove the current one.</Text>
       {currentSeat !== null ? (
@@ -66,7 +64,7 @@ function SeatChooser({ member, seats }: { member: Member; seats: Seat[] }) {
             <ActivityIndicator size="small" color={colors.red} />
           ) : (
             <>
-              <Ionicons name="close-circle" size={20} color={colors.red} />
+              <Icon name="close-circle" size={20} color={colors.red} />
               <Text style={styles.removeText}>Remove current seat</Text>
             </>
           )}
@@ -75,7 +73,7 @@ function SeatChooser({ member, seats }: { member: Member; seats: Seat[] }) {
       <Text style={styles.section}>Available Seats:</Text>
       {offered.length === 0 ? (
         <View style={styles.empty}>
-          <Ionicons name="grid-outline" size={48} color={colors.inactiveTint} />
+          <Icon name="grid-outline" size={48} color={colors.inactiveTint} />
           <Text style={styles.emptyText}>No available seats</Text>
         </View>
       ) : (
@@ -91,7 +89,7 @@ function SeatChooser({ member, seats }: { member: Member; seats: Seat[] }) {
           ))}
         </View>
       )}
-    </ScrollView>
+    </>
   );
 }
 
@@ -114,7 +112,6 @@ function ChangeSeatTile(props: { seat: Seat; isOwn: boolean; disabled: boolean; 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20 },
   name: { fontSize: 22, fontWeight: 'bold', color: colors.text },
   hint: { marginTop: 6, fontSize: 14, color: colors.textMuted },

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 
 /** The start-up gate: waits for the restore, then sends the user to sign-in, setup or the tabs. */
@@ -41,12 +42,14 @@ export default function Index() {
   }, [user, loading, isSuperAdmin, router, takeSetupComplete]);
 
   return (
-    <View style={styles.container}>
-      <ActivityIndicator size="large" color={colors.white} />
-    </View>
+    <Screen title="Deskora" header="none" variant="fixed" background={colors.brand}>
+      <View style={styles.container}>
+        <ActivityIndicator size="large" color={colors.white} />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

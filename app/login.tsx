@@ -1,28 +1,21 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { BusyButton } from '@/ui/busy-button';
-import { showAlert } from '@/ui/dialogs';
+import { showAlert } from '@/device/dialogs';
+import { readTextParam } from '@/rules';
+import { Screen } from '@/ui/screen';
 import { safeReturnPath } from '@/ui/session-guard';
-import { colors, withAlpha } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 export default function Login() {
   const { login } = useAuth();
   const router = useRouter();
-  const { next } = useLocalSearchParams<{ next?: string }>();
+  const next = readTextParam(useLocalSearchParams<{ next?: string | string[] }>().next);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -43,106 +36,110 @@ export default function Login() {
   const handleLogin = () => signIn.submit();
 
   return (
-    <KeyboardAvoidingView
-      style={styles.container}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={24}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.brand}>
-          <View style={styles.logo}>
-            <Text style={styles.logoEmoji}>📚</Text>
-          </View>
-          <Text style={styles.appName}>Deskora</Text>
-          <Text style={styles.tagline}>Library Management</Text>
+    // The card's own title is the heading.
+    <Screen title="" header="none" variant="form" background={colors.brand} contentStyle={styles.content}>
+      <View style={styles.brand}>
+        <View style={styles.logo}>
+          <Text style={styles.logoEmoji}>📚</Text>
         </View>
+        <Text style={styles.appName}>Deskora</Text>
+        <Text style={styles.tagline}>Library Management</Text>
+      </View>
 
-        <View style={styles.card}>
-          <Text style={styles.title}>Welcome back</Text>
-          <Text style={styles.subtitle}>Sign in to continue</Text>
+      <View style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          Welcome back
+        </Text>
+        <Text style={styles.subtitle}>Sign in to continue</Text>
 
-          <Text style={styles.label}>Email</Text>
-          <View style={styles.inputRow}>
-            <Ionicons name="mail-outline" size={20} color={colors.textMuted} />
-            <TextInput
-              style={styles.input}
-              value={email}
-              onChangeText={setEmail}
-              placeholder="you@example.com"
-              placeholderTextColor={colors.inactiveTint}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="go"
-              onSubmitEditing={handleLogin}
-              accessibilityLabel="Email"
-            />
-          </View>
-
-          <Text style={styles.label}>Password</Text>
-          <View style={styles.inputRow}>
-            <Ionicons name="lock-closed-outline" size={20} color={colors.textMuted} />
-            <TextInput
-              style={styles.input}
-              value={password}
-              onChangeText={setPassword}
-              placeholder="••••••••"
-              placeholderTextColor={colors.inactiveTint}
-              secureTextEntry={!passwordShown}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="go"
-              onSubmitEditing={handleLogin}
-              accessibilityLabel="Password"
-            />
-            <Pressable
-              onPress={() => setPasswordShown((shown) => !shown)}
-              accessibilityRole="button"
-              accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-              hitSlop={8}
-            >
-              <Ionicons
-                name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-                size={20}
-                color={colors.textMuted}
-              />
-            </Pressable>
-          </View>
-
-          <BusyButton
-            label="Sign In"
-            busy={signIn.busy}
-            onPress={handleLogin}
-            style={styles.button}
-            busyStyle={styles.buttonBusy}
+        <Text style={styles.label}>Email</Text>
+        <View style={styles.inputRow}>
+          <Icon name="mail-outline" size={20} color={colors.textMuted} />
+          <TextInput
+            style={styles.input}
+            value={email}
+            onChangeText={setEmail}
+            placeholder="you@example.com"
+            placeholderTextColor={colors.inactiveTint}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={handleLogin}
+            accessibilityLabel="Email"
           />
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+
+        <Text style={styles.label}>Password</Text>
+        <View style={styles.inputRow}>
+          <Icon name="lock-closed-outline" size={20} color={colors.textMuted} />
+          <TextInput
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="••••••••"
+            placeholderTextColor={colors.inactiveTint}
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={handleLogin}
+            accessibilityLabel="Password"
+          />
+          <Pressable
+            onPress={() => setPasswordShown((shown) => !shown)}
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+            hitSlop={8}
+          >
+            <Icon
+              name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={colors.textMuted}
+            />
+          </Pressable>
+        </View>
+
+        <BusyButton
+          label="Sign In"
+          busy={signIn.busy}
+          onPress={handleLogin}
+          style={styles.button}
+          busyStyle={styles.buttonBusy}
+        />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: colors.brand },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  // A phone's width on every screen: a sign-in card stretched across a desktop reads badly.
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    width: '100%',
+    maxWidth: 460,
+    alignSelf: 'center',
+  },
   brand: { alignItems: 'center', marginBottom: 32 },
   logo: {
     width: 80,
     height: 80,
     borderRadius: 20,
-    backgroundColor: withAlpha('#ffffff', '33'),
+    backgroundColor: colors.onBrandVeil,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
   logoEmoji: { fontSize: 40 },
   appName: { fontSize: 32, fontWeight: 'bold', color: colors.white },
-  tagline: { fontSize: 16, color: withAlpha('#ffffff', 'cc'), marginTop: 4 },
+  tagline: { fontSize: 16, color: colors.onBrandMuted, marginTop: 4 },
   card: {
     backgroundColor: colors.card,
     borderRadius: 20,
     padding: 24,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon, type IconName } from '@/ui/icon';
 import { useQuery } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { type ComponentProps, type ReactElement, useEffect, useState } from 'react';
-import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/core/api-client';
 import { queries } from '@/core/queries';
@@ -17,47 +16,38 @@ import {
   normalizeWhatsAppPhone,
   type DismissedSet,
 } from '@/rules';
-import { standardHeader } from '@/ui/header';
 import { LoadingView } from '@/ui/loading-view';
-import { NotificationsAlertRow } from '@/ui/notifications-alert-row';
-import { QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
-import { brandRefresh } from '@/ui/refresh-control';
+import { NotificationsAlertRow } from '@/screens/notifications/alert-row';
+import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 const GROUPS: { type: string; title: string; icon: IconName; color: string }[] = [
-  { type: 'pending_payment', title: 'Pending Payments', icon: 'cash-outline', color: '#d97706' },
-  { type: 'expiring_soon', title: 'Expiring Soon', icon: 'time-outline', color: '#2563eb' },
-  { type: 'expired', title: 'Expired', icon: 'alert-circle-outline', color: '#dc2626' },
+  { type: 'pending_payment', title: 'Pending Payments', icon: 'cash-outline', color: colors.amber },
+  { type: 'expiring_soon', title: 'Expiring Soon', icon: 'time-outline', color: colors.blue },
+  { type: 'expired', title: 'Expired', icon: 'alert-circle-outline', color: colors.red },
 ];
 
 export default function Notifications() {
   const load = useQuery(queries.notifications());
-  useRefetchOnFocus(load);
-  const pull = usePullRefresh(load);
   useEffect(() => {
     if (load.error) logFailure(load.error);
   }, [load.error]);
   // Without a header while the first load runs.
   if (load.isPending && !load.isError) return <LoadingView />;
   return (
-    <>
-      <Stack.Screen options={standardHeader('Notifications')} />
-      <QueryView load={load}>
-        {(list) => (
-          <AlertsList
-            alerts={list.notifications ?? []}
-            refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)}
-          />
-        )}
-      </QueryView>
-    </>
+    <Screen
+      title="Notifications"
+      query={load}
+      refresh
+      testID="notifications-page"
+      contentStyle={styles.content}
+    >
+      {(list) => <AlertsList alerts={list.notifications ?? []} />}
+    </Screen>
   );
 }
 
-function AlertsList(props: { alerts: Notification[]; refreshControl: ReactElement<RefreshControlProps> }) {
-  const { alerts, refreshControl } = props;
+function AlertsList({ alerts }: { alerts: Notification[] }) {
   const [dismissed, setDismissed] = useState<DismissedSet>([]);
 
   useEffect(() => {
@@ -82,15 +72,10 @@ function AlertsList(props: { alerts: Notification[]; refreshControl: ReactElemen
     );
 
   return (
-    <ScrollView
-      testID="notifications-page"
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={refreshControl}
-    >
+    <>
       {visible.length > 0 ? (
         <View style={styles.summary}>
-          <Ionicons name="notifications" size={28} color={colors.white} />
+          <Icon name="notifications" size={28} color={colors.white} />
           <View style={styles.summaryText}>
             <Text style={styles.summaryTitle}>
               {visible.length} Alert{visible.length === 1 ? '' : 's'}
@@ -107,7 +92,7 @@ function AlertsList(props: { alerts: Notification[]; refreshControl: ReactElemen
         </View>
       ) : (
         <View style={styles.empty}>
-          <Ionicons name="checkmark-circle" size={64} color="#16a34a" />
+          <Icon name="checkmark-circle" size={64} color={colors.green} />
           <Text style={styles.emptyTitle}>All clear!</Text>
           <Text style={styles.emptyLine}>No pending notifications</Text>
         </View>
@@ -119,7 +104,7 @@ function AlertsList(props: { alerts: Notification[]; refreshControl: ReactElemen
         return (
           <View key={group.type} style={styles.group}>
             <View style={styles.groupHeading}>
-              <Ionicons name={group.icon} size={20} color={group.color} />
+              <Icon name={group.icon} size={20} color={group.color} />
               <Text style={styles.groupTitle}>
                 {group.title} ({members.length})
               </Text>
@@ -136,12 +121,11 @@ function AlertsList(props: { alerts: Notification[]; refreshControl: ReactElemen
           </View>
         );
       })}
-    </ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 16 },
   summary: {
     flexDirection: 'row',
@@ -154,7 +138,12 @@ const styles = StyleSheet.create({
   summaryText: { flex: 1 },
   summaryTitle: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
   summaryLine: { color: colors.white, opacity: 0.8, marginTop: 2 },
-  clearAll: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10, backgroundColor: '#ffffff33' },
+  clearAll: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: colors.onBrandVeil,
+  },
   clearAllText: { color: colors.white, fontWeight: '600' },
   group: { gap: 8 },
   groupHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },

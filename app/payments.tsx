@@ -1,17 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon, type IconName } from '@/ui/icon';
 import { useQuery } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
-import { type ComponentProps, type ReactElement, useEffect } from 'react';
-import { type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
 import type { LibraryPayment, MemberPayment } from '@/core/records';
 import { formatDeviceDate, formatPlainAmount } from '@/rules';
-import { standardHeader } from '@/ui/header';
-import { joinLoads, QueryView, settledLoad, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
-import { brandRefresh } from '@/ui/refresh-control';
+import { joinLoads, settledLoad } from '@/ui/query-view';
+import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 
 // Summed in whole paise: adding rupee fractions as floats shows noise such as 300.29999999999995.
@@ -30,26 +28,20 @@ export default function Payments() {
   // Asked for once the subscriptions came back, as before.
   const members = useQuery({ ...queries.memberPayments(), enabled: !isSuperAdmin && library.isSuccess });
   const load = joinLoads(library, isSuperAdmin ? NO_MEMBER_PAYMENTS : members);
-  useRefetchOnFocus(load);
-  const pull = usePullRefresh(load);
   useEffect(() => {
     if (load.error) logFailure(load.error);
   }, [load.error]);
 
   return (
-    <>
-      <Stack.Screen options={standardHeader('Payments')} />
-      <QueryView load={load}>
-        {([libraryPayments, memberPayments]) => (
-          <PaymentsList
-            libraryPayments={libraryPayments}
-            memberPayments={memberPayments}
-            isSuperAdmin={isSuperAdmin}
-            refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)}
-          />
-        )}
-      </QueryView>
-    </>
+    <Screen title="Payments" query={load} refresh testID="payments-page" contentStyle={styles.content}>
+      {([libraryPayments, memberPayments]) => (
+        <PaymentsList
+          libraryPayments={libraryPayments}
+          memberPayments={memberPayments}
+          isSuperAdmin={isSuperAdmin}
+        />
+      )}
+    </Screen>
   );
 }
 
@@ -57,17 +49,11 @@ function PaymentsList(props: {
   libraryPayments: LibraryPayment[];
   memberPayments: MemberPayment[];
   isSuperAdmin: boolean;
-  refreshControl: ReactElement<RefreshControlProps>;
 }) {
-  const { libraryPayments, memberPayments, isSuperAdmin, refreshControl } = props;
+  const { libraryPayments, memberPayments, isSuperAdmin } = props;
   const totalList = isSuperAdmin ? libraryPayments : memberPayments;
   return (
-    <ScrollView
-      testID="payments-page"
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={refreshControl}
-    >
+    <>
       <View style={styles.summary} testID="payments-summary">
         <Text style={styles.summaryLabel}>Total Revenue</Text>
         <Text style={styles.summaryTotal}>₹{formatPlainAmount(paidTotal(totalList))}</Text>
@@ -109,12 +95,12 @@ function PaymentsList(props: {
           )}
         </>
       )}
-    </ScrollView>
+    </>
   );
 }
 
 interface PaymentRowProps {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   iconColor: string;
   amount: number;
   detail: string;
@@ -126,7 +112,7 @@ function PaymentRow({ icon, iconColor, amount, detail, status }: PaymentRowProps
   return (
     <View style={styles.row}>
       <View style={[styles.badge, { backgroundColor: withAlpha(iconColor, '15') }]}>
-        <Ionicons name={icon} size={22} color={iconColor} />
+        <Icon name={icon} size={22} color={iconColor} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.amount}>₹{formatPlainAmount(amount)}</Text>
@@ -142,19 +128,18 @@ function PaymentRow({ icon, iconColor, amount, detail, status }: PaymentRowProps
 function EmptyPayments({ text }: { text: string }) {
   return (
     <View style={styles.empty}>
-      <Ionicons name="receipt-outline" size={40} color={colors.inactiveTint} />
+      <Icon name="receipt-outline" size={40} color={colors.inactiveTint} />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 10 },
   summary: { backgroundColor: colors.brand, borderRadius: 16, padding: 20, marginBottom: 8 },
-  summaryLabel: { color: withAlpha('#ffffff', 'cc'), fontSize: 14 },
+  summaryLabel: { color: colors.onBrandMuted, fontSize: 14 },
   summaryTotal: { color: colors.white, fontSize: 32, fontWeight: 'bold', marginVertical: 4 },
-  summaryCount: { color: withAlpha('#ffffff', 'cc'), fontSize: 13 },
+  summaryCount: { color: colors.onBrandMuted, fontSize: 13 },
   heading: { marginTop: 12, fontSize: 17, fontWeight: 'bold', color: colors.text },
   row: {
     flexDirection: 'row',
@@ -171,11 +156,11 @@ const styles = StyleSheet.create({
   amount: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   detail: { marginTop: 2, fontSize: 13, color: colors.textMuted },
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
-  pillPaid: { backgroundColor: '#dcfce7' },
-  pillOther: { backgroundColor: '#fef3c7' },
+  pillPaid: { backgroundColor: colors.greenTint },
+  pillOther: { backgroundColor: colors.amberTint },
   pillText: { fontSize: 12, fontWeight: '600' },
-  pillTextPaid: { color: '#15803d' },
-  pillTextOther: { color: '#b45309' },
+  pillTextPaid: { color: colors.greenDeep },
+  pillTextOther: { color: colors.amberDeep },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   emptyText: { color: colors.textMuted },
 });

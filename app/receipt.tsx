@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { queries } from '@/core/queries';
 import { openLink } from '@/device/link-opener';
@@ -13,12 +13,11 @@ import {
   normalizeWhatsAppPhone,
   readIdParam,
 } from '@/rules';
-import { standardHeader } from '@/ui/header';
 import { LoadingView } from '@/ui/loading-view';
-import { QueryView } from '@/ui/query-view';
+import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 
-const WHATSAPP_GREEN = '#25D366';
+const WHATSAPP_GREEN = colors.whatsApp;
 
 const TEXT = {
   title: 'Receipt',
@@ -44,40 +43,36 @@ function receiptNoOf(info: ReceiptInfo): string | null {
 export default function Receipt() {
   const paymentId = readIdParam(useLocalSearchParams<{ paymentId?: string | string[] }>().paymentId);
   const receipt = useQuery({ ...queries.receipt(paymentId ?? 0), enabled: paymentId !== null });
-  const header = <Stack.Screen options={standardHeader(TEXT.title)} />;
 
   if (paymentId === null)
     return (
-      <View style={styles.centered}>
-        {header}
-        <Ionicons name="alert-circle-outline" size={56} color={colors.red} />
-        <Text style={styles.errorText}>{TEXT.noPaymentId}</Text>
-      </View>
+      <Screen title={TEXT.title} variant="fixed">
+        <View style={styles.centered}>
+          <Icon name="alert-circle-outline" size={56} color={colors.red} />
+          <Text style={styles.errorText}>{TEXT.noPaymentId}</Text>
+        </View>
+      </Screen>
     );
 
   if (receipt.isPending && !receipt.isError)
     return (
-      <>
-        {header}
+      <Screen title={TEXT.title} variant="fixed">
         <LoadingView text={TEXT.loading} />
-      </>
+      </Screen>
     );
 
   return (
-    <>
-      {header}
-      <QueryView load={receipt} failedTitle={TEXT.failed}>
-        {(info) => (
-          <ReceiptCard
-            paymentId={paymentId}
-            receiptUrl={info.receipt_url ?? null}
-            memberPhone={info.user_phone ?? null}
-            receiptNo={receiptNoOf(info)}
-            isVoid={info.status === 'void'}
-          />
-        )}
-      </QueryView>
-    </>
+    <Screen title={TEXT.title} query={receipt} failedTitle={TEXT.failed} contentStyle={styles.content}>
+      {(info) => (
+        <ReceiptCard
+          paymentId={paymentId}
+          receiptUrl={info.receipt_url ?? null}
+          memberPhone={info.user_phone ?? null}
+          receiptNo={receiptNoOf(info)}
+          isVoid={info.status === 'void'}
+        />
+      )}
+    </Screen>
   );
 }
 
@@ -100,12 +95,12 @@ function ReceiptCard(props: {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <>
       <View style={styles.card}>
         {isVoid ? (
           <>
             <View style={[styles.badge, styles.voidBadge]}>
-              <Ionicons name="close-circle" size={56} color={colors.red} />
+              <Icon name="close-circle" size={56} color={colors.red} />
             </View>
             <Text style={[styles.title, styles.voidTitle]}>{TEXT.voidTitle}</Text>
             <Text style={styles.subtitle}>{TEXT.voidLine}</Text>
@@ -113,7 +108,7 @@ function ReceiptCard(props: {
         ) : (
           <>
             <View style={styles.badge}>
-              <Ionicons name="checkmark-circle" size={56} color={colors.green} />
+              <Icon name="checkmark-circle" size={56} color={colors.green} />
             </View>
             <Text style={styles.title}>{TEXT.recorded}</Text>
             <Text style={styles.subtitle}>{TEXT.generated}</Text>
@@ -121,18 +116,18 @@ function ReceiptCard(props: {
         )}
         <View style={styles.details}>
           <View style={styles.detailRow}>
-            <Ionicons name="document-text-outline" size={20} color={colors.brand} />
+            <Icon name="document-text-outline" size={20} color={colors.brand} />
             <Text style={styles.detailText}>{TEXT.receiptOf(paymentId)}</Text>
           </View>
           {receiptNo ? (
             <View style={styles.detailRow} testID="receipt-no">
-              <Ionicons name="pricetag-outline" size={20} color={colors.brand} />
+              <Icon name="pricetag-outline" size={20} color={colors.brand} />
               <Text style={styles.detailText}>{TEXT.receiptNo(receiptNo)}</Text>
             </View>
           ) : null}
           {memberPhone ? (
             <View style={styles.detailRow} testID="receipt-phone">
-              <Ionicons name="call-outline" size={20} color={colors.brand} />
+              <Icon name="call-outline" size={20} color={colors.brand} />
               <Text style={styles.detailText}>{memberPhone}</Text>
             </View>
           ) : null}
@@ -144,7 +139,7 @@ function ReceiptCard(props: {
         onPress={handleShareWhatsApp}
         accessibilityRole="button"
       >
-        <Ionicons name="logo-whatsapp" size={22} color={colors.white} />
+        <Icon name="logo-whatsapp" size={22} color={colors.white} />
         <Text style={styles.buttonText}>{TEXT.share}</Text>
       </Pressable>
       <Pressable
@@ -152,15 +147,14 @@ function ReceiptCard(props: {
         onPress={handleDownload}
         accessibilityRole="button"
       >
-        <Ionicons name="download-outline" size={22} color={colors.white} />
+        <Icon name="download-outline" size={22} color={colors.white} />
         <Text style={styles.buttonText}>{TEXT.download}</Text>
       </Pressable>
-    </ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12 },
   centered: {
     flex: 1,

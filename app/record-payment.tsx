@@ -1,21 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Icon } from '@/ui/icon';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { recordPayment } from '@/core/api';
 import { useMember } from '@/core/queries';
 import type { Member } from '@/core/records';
-import { DayPicker } from '@/device/date-picker';
+import { DayPicker } from '@/ui/day-picker';
 import {
   formatDayMonthYear,
   formatPlainAmount,
@@ -27,9 +18,8 @@ import {
   todayIsoDay,
 } from '@/rules';
 import { BusyButton } from '@/ui/busy-button';
-import { showAlert } from '@/ui/dialogs';
-import { standardHeader } from '@/ui/header';
-import { NotFound, QueryView } from '@/ui/query-view';
+import { showAlert } from '@/device/dialogs';
+import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 
@@ -37,14 +27,15 @@ export default function RecordPayment() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
   const { load: found, missing } = useMember(memberId);
   return (
-    <>
-      <Stack.Screen options={standardHeader('Record Payment')} />
-      {missing ? (
-        <NotFound text="Member not found" />
-      ) : (
-        <QueryView load={found}>{(member) => <PaymentForm member={member} />}</QueryView>
-      )}
-    </>
+    <Screen
+      title="Record Payment"
+      variant="form"
+      query={found}
+      notFound={missing ? 'Member not found' : null}
+      contentStyle={styles.content}
+    >
+      {(member) => <PaymentForm member={member} />}
+    </Screen>
   );
 }
 
@@ -80,51 +71,45 @@ function PaymentForm({ member }: { member: Member }) {
   const handleRecord = () => void record.submit();
 
   return (
-    <KeyboardAvoidingView
-      style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={80}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[styles.card, styles.memberCard]}>
-          <View style={styles.avatar}>
-            <Ionicons name="person" size={24} color={colors.brand} />
-          </View>
-          <View style={styles.flex}>
-            <Text style={styles.memberName}>{memberName}</Text>
-            <Text style={styles.muted}>Recording monthly payment</Text>
-          </View>
+    <>
+      <View style={[styles.card, styles.memberCard]}>
+        <View style={styles.avatar}>
+          <Icon name="person" size={24} color={colors.brand} />
         </View>
+        <View style={styles.flex}>
+          <Text style={styles.memberName}>{memberName}</Text>
+          <Text style={styles.muted}>Recording monthly payment</Text>
+        </View>
+      </View>
 
-        <Text style={styles.label}>Payment Received Date</Text>
-        <Pressable style={[styles.card, styles.dateRow]} onPress={() => setPickerShown(true)}>
-          <Ionicons name="calendar-outline" size={20} color={colors.brand} />
-          <Text style={[styles.flex, styles.dateText]}>{formatDayMonthYear(paymentDate)}</Text>
-          <Text style={styles.change}>Change</Text>
-        </Pressable>
-        <DayPicker
-          visible={pickerShown}
-          value={new Date(`${paymentDate}T00:00:00Z`)}
-          onClose={handleDateClose}
+      <Text style={styles.label}>Payment Received Date</Text>
+      <Pressable style={[styles.card, styles.dateRow]} onPress={() => setPickerShown(true)}>
+        <Icon name="calendar-outline" size={20} color={colors.brand} />
+        <Text style={[styles.flex, styles.dateText]}>{formatDayMonthYear(paymentDate)}</Text>
+        <Text style={styles.change}>Change</Text>
+      </Pressable>
+      <DayPicker
+        visible={pickerShown}
+        value={new Date(`${paymentDate}T00:00:00Z`)}
+        onClose={handleDateClose}
+      />
+
+      <Text style={styles.label}>Amount (₹)</Text>
+      <View style={[styles.card, styles.amountRow]}>
+        <Text style={styles.prefix}>₹</Text>
+        <TextInput
+          style={styles.amountInput}
+          value={amountText}
+          onChangeText={(text) => setAmountText(keepDecimalChars(text))}
+          keyboardType="decimal-pad"
+          returnKeyType="done"
+          onSubmitEditing={handleRecord}
+          accessibilityLabel="Amount (₹)"
         />
+      </View>
 
-        <Text style={styles.label}>Amount (₹)</Text>
-        <View style={[styles.card, styles.amountRow]}>
-          <Text style={styles.prefix}>₹</Text>
-          <TextInput
-            style={styles.amountInput}
-            value={amountText}
-            onChangeText={(text) => setAmountText(keepDecimalChars(text))}
-            keyboardType="decimal-pad"
-            returnKeyType="done"
-            onSubmitEditing={handleRecord}
-            accessibilityLabel="Amount (₹)"
-          />
-        </View>
-
-        <BusyButton label="Record Payment" busy={record.busy} onPress={handleRecord} style={styles.button} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <BusyButton label="Record Payment" busy={record.busy} onPress={handleRecord} style={styles.button} />
+    </>
   );
 }
 

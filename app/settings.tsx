@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { useQuery } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { updateSettings, uploadQr } from '@/core/api';
 import { queries } from '@/core/queries';
@@ -10,13 +9,12 @@ import type { LibrarySettings } from '@/core/records';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import { keepDecimalChars } from '@/rules';
 import { BusyButton } from '@/ui/busy-button';
-import { showAlert } from '@/ui/dialogs';
-import { standardHeader } from '@/ui/header';
-import { QueryView } from '@/ui/query-view';
+import { showAlert } from '@/device/dialogs';
 import { SettingsAmountInput, SettingsCard, SettingsLabel, settingsInputStyle } from '@/ui/settings-fields';
-import { bodyOf, formOf, type SettingsForm } from '@/ui/settings-form';
-import { SettingsQrArea } from '@/ui/settings-qr-area';
+import { bodyOf, formOf, type SettingsForm } from '@/rules/settings-form';
+import { SettingsQrArea } from '@/screens/settings/qr-area';
 import { SettingsStepper } from '@/ui/settings-stepper';
+import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
@@ -26,10 +24,9 @@ export default function SettingsPage() {
   // The form starts only from an answer of this visit: a saved copy or a failed load must never be saved back.
   const fresh = { ...settings, data: settings.isFetchedAfterMount ? settings.data : undefined };
   return (
-    <>
-      <Stack.Screen options={standardHeader('Settings')} />
-      <QueryView load={fresh}>{(loaded) => <SettingsEditor settings={loaded} />}</QueryView>
-    </>
+    <Screen title="Settings" variant="form" query={fresh} contentStyle={styles.content}>
+      {(loaded) => <SettingsEditor settings={loaded} />}
+    </Screen>
   );
 }
 
@@ -55,109 +52,97 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
   const handleUploadQR = () => showImagePickerOptions((_uri, base64) => void upload.submit(base64));
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      keyboardVerticalOffset={80}
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SettingsCard title="Library Info">
-          <SettingsLabel>Library Name</SettingsLabel>
+    <>
+      <SettingsCard title="Library Info">
+        <SettingsLabel>Library Name</SettingsLabel>
+        <TextInput
+          style={settingsInputStyle}
+          value={form.name}
+          onChangeText={setField('name')}
+          placeholder="Library name"
+          returnKeyType="go"
+          onSubmitEditing={handleSave}
+          placeholderTextColor={colors.inactiveTint}
+        />
+      </SettingsCard>
+
+      <SettingsCard title="Seat Configuration">
+        <SettingsLabel>Total Seats</SettingsLabel>
+        <SettingsStepper value={form.total_seats} onChange={setField('total_seats')} />
+      </SettingsCard>
+
+      <SettingsCard title="Pricing (Monthly)">
+        <SettingsLabel>Fixed Seat Price</SettingsLabel>
+        <SettingsAmountInput
+          value={form.seat_price}
+          onChangeText={setField('seat_price')}
+          filter={keepDecimalChars}
+          keyboardType="decimal-pad"
+          returnKeyType="go"
+          onSubmitEditing={handleSave}
+          accessibilityLabel="Fixed Seat Price"
+        />
+        <SettingsLabel>Temporary Price</SettingsLabel>
+        <SettingsAmountInput
+          value={form.half_seat_price}
+          onChangeText={setField('half_seat_price')}
+          filter={keepDecimalChars}
+          keyboardType="decimal-pad"
+          returnKeyType="go"
+          onSubmitEditing={handleSave}
+          accessibilityLabel="Temporary Price"
+        />
+      </SettingsCard>
+
+      <SettingsCard title="Payment Settings">
+        <SettingsLabel>UPI ID</SettingsLabel>
+        <View style={styles.upi}>
+          <Icon name="card-outline" size={20} color={colors.grey} />
           <TextInput
-            style={settingsInputStyle}
-            value={form.name}
-            onChangeText={setField('name')}
-            placeholder="Library name"
-            returnKeyType="go"
-            onSubmitEditing={handleSave}
+            style={styles.upiInput}
+            value={form.upi_id}
+            onChangeText={setField('upi_id')}
+            placeholder="yourname@upi"
             placeholderTextColor={colors.inactiveTint}
+            autoCapitalize="none"
           />
-        </SettingsCard>
+        </View>
+        <SettingsLabel>Payment QR Code</SettingsLabel>
+        <SettingsQrArea imageUrl={settings.qr_image_url} uploading={upload.busy} onUpload={handleUploadQR} />
+      </SettingsCard>
 
-        <SettingsCard title="Seat Configuration">
-          <SettingsLabel>Total Seats</SettingsLabel>
-          <SettingsStepper value={form.total_seats} onChange={setField('total_seats')} />
-        </SettingsCard>
+      <SettingsCard title="Deposit">
+        <SettingsLabel>Deposit Amount (₹)</SettingsLabel>
+        <Text style={styles.hint}>Automatically charged when adding a new member. Set to 0 to disable.</Text>
+        <SettingsAmountInput
+          value={form.deposit_amount}
+          onChangeText={setField('deposit_amount')}
+          filter={keepDecimalChars}
+          keyboardType="decimal-pad"
+          placeholder="0"
+          returnKeyType="go"
+          onSubmitEditing={handleSave}
+          accessibilityLabel="Deposit Amount"
+        />
+      </SettingsCard>
 
-        <SettingsCard title="Pricing (Monthly)">
-          <SettingsLabel>Fixed Seat Price</SettingsLabel>
-          <SettingsAmountInput
-            value={form.seat_price}
-            onChangeText={setField('seat_price')}
-            filter={keepDecimalChars}
-            keyboardType="decimal-pad"
-            returnKeyType="go"
-            onSubmitEditing={handleSave}
-            accessibilityLabel="Fixed Seat Price"
-          />
-          <SettingsLabel>Temporary Price</SettingsLabel>
-          <SettingsAmountInput
-            value={form.half_seat_price}
-            onChangeText={setField('half_seat_price')}
-            filter={keepDecimalChars}
-            keyboardType="decimal-pad"
-            returnKeyType="go"
-            onSubmitEditing={handleSave}
-            accessibilityLabel="Temporary Price"
-          />
-        </SettingsCard>
+      <SettingsCard title="WhatsApp Message Template">
+        <Text style={styles.hint}>Variables: {'{name}, {amount}, {expiry}, {library}, {upi_id}'}</Text>
+        <TextInput
+          style={[settingsInputStyle, styles.template]}
+          value={form.whatsapp_template}
+          onChangeText={setField('whatsapp_template')}
+          placeholder="Hi {name}, your membership (₹{amount}/month) at {library} expires on {expiry}. Please renew. UPI: {upi_id}"
+          placeholderTextColor={colors.inactiveTint}
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          accessibilityLabel="WhatsApp Message Template"
+        />
+      </SettingsCard>
 
-        <SettingsCard title="Payment Settings">
-          <SettingsLabel>UPI ID</SettingsLabel>
-          <View style={styles.upi}>
-            <Ionicons name="card-outline" size={20} color={colors.grey} />
-            <TextInput
-              style={styles.upiInput}
-              value={form.upi_id}
-              onChangeText={setField('upi_id')}
-              placeholder="yourname@upi"
-              placeholderTextColor={colors.inactiveTint}
-              autoCapitalize="none"
-            />
-          </View>
-          <SettingsLabel>Payment QR Code</SettingsLabel>
-          <SettingsQrArea
-            imageUrl={settings.qr_image_url}
-            uploading={upload.busy}
-            onUpload={handleUploadQR}
-          />
-        </SettingsCard>
-
-        <SettingsCard title="Deposit">
-          <SettingsLabel>Deposit Amount (₹)</SettingsLabel>
-          <Text style={styles.hint}>
-            Automatically charged when adding a new member. Set to 0 to disable.
-          </Text>
-          <SettingsAmountInput
-            value={form.deposit_amount}
-            onChangeText={setField('deposit_amount')}
-            filter={keepDecimalChars}
-            keyboardType="decimal-pad"
-            placeholder="0"
-            returnKeyType="go"
-            onSubmitEditing={handleSave}
-            accessibilityLabel="Deposit Amount"
-          />
-        </SettingsCard>
-
-        <SettingsCard title="WhatsApp Message Template">
-          <Text style={styles.hint}>Variables: {'{name}, {amount}, {expiry}, {library}, {upi_id}'}</Text>
-          <TextInput
-            style={[settingsInputStyle, styles.template]}
-            value={form.whatsapp_template}
-            onChangeText={setField('whatsapp_template')}
-            placeholder="Hi {name}, your membership (₹{amount}/month) at {library} expires on {expiry}. Please renew. UPI: {upi_id}"
-            placeholderTextColor={colors.inactiveTint}
-            multiline
-            numberOfLines={4}
-            textAlignVertical="top"
-            accessibilityLabel="WhatsApp Message Template"
-          />
-        </SettingsCard>
-
-        <BusyButton label="Save Settings" busy={save.busy} onPress={handleSave} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <BusyButton label="Save Settings" busy={save.busy} onPress={handleSave} />
+    </>
   );
 }
 

@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack } from 'expo-router';
-import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '@/ui/icon';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '@/device/link-opener';
 import { buildWhatsAppLink } from '@/rules';
-import { standardHeader } from '@/ui/header';
-import { supportEmail, supportWhatsAppNumber } from '@/ui/support-contacts';
+import { ActionRow } from '@/ui/action-row';
+import { Screen } from '@/ui/screen';
+import { supportEmail, supportWhatsAppNumber } from '@/screens/support/contacts';
 import { colors, withAlpha } from '@/ui/theme';
 
 const EMAIL_SUBJECT = 'Library SaaS Support';
@@ -23,68 +22,41 @@ function handleWhatsApp() {
 
 export default function Support() {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Stack.Screen options={standardHeader('Support')} />
+    <Screen title="Support" contentStyle={styles.content}>
       <View style={[styles.card, styles.intro]}>
         <View style={styles.badge}>
-          <Ionicons name="headset" size={36} color={colors.brand} />
+          <Icon name="headset" size={36} color={colors.brand} />
         </View>
         <Text style={styles.title}>Need Help?</Text>
         <Text style={styles.text}>We&apos;re here to help. Reach out through any of the channels below.</Text>
       </View>
       <View style={styles.card}>
-        <ContactRow
+        <ActionRow
           icon="mail"
-          color="#2563eb"
+          color={colors.blue}
           label="Email Support"
-          line={supportEmail}
+          subtitle={supportEmail}
           onPress={handleEmail}
         />
-        <ContactRow
+        <ActionRow
           icon="logo-whatsapp"
-          color="#25D366"
+          color={colors.whatsApp}
           label="WhatsApp"
-          line="Chat with us"
+          subtitle="Chat with us"
           onPress={handleWhatsApp}
         />
-        <ContactRow icon="time" color="#7c3aed" label="Response Time" line="Usually within 24 hours" />
+        <ActionRow
+          icon="time"
+          color={colors.violet}
+          label="Response Time"
+          subtitle="Usually within 24 hours"
+        />
       </View>
-    </ScrollView>
-  );
-}
-
-interface ContactRowProps {
-  icon: ComponentProps<typeof Ionicons>['name'];
-  color: string;
-  label: string;
-  line: string;
-  /** Without it the row is plain information: no chevron, no tap. */
-  onPress?: () => void;
-}
-
-function ContactRow({ icon, color, label, line, onPress }: ContactRowProps) {
-  const body = (
-    <>
-      <View style={[styles.rowIcon, { backgroundColor: withAlpha(color, '15') }]}>
-        <Ionicons name={icon} size={22} color={color} />
-      </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowLabel}>{label}</Text>
-        <Text style={styles.rowLine}>{line}</Text>
-      </View>
-    </>
-  );
-  if (!onPress) return <View style={styles.row}>{body}</View>;
-  return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
-      {body}
-      <Ionicons name="chevron-forward" size={20} color={colors.inactiveTint} />
-    </Pressable>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 16 },
   card: { backgroundColor: colors.card, borderRadius: 16, padding: 16 },
   intro: { alignItems: 'center' },
@@ -99,9 +71,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
   text: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
-  rowIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1 },
-  rowLabel: { fontSize: 15, fontWeight: '600', color: colors.text },
-  rowLine: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
 });

@@ -1,8 +1,7 @@
-import { Stack } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { standardHeader } from '@/ui/header';
-import { supportEmail } from '@/ui/support-contacts';
+import { Screen } from '@/ui/screen';
+import { supportEmail } from '@/screens/support/contacts';
 import { colors } from '@/ui/theme';
 
 const SECTIONS: { title: string; body: string }[] = [
@@ -80,8 +79,7 @@ const SECTIONS: { title: string; body: string }[] = [
 
 export default function Terms() {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Stack.Screen options={standardHeader('Terms & Conditions')} />
+    <Screen title="Terms & Conditions" contentStyle={styles.content}>
       <View style={styles.card}>
         <Text style={styles.heading}>Terms & Conditions</Text>
         <Text style={styles.updated}>Last updated: January 2025</Text>
@@ -89,7 +87,7 @@ export default function Terms() {
           <Section key={section.title} title={section.title} body={section.body} />
         ))}
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -103,7 +101,6 @@ function Section({ title, body }: { title: string; body: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16 },
   card: { backgroundColor: colors.card, borderRadius: 16, padding: 20 },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.text },

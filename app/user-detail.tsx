@@ -1,16 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon, type IconName } from '@/ui/icon';
 import { useQuery } from '@tanstack/react-query';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { type ComponentProps, type ReactElement, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  type RefreshControlProps,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { convertMember, deactivateMember, reactivateMember, uploadPhoto } from '@/core/api';
 import { queries, useMember } from '@/core/queries';
@@ -18,16 +10,15 @@ import type { Member, Seat } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import { formatDayMonthYear, formatPlainAmount, readIdParam } from '@/rules';
-import { standardHeader } from '@/ui/header';
-import { joinLoads, NotFound, QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
-import { MemberPayments } from '@/ui/member-payments';
-import { brandRefresh } from '@/ui/refresh-control';
-import { colors, withAlpha } from '@/ui/theme';
+import { ActionRow } from '@/ui/action-row';
+import { joinLoads } from '@/ui/query-view';
+import { MemberPayments } from '@/screens/user-detail/member-payments';
+import { Screen } from '@/ui/screen';
+import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
-import { UserDetailBand, UserDetailDangerZone, UserDetailTile } from '@/ui/user-detail-parts';
-import { sendLastReceipt, sendWhatsApp } from '@/ui/user-detail-whatsapp';
+import { UserDetailBand, UserDetailDangerZone, UserDetailTile } from '@/screens/user-detail/parts';
+import { sendLastReceipt, sendWhatsApp } from '@/screens/user-detail/whatsapp';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 const dayOrDash = (day: string | null | undefined) => (day ? formatDayMonthYear(day) : '-');
 
 function getSeatLabel(seatId: number | null | undefined, seats: Seat[]): string {
@@ -41,34 +32,21 @@ export default function UserDetail() {
   const { load: found, missing } = useMember(memberId);
   const seats = useQuery(queries.seats());
   const load = joinLoads(found, seats);
-  useRefetchOnFocus(load);
-  const pull = usePullRefresh(load);
   return (
-    <>
-      <Stack.Screen options={standardHeader(load.data ? '' : 'Member')} />
-      {missing ? (
-        <NotFound text="Member not found" />
-      ) : (
-        <QueryView load={load}>
-          {([member, seatList]) => (
-            <MemberView
-              member={member}
-              seats={seatList}
-              refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)}
-            />
-          )}
-        </QueryView>
-      )}
-    </>
+    // Once loaded, the band's name is the title and the heading.
+    <Screen
+      title={load.data ? '' : 'Member'}
+      query={load}
+      refresh
+      notFound={missing ? 'Member not found' : null}
+      contentStyle={styles.content}
+    >
+      {([member, seatList]) => <MemberView member={member} seats={seatList} />}
+    </Screen>
   );
 }
 
-function MemberView(props: {
-  member: Member;
-  seats: Seat[];
-  refreshControl: ReactElement<RefreshControlProps>;
-}) {
-  const { member, seats, refreshControl } = props;
+function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   const router = useRouter();
   const userId = String(member.id);
   const [confirming, setConfirming] = useState(false);
@@ -104,7 +82,7 @@ function MemberView(props: {
 
   const isFixed = member.user_type === 'fixed';
   const callRow = member.phone ? (
-    <QuickAction
+    <ActionRow
       icon="call-outline"
       label="Call Member"
       subtitle={member.phone}
@@ -113,7 +91,7 @@ function MemberView(props: {
     />
   ) : null;
   const receiptRow = (
-    <QuickAction
+    <ActionRow
       icon="receipt-outline"
       label="Send Last Receipt"
       subtitle="Share latest receipt via WhatsApp"
@@ -124,7 +102,7 @@ function MemberView(props: {
   );
   const whatsAppRow = (subtitle: string) =>
     member.phone ? (
-      <QuickAction
+      <ActionRow
         icon="logo-whatsapp"
         label="WhatsApp Message"
         subtitle={subtitle}
@@ -134,7 +112,7 @@ function MemberView(props: {
     ) : null;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} refreshControl={refreshControl}>
+    <>
       <UserDetailBand member={member} photoBusy={photo.busy} onPickPhoto={handlePickPhoto} />
       <View style={styles.body}>
         <View style={styles.tiles}>
@@ -164,7 +142,7 @@ function MemberView(props: {
         {member.status === 'active' ? (
           <View style={styles.card}>
             <Text style={styles.cardTitle}>Quick Actions</Text>
-            <QuickAction
+            <ActionRow
               icon="card-outline"
               label="Record Payment"
               subtitle="Mark monthly fee as paid"
@@ -172,7 +150,7 @@ function MemberView(props: {
               onPress={() => router.push(`/record-payment?userId=${encodeURIComponent(userId)}`)}
             />
             {isFixed ? (
-              <QuickAction
+              <ActionRow
                 icon="swap-horizontal-outline"
                 label={member.seat_id ? 'Change Seat' : 'Assign Seat'}
                 subtitle="Update seat assignment"
@@ -180,7 +158,7 @@ function MemberView(props: {
                 onPress={() => router.push(`/change-seat?userId=${encodeURIComponent(userId)}`)}
               />
             ) : null}
-            <QuickAction
+            <ActionRow
               icon="repeat-outline"
               label={isFixed ? 'Convert to Temporary' : 'Convert to Fixed'}
               subtitle={isFixed ? 'Remove fixed seat, lower rate' : 'Assign dedicated seat, full rate'}
@@ -196,7 +174,7 @@ function MemberView(props: {
 
         {member.status === 'inactive' ? (
           <View style={styles.card}>
-            <QuickAction
+            <ActionRow
               icon="person-add-outline"
               label="Reactivate Member"
               subtitle="Restore active membership"
@@ -220,56 +198,21 @@ function MemberView(props: {
           />
         ) : null}
       </View>
-    </ScrollView>
+    </>
   );
 }
 
 function DetailRow(props: { icon: IconName; label: string; value: string; last?: boolean }) {
   return (
     <View style={[styles.detailRow, !props.last && styles.divider]}>
-      <Ionicons name={props.icon} size={18} color={colors.grey} />
+      <Icon name={props.icon} size={18} color={colors.grey} />
       <Text style={styles.detailLabel}>{props.label}</Text>
       <Text style={styles.detailValue}>{props.value}</Text>
     </View>
   );
 }
 
-function QuickAction(props: {
-  icon: IconName;
-  label: string;
-  subtitle: string;
-  color: string;
-  onPress: () => void;
-  busy?: boolean;
-}) {
-  const { icon, label, subtitle, color, onPress, busy = false } = props;
-  return (
-    <Pressable
-      style={styles.action}
-      onPress={onPress}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
-    >
-      <View style={[styles.actionBadge, { backgroundColor: withAlpha(color, '15') }]}>
-        {busy ? (
-          <ActivityIndicator size="small" color={color} />
-        ) : (
-          <Ionicons name={icon} size={20} color={color} />
-        )}
-      </View>
-      <View style={styles.actionTexts}>
-        <Text style={styles.actionLabel}>{label}</Text>
-        <Text style={styles.actionSubtitle}>{subtitle}</Text>
-      </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.inactiveTint} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 40 },
   body: { padding: 16, marginTop: -16 },
   tiles: { flexDirection: 'row', gap: 10 },
@@ -279,9 +222,4 @@ const styles = StyleSheet.create({
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   detailLabel: { flex: 1, fontSize: 14, color: colors.textMuted },
   detailValue: { fontSize: 14, color: colors.text, fontWeight: '500' },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  actionBadge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  actionTexts: { flex: 1 },
-  actionLabel: { fontSize: 15, fontWeight: '600', color: colors.text },
-  actionSubtitle: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
 });

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { showAlert } from '@/ui/dialogs';
+import { showAlert } from '@/device/dialogs';
 
 import { shrinkPhoto } from './photo-picker-resize';
 import type { PickImage, ShowImagePickerOptions } from './photo-picker.types';

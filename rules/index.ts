@@ -36,5 +36,8 @@ export {
 } from './formats';
 export { dismissNotification, handleClearAll, loadDismissed, saveDismissed } from './dismissed';
 export type { DismissedNotifications, DismissedSet } from './dismissed';
-export { readIdParam } from './route-params';
+export { readIdParam, readTextParam } from './route-params';
 export { formatReceiptNumber } from './receipt-number';
+export { alertSummary, figure, groupedMoney } from './home-figures';
+export { bodyOf, DEFAULT_PRICES, DEFAULT_TEMPLATE, formOf } from './settings-form';
+export type { SettingsForm } from './settings-form';

@@ -1,4 +1,4 @@
-import { readIdParam } from './route-params';
+import { readIdParam, readTextParam } from './route-params';
 
 describe('readIdParam', () => {
   it.each([
@@ -27,5 +27,16 @@ describe('readIdParam', () => {
     [['3', '4']],
   ])('refuses %p', (value) => {
     expect(readIdParam(value)).toBeNull();
+  });
+});
+
+describe('readTextParam', () => {
+  it.each([
+    ['expired', 'expired'],
+    ['', ''],
+    [undefined, ''],
+    [['expired', 'active'], ''],
+  ])('reads %p as %p', (value, text) => {
+    expect(readTextParam(value)).toBe(text);
   });
 });

@@ -9,3 +9,8 @@ export function readIdParam(value: string | string[] | undefined): number | null
   const id = Number(value);
   return id <= MAX_ID ? id : null;
 }
+
+/** A text parameter, or '' when absent or repeated (a repeated one names no single choice). */
+export function readTextParam(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value : '';
+}

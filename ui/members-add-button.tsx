@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -14,7 +14,7 @@ export function MembersAddButton() {
       accessibilityRole="button"
       accessibilityLabel="Add member"
     >
-      <Ionicons name="person-add" size={26} color={colors.white} />
+      <Icon name="person-add" size={26} color={colors.white} />
     </Pressable>
   );
 }
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -65,7 +65,7 @@ export const settingsInputStyle = {
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: 16, padding: 16, gap: 8 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
-  label: { fontSize: 14, fontWeight: '600', color: '#374151', marginTop: 4 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textStrong, marginTop: 4 },
   amount: { ...settingsInputStyle, flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
   prefix: { fontSize: 16, color: colors.textMuted, marginRight: 6 },
   amountInput: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10 },

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { keepDigits, readWholeNumber } from '@/rules';
@@ -20,7 +20,7 @@ export function SettingsStepper({ value, onChange }: { value: string; onChange: 
         accessibilityRole="button"
         accessibilityLabel="Fewer seats"
       >
-        <Ionicons name="remove" size={24} color={colors.brand} />
+        <Icon name="remove" size={24} color={colors.brand} />
       </Pressable>
       <TextInput
         style={styles.input}
@@ -35,7 +35,7 @@ export function SettingsStepper({ value, onChange }: { value: string; onChange: 
         accessibilityRole="button"
         accessibilityLabel="More seats"
       >
-        <Ionicons name="add" size={24} color={colors.brand} />
+        <Icon name="add" size={24} color={colors.brand} />
       </Pressable>
     </View>
   );

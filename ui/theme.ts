@@ -1,12 +1,14 @@
-// Colours set explicitly are the same in light and dark mode.
+// The one home of every colour. Colours set explicitly are the same in light and dark mode.
 export const colors = {
   brand: '#4f46e5',
   background: '#f9fafb',
   white: '#fff',
   card: '#ffffff',
   text: '#111827',
+  textStrong: '#374151',
   textMuted: '#6b7280',
   inactiveTint: '#94a3b8',
+  iconMuted: '#9ca3af',
   border: '#e5e7eb',
   green: '#16a34a',
   red: '#dc2626',
@@ -16,6 +18,36 @@ export const colors = {
   grey: '#6b7280',
   orange: '#ea580c',
   warningTint: '#fffbeb',
+  whatsApp: '#25D366',
+  whatsAppDark: '#128C7E',
+  shadow: '#000',
+  // Over the brand colour.
+  onBrandMuted: '#ffffffcc',
+  onBrandVeil: '#ffffff33',
+  onBrandLine: '#ffffff66',
+  // Pale backgrounds, their borders and the deep texts that sit on them.
+  indigoWash: '#eef2ff',
+  greenWash: '#f0fdf4',
+  greenTint: '#dcfce7',
+  greenDeep: '#15803d',
+  greenDeeper: '#166534',
+  amberWash: '#fffbeb',
+  amberTint: '#fef3c7',
+  amberBorder: '#fde68a',
+  amberDeep: '#b45309',
+  amberDeeper: '#92400e',
+  redWash: '#fef2f2',
+  redTint: '#fee2e2',
+  redBorder: '#fecaca',
+  redDeep: '#991b1b',
+  blueWash: '#eff6ff',
+  blueBorder: '#bfdbfe',
+  blueDeep: '#1e40af',
+  greyWash: '#f3f4f6',
+  // Behind modals: dialogs, pickers, sheets.
+  scrim: 'rgba(17,24,39,0.45)',
+  backdrop: 'rgba(0,0,0,0.4)',
+  sheetBackdrop: 'rgba(0,0,0,0.5)',
 } as const;
 
 /** A six-digit colour with an alpha byte appended, as badges use it ("#4f46e5" + "15"). */

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { failureMessage, failureReason, isNetworkError } from '@/core/api-client';
 import { newIdempotencyKey } from '@/core/idempotency';
 
-import { showAlert } from './dialogs';
+import { showAlert } from '@/device/dialogs';
 
 export interface SubmitOptions {
   /** The failure dialog's title; "Error" unless the screen says otherwise. */

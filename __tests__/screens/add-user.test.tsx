@@ -10,7 +10,7 @@ import { showImagePickerOptions } from '@/device/photo-picker';
 jest.mock('@/device/photo-picker', () => ({ showImagePickerOptions: jest.fn() }));
 
 // Stands in for the platform picker: shows the day it opens on and offers a pick and a dismissal.
-jest.mock('@/device/date-picker', () => {
+jest.mock('@/ui/day-picker', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {
     DayPicker: (props: { visible: boolean; value: Date; onClose: (picked: Date | null) => void }) => {

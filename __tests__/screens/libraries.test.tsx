@@ -5,7 +5,7 @@ import { Alert, StyleSheet } from 'react-native';
 import Libraries from '@/app/(tabs)/libraries';
 import { apiClient } from '@/core/api-client';
 import type { Library } from '@/core/records';
-import type { DialogButton } from '@/ui/dialogs';
+import type { DialogButton } from '@/device/dialogs';
 
 const library = (id: number, name: string, subscription_status = 'active'): Library => ({
   id,

@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 import UserDetail from '@/app/user-detail';
 import { apiClient } from '@/core/api-client';
 import type { Member, MemberPayment } from '@/core/records';
-import type { DialogButton } from '@/ui/dialogs';
+import type { DialogButton } from '@/device/dialogs';
 
 const member = (overrides: Partial<Member> = {}): Member => ({
   id: 7,

@@ -7,10 +7,10 @@ import { Alert, Text } from 'react-native';
 import RecordPayment from '@/app/record-payment';
 import { apiClient } from '@/core/api-client';
 import type { Member } from '@/core/records';
-import type { DayPickerProps } from '@/device/date-picker.types';
+import type { DayPickerProps } from '@/ui/day-picker.types';
 
 // The picker offers one fixed instant: 18:30 UTC on 1 June is already 2 June in India.
-jest.mock('@/device/date-picker', () => ({
+jest.mock('@/ui/day-picker', () => ({
   DayPicker: ({ visible, onClose }: DayPickerProps) => {
     if (!visible) return null;
     const { Pressable: Button, Text: Label, View } = jest.requireActual('react-native');

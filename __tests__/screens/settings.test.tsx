@@ -6,7 +6,7 @@ import SettingsPage from '@/app/settings';
 import { apiClient } from '@/core/api-client';
 import type { LibrarySettings } from '@/core/records';
 import { showImagePickerOptions } from '@/device/photo-picker';
-import { DEFAULT_TEMPLATE } from '@/ui/settings-form';
+import { DEFAULT_TEMPLATE } from '@/rules/settings-form';
 
 jest.mock('@/device/photo-picker', () => ({ showImagePickerOptions: jest.fn() }));
 

@@ -52,7 +52,9 @@ describe('support contacts', () => {
     process.env.EXPO_PUBLIC_SUPPORT_EMAIL = 'help@example.org';
     process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP = '911234567890';
     jest.isolateModules(() => {
-      const contacts = jest.requireActual<typeof import('@/ui/support-contacts')>('@/ui/support-contacts');
+      const contacts = jest.requireActual<typeof import('@/screens/support/contacts')>(
+        '@/screens/support/contacts',
+      );
       expect(contacts.supportEmail).toBe('help@example.org');
       expect(contacts.supportWhatsAppNumber).toBe('911234567890');
     });

@@ -1,16 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon, type IconName } from '@/ui/icon';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
 
 import { useAuth } from '@/core/auth';
 import { colors } from '@/ui/theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 /** A tab's glyph: filled while its tab is focused, outlined otherwise. */
 export function TabIcon({ name, focused }: { name: string; focused: boolean }) {
   return (
-    <Ionicons
+    <Icon
       name={(focused ? name : `${name}-outline`) as IconName}
       size={24}
       color={focused ? colors.brand : colors.inactiveTint}
@@ -34,9 +31,9 @@ export default function TabLayout() {
         tabBarInactiveTintColor: colors.inactiveTint,
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
         tabBarStyle: {
-          backgroundColor: '#ffffff',
+          backgroundColor: colors.card,
           borderTopWidth: 0,
-          shadowColor: '#000',
+          shadowColor: colors.shadow,
           shadowOffset: { width: 0, height: -2 },
           shadowOpacity: 0.06,
           shadowRadius: 8,

@@ -1,34 +1,29 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter, type Href } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
 import type { DashboardStats, NotificationSummary } from '@/core/records';
-import {
-  alertSummary,
-  figure,
-  groupedMoney,
-  HomeAlertsBanner,
-  HomeRevenueTiles,
-  HomeWelcomeCard,
-} from '@/ui/home-sections';
-import { ActionCard, ExpiryRow, StatRow, type IconName } from '@/ui/home-rows';
+import { alertSummary, figure, groupedMoney } from '@/rules';
+import { HomeAlertsBanner, HomeRevenueTiles, HomeWelcomeCard } from '@/screens/home/sections';
+import { ActionCard, StatRow } from '@/screens/home/rows';
+import { ActionRow } from '@/ui/action-row';
+import type { IconName } from '@/ui/icon';
 import { MembersAddButton } from '@/ui/members-add-button';
-import { joinLoads, QueryView, settledLoad, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
-import { brandRefresh } from '@/ui/refresh-control';
+import { joinLoads, settledLoad } from '@/ui/query-view';
+import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 
 const NO_ALERTS: NotificationSummary = { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0 };
 
 const TINT = {
-  indigo: '#eef2ff',
-  green: '#f0fdf4',
-  amber: '#fffbeb',
-  red: '#fef2f2',
-  blue: '#eff6ff',
-  grey: '#f3f4f6',
+  indigo: colors.indigoWash,
+  green: colors.greenWash,
+  amber: colors.amberWash,
+  red: colors.redWash,
+  blue: colors.blueWash,
+  grey: colors.greyWash,
 };
 
 const PLATFORM_ROWS: {
@@ -128,41 +123,31 @@ export default function Home() {
   const stats = useQuery(queries.dashboard());
   const alerts = useQuery({ ...queries.notificationSummary(), enabled: !isSuperAdmin });
   const load = joinLoads(stats, isSuperAdmin ? NO_ALERTS_LOAD : alerts);
-  useRefetchOnFocus(load);
-  const pull = usePullRefresh(load);
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
-      <QueryView load={load}>
-        {([statsData, alertsData]) => (
-          <Dashboard
-            stats={statsData}
-            alerts={alertsData}
-            isSuperAdmin={isSuperAdmin}
-            refreshing={pull.refreshing}
-            onRefresh={pull.onRefresh}
-          />
-        )}
-      </QueryView>
-      {isSuperAdmin ? null : <MembersAddButton />}
-    </SafeAreaView>
+    <Screen
+      title="Home"
+      header="none"
+      query={load}
+      refresh
+      contentStyle={styles.content}
+      overlay={isSuperAdmin ? null : <MembersAddButton />}
+    >
+      {([statsData, alertsData]) => (
+        <Dashboard stats={statsData} alerts={alertsData} isSuperAdmin={isSuperAdmin} />
+      )}
+    </Screen>
   );
 }
 
-function Dashboard(props: {
-  stats: DashboardStats;
-  alerts: NotificationSummary;
-  isSuperAdmin: boolean;
-  refreshing: boolean;
-  onRefresh: () => void;
-}) {
-  const { stats, alerts, isSuperAdmin, refreshing, onRefresh } = props;
+function Dashboard(props: { stats: DashboardStats; alerts: NotificationSummary; isSuperAdmin: boolean }) {
+  const { stats, alerts, isSuperAdmin } = props;
   const router = useRouter();
   const s = stats ?? {};
   const alertCount = figure(alerts?.count);
   const open = (href: Href) => () => router.push(href);
 
   return (
-    <ScrollView contentContainerStyle={styles.content} refreshControl={brandRefresh(refreshing, onRefresh)}>
+    <>
       {isSuperAdmin ? (
         <HomeWelcomeCard title="Platform Admin" />
       ) : (
@@ -217,22 +202,26 @@ function Dashboard(props: {
       {isSuperAdmin ? null : (
         <View style={styles.section}>
           <Text style={styles.heading}>Membership Status</Text>
-          {EXPIRY_ROWS.map((row) => (
-            <ExpiryRow
-              key={row.filter}
-              {...row}
-              count={figure(s[row.field])}
-              onPress={open(`/(tabs)/users?filter=${row.filter}`)}
-            />
-          ))}
+          {EXPIRY_ROWS.map((row) =>
+            figure(s[row.field]) === 0 ? null : (
+              <ActionRow
+                key={row.filter}
+                icon={row.icon}
+                label={row.label}
+                color={row.color}
+                tint={row.tint}
+                count={figure(s[row.field])}
+                onPress={open(`/(tabs)/users?filter=${row.filter}`)}
+              />
+            ),
+          )}
         </View>
       )}
-    </ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 96 },
   section: { marginBottom: 20 },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 12 },

@@ -1,17 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useQuery } from '@tanstack/react-query';
 
 import { createLibrary, deleteLibrary, updateLibrary } from '@/core/api';
 import { queries } from '@/core/queries';
 import type { Library, LibraryCreateBody } from '@/core/records';
-import { showAlert } from '@/ui/dialogs';
-import { LibrariesSheet } from '@/ui/libraries-sheet';
-import { QueryView, usePullRefresh } from '@/ui/query-view';
-import { brandRefresh } from '@/ui/refresh-control';
+import { showAlert } from '@/device/dialogs';
+import { LibrariesSheet } from '@/screens/libraries/sheet';
+import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 
@@ -19,7 +17,6 @@ const EMPTY_FORM: LibraryCreateBody = { name: '', owner_name: '', owner_email: '
 
 export default function Libraries() {
   const libraries = useQuery(queries.libraries());
-  const pull = usePullRefresh(libraries);
   const idempotency = useIdempotencyKey();
   const [sheetShown, setSheetShown] = useState(false);
   const [editing, setEditing] = useState<Library | null>(null);
@@ -78,49 +75,52 @@ export default function Libraries() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <QueryView load={libraries}>
-        {(list) => (
-          <ScrollView
-            contentContainerStyle={styles.content}
-            refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)}
+    <Screen
+      title="Libraries"
+      header="none"
+      query={libraries}
+      refresh
+      contentStyle={styles.content}
+      overlay={
+        <>
+          <Pressable
+            style={styles.fab}
+            onPress={openAdd}
+            accessibilityRole="button"
+            accessibilityLabel="Add library"
           >
-            {list.length === 0 ? (
-              <View style={styles.empty}>
-                <Ionicons name="library-outline" size={64} color={colors.border} />
-                <Text style={styles.emptyText}>No libraries yet</Text>
-              </View>
-            ) : (
-              list.map((library) => (
-                <LibraryCard
-                  key={String(library.id)}
-                  library={library}
-                  onEdit={() => openEdit(library)}
-                  onDelete={() => handleDelete(library.id)}
-                />
-              ))
-            )}
-          </ScrollView>
-        )}
-      </QueryView>
-      <Pressable
-        style={styles.fab}
-        onPress={openAdd}
-        accessibilityRole="button"
-        accessibilityLabel="Add library"
-      >
-        <Ionicons name="add" size={28} color={colors.white} />
-      </Pressable>
-      <LibrariesSheet
-        visible={sheetShown}
-        editing={editing !== null}
-        form={form}
-        onChange={setForm}
-        onClose={() => setSheetShown(false)}
-        onSubmit={() => void save.submit()}
-        busy={save.busy}
-      />
-    </SafeAreaView>
+            <Icon name="add" size={28} color={colors.white} />
+          </Pressable>
+          <LibrariesSheet
+            visible={sheetShown}
+            editing={editing !== null}
+            form={form}
+            onChange={setForm}
+            onClose={() => setSheetShown(false)}
+            onSubmit={() => void save.submit()}
+            busy={save.busy}
+          />
+        </>
+      }
+    >
+      {(list) =>
+        list.length === 0 ? (
+          <View style={styles.empty}>
+            <Icon name="library-outline" size={64} color={colors.border} />
+            <Text style={styles.emptyText}>No libraries yet</Text>
+          </View>
+        ) : (
+          list.map((library) => (
+            <LibraryCard
+              key={String(library.id)}
+              library={library}
+              onEdit={() => openEdit(library)}
+              onDelete={() => handleDelete(library.id)}
+            />
+          ))
+        )
+      }
+    </Screen>
   );
 }
 
@@ -136,25 +136,25 @@ function LibraryCard({ library, onEdit, onDelete }: LibraryCardProps) {
     <View style={styles.card}>
       <View style={styles.cardTop}>
         <View style={styles.badge}>
-          <Ionicons name="library" size={22} color={colors.brand} />
+          <Icon name="library" size={22} color={colors.brand} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.name}>{library.name}</Text>
           <Text style={styles.owner}>{`${library.owner_name} • ${library.owner_email}`}</Text>
         </View>
         <View style={[styles.status, active ? styles.statusActive : styles.statusOther]}>
-          <Text style={[styles.statusText, { color: active ? '#166534' : '#991b1b' }]}>
+          <Text style={[styles.statusText, { color: active ? colors.greenDeeper : colors.redDeep }]}>
             {library.subscription_status}
           </Text>
         </View>
       </View>
       <View style={styles.actions}>
         <Pressable style={styles.action} onPress={onEdit} accessibilityRole="button">
-          <Ionicons name="create-outline" size={16} color={colors.brand} />
+          <Icon name="create-outline" size={16} color={colors.brand} />
           <Text style={[styles.actionText, { color: colors.brand }]}>Edit</Text>
         </Pressable>
         <Pressable style={styles.action} onPress={onDelete} accessibilityRole="button">
-          <Ionicons name="trash-outline" size={16} color={colors.red} />
+          <Icon name="trash-outline" size={16} color={colors.red} />
           <Text style={[styles.actionText, { color: colors.red }]}>Delete</Text>
         </Pressable>
       </View>
@@ -163,7 +163,6 @@ function LibraryCard({ library, onEdit, onDelete }: LibraryCardProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 12, paddingBottom: 96, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80, gap: 12 },
   emptyText: { fontSize: 16, color: colors.textMuted },
@@ -181,8 +180,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   owner: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   status: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
-  statusActive: { backgroundColor: '#dcfce7' },
-  statusOther: { backgroundColor: '#fee2e2' },
+  statusActive: { backgroundColor: colors.greenTint },
+  statusOther: { backgroundColor: colors.redTint },
   statusText: { fontSize: 12, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 8 },
   action: {
@@ -206,7 +205,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brand,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -1,14 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
 import { formatPlainAmount } from '@/rules';
-import { InfoRow, MenuItem } from '@/ui/profile-rows';
+import { InfoRow } from '@/screens/profile/rows';
+import { ActionRow } from '@/ui/action-row';
+import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 
 export default function Profile() {
@@ -26,77 +27,74 @@ export default function Profile() {
   const roleColor = isSuperAdmin ? colors.violet : colors.green;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.card, styles.profileCard]}>
-          <View style={styles.avatar}>
-            <Ionicons name={isSuperAdmin ? 'shield-checkmark' : 'library'} size={40} color={colors.brand} />
-          </View>
-          <Text style={styles.name}>{settings?.name || 'Admin'}</Text>
-          <Text style={styles.email}>{settings?.owner_email || 'Super Admin'}</Text>
-          <View style={[styles.roleBadge, { backgroundColor: withAlpha(roleColor, '20') }]}>
-            <Text style={[styles.roleText, { color: roleColor }]}>
-              {isSuperAdmin ? 'Platform Admin' : 'Library Owner'}
-            </Text>
-          </View>
+    <Screen title="Profile" header="none" contentStyle={styles.content}>
+      <View style={[styles.card, styles.profileCard]}>
+        <View style={styles.avatar}>
+          <Icon name={isSuperAdmin ? 'shield-checkmark' : 'library'} size={40} color={colors.brand} />
         </View>
+        <Text style={styles.name}>{settings?.name || 'Admin'}</Text>
+        <Text style={styles.email}>{settings?.owner_email || 'Super Admin'}</Text>
+        <View style={[styles.roleBadge, { backgroundColor: withAlpha(roleColor, '20') }]}>
+          <Text style={[styles.roleText, { color: roleColor }]}>
+            {isSuperAdmin ? 'Platform Admin' : 'Library Owner'}
+          </Text>
+        </View>
+      </View>
 
-        {!isSuperAdmin && settings ? (
-          <View style={styles.card}>
-            <Text style={styles.cardTitle}>Library Details</Text>
-            <InfoRow icon="grid" label="Total Seats" value={formatPlainAmount(settings.total_seats)} />
-            <InfoRow
-              icon="cash"
-              label="Fixed Seat Price"
-              value={`₹${formatPlainAmount(settings.seat_price)}/mo`}
-            />
-            <InfoRow
-              icon="cash-outline"
-              label="Temporary Price"
-              value={`₹${formatPlainAmount(settings.half_seat_price)}/mo`}
-            />
-            <InfoRow
-              icon="checkmark-circle"
-              label="Subscription"
-              value={settings.subscription_status ?? ''}
-            />
-          </View>
-        ) : null}
-
+      {!isSuperAdmin && settings ? (
         <View style={styles.card}>
-          {!isSuperAdmin ? (
-            <MenuItem
-              icon="settings-outline"
-              label="Library Settings"
-              onPress={() => router.push('/settings')}
-            />
-          ) : null}
-          <MenuItem
-            icon="notifications-outline"
-            label="Notifications"
-            onPress={() => router.push('/notifications')}
+          <Text style={styles.cardTitle}>Library Details</Text>
+          <InfoRow icon="grid" label="Total Seats" value={formatPlainAmount(settings.total_seats)} />
+          <InfoRow
+            icon="cash"
+            label="Fixed Seat Price"
+            value={`₹${formatPlainAmount(settings.seat_price)}/mo`}
           />
-          <MenuItem icon="card-outline" label="Payments" onPress={() => router.push('/payments')} />
-          <MenuItem
-            icon="document-text-outline"
-            label="Terms & Conditions"
-            onPress={() => router.push('/terms')}
+          <InfoRow
+            icon="cash-outline"
+            label="Temporary Price"
+            value={`₹${formatPlainAmount(settings.half_seat_price)}/mo`}
           />
-          <MenuItem icon="headset-outline" label="Support" onPress={() => router.push('/support')} />
-          <MenuItem
-            icon="key-outline"
-            label="Change Password"
-            onPress={() => router.push('/change-password')}
-          />
-          <MenuItem icon="log-out-outline" label="Logout" danger onPress={handleLogout} />
+          <InfoRow icon="checkmark-circle" label="Subscription" value={settings.subscription_status ?? ''} />
         </View>
-      </ScrollView>
-    </SafeAreaView>
+      ) : null}
+
+      <View style={styles.card}>
+        {!isSuperAdmin ? (
+          <ActionRow
+            plain
+            icon="settings-outline"
+            label="Library Settings"
+            onPress={() => router.push('/settings')}
+          />
+        ) : null}
+        <ActionRow
+          plain
+          icon="notifications-outline"
+          label="Notifications"
+          onPress={() => router.push('/notifications')}
+        />
+        <ActionRow plain icon="card-outline" label="Payments" onPress={() => router.push('/payments')} />
+        <ActionRow
+          plain
+          icon="document-text-outline"
+          label="Terms & Conditions"
+          onPress={() => router.push('/terms')}
+        />
+        <ActionRow plain icon="headset-outline" label="Support" onPress={() => router.push('/support')} />
+        <ActionRow
+          plain
+          icon="key-outline"
+          label="Change Password"
+          onPress={() => router.push('/change-password')}
+        />
+        <ActionRow plain icon="log-out-outline" label="Logout" danger onPress={handleLogout} />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, gap: 16 },
   card: { backgroundColor: colors.card, borderRadius: 16, padding: 16 },
   profileCard: { alignItems: 'center' },

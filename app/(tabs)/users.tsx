@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import {
@@ -9,18 +9,17 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useQuery } from '@tanstack/react-query';
 
 import { queries } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
-import { getEffectiveStatus, selectMembers, type TypeKey } from '@/rules';
+import { getEffectiveStatus, readTextParam, selectMembers, type TypeKey } from '@/rules';
 import { MembersAddButton } from '@/ui/members-add-button';
-import { MembersFilters } from '@/ui/members-filters';
-import { MEMBER_ROW_HEIGHT, MemberRow } from '@/ui/members-row';
-import { joinLoads, QueryView, usePullRefresh, useRefetchOnFocus } from '@/ui/query-view';
-import { brandRefresh } from '@/ui/refresh-control';
+import { MembersFilters } from '@/screens/members/filters';
+import { MEMBER_ROW_HEIGHT, MemberRow } from '@/screens/members/row';
+import { joinLoads } from '@/ui/query-view';
+import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 
 const keyOfMember = (member: Member) => String(member.id);
@@ -32,27 +31,22 @@ const rowLayout = (_rows: ArrayLike<Member> | null | undefined, index: number) =
 });
 
 export default function Users() {
-  const params = useLocalSearchParams<{ filter?: string }>();
-  const filter = typeof params.filter === 'string' ? params.filter : '';
+  const params = useLocalSearchParams<{ filter?: string | string[] }>();
+  const filter = readTextParam(params.filter);
   const members = useQuery(queries.members());
   const seats = useQuery(queries.seats());
   const load = joinLoads(members, seats);
-  useRefetchOnFocus(load);
-  const pull = usePullRefresh(load);
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
-      <QueryView load={load}>
-        {([memberList, seatList]) => (
-          <MembersList
-            members={memberList}
-            seats={seatList}
-            filter={filter}
-            refreshControl={brandRefresh(pull.refreshing, pull.onRefresh)}
-          />
-        )}
-      </QueryView>
-      <MembersAddButton />
-    </SafeAreaView>
+    <Screen title="Members" header="none" variant="fixed" query={load} refresh overlay={<MembersAddButton />}>
+      {([memberList, seatList], frame) => (
+        <MembersList
+          members={memberList}
+          seats={seatList}
+          filter={filter}
+          refreshControl={frame.refreshControl}
+        />
+      )}
+    </Screen>
   );
 }
 
@@ -60,7 +54,7 @@ function MembersList(props: {
   members: Member[];
   seats: Seat[];
   filter: string;
-  refreshControl: ReactElement<RefreshControlProps>;
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
 }) {
   const { filter, refreshControl } = props;
   const router = useRouter();
@@ -137,7 +131,7 @@ function MembersList(props: {
         refreshControl={refreshControl}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <Ionicons name="people-outline" size={64} color={colors.inactiveTint} />
+            <Icon name="people-outline" size={64} color={colors.inactiveTint} />
             <Text style={styles.emptyText}>{query !== '' ? 'No results found' : 'No members yet'}</Text>
           </View>
         }
@@ -147,7 +141,6 @@ function MembersList(props: {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.background },
   count: { marginHorizontal: 16, marginBottom: 8, fontSize: 13, color: colors.textMuted },
   list: { paddingHorizontal: 16, paddingBottom: 96 },
   empty: { alignItems: 'center', paddingVertical: 48 },

@@ -8,8 +8,3 @@ export type { DialogButton } from './dialogs.types';
 export const showAlert: ShowAlert = (title, message, buttons?: DialogButton[]) => {
   Alert.alert(title, message, buttons);
 };
-
-/** Renders the in-page dialogs where the platform has none (web); nothing on phones. */
-export function DialogHost() {
-  return null;
-}

@@ -1,12 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/ui/icon';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { MemberType, Seat } from '@/core/records';
 
-import { colors, withAlpha } from './theme';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { colors, withAlpha } from '@/ui/theme';
 
 export function AddUserPhoto(props: { uri: string | null; onPick: () => void; onRemove: () => void }) {
   const { uri, onPick, onRemove } = props;
@@ -22,7 +19,7 @@ export function AddUserPhoto(props: { uri: string | null; onPick: () => void; on
           <Image source={{ uri }} style={styles.photoImage} accessibilityIgnoresInvertColors />
         ) : (
           <>
-            <Ionicons name="camera-outline" size={32} color={colors.grey} />
+            <Icon name="camera-outline" size={32} color={colors.grey} />
             <Text style={styles.photoText}>Add Photo</Text>
           </>
         )}
@@ -58,7 +55,7 @@ export function AddUserTypeCards(props: { value: MemberType; onChange: (type: Me
             accessibilityRole="button"
             accessibilityState={{ selected }}
           >
-            <Ionicons name={card.icon} size={24} color={tint} />
+            <Icon name={card.icon} size={24} color={tint} />
             <Text style={[styles.typeLabel, { color: tint }]}>{card.label}</Text>
             <Text style={styles.typeSubtitle}>{card.subtitle}</Text>
           </Pressable>
@@ -73,7 +70,7 @@ export function AddUserSeatChips(props: { seats: Seat[]; chosen: string; onChoos
   if (seats.length === 0)
     return (
       <View style={[styles.notice, { backgroundColor: withAlpha(colors.red, '10') }]}>
-        <Ionicons name="warning" size={18} color={colors.red} />
+        <Icon name="warning" size={18} color={colors.red} />
         <Text style={[styles.noticeText, { color: colors.red }]}>
           All seats occupied. Add more seats in Settings.
         </Text>
@@ -120,7 +117,7 @@ export function AddUserAmountField(props: { value: string; onChangeText: (text: 
 export function AddUserDateRow(props: { text: string; onPress: () => void }) {
   return (
     <Pressable style={styles.dateRow} onPress={props.onPress} accessibilityRole="button">
-      <Ionicons name="calendar-outline" size={20} color={colors.brand} />
+      <Icon name="calendar-outline" size={20} color={colors.brand} />
       <Text style={styles.dateText}>{props.text}</Text>
       <Text style={styles.change}>Change</Text>
     </Pressable>
@@ -130,7 +127,7 @@ export function AddUserDateRow(props: { text: string; onPress: () => void }) {
 export function AddUserTemporaryNotice() {
   return (
     <View style={[styles.notice, { backgroundColor: withAlpha(colors.orange, '10') }]}>
-      <Ionicons name="information-circle" size={18} color={colors.orange} />
+      <Icon name="information-circle" size={18} color={colors.orange} />
       <Text style={[styles.noticeText, { color: colors.orange }]}>
         Temporary members don&apos;t get a fixed seat.
       </Text>

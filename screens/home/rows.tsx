@@ -1,10 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/ui/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, withAlpha } from './theme';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import { colors, withAlpha } from '@/ui/theme';
 
 export function StatRow({
   icon,
@@ -20,7 +17,7 @@ export function StatRow({
   return (
     <View style={styles.statRow}>
       <View style={[styles.badge, { backgroundColor: withAlpha(color, '15') }]}>
-        <Ionicons name={icon} size={22} color={color} />
+        <Icon name={icon} size={22} color={color} />
       </View>
       <Text style={styles.rowLabel}>{label}</Text>
       <Text style={styles.statValue}>{String(value)}</Text>
@@ -41,35 +38,8 @@ export function ActionCard(props: {
       onPress={props.onPress}
       accessibilityRole="button"
     >
-      <Ionicons name={props.icon} size={28} color={props.color} />
+      <Icon name={props.icon} size={28} color={props.color} />
       <Text style={styles.actionLabel}>{props.label}</Text>
-    </Pressable>
-  );
-}
-
-export function ExpiryRow(props: {
-  icon: IconName;
-  label: string;
-  count: number;
-  color: string;
-  tint: string;
-  onPress: () => void;
-}) {
-  if (props.count === 0) return null;
-  return (
-    <Pressable
-      style={[styles.expiryRow, { backgroundColor: props.tint }]}
-      onPress={props.onPress}
-      accessibilityRole="button"
-    >
-      <View style={[styles.badge, { backgroundColor: withAlpha(props.color, '20') }]}>
-        <Ionicons name={props.icon} size={22} color={props.color} />
-      </View>
-      <Text style={styles.rowLabel}>{props.label}</Text>
-      <View style={styles.pill}>
-        <Text style={[styles.pillText, { color: props.color }]}>{props.count}</Text>
-      </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.inactiveTint} />
     </Pressable>
   );
 }
@@ -89,14 +59,4 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 17, fontWeight: 'bold', color: colors.text },
   action: { width: '31%', alignItems: 'center', borderRadius: 12, paddingVertical: 16, paddingHorizontal: 6 },
   actionLabel: { marginTop: 8, fontSize: 13, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  expiryRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
-  },
-  pill: { backgroundColor: colors.white, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
-  pillText: { fontSize: 14, fontWeight: 'bold' },
 });

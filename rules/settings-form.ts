@@ -1,8 +1,11 @@
 import type { LibrarySettings, SettingsUpdateBody } from '@/core/records';
-import { formatPlainAmount, readDecimal, readWholeNumber } from '@/rules';
+import { formatPlainAmount, readDecimal, readWholeNumber } from './formats';
 
 export const DEFAULT_TEMPLATE =
   "Hi {name}! 👋 Greetings from *{library}*. We hope you're enjoying your time here. Your membership is active until {expiry}. Keep reading and growing! 📚✨ Thank you for being part of our community. 🙏";
+
+/** The monthly prices a new library starts from, until the owner sets its own. */
+export const DEFAULT_PRICES = { seat: 500, halfSeat: 300 } as const;
 
 export type SettingsForm = Record<keyof SettingsUpdateBody, string>;
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-// The web variant by its full name: the native preset would otherwise pick ui/dialogs.ts.
-import { DialogHost, showAlert } from '@/ui/dialogs.web';
+// The web variant by its full name: the native preset would otherwise pick device/dialogs.tsx.
+import { showAlert } from '@/device/dialogs.web';
+import { DialogHost } from '@/ui/dialog-host.web';
 
 // The queue outlives a render: close whatever an earlier test left open.
 async function openHost() {

@@ -8,7 +8,7 @@ import {
   normalizeWhatsAppPhone,
 } from '@/rules';
 
-import { showAlert } from './dialogs';
+import { showAlert } from '@/device/dialogs';
 
 /** Opens WhatsApp with the reminder that fits the member's expiry; plain text when settings fail. */
 export async function sendWhatsApp(member: Member): Promise<void> {

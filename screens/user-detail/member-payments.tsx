@@ -6,10 +6,10 @@ import { queries } from '@/core/queries';
 import type { MemberPayment } from '@/core/records';
 import { formatDayMonthYear, formatPlainAmount, formatReceiptNumber } from '@/rules';
 
-import { showAlert } from './dialogs';
-import { FailureView, StaleBanner, useRefetchOnFocus } from './query-view';
-import { colors, withAlpha } from './theme';
-import { useSubmit } from './use-submit';
+import { showAlert } from '@/device/dialogs';
+import { FailureView, StaleBanner, useRefetchOnFocus } from '@/ui/query-view';
+import { colors, withAlpha } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 const TEXT = {
   title: 'Payments',

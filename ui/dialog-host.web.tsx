@@ -1,49 +1,22 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogButton, ShowAlert } from './dialogs.types';
+import {
+  currentDialog,
+  type DialogButton,
+  pressDialogButton,
+  type QueuedDialog,
+  subscribeDialogs,
+} from '@/device/dialogs.web';
+
 import { colors } from './theme';
 
-export type { DialogButton } from './dialogs.types';
-
-interface Dialog {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: DialogButton[];
-}
-
-// Browsers ignore Alert.alert, so dialogs queue here and the one host renders the first of them.
-let queue: Dialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: Dialog[]): void {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const currentDialog = (): Dialog | undefined => queue[0];
-
-export const showAlert: ShowAlert = (title, message, buttons) => {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: shown }]);
-};
-
-function press(dialog: Dialog, button: DialogButton): void {
-  // Close first, so a handler that opens the next dialog queues it behind nothing.
-  publish(queue.filter((queued) => queued.id !== dialog.id));
-  button.onPress?.();
-}
+// Named in full: this host renders the web queue, which only the web variant fills.
+const press = (dialog: QueuedDialog, button: DialogButton) => pressDialogButton(dialog, button);
 
 /** Shows the first queued dialog as an in-page modal. Render it once, above the app's screens. */
 export function DialogHost() {
-  const dialog = useSyncExternalStore(subscribe, currentDialog, currentDialog);
+  const dialog = useSyncExternalStore(subscribeDialogs, currentDialog, currentDialog);
   if (!dialog) return null;
 
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
@@ -90,7 +63,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(17,24,39,0.45)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DayPicker } from '@/device/date-picker';
-import { DayPicker as WebDayPicker } from '@/device/date-picker.web';
+import { DayPicker } from '@/ui/day-picker';
+import { DayPicker as WebDayPicker } from '@/ui/day-picker.web';
 
 const START = '2025-03-10T00:00:00.000Z';
 

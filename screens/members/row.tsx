@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, type ComponentProps } from 'react';
+import { Icon, type IconName } from '@/ui/icon';
+import { memo } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Member } from '@/core/records';
 import { formatPlainAmount, type EffectiveStatus } from '@/rules';
 
-import { colors, withAlpha } from './theme';
+import { colors, withAlpha } from '@/ui/theme';
 
 // Every row has the same height so the list can place rows without measuring them.
 const CARD_HEIGHT = 96;
@@ -43,7 +43,7 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
         <Image source={{ uri: photo }} style={styles.avatar} />
       ) : (
         <View testID="member-avatar" style={[styles.avatar, { backgroundColor: withAlpha(tint, '20') }]}>
-          <Ionicons name="person" size={24} color={tint} />
+          <Icon name="person" size={24} color={tint} />
         </View>
       )}
       <View style={styles.body}>
@@ -76,24 +76,16 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
         <View style={[styles.statusBadge, { backgroundColor: withAlpha(statusColour, '20') }]}>
           <Text style={[styles.statusText, { color: statusColour }]}>{status}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={colors.inactiveTint} />
+        <Icon name="chevron-forward" size={18} color={colors.inactiveTint} />
       </View>
     </Pressable>
   );
 });
 
-function RowItem({
-  icon,
-  colour,
-  text,
-}: {
-  icon: ComponentProps<typeof Ionicons>['name'];
-  colour: string;
-  text: string;
-}) {
+function RowItem({ icon, colour, text }: { icon: IconName; colour: string; text: string }) {
   return (
     <View style={styles.item}>
-      <Ionicons name={icon} size={12} color={colour} />
+      <Icon name={icon} size={12} color={colour} />
       <Text style={[styles.itemText, { color: colour }]} numberOfLines={1}>
         {text}
       </Text>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '@/ui/theme';
 
 interface Props {
   /** The stored QR picture; the area follows the loaded record, not the form. */
@@ -24,7 +24,7 @@ export function SettingsQrArea({ imageUrl, uploading, onUpload }: Props) {
           {uploading ? (
             <ActivityIndicator size="small" color={colors.brand} />
           ) : (
-            <Ionicons name="cloud-upload-outline" size={18} color={colors.brand} />
+            <Icon name="cloud-upload-outline" size={18} color={colors.brand} />
           )}
           <Text style={styles.changeText}>Change QR</Text>
         </Pressable>
@@ -37,7 +37,7 @@ export function SettingsQrArea({ imageUrl, uploading, onUpload }: Props) {
         <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Uploading" />
       ) : (
         <>
-          <Ionicons name="qr-code-outline" size={40} color={colors.inactiveTint} />
+          <Icon name="qr-code-outline" size={40} color={colors.inactiveTint} />
           <Text style={styles.emptyTitle}>Tap to upload QR code</Text>
           <Text style={styles.emptyHint}>Members will see this for payment</Text>
         </>

@@ -2,9 +2,9 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors } from './theme';
 
-import type { DayPickerProps } from './date-picker.types';
+import type { DayPickerProps } from './day-picker.types';
 
 /** The platform date picker: Android's own dialog, or a sheet with a Done button on iOS. */
 export function DayPicker({ visible, value, onClose }: DayPickerProps) {
@@ -57,7 +57,7 @@ function DaySheet({ value, onClose }: Pick<DayPickerProps, 'value' | 'onClose'>)
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, backgroundColor: colors.backdrop },
   sheet: {
     backgroundColor: colors.card,
     paddingBottom: 24,

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { StatusKey, TypeKey } from '@/rules';
 
-import { colors } from './theme';
+import { colors } from '@/ui/theme';
 
 const SEGMENTS: { key: TypeKey; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -37,7 +37,7 @@ export function MembersFilters(props: MembersFiltersProps) {
   return (
     <View style={styles.container}>
       <View style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.textMuted} />
+        <Icon name="search" size={18} color={colors.textMuted} />
         <TextInput
           style={styles.input}
           placeholder="Search by name or phone..."
@@ -52,7 +52,7 @@ export function MembersFilters(props: MembersFiltersProps) {
             accessibilityRole="button"
             accessibilityLabel="Clear search"
           >
-            <Ionicons name="close-circle" size={18} color={colors.inactiveTint} />
+            <Icon name="close-circle" size={18} color={colors.inactiveTint} />
           </Pressable>
         ) : null}
       </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BusyButton } from './busy-button';
-import { colors } from './theme';
+import { BusyButton } from '@/ui/busy-button';
+import { colors } from '@/ui/theme';
 
 const STEPS = [1, 2, 3];
 

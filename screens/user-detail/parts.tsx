@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Member } from '@/core/records';
 
-import { colors, withAlpha } from './theme';
+import { colors, withAlpha } from '@/ui/theme';
 
 const STATUS_BADGES: Record<string, { text: string; color: string }> = {
   active: { text: '✓ ACTIVE', color: colors.green },
@@ -35,12 +35,14 @@ export function UserDetailBand(props: { member: Member; photoBusy: boolean; onPi
           <Image source={{ uri: member.photo_url }} style={styles.photoImage} />
         ) : (
           <>
-            <Ionicons name="camera-outline" size={28} color={colors.white} />
+            <Icon name="camera-outline" size={28} color={colors.white} />
             <Text style={styles.photoText}>Add Photo</Text>
           </>
         )}
       </Pressable>
-      <Text style={styles.name}>{member.name}</Text>
+      <Text style={styles.name} accessibilityRole="header">
+        {member.name}
+      </Text>
       <Text style={styles.contact}>{contact}</Text>
       <View style={styles.badges}>
         <UserDetailBadge {...type} />
@@ -109,12 +111,12 @@ export function UserDetailDangerZone(props: {
           accessibilityRole="button"
           accessibilityLabel="Deactivate Member"
         >
-          <Ionicons name="person-remove-outline" size={22} color={colors.red} />
+          <Icon name="person-remove-outline" size={22} color={colors.red} />
           <View style={styles.dangerTexts}>
             <Text style={styles.dangerLabel}>Deactivate Member</Text>
             <Text style={styles.dangerSubtitle}>Free seat & mark as inactive</Text>
           </View>
-          <Ionicons name="chevron-forward" size={18} color={colors.red} />
+          <Icon name="chevron-forward" size={18} color={colors.red} />
         </Pressable>
       )}
     </View>

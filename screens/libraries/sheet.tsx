@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -14,8 +14,9 @@ import {
 
 import type { LibraryCreateBody } from '@/core/records';
 
-import { BusyButton } from './busy-button';
-import { colors } from './theme';
+import { BusyButton } from '@/ui/busy-button';
+import { useColumn } from '@/ui/screen';
+import { colors } from '@/ui/theme';
 
 interface Props {
   visible: boolean;
@@ -42,19 +43,22 @@ export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSu
     />
   );
 
+  // A desktop window shows the sheet as a centred card rather than a strip across the bottom.
+  const wide = useColumn() !== null;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, wide && styles.backdropWide]}>
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           keyboardVerticalOffset={80}
+          style={wide ? styles.sheetWide : null}
         >
-          <View style={styles.sheet}>
+          <View style={[styles.sheet, wide && styles.sheetRounded]}>
             <View style={styles.handle} />
             <View style={styles.header}>
               <Text style={styles.title}>{editing ? 'Edit Library' : 'New Library'}</Text>
               <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close">
-                <Ionicons name="close" size={24} color={colors.grey} />
+                <Icon name="close" size={24} color={colors.grey} />
               </Pressable>
             </View>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
@@ -83,7 +87,10 @@ export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSu
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetBackdrop },
+  backdropWide: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  sheetWide: { width: '100%', maxWidth: 480 },
+  sheetRounded: { borderRadius: 24 },
   sheet: {
     backgroundColor: colors.card,
     borderTopLeftRadius: 24,

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import type { Member } from '@/core/records';
-import { MemberRow } from '@/ui/members-row';
+import { MemberRow } from '@/screens/members/row';
 
 // expo-image's native view, as the test renderer draws it.
 const imageSources = (view: Awaited<ReturnType<typeof render>>) =>

@@ -5,3 +5,11 @@ export interface DialogButton {
 }
 
 export type ShowAlert = (title: string, message?: string, buttons?: DialogButton[]) => void;
+
+/** A dialog waiting for the in-page host, where the platform has no dialogs of its own (web). */
+export interface QueuedDialog {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+}

@@ -1,30 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { NotificationSummary } from '@/core/records';
-import { formatGroupedAmount } from '@/rules';
+import { groupedMoney } from '@/rules';
 
-import { colors } from './theme';
-
-/** A figure of the back end; absent or null counts as 0. */
-export function figure(value: number | null | undefined): number {
-  return typeof value === 'number' ? value : 0;
-}
-
-export function groupedMoney(value: number | null | undefined): string {
-  return `₹${formatGroupedAmount(figure(value))}`;
-}
-
-/** "3 expired • 2 expiring • 1 unpaid", leaving out the parts that count 0. */
-export function alertSummary(counts: Partial<NotificationSummary> | null): string {
-  const expired = figure(counts?.expired);
-  const expiring = figure(counts?.expiring_soon);
-  const unpaid = figure(counts?.pending_payment);
-  let line = expired > 0 ? `${expired} expired` : '';
-  if (expiring > 0) line += `${expired > 0 ? ' • ' : ''}${expiring} expiring`;
-  if (unpaid > 0) line += `${expired + expiring > 0 ? ' • ' : ''}${unpaid} unpaid`;
-  return line;
-}
+import { colors } from '@/ui/theme';
 
 export interface HomeFigure {
   value: string;
@@ -103,12 +82,12 @@ export function HomeAlertsBanner({
 }) {
   return (
     <Pressable style={styles.banner} onPress={onPress} accessibilityRole="button">
-      <Ionicons name="notifications" size={24} color={colors.amber} />
+      <Icon name="notifications" size={24} color={colors.amber} />
       <View style={styles.bannerText}>
         <Text style={styles.bannerTitle}>{`${count} Alert${count > 1 ? 's' : ''}`}</Text>
         <Text style={styles.bannerSummary}>{summary}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.amber} />
+      <Icon name="chevron-forward" size={20} color={colors.amber} />
     </Pressable>
   );
 }
@@ -131,8 +110,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#fffbeb',
-    borderColor: '#fde68a',
+    backgroundColor: colors.amberWash,
+    borderColor: colors.amberBorder,
     borderWidth: 1,
     borderRadius: 12,
     padding: 14,
@@ -140,6 +119,6 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   bannerText: { flex: 1 },
-  bannerTitle: { fontSize: 16, fontWeight: 'bold', color: '#92400e' },
-  bannerSummary: { fontSize: 13, color: '#b45309', marginTop: 2 },
+  bannerTitle: { fontSize: 16, fontWeight: 'bold', color: colors.amberDeeper },
+  bannerSummary: { fontSize: 13, color: colors.amberDeep, marginTop: 2 },
 });

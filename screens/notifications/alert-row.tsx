@@ -1,14 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '@/ui/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Notification } from '@/core/records';
 
-import { colors } from './theme';
+import { colors } from '@/ui/theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-export const WHATSAPP_GREEN = '#25D366';
+export const WHATSAPP_GREEN = colors.whatsApp;
 
 export function getIcon(type: string): IconName {
   if (type === 'pending_payment') return 'cash-outline';
@@ -23,10 +20,30 @@ export interface AlertColors {
   name: string;
 }
 
-const WARNING: AlertColors = { background: '#fffbeb', border: '#fde68a', icon: '#d97706', name: '#92400e' };
-const ERROR: AlertColors = { background: '#fef2f2', border: '#fecaca', icon: '#dc2626', name: '#991b1b' };
-const INFO: AlertColors = { background: '#eff6ff', border: '#bfdbfe', icon: '#2563eb', name: '#1e40af' };
-const NEUTRAL: AlertColors = { background: '#f9fafb', border: '#e5e7eb', icon: '#6b7280', name: '#374151' };
+const WARNING: AlertColors = {
+  background: colors.amberWash,
+  border: colors.amberBorder,
+  icon: colors.amber,
+  name: colors.amberDeeper,
+};
+const ERROR: AlertColors = {
+  background: colors.redWash,
+  border: colors.redBorder,
+  icon: colors.red,
+  name: colors.redDeep,
+};
+const INFO: AlertColors = {
+  background: colors.blueWash,
+  border: colors.blueBorder,
+  icon: colors.blue,
+  name: colors.blueDeep,
+};
+const NEUTRAL: AlertColors = {
+  background: colors.background,
+  border: colors.border,
+  icon: colors.grey,
+  name: colors.textStrong,
+};
 
 export function getColors(severity: string | null | undefined): AlertColors {
   switch (severity) {
@@ -63,7 +80,7 @@ export function NotificationsAlertRow({
     >
       <View style={styles.main}>
         <View style={styles.badge}>
-          <Ionicons name={getIcon(alert.type)} size={20} color={tint.icon} />
+          <Icon name={getIcon(alert.type)} size={20} color={tint.icon} />
         </View>
         <View style={styles.text}>
           <Text style={[styles.name, { color: tint.name }]}>{alert.user_name}</Text>
@@ -75,12 +92,12 @@ export function NotificationsAlertRow({
           accessibilityRole="button"
           accessibilityLabel="Dismiss alert"
         >
-          <Ionicons name="close" size={20} color="#9ca3af" />
+          <Icon name="close" size={20} color={colors.iconMuted} />
         </Pressable>
       </View>
       {withReminder && alert.user_phone ? (
         <Pressable style={styles.reminder} onPress={onRemind} accessibilityRole="button">
-          <Ionicons name="logo-whatsapp" size={18} color={WHATSAPP_GREEN} />
+          <Icon name="logo-whatsapp" size={18} color={WHATSAPP_GREEN} />
           <Text style={styles.reminderText}>Send Reminder</Text>
         </Pressable>
       ) : null}
@@ -113,5 +130,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.white,
   },
-  reminderText: { color: '#128C7E', fontWeight: '600', fontSize: 13 },
+  reminderText: { color: colors.whatsAppDark, fontWeight: '600', fontSize: 13 },
 });

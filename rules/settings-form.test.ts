@@ -1,0 +1,43 @@
+import type { LibrarySettings } from '@/core/records';
+
+import { bodyOf, DEFAULT_TEMPLATE, formOf } from './settings-form';
+
+const saved: LibrarySettings = {
+  name: 'Gyan Library',
+  total_seats: 40,
+  seat_price: 1500.5,
+  half_seat_price: 800,
+  upi_id: 'gyan@upi',
+  whatsapp_template: 'Hi {name}',
+  deposit_amount: 200,
+};
+
+describe('settings form', () => {
+  it('reads back what it was filled from', () => {
+    expect(bodyOf(formOf(saved))).toEqual({
+      name: 'Gyan Library',
+      total_seats: 40,
+      seat_price: 1500.5,
+      half_seat_price: 800,
+      upi_id: 'gyan@upi',
+      whatsapp_template: 'Hi {name}',
+      deposit_amount: 200,
+    });
+  });
+
+  it('fills the gaps of a new library: no name, the default message, no deposit', () => {
+    const form = formOf({ total_seats: 0, seat_price: 500, half_seat_price: 300 });
+    expect(form).toMatchObject({ name: '', upi_id: '', deposit_amount: '0' });
+    expect(form.whatsapp_template).toBe(DEFAULT_TEMPLATE);
+  });
+
+  it.each([
+    ['upi_id', '', { upi_id: null }],
+    ['whatsapp_template', '', { whatsapp_template: null }],
+    ['deposit_amount', '', { deposit_amount: 0 }],
+    ['total_seats', 'x', { total_seats: 0 }],
+    ['seat_price', '', { seat_price: 0 }],
+  ] as const)('an emptied or unreadable %s is sent as %j', (field, text, expected) => {
+    expect(bodyOf({ ...formOf(saved), [field]: text })).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,171 @@
+import { memo, useMemo } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  type RefreshControlProps,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import type { ReactElement } from 'react';
+
+import type { Seat } from '@/core/records';
+import { Icon } from '@/ui/icon';
+import { COLUMN_WIDTH, WIDE_FROM } from '@/ui/screen';
+import { colors, withAlpha } from '@/ui/theme';
+
+const PADDING = 16;
+const GAP = 12;
+// Phones keep their three large tiles; wider windows fit as many tiles of at least this width as they can.
+const PHONE_COLUMNS = 3;
+const DENSE_FROM = 600;
+const MIN_TILE = 72;
+const MAX_COLUMNS = 12;
+
+/** Tiles per row for a window this wide. */
+export function seatColumns(windowWidth: number): number {
+  if (windowWidth < DENSE_FROM) return PHONE_COLUMNS;
+  const inner = Math.min(windowWidth, windowWidth >= WIDE_FROM ? COLUMN_WIDTH : windowWidth) - 2 * PADDING;
+  const fits = Math.floor((inner + GAP) / (MIN_TILE + GAP));
+  return Math.max(PHONE_COLUMNS, Math.min(MAX_COLUMNS, fits));
+}
+
+function rowsOf(seats: Seat[], size: number): Seat[][] {
+  const rows: Seat[][] = [];
+  for (let i = 0; i < seats.length; i += size) rows.push(seats.slice(i, i + size));
+  return rows;
+}
+
+const keyOfRow = (row: Seat[]) => String(row[0].id);
+
+/**
+ * The seat map: counters, the tiles and the legend in one list that renders only the rows near the screen,
+ * so a library of thousands of seats scrolls as smoothly as one of ten.
+ */
+export function SeatGrid({
+  seats,
+  refreshControl,
+}: {
+  seats: Seat[];
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
+}) {
+  const columns = seatColumns(useWindowDimensions().width);
+  const rows = useMemo(() => rowsOf(seats, columns), [seats, columns]);
+  const occupied = seats.filter((seat) => seat.is_occupied === true).length;
+
+  const renderRow: ListRenderItem<Seat[]> = ({ item }) => <SeatRow row={item} columns={columns} />;
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+      initialNumToRender={12}
+      windowSize={7}
+      ListHeaderComponent={
+        <View style={styles.counters}>
+          <SeatCounter value={seats.length} label="Total" color={colors.text} />
+          <SeatCounter value={seats.length - occupied} label="Available" color={colors.green} />
+          <SeatCounter value={occupied} label="Occupied" color={colors.red} />
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Icon name="grid-outline" size={56} color={colors.inactiveTint} />
+          <Text style={styles.emptyText}>No seats configured</Text>
+          <Text style={styles.emptyHint}>Go to Settings to set total seats</Text>
+        </View>
+      }
+      ListFooterComponent={
+        <View style={styles.legend}>
+          <LegendItem color={colors.green} label="Available" />
+          <LegendItem color={colors.red} label="Occupied" />
+        </View>
+      }
+    />
+  );
+}
+
+const SeatRow = memo(function SeatRow({ row, columns }: { row: Seat[]; columns: number }) {
+  return (
+    <View style={styles.gridRow}>
+      {row.map((seat) => (
+        <SeatTile key={seat.id} seat={seat} />
+      ))}
+      {/* Spacers keep a short last row's tiles the width of the others. */}
+      {Array.from({ length: columns - row.length }, (_, i) => (
+        <View key={`spacer-${i}`} style={styles.spacer} />
+      ))}
+    </View>
+  );
+});
+
+function SeatCounter({ value, label, color }: { value: number; label: string; color: string }) {
+  return (
+    <View style={styles.counter}>
+      <Text testID={`counter-${label}`} style={[styles.counterValue, { color }]}>
+        {value}
+      </Text>
+      <Text style={styles.counterLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function SeatTile({ seat }: { seat: Seat }) {
+  const color = seat.is_occupied === true ? colors.red : colors.green;
+  return (
+    <View
+      testID={`seat-${seat.id}`}
+      style={[styles.tile, { backgroundColor: withAlpha(color, '15'), borderColor: color }]}
+    >
+      <Text style={[styles.tileNumber, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {seat.seat_number}
+      </Text>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+function LegendItem({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={styles.legendItem}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={styles.legendLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: PADDING, flexGrow: 1 },
+  counters: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  counter: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+  },
+  counterValue: { fontSize: 24, fontWeight: 'bold' },
+  counterLabel: { marginTop: 4, fontSize: 12, color: colors.textMuted },
+  gridRow: { flexDirection: 'row', gap: GAP, marginBottom: GAP },
+  spacer: { flex: 1 },
+  tile: {
+    flex: 1,
+    aspectRatio: 1.2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  tileNumber: { fontSize: 18, fontWeight: 'bold', marginBottom: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  empty: { alignItems: 'center', paddingVertical: 48 },
+  emptyText: { marginTop: 12, fontSize: 16, fontWeight: '600', color: colors.text },
+  emptyHint: { marginTop: 4, fontSize: 13, color: colors.textMuted },
+  legend: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginTop: 12 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legendLabel: { fontSize: 13, color: colors.textMuted },
+});
