@@ -1,4 +1,3 @@
-import axios, { isAxiosError } from 'axios';
 import { Platform } from 'react-native';
 
 import { tokenStorage } from './token-storage';
@@ -14,17 +13,44 @@ function baseAddress(): string {
   return 'http://localhost:8000';
 }
 
-export const apiClient = axios.create({
-  baseURL: baseAddress(),
-  timeout: REQUEST_TIMEOUT_MS,
-  headers: { 'Content-Type': 'application/json' },
-});
+export type HeaderMap = Record<string, string>;
 
-apiClient.interceptors.request.use((config) => {
-  const token = tokenStorage.get('token');
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  return config;
-});
+export interface RequestConfig {
+  headers?: HeaderMap;
+  /** 'text' hands the body over as it came; the default reads JSON and falls back to the text. */
+  responseType?: 'json' | 'text';
+  /** Statuses besides 2xx that count as an answer rather than a failure (a 304 to a revalidation). */
+  acceptStatus?: readonly number[];
+}
+
+export interface ApiResponse<T> {
+  data: T;
+  status: number;
+  /** Names in lower case. */
+  headers: HeaderMap;
+}
+
+type FailureKind = 'status' | 'network' | 'timeout';
+
+/** A request that failed: with the server's answer (`response`), or without one (network, time-out). */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly kind: FailureKind,
+    readonly url: string,
+    readonly response?: ApiResponse<unknown>,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+
+  get status(): number | null {
+    return this.response?.status ?? null;
+  }
+}
+
+const defaultHeaders: HeaderMap = {};
+const base = baseAddress();
 
 let unauthorizedHandler: (() => void) | null = null;
 
@@ -33,26 +59,97 @@ export function onUnauthorized(handler: (() => void) | null): void {
   unauthorizedHandler = handler;
 }
 
-apiClient.interceptors.response.use(undefined, (error: unknown) => {
-  // A wrong password at sign-in is a 401 too, but not an expired session.
-  const url = isAxiosError(error) ? (error.config?.url ?? '') : '';
-  if (failureStatus(error) === 401 && tokenStorage.get('token') && !url.startsWith('/auth/'))
-    unauthorizedHandler?.();
-  return Promise.reject(error);
-});
-
 export function setDefaultAuthorization(token: string | null): void {
-  if (token) apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
-  else delete apiClient.defaults.headers.common.Authorization;
+  if (token) defaultHeaders.Authorization = `Bearer ${token}`;
+  else delete defaultHeaders.Authorization;
 }
 
+function readBody(text: string, responseType: RequestConfig['responseType']): unknown {
+  if (responseType === 'text' || text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function request<T>(
+  method: string,
+  url: string,
+  body: unknown,
+  config: RequestConfig = {},
+): Promise<ApiResponse<T>> {
+  const headers: HeaderMap = { ...defaultHeaders };
+  const token = tokenStorage.get('token');
+  if (token) headers.Authorization = `Bearer ${token}`;
+  // JSON.stringify leaves out undefined keys and writes NaN as null, as the back end expects.
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+  Object.assign(headers, config.headers);
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(base + url, { method, headers, body: payload, signal: controller.signal });
+    text = await response.text();
+  } catch (cause) {
+    const timeout = timedOut || (cause instanceof Error && cause.name === 'TimeoutError');
+    throw timeout
+      ? new ApiError('The server did not answer in time', 'timeout', url)
+      : new ApiError(cause instanceof Error ? cause.message : 'Network request failed', 'network', url);
+  } finally {
+    clearTimeout(timer);
+  }
+
+  const answer: ApiResponse<T> = {
+    data: readBody(text, config.responseType) as T,
+    status: response.status,
+    headers: {},
+  };
+  response.headers.forEach((value, name) => {
+    answer.headers[name.toLowerCase()] = value;
+  });
+  const ok =
+    (response.status >= 200 && response.status < 300) || config.acceptStatus?.includes(response.status);
+  if (ok) return answer;
+
+  // A wrong password at sign-in is a 401 too, but not an expired session.
+  if (response.status === 401 && tokenStorage.get('token') && !url.startsWith('/auth/'))
+    unauthorizedHandler?.();
+  throw new ApiError(`Request failed with status ${response.status}`, 'status', url, answer);
+}
+
+/** The app's one way to the back end: paths are relative to the API's address. */
+export const apiClient = {
+  baseURL: base,
+  /** Sent with every request; a token in memory overrides `Authorization`. */
+  defaults: { headers: { common: defaultHeaders } },
+  get: <T = unknown>(url: string, config?: RequestConfig) => request<T>('GET', url, undefined, config),
+  delete: <T = unknown>(url: string, config?: RequestConfig) => request<T>('DELETE', url, undefined, config),
+  post: <T = unknown>(url: string, body?: unknown, config?: RequestConfig) =>
+    request<T>('POST', url, body, config),
+  put: <T = unknown>(url: string, body?: unknown, config?: RequestConfig) =>
+    request<T>('PUT', url, body, config),
+  patch: <T = unknown>(url: string, body?: unknown, config?: RequestConfig) =>
+    request<T>('PATCH', url, body, config),
+};
+
+const isApiError = (error: unknown): error is ApiError => error instanceof ApiError;
+
 export function failureStatus(error: unknown): number | null {
-  return isAxiosError(error) && error.response ? error.response.status : null;
+  return isApiError(error) ? error.status : null;
 }
 
 function failureDetail(error: unknown): string | null {
-  if (!isAxiosError(error) || !error.response) return null;
-  const body = error.response.data as { detail?: unknown } | null | undefined;
+  if (!isApiError(error) || error.kind !== 'status') return null;
+  const body = error.response?.data as { detail?: unknown } | null | undefined;
   const detail = body && typeof body === 'object' ? body.detail : undefined;
   return typeof detail === 'string' && detail !== '' ? detail : null;
 }
@@ -64,14 +161,14 @@ export function failureMessage(error: unknown, fallback: string): string {
 
 /** No answer at all: the network is down, the server is stopped or it did not answer in time. */
 export function isNetworkError(error: unknown): boolean {
-  return isAxiosError(error) && !error.response;
+  return isApiError(error) && error.kind !== 'status';
 }
 
 /** Why a load or an action failed, in words for the person holding the phone. */
 export function failureReason(error: unknown): string {
   const detail = failureDetail(error);
   if (detail) return detail;
-  if (isAxiosError(error) && error.code === 'ECONNABORTED') return 'The server did not answer in time';
+  if (isApiError(error) && error.kind === 'timeout') return 'The server did not answer in time';
   if (isNetworkError(error)) return 'No connection to the server';
   const status = failureStatus(error);
   return status === null ? 'Something went wrong' : `The server answered with an error (${status})`;
@@ -79,7 +176,7 @@ export function failureReason(error: unknown): string {
 
 /**
  * Writes a failure to the developer log. Only the status and the detail or message go out: the request's
- * config carries the bearer token and must never be printed.
+ * headers carry the bearer token and must never be printed.
  */
 export function logFailure(error: unknown): void {
   const status = failureStatus(error);

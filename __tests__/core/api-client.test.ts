@@ -1,14 +1,21 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 
-import { apiClient, failureMessage, failureStatus, setDefaultAuthorization } from '@/core/api-client';
+import {
+  apiClient,
+  failureMessage,
+  failureReason,
+  failureStatus,
+  REQUEST_TIMEOUT_MS,
+  setDefaultAuthorization,
+} from '@/core/api-client';
 import { tokenStorage } from '@/core/token-storage';
 
 jest.mock('@/device/secure-store');
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(async () => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   mock.onAny().reply(200, {});
   await tokenStorage.remove('token');
   setDefaultAuthorization(null);
@@ -62,7 +69,7 @@ describe('request bodies', () => {
 });
 
 describe('failures', () => {
-  async function failureOf(setup: (route: ReturnType<MockAdapter['onGet']>) => void): Promise<unknown> {
+  async function failureOf(setup: (route: ReturnType<HttpMock['onGet']>) => void): Promise<unknown> {
     mock.reset();
     setup(mock.onGet('/settings/'));
     return apiClient.get('/settings/').then(
@@ -97,5 +104,29 @@ describe('failures', () => {
 
   it('gives the fallback for something that is not a request failure', () => {
     expect(failureMessage(new Error('boom'), 'Invalid credentials')).toBe('Invalid credentials');
+  });
+
+  it('ends a request the server leaves unanswered at the time-out', async () => {
+    jest.useFakeTimers();
+    try {
+      mock.reset();
+      mock.onGet('/settings/').reply(() => new Promise(() => {}));
+      const failure = apiClient.get('/settings/').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(failureReason(await failure)).toBe('The server did not answer in time');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['JSON', '{"id":3}', undefined, { id: 3 }],
+    ['text that is not JSON', 'id,name', undefined, 'id,name'],
+    ['JSON asked as text', '{"id":3}', 'text' as const, '{"id":3}'],
+  ])('reads a body of %s', async (_case, body, responseType, data) => {
+    mock.reset();
+    mock.onGet('/export/members.csv').reply(200, body, { ETag: 'W/"1"' });
+    const answer = await apiClient.get('/export/members.csv', { responseType });
+    expect(answer).toEqual({ status: 200, data, headers: expect.objectContaining({ etag: 'W/"1"' }) });
   });
 });

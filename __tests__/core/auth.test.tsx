@@ -1,4 +1,4 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { apiClient, setDefaultAuthorization } from '@/core/api-client';
@@ -12,10 +12,10 @@ const { contents, faults, resetStore } = jest.requireMock<FakeStore>('@/device/s
 
 const OWNER = '{"role":"library_admin","library_id":4}';
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(async () => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   await tokenStorage.remove('token');
   await tokenStorage.remove('user');
   setDefaultAuthorization(null);
@@ -28,10 +28,10 @@ const defaultAuthorization = () => apiClient.defaults.headers.common.Authorizati
 
 describe('loadUser', () => {
   it.each([
-    ['accepts', (route: ReturnType<MockAdapter['onGet']>) => route.reply(200, 'anything')],
-    ['fails with 500', (route: ReturnType<MockAdapter['onGet']>) => route.reply(500, { detail: 'down' })],
-    ['times out', (route: ReturnType<MockAdapter['onGet']>) => route.timeout()],
-    ['is unreachable', (route: ReturnType<MockAdapter['onGet']>) => route.networkError()],
+    ['accepts', (route: ReturnType<HttpMock['onGet']>) => route.reply(200, 'anything')],
+    ['fails with 500', (route: ReturnType<HttpMock['onGet']>) => route.reply(500, { detail: 'down' })],
+    ['times out', (route: ReturnType<HttpMock['onGet']>) => route.timeout()],
+    ['is unreachable', (route: ReturnType<HttpMock['onGet']>) => route.networkError()],
   ])('keeps the stored sign-in when the health check %s', async (_case, answer) => {
     resetStore({ token: 'tok-1', user: OWNER });
     answer(mock.onGet('/health'));
@@ -151,10 +151,10 @@ describe('AuthProvider', () => {
   });
 
   it.each([
-    ['ends the session', (route: ReturnType<MockAdapter['onPost']>) => route.reply(204)],
-    ['fails', (route: ReturnType<MockAdapter['onPost']>) => route.reply(500, { detail: 'down' })],
-    ['is unreachable', (route: ReturnType<MockAdapter['onPost']>) => route.networkError()],
-    ['never answers', (route: ReturnType<MockAdapter['onPost']>) => route.reply(() => new Promise(() => {}))],
+    ['ends the session', (route: ReturnType<HttpMock['onPost']>) => route.reply(204)],
+    ['fails', (route: ReturnType<HttpMock['onPost']>) => route.reply(500, { detail: 'down' })],
+    ['is unreachable', (route: ReturnType<HttpMock['onPost']>) => route.networkError()],
+    ['never answers', (route: ReturnType<HttpMock['onPost']>) => route.reply(() => new Promise(() => {}))],
   ])(
     'logout asks the server to end the token and clears the device when the server %s',
     async (_case, answer) => {

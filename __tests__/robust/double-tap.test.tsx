@@ -1,4 +1,4 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { router } from 'expo-router';
 import * as routerStore from 'expo-router/build/global-state/store';
 import { Alert, Text } from 'react-native';
@@ -11,7 +11,6 @@ import RecordPayment from '@/app/record-payment';
 import SettingsPage from '@/app/settings';
 import Setup from '@/app/setup';
 import UserDetail from '@/app/user-detail';
-import { apiClient } from '@/core/api-client';
 import { AuthProvider } from '@/core/auth';
 import type { Member } from '@/core/records';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
@@ -229,12 +228,12 @@ const cases: Case[] = [
   },
 ];
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
   // The router resolves addresses by the segments it saw last, which outlive a test's render.
   routerStore.storeRef.current.routeInfo = undefined;
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 

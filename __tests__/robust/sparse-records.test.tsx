@@ -1,4 +1,4 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from '@/testing/render';
 import type { ReactElement } from 'react';
@@ -21,7 +21,6 @@ import Setup from '@/app/setup';
 import Support from '@/app/support';
 import Terms from '@/app/terms';
 import UserDetail from '@/app/user-detail';
-import { apiClient } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import { openLink } from '@/device/link-opener';
 
@@ -138,7 +137,7 @@ function answers(mode: Mode, extra: { member?: Body; alert?: Body } = {}): Recor
   };
 }
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 function answerWith(bodies: Record<string, unknown>) {
   mock.onGet().reply((config) => {
@@ -304,7 +303,7 @@ function expectNoCrash() {
 }
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.mocked(openLink).mockClear();

@@ -1,9 +1,8 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import AddUser from '@/app/add-user';
-import { apiClient } from '@/core/api-client';
 import type { Seat } from '@/core/records';
 import { showImagePickerOptions } from '@/device/photo-picker';
 
@@ -40,12 +39,12 @@ const seats: Seat[] = [
 ];
 const settings = { total_seats: 3, seat_price: 600, half_seat_price: 350 };
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
   // 01:30 on 11 March in India, still 10 March in UTC.
   jest.useFakeTimers({ now: new Date('2025-03-10T20:00:00Z') });
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   pickerMock.mockReset();
 });

@@ -1,20 +1,19 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Text } from 'react-native';
 
 import ChangePassword from '@/app/change-password';
-import { apiClient } from '@/core/api-client';
 
 function Profile() {
   return <Text>Profile screen</Text>;
 }
 
-let mock: MockAdapter;
+let mock: HttpMock;
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 

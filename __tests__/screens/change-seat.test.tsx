@@ -1,10 +1,9 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import ChangeSeat from '@/app/change-seat';
-import { apiClient } from '@/core/api-client';
 import type { Member, Seat } from '@/core/records';
 
 const member = (id: number, seat_id: number | null, name = `Member ${id}`): Member => ({
@@ -23,10 +22,10 @@ const seats: Seat[] = [
   { id: 4, seat_number: 4, is_occupied: false, assigned_user_id: null },
 ];
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 

@@ -1,17 +1,16 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 import { Text } from 'react-native';
 
 import Home from '@/app/(tabs)/index';
-import { apiClient } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import type { DashboardStats, NotificationSummary } from '@/core/records';
 
 jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
 
 const logout = jest.fn(() => new Promise<void>(() => {}));
-let mock: MockAdapter;
+let mock: HttpMock;
 
 function signInAs(role: 'super_admin' | 'library_admin') {
   jest.mocked(useAuth).mockReturnValue({
@@ -71,7 +70,7 @@ function figureOver(caption: string): string {
 }
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   logout.mockClear();
 });
 

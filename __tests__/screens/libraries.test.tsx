@@ -1,9 +1,8 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, StyleSheet } from 'react-native';
 
 import Libraries from '@/app/(tabs)/libraries';
-import { apiClient } from '@/core/api-client';
 import type { Library } from '@/core/records';
 import type { DialogButton } from '@/device/dialogs';
 
@@ -18,11 +17,11 @@ const library = (id: number, name: string, subscription_status = 'active'): Libr
 const shanti = library(3, 'Shanti Reading Room');
 const gyan = library(4, 'Gyan Kendra', 'expired');
 
-let mock: MockAdapter;
+let mock: HttpMock;
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 

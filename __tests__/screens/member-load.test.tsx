@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from '@/testing/render';
 import { Text } from 'react-native';
@@ -7,7 +7,6 @@ import { Text } from 'react-native';
 import ChangeSeat from '@/app/change-seat';
 import RecordPayment from '@/app/record-payment';
 import UserDetail from '@/app/user-detail';
-import { apiClient } from '@/core/api-client';
 import { queries } from '@/core/queries';
 import type { Member } from '@/core/records';
 
@@ -33,10 +32,10 @@ const routes = {
   'change-seat': ChangeSeat,
 };
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   mock.onGet('/seats/').reply(200, []);
 });
 

@@ -1,10 +1,9 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
 import { Alert } from 'react-native';
 
 import UserDetail from '@/app/user-detail';
-import { apiClient } from '@/core/api-client';
 import type { Member, MemberPayment } from '@/core/records';
 import type { DialogButton } from '@/device/dialogs';
 
@@ -46,11 +45,11 @@ const history = (): MemberPayment[] => [
   }),
 ];
 
-let mock: MockAdapter;
+let mock: HttpMock;
 let alertMock: jest.SpyInstance;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 

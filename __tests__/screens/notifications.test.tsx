@@ -1,10 +1,9 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 import { Text } from 'react-native';
 
 import Notifications from '@/app/notifications';
-import { apiClient } from '@/core/api-client';
 import type { Notification } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { secureStore } from '@/device/secure-store';
@@ -41,11 +40,11 @@ const alerts: Notification[] = [
   alert(5, 'birthday', 'info'),
 ];
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.mocked(secureStore.getItem).mockResolvedValue(null);
   jest.mocked(secureStore.setItem).mockResolvedValue();

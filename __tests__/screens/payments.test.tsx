@@ -1,8 +1,7 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 
 import Payments from '@/app/payments';
-import { apiClient } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import type { LibraryPayment, MemberPayment } from '@/core/records';
 import { tokenStorage } from '@/core/token-storage';
@@ -20,10 +19,10 @@ const fees: MemberPayment[] = [
   { id: 12, amount: 600.25, user_id: 7, month: '2025-02', status: 'paid' },
 ];
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 

@@ -1,9 +1,8 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { fireEvent, renderRouter, screen } from '@/testing/render';
 import { Text } from 'react-native';
 
 import Profile from '@/app/(tabs)/profile';
-import { apiClient } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import type { LibrarySettings } from '@/core/records';
 
@@ -34,7 +33,7 @@ const routes = {
   login: stub('Login'),
 };
 
-let mock: MockAdapter;
+let mock: HttpMock;
 let logout: jest.Mock;
 
 function signInAs(isSuperAdmin: boolean) {
@@ -57,7 +56,7 @@ async function openProfile() {
 }
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   // Sign-out may take its time; the screen must not wait for it.
   logout = jest.fn(() => new Promise<void>(() => {}));
 });

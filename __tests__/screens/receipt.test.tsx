@@ -1,9 +1,8 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 
 import Receipt from '@/app/receipt';
 import { Stack } from 'expo-router';
-import { apiClient } from '@/core/api-client';
 import { openLink } from '@/device/link-opener';
 
 jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
@@ -18,10 +17,10 @@ const headerTitles = () =>
     .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig')
     .map((node) => node.props.title);
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
 });
 
 afterEach(() => {
@@ -118,17 +117,17 @@ describe('Receipt', () => {
   it.each([
     [
       'the detail',
-      (m: MockAdapter) => m.onGet('/receipts/42').reply(404, { detail: 'Payment not found' }),
+      (m: HttpMock) => m.onGet('/receipts/42').reply(404, { detail: 'Payment not found' }),
       'Payment not found',
     ],
     [
       'the network reason',
-      (m: MockAdapter) => m.onGet('/receipts/42').networkError(),
+      (m: HttpMock) => m.onGet('/receipts/42').networkError(),
       'No connection to the server',
     ],
     [
       'an empty detail',
-      (m: MockAdapter) => m.onGet('/receipts/42').reply(500, { detail: '' }),
+      (m: HttpMock) => m.onGet('/receipts/42').reply(500, { detail: '' }),
       'The server answered with an error (500)',
     ],
   ])('shows a failed load with %s in place of the receipt, and Retry', async (_case, stub, text) => {

@@ -1,11 +1,9 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock, timeoutFailure } from '@/testing/http-mock';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import RecordPayment from '@/app/record-payment';
-import { apiClient } from '@/core/api-client';
 import type { Member } from '@/core/records';
 import type { DayPickerProps } from '@/ui/day-picker.types';
 
@@ -36,12 +34,12 @@ const member = (overrides: Partial<Member> = {}): Member => ({
   ...overrides,
 });
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
   // 01:30 on 1 June in India, still the last day of May in UTC.
   jest.useFakeTimers({ now: new Date('2024-05-31T20:00:00Z') });
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
@@ -168,11 +166,11 @@ describe('RecordPayment', () => {
   it.each([
     [
       'the detail',
-      (m: MockAdapter) => m.onPost().replyOnce(400, { detail: 'Member is inactive' }),
+      (m: HttpMock) => m.onPost().replyOnce(400, { detail: 'Member is inactive' }),
       'Member is inactive',
     ],
-    ['the network reason', (m: MockAdapter) => m.onPost().networkErrorOnce(), 'No connection to the server'],
-    ['the fallback', (m: MockAdapter) => m.onPost().replyOnce(500, {}), 'Failed to record payment'],
+    ['the network reason', (m: HttpMock) => m.onPost().networkErrorOnce(), 'No connection to the server'],
+    ['the fallback', (m: HttpMock) => m.onPost().replyOnce(500, {}), 'Failed to record payment'],
   ])('reports a failed request with %s and keeps the form for another try', async (_case, stub, message) => {
     mock.onGet('/users/7').reply(200, member());
     stub(mock);
@@ -201,10 +199,7 @@ describe('RecordPayment', () => {
       const replay = stored.get(key);
       if (replay) return [200, replay, { 'Idempotent-Replayed': 'true' }];
       stored.set(key, { id: 30 + stored.size, receipt_no: `R-00000${stored.size + 1}` });
-      if (stored.size === 1)
-        return Promise.reject(
-          new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config as InternalAxiosRequestConfig),
-        );
+      if (stored.size === 1) return Promise.reject(timeoutFailure());
       return [200, stored.get(key)];
     });
     const { view } = await openForm();

@@ -1,16 +1,15 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 import { StyleSheet } from 'react-native';
 
 import SeatsTab from '@/app/(tabs)/seats';
-import { apiClient } from '@/core/api-client';
 import type { Seat } from '@/core/records';
 import { colors } from '@/ui/theme';
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
 });
 
 afterEach(() => {

@@ -1,9 +1,8 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert } from 'react-native';
 
 import SettingsPage from '@/app/settings';
-import { apiClient } from '@/core/api-client';
 import type { LibrarySettings } from '@/core/records';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import { DEFAULT_TEMPLATE } from '@/rules/settings-form';
@@ -21,11 +20,11 @@ const stored: LibrarySettings = {
   qr_image_url: '',
 };
 
-let mock: MockAdapter;
+let mock: HttpMock;
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 

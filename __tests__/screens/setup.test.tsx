@@ -1,16 +1,15 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, StyleSheet, Text } from 'react-native';
 
 import Setup from '@/app/setup';
-import { apiClient } from '@/core/api-client';
 import { colors } from '@/ui/theme';
 
-let mock: MockAdapter;
+let mock: HttpMock;
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 

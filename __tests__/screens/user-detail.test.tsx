@@ -1,10 +1,9 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import UserDetail from '@/app/user-detail';
-import { apiClient } from '@/core/api-client';
 import type { Member, Seat } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { showImagePickerOptions } from '@/device/photo-picker';
@@ -34,11 +33,11 @@ const asha = (overrides: Partial<Member> = {}): Member => ({
   ...overrides,
 });
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-10T06:00:00Z') });
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   pickerMock.mockReset();
   openLinkMock.mockClear();

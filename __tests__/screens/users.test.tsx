@@ -1,10 +1,9 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { router, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from '@/testing/render';
 import { StyleSheet, Text } from 'react-native';
 
 import Users from '@/app/(tabs)/users';
-import { apiClient } from '@/core/api-client';
 import type { Member, Seat } from '@/core/records';
 import { colors } from '@/ui/theme';
 
@@ -57,11 +56,11 @@ const seats: Seat[] = [
   { id: 11, seat_number: 'B2', is_occupied: false },
 ];
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { Slot } from 'expo-router';
 import * as routerStore from 'expo-router/build/global-state/store';
 import { fireEvent, renderRouter, screen } from '@/testing/render';
@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import Index from '@/app/index';
 import Login from '@/app/login';
-import { apiClient, setDefaultAuthorization } from '@/core/api-client';
+import { setDefaultAuthorization } from '@/core/api-client';
 import { AuthProvider } from '@/core/auth';
 import { tokenStorage } from '@/core/token-storage';
 
@@ -23,12 +23,12 @@ const routes = {
   '(tabs)/index': () => <Text>Home screen</Text>,
 };
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(async () => {
   // The router resolves "/" by the segments it saw last, which outlive a test's render.
   routerStore.storeRef.current.routeInfo = undefined;
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   mock.onGet('/health').reply(200, {});
   await tokenStorage.remove('token');
   await tokenStorage.remove('user');
@@ -84,30 +84,30 @@ describe('start-up gate', () => {
   it.each([
     [
       'setup complete',
-      (route: ReturnType<MockAdapter['onGet']>) => route.reply(200, { is_setup_complete: true }),
+      (route: ReturnType<HttpMock['onGet']>) => route.reply(200, { is_setup_complete: true }),
       'Home screen',
     ],
     [
       'setup not complete',
-      (route: ReturnType<MockAdapter['onGet']>) => route.reply(200, { is_setup_complete: false }),
+      (route: ReturnType<HttpMock['onGet']>) => route.reply(200, { is_setup_complete: false }),
       'Setup screen',
     ],
     [
       'setup flag absent',
-      (route: ReturnType<MockAdapter['onGet']>) => route.reply(200, { total_seats: 0 }),
+      (route: ReturnType<HttpMock['onGet']>) => route.reply(200, { total_seats: 0 }),
       'Setup screen',
     ],
     [
       'setup flag null',
-      (route: ReturnType<MockAdapter['onGet']>) => route.reply(200, { is_setup_complete: null }),
+      (route: ReturnType<HttpMock['onGet']>) => route.reply(200, { is_setup_complete: null }),
       'Setup screen',
     ],
     [
       'settings failing',
-      (route: ReturnType<MockAdapter['onGet']>) => route.reply(500, { detail: 'x' }),
+      (route: ReturnType<HttpMock['onGet']>) => route.reply(500, { detail: 'x' }),
       'Home screen',
     ],
-    ['settings timing out', (route: ReturnType<MockAdapter['onGet']>) => route.timeout(), 'Home screen'],
+    ['settings timing out', (route: ReturnType<HttpMock['onGet']>) => route.timeout(), 'Home screen'],
   ])('routes an owner with %s to the right place', async (_case, answer, landing) => {
     signedInAs('library_admin');
     answer(mock.onGet('/settings/'));

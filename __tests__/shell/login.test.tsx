@@ -1,10 +1,10 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import * as routerStore from 'expo-router/build/global-state/store';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import Login from '@/app/login';
-import { apiClient, setDefaultAuthorization } from '@/core/api-client';
+import { setDefaultAuthorization } from '@/core/api-client';
 import { AuthProvider } from '@/core/auth';
 import { tokenStorage } from '@/core/token-storage';
 
@@ -13,12 +13,12 @@ jest.mock('@/device/secure-store');
 type FakeStore = typeof import('@/device/__mocks__/secure-store');
 const { contents, resetStore } = jest.requireMock<FakeStore>('@/device/secure-store');
 
-let mock: MockAdapter;
+let mock: HttpMock;
 let alert: jest.SpyInstance;
 
 beforeEach(async () => {
   routerStore.storeRef.current.routeInfo = undefined;
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await tokenStorage.remove('token');
   await tokenStorage.remove('user');
@@ -81,23 +81,22 @@ describe('Login', () => {
   it.each([
     [
       'the back end’s detail',
-      (route: ReturnType<MockAdapter['onPost']>) =>
-        route.reply(401, { detail: 'Incorrect email or password' }),
+      (route: ReturnType<HttpMock['onPost']>) => route.reply(401, { detail: 'Incorrect email or password' }),
       'Incorrect email or password',
     ],
     [
       'the fallback for a failure without detail',
-      (route: ReturnType<MockAdapter['onPost']>) => route.reply(500, {}),
+      (route: ReturnType<HttpMock['onPost']>) => route.reply(500, {}),
       'Invalid credentials',
     ],
     [
       'the reason for a time-out',
-      (route: ReturnType<MockAdapter['onPost']>) => route.timeout(),
+      (route: ReturnType<HttpMock['onPost']>) => route.timeout(),
       'The server did not answer in time',
     ],
     [
       'the reason without network',
-      (route: ReturnType<MockAdapter['onPost']>) => route.networkError(),
+      (route: ReturnType<HttpMock['onPost']>) => route.networkError(),
       'No connection to the server',
     ],
   ])('reports a failed sign-in with %s and lets the user retry', async (_case, answer, message) => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { dehydrate, QueryClient } from '@tanstack/react-query';
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import * as routerStore from 'expo-router/build/global-state/store';
 import { Text } from 'react-native';
 
@@ -8,7 +8,7 @@ import Users from '@/app/(tabs)/users';
 import RootLayout from '@/app/_layout';
 import Login from '@/app/login';
 import UserDetail from '@/app/user-detail';
-import { apiClient, setDefaultAuthorization } from '@/core/api-client';
+import { setDefaultAuthorization } from '@/core/api-client';
 import { keys } from '@/core/queries';
 import { queryClient, queryDefaults } from '@/core/query-client';
 import type { Member } from '@/core/records';
@@ -31,11 +31,11 @@ const routes = {
   'user-detail': UserDetail,
 };
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(async () => {
   routerStore.storeRef.current.routeInfo = undefined;
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   mock.onGet('/health').reply(200, {});
   mock.onGet('/seats/').reply(200, []);
   await tokenStorage.remove('token');

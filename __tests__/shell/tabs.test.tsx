@@ -1,4 +1,4 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import * as routerStore from 'expo-router/build/global-state/store';
 import { render } from '@testing-library/react-native';
 import { renderRouter, screen } from '@/testing/render';
@@ -6,7 +6,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text } from 'react-native';
 
 import TabLayout, { TabIcon } from '@/app/(tabs)/_layout';
-import { apiClient, setDefaultAuthorization } from '@/core/api-client';
+import { setDefaultAuthorization } from '@/core/api-client';
 import { AuthProvider } from '@/core/auth';
 import { tokenStorage } from '@/core/token-storage';
 
@@ -29,11 +29,11 @@ const routes = {
   '(tabs)/profile': stub('Profile'),
 };
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(async () => {
   routerStore.storeRef.current.routeInfo = undefined;
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   mock.onGet('/health').reply(200, {});
   await tokenStorage.remove('token');
   await tokenStorage.remove('user');
