@@ -146,6 +146,23 @@ export async function listMembers(): Promise<Member[]> {
   return res.data;
 }
 
+export interface Tagged<T> {
+  data: T;
+  etag: string | null;
+}
+
+/** A GET that sends the ETag of the copy held: a 304 answers that copy again, with nothing downloaded. */
+async function revalidate<T>(url: string, held?: { data: T; etag: string }): Promise<Tagged<T>> {
+  const res = await apiClient.get<T>(
+    url,
+    held ? { headers: { 'If-None-Match': held.etag }, acceptStatus: [304] } : undefined,
+  );
+  if (held && res.status === 304) return held;
+  return { data: res.data, etag: res.headers.etag ?? null };
+}
+
+export const revalidateMembers = (held?: { data: Member[]; etag: string }) => revalidate('/users/', held);
+
 export async function getMember(id: number): Promise<Member> {
   const res = await apiClient.get<Member>(`/users/${segment(id)}`);
   return res.data;

@@ -1,4 +1,12 @@
-import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  type QueryFunctionContext,
+  queryOptions,
+  replaceEqualDeep,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { Platform } from 'react-native';
 
 import {
   getDashboardStats,
@@ -13,7 +21,9 @@ import {
   listNotifications,
   listPaymentsOfMember,
   listSeats,
+  revalidateMembers,
 } from './api';
+import type { Member } from './records';
 import { failureStatus } from './api-client';
 
 export const keys = {
@@ -32,6 +42,30 @@ export const keys = {
   paymentsOfMember: (memberId: number) => ['payments', 'member', memberId] as const,
 };
 
+// The ETag each cached answer came with, kept on the very object the cache holds.
+const etags = new WeakMap<object, string>();
+
+/** Structural sharing that carries the answer's ETag over to the object the cache keeps. */
+function keepEtag(old: unknown, next: unknown): unknown {
+  const kept = replaceEqualDeep(old, next);
+  const etag = typeof next === 'object' && next !== null ? etags.get(next) : undefined;
+  if (etag && typeof kept === 'object' && kept !== null) etags.set(kept, etag);
+  return kept;
+}
+
+/**
+ * The members list. On a phone it asks with the ETag of the list the cache holds and keeps that list on a
+ * 304; in a browser the HTTP cache already revalidates, so a plain GET.
+ */
+async function loadMembers({ client, queryKey }: QueryFunctionContext): Promise<Member[]> {
+  if (Platform.OS === 'web') return listMembers();
+  const data = client.getQueryData<Member[]>(queryKey);
+  const etag = data && etags.get(data);
+  const answer = await revalidateMembers(data && etag ? { data, etag } : undefined);
+  if (answer.etag) etags.set(answer.data, answer.etag);
+  return answer.data;
+}
+
 /** One query per back-end read; screens compose them. */
 export const queries = {
   dashboard: () => queryOptions({ queryKey: keys.dashboard, queryFn: getDashboardStats }),
@@ -41,7 +75,7 @@ export const queries = {
   libraries: () => queryOptions({ queryKey: keys.libraries, queryFn: listLibraries }),
   settings: () => queryOptions({ queryKey: keys.settings, queryFn: getSettings }),
   seats: () => queryOptions({ queryKey: keys.seats, queryFn: listSeats }),
-  members: () => queryOptions({ queryKey: keys.members, queryFn: listMembers }),
+  members: () => queryOptions({ queryKey: keys.members, queryFn: loadMembers, structuralSharing: keepEtag }),
   /** One member; its entry in an already loaded members list paints the screen until the answer comes. */
   member: (id: number, client: QueryClient) =>
     queryOptions({
