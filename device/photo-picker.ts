@@ -1,13 +1,13 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 import { showAlert } from '@/device/dialogs';
 
-import { shrinkPhoto } from './photo-picker-resize';
+import { loadPhotoModules } from './photo-picker-modules';
 import type { PickImage, ShowImagePickerOptions } from './photo-picker.types';
 
 export type { PickedPhoto } from './photo-picker.types';
 
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
+const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: true,
   aspect: [1, 1],
@@ -15,9 +15,20 @@ const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
   base64: true,
 };
 
+let modules: ReturnType<typeof loadPhotoModules> | null = null;
+function loadModules() {
+  modules ??= loadPhotoModules();
+  // A failed fetch (no network) is tried again on the next pick.
+  modules.catch(() => {
+    modules = null;
+  });
+  return modules;
+}
+
 /** A square photo from the camera or the gallery, or null when nothing usable was picked. */
 export const pickImage: PickImage = async (fromCamera = false) => {
   try {
+    const [ImagePicker, { shrinkPhoto }] = await loadModules();
     const permission = fromCamera
       ? await ImagePicker.requestCameraPermissionsAsync()
       : await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -44,6 +55,8 @@ export const pickImage: PickImage = async (fromCamera = false) => {
 };
 
 export const showImagePickerOptions: ShowImagePickerOptions = (onPicked) => {
+  // Loading while the choice is open keeps the browser's file dialog within the tap that asked for it.
+  void loadModules().catch(() => {});
   const pickFrom = async (fromCamera: boolean) => {
     const photo = await pickImage(fromCamera);
     if (photo) onPicked(photo.uri, photo.base64);

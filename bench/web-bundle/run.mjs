@@ -17,21 +17,37 @@ function filesOf(dir) {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
+const gzip = (data) => gzipSync(data, { level: 6 }).length;
+const brotli = (data) =>
+  brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } })
+    .length;
+
+// The scripts index.html names load before the first screen; every other .js is fetched on first use.
+function initialScripts(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]*src="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1]));
+}
+
 function sizes(dir) {
   const js = filesOf(path.join(dir, '_expo', 'static', 'js')).filter((file) => file.endsWith('.js'));
-  const total = { raw: 0, gzip: 0, brotli: 0 };
+  const initial = initialScripts(dir);
+  const total = { raw: 0, gzip: 0, brotli: 0, lazyRaw: 0, lazyGzip: 0 };
   for (const file of js) {
     const data = readFileSync(file);
-    total.raw += data.length;
-    total.gzip += gzipSync(data, { level: 6 }).length;
-    total.brotli += brotliCompressSync(data, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
-    }).length;
+    if (initial.has(path.basename(file))) {
+      total.raw += data.length;
+      total.gzip += gzip(data);
+      total.brotli += brotli(data);
+    } else {
+      total.lazyRaw += data.length;
+      total.lazyGzip += gzip(data);
+    }
   }
   const fonts = filesOf(dir).filter((file) => /\.(ttf|otf)$/.test(file));
   return {
     ...total,
     files: js.length,
+    initialFiles: initial.size,
     fonts: fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}/, '')),
   };
 }
@@ -39,7 +55,9 @@ function sizes(dir) {
 const product = sizes(dists.product);
 const blank = sizes(dists.blank);
 const fmt = (n) => n.toLocaleString('en-US');
-console.log('\nWeb JS (every .js of _expo/static/js; bytes, identical on every build)\n');
+console.log(
+  '\nWeb JS loaded before the first screen (the scripts of index.html; bytes, identical on every build)\n',
+);
 console.log('| measure | Deskora | blank app | ratio |');
 console.log('|---|---|---|---|');
 for (const key of ['raw', 'gzip', 'brotli']) {
@@ -48,7 +66,10 @@ for (const key of ['raw', 'gzip', 'brotli']) {
     `| ${label} | ${fmt(product[key])} | ${fmt(blank[key])} | ${(product[key] / blank[key]).toFixed(2)} |`,
   );
 }
-console.log(`\nJS files: Deskora ${product.files}, blank ${blank.files}`);
+console.log(
+  `\nJS files: Deskora ${product.initialFiles} at start and ${product.files - product.initialFiles} on first use ` +
+    `(${fmt(product.lazyRaw)} B raw, ${fmt(product.lazyGzip)} B gzip); blank ${blank.files}`,
+);
 console.log(
   `Fonts: Deskora ${product.fonts.join(', ') || 'none'}; blank ${blank.fonts.join(', ') || 'none'}`,
 );
@@ -103,8 +124,9 @@ function packageOf(source) {
   return `(app) ${source.replace(/^.*?\/(app|core|rules|ui|device)\//, '$1/').split('/')[0]}/`;
 }
 
+const entries = initialScripts(dists.product);
 const bundle = filesOf(path.join(dists.product, '_expo', 'static', 'js')).find((file) =>
-  file.endsWith('.js'),
+  entries.has(path.basename(file)),
 );
 const byPackage = new Map();
 for (const [source, bytes] of bytesBySource(bundle)) {
@@ -112,7 +134,7 @@ for (const [source, bytes] of bytesBySource(bundle)) {
   byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
 }
 const ranked = [...byPackage].sort((a, b) => b[1] - a[1]);
-console.log('\nDeskora bundle by package (raw bytes, from the source map)\n');
+console.log('\nDeskora start-up bundle by package (raw bytes, from the source map)\n');
 console.log('| package | bytes | share |');
 console.log('|---|---|---|');
 for (const [name, bytes] of ranked.slice(0, 20)) {

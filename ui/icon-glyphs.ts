@@ -1,0 +1,83 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+// The Ionicons font with the glyphs the app draws: the package's own map of all 1,300 costs 8 KB gzip on the
+// web before the first screen. A name missing here is a type error where it is used.
+// @ts-expect-error a font file, resolved by the bundler to its asset
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+
+export const glyphs = {
+  add: 61699,
+  'add-circle': 61700,
+  alert: 61714,
+  'alert-circle': 61715,
+  'alert-circle-outline': 61716,
+  'calendar-outline': 61910,
+  'call-outline': 61913,
+  'camera-outline': 61916,
+  card: 61927,
+  'card-outline': 61928,
+  cash: 61957,
+  'cash-outline': 61958,
+  'checkmark-circle': 61982,
+  'chevron-forward': 62011,
+  close: 62026,
+  'close-circle': 62027,
+  'cloud-upload-outline': 62048,
+  'create-outline': 62099,
+  'document-text-outline': 62132,
+  'download-outline': 62138,
+  'eye-off-outline': 62184,
+  'eye-outline': 62186,
+  grid: 62293,
+  'grid-outline': 62294,
+  headset: 62311,
+  'headset-outline': 62312,
+  home: 62338,
+  'home-outline': 62339,
+  hourglass: 62341,
+  images: 62353,
+  'information-circle': 62360,
+  'key-outline': 62372,
+  library: 62389,
+  'library-outline': 62390,
+  'lock-closed-outline': 62408,
+  'log-out-outline': 62417,
+  'logo-whatsapp': 62501,
+  mail: 62512,
+  'mail-outline': 62516,
+  notifications: 62581,
+  'notifications-outline': 62591,
+  options: 62602,
+  people: 62623,
+  'people-outline': 62627,
+  person: 62629,
+  'person-add': 62630,
+  'person-add-outline': 62631,
+  'person-circle': 62633,
+  'person-circle-outline': 62634,
+  'person-remove-outline': 62638,
+  'pricetag-outline': 62699,
+  'qr-code-outline': 62717,
+  receipt: 62734,
+  'receipt-outline': 62735,
+  remove: 62752,
+  'repeat-outline': 62768,
+  search: 62815,
+  settings: 62827,
+  'settings-outline': 62828,
+  'shield-checkmark': 62840,
+  'swap-horizontal-outline': 62897,
+  text: 62923,
+  time: 62941,
+  'time-outline': 62942,
+  today: 62947,
+  'trash-outline': 62966,
+  wallet: 63013,
+  warning: 63016,
+};
+
+const Ionicons = createIconSet(glyphs, 'ionicons', font);
+
+export type IconName = keyof typeof glyphs;
+
+export default Ionicons;
