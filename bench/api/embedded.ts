@@ -12,37 +12,16 @@ import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
-import { buildApp } from '../../server/src/app.js';
-import { ensureAdmin } from '../../server/src/auth/admin-account.js';
-import { loadConfig } from '../../server/src/config.js';
-import { seed } from './run.js';
+import { api, benchApp, percentile, seedLibrary } from './seed.js';
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 20);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
-const ADMIN = { email: 'bench-admin@deskora.local', password: 'bench-admin-password' };
 
 type QueryArgs = unknown[];
 interface Figures {
   p50: number;
   p99: number;
   failed: number;
-}
-
-async function inject(
-  app: FastifyInstance,
-  method: 'GET' | 'POST',
-  url: string,
-  token?: string,
-  payload?: object,
-) {
-  const res = await app.inject({
-    method,
-    url,
-    payload,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  if (res.statusCode >= 300) throw new Error(`${method} ${url}: ${res.statusCode} ${res.body}`);
-  return res.json();
 }
 
 /** Every driver call one request makes, transactions included (they run on a checked-out client). */
@@ -62,7 +41,7 @@ async function capture(
     return original.apply(this, args);
   };
   try {
-    await inject(app, method, url, token, body);
+    await api(app, method, url, token, body);
   } finally {
     proto.query = original;
   }
@@ -83,10 +62,6 @@ function freshen(args: QueryArgs): QueryArgs {
   if (Array.isArray(second)) return [first, swap(second)];
   const config = first as { values?: unknown[] };
   return [{ ...config, values: swap(config.values ?? []) }];
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function floor(pool: pg.Pool, calls: QueryArgs[], connections: number): Promise<Figures> {
@@ -149,22 +124,19 @@ const stats = (values: number[]) => {
 
 const dataDir = await mkdtemp(path.join(tmpdir(), 'deskora-bench-'));
 await chmod(dataDir, 0o755);
-const config = loadConfig({
+const app = await benchApp({
   DATA_DIR: dataDir,
-  DESKORA_ADMIN_EMAIL: ADMIN.email,
-  DESKORA_ADMIN_PASSWORD: ADMIN.password,
   LOG_LEVEL: process.env.LOG_LEVEL || 'silent',
-  WEB_DIR: '/nonexistent',
   DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE ?? '',
 });
-const app = await buildApp(config);
 try {
-  await ensureAdmin(app, config);
-  const tokenA = await seed(app);
-  const tokenB = await seed(app);
+  // The load's library as the main benchmark builds it.
+  const seedAs = { members: 2_000, paymentsPerMember: 12 };
+  const { token: tokenA } = await seedLibrary(app, seedAs);
+  const { token: tokenB } = await seedLibrary(app, seedAs);
   const pool = (app.db as unknown as { $client: pg.Pool }).$client;
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  const [memberA] = (await inject(app, 'GET', '/users/', tokenA)) as { id: number }[];
+  const [memberA] = (await api(app, 'GET', '/users/', tokenA)) as { id: number }[];
   const payment = { user_id: memberA.id, amount: 300, month: '2025-01', payment_date: '2025-01-15' };
   console.log(
     `${app.databaseDescription}, pool ${pool.options.max}; ${RUNS} runs of ${DURATION_S} s; ms as min / median / max over runs`,

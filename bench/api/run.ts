@@ -2,22 +2,17 @@
 //   npx tsx bench/api/run.ts                      PGlite in memory
 //   BENCH_DATABASE_URL=postgres://… npx tsx bench/api/run.ts   PGlite, then that Postgres
 import { performance } from 'node:perf_hooks';
-import { pathToFileURL } from 'node:url';
 
 import autocannon from 'autocannon';
-import { sql } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from '../../server/src/app.js';
-import { ensureAdmin } from '../../server/src/auth/admin-account.js';
-import { loadConfig } from '../../server/src/config.js';
+import { api, benchApp, percentile, seedLibrary } from './seed.js';
 
 const MEMBERS = 2_000;
 const PAYMENTS_PER_MEMBER = 12;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
 const ROUTES = ['/users/', '/dashboard/stats', '/notifications/'];
-const ADMIN = { email: 'bench-admin@deskora.local', password: 'bench-admin-password' };
 
 interface Figures {
   median: number;
@@ -28,63 +23,6 @@ interface CapturedQuery {
   args: unknown[];
 }
 type Query = (...args: unknown[]) => Promise<{ rows: unknown[] }>;
-
-async function api(
-  app: FastifyInstance,
-  method: 'GET' | 'POST',
-  url: string,
-  token?: string,
-  payload?: object,
-) {
-  const res = await app.inject({
-    method,
-    url,
-    payload,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  if (res.statusCode >= 300) throw new Error(`${method} ${url}: ${res.statusCode} ${res.body}`);
-  return res.json();
-}
-
-export async function seed(app: FastifyInstance): Promise<string> {
-  const admin = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
-  const owner = { email: `bench-${Date.now()}@deskora.local`, password: 'bench-owner-password' };
-  const { id: libraryId } = await api(app, 'POST', '/libraries/', admin, {
-    name: 'Bench Library',
-    owner_name: 'Bench Owner',
-    owner_email: owner.email,
-    owner_password: owner.password,
-  });
-  const token = (await api(app, 'POST', '/auth/login', undefined, owner)).access_token;
-  await api(app, 'POST', '/settings/setup', token, {
-    total_seats: 400,
-    seat_price: 500,
-    half_seat_price: 300,
-  });
-
-  // Expiry days spread from a month ago to two months ahead, so every alert and band has members.
-  await app.db.execute(sql`
-    INSERT INTO members (library_id, name, phone, email, user_type, status, start_date, expiry_date, monthly_amount)
-    SELECT ${libraryId}, 'Member ' || g, CASE WHEN g % 5 = 0 THEN NULL ELSE '98' || lpad(g::text, 8, '0') END,
-           NULL, CASE WHEN g % 3 = 0 THEN 'fixed' ELSE 'temporary' END,
-           CASE WHEN g % 17 = 0 THEN 'inactive' ELSE 'active' END,
-           current_date - 365, CASE WHEN g % 23 = 0 THEN NULL ELSE current_date + (g % 90) - 30 END,
-           CASE WHEN g % 3 = 0 THEN 500 ELSE 300 END
-    FROM generate_series(1, ${MEMBERS}) AS g`);
-  await app.db.execute(sql`
-    INSERT INTO payments (library_id, member_id, amount, month, payment_date, status, receipt_token)
-    SELECT ${libraryId}, m.id, m.monthly_amount, to_char(d, 'YYYY-MM'), d::date, 'paid', md5(m.id || ':' || k || random())
-    FROM members m, generate_series(1, ${PAYMENTS_PER_MEMBER}) AS k,
-         LATERAL (SELECT (current_date - 30 * k) AS d) AS day
-    WHERE m.library_id = ${libraryId}`);
-  await app.db.execute(sql`
-    UPDATE seats s SET member_id = f.id
-    FROM (SELECT id, row_number() OVER (ORDER BY id) AS n FROM members
-          WHERE library_id = ${libraryId} AND user_type = 'fixed' AND status = 'active') f
-    WHERE s.library_id = ${libraryId} AND s.seat_number = f.n`);
-  await app.db.execute(sql`ANALYZE`);
-  return token;
-}
 
 /** Records every driver call one request makes, to replay them for the floor. */
 async function captureQueries(app: FastifyInstance, url: string, token: string): Promise<CapturedQuery[]> {
@@ -101,10 +39,6 @@ async function captureQueries(app: FastifyInstance, url: string, token: string):
     client.query = original;
   }
   return captured;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function measureFloor(app: FastifyInstance, queries: CapturedQuery[]): Promise<Figures> {
@@ -145,18 +79,9 @@ async function measureRoute(address: string, url: string, token: string): Promis
 const fmt = (n: number) => n.toFixed(n < 10 ? 2 : 1).padStart(8);
 
 async function benchmark(label: string, databaseUrl: string): Promise<void> {
-  const config = loadConfig({
-    DATABASE_URL: databaseUrl,
-    DESKORA_ADMIN_EMAIL: ADMIN.email,
-    DESKORA_ADMIN_PASSWORD: ADMIN.password,
-    LOG_LEVEL: 'silent',
-    WEB_DIR: '/nonexistent',
-    PORT: '0',
-  });
-  const app = await buildApp(config);
+  const app = await benchApp({ DATABASE_URL: databaseUrl, PORT: '0' });
   try {
-    await ensureAdmin(app, config);
-    const token = await seed(app);
+    const { token } = await seedLibrary(app, { members: MEMBERS, paymentsPerMember: PAYMENTS_PER_MEMBER });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     console.log(
       `\n${label}: ${MEMBERS} members, ${MEMBERS * PAYMENTS_PER_MEMBER} payments, ${CONNECTIONS} connections, ${DURATION_S} s each`,
@@ -188,11 +113,8 @@ async function benchmark(label: string, databaseUrl: string): Promise<void> {
   }
 }
 
-// The embedded benchmark (embedded.ts) borrows the seed; only a run of this file measures.
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await benchmark('PGlite (in memory)', 'memory:');
-  if (process.env.BENCH_DATABASE_URL) await benchmark('Postgres', process.env.BENCH_DATABASE_URL);
-  console.log(
-    '\nLatencies in ms. Floor: the same SQL the route sends (token check included) run on the driver, plus JSON.stringify.',
-  );
-}
+await benchmark('PGlite (in memory)', 'memory:');
+if (process.env.BENCH_DATABASE_URL) await benchmark('Postgres', process.env.BENCH_DATABASE_URL);
+console.log(
+  '\nLatencies in ms. Floor: the same SQL the route sends (token check included) run on the driver, plus JSON.stringify.',
+);

@@ -1,0 +1,106 @@
+// The one way the API benchmarks build their data: a set-up library through the routes, then members,
+// payments and seat holdings in bulk SQL (the routes would take minutes for tens of thousands).
+import { sql } from 'drizzle-orm';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../../server/src/app.js';
+import { ensureAdmin } from '../../server/src/auth/admin-account.js';
+import { type Config, loadConfig } from '../../server/src/config.js';
+
+export const ADMIN = { email: 'bench-admin@deskora.local', password: 'bench-admin-password' };
+
+/** The server's settings for a benchmark: quiet, no web build, the benchmark's administrator. */
+function benchConfig(settings: Record<string, string>): Config {
+  return loadConfig({
+    DESKORA_ADMIN_EMAIL: ADMIN.email,
+    DESKORA_ADMIN_PASSWORD: ADMIN.password,
+    LOG_LEVEL: 'silent',
+    WEB_DIR: '/nonexistent',
+    ...settings,
+  });
+}
+
+/** A server on `settings` with the benchmark's administrator in place. */
+export async function benchApp(settings: Record<string, string>): Promise<FastifyInstance> {
+  const config = benchConfig(settings);
+  const app = await buildApp(config);
+  await ensureAdmin(app, config);
+  return app;
+}
+
+export async function api(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  payload?: object,
+) {
+  const res = await app.inject({
+    method,
+    url,
+    payload,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  if (res.statusCode >= 300) throw new Error(`${method} ${url}: ${res.statusCode} ${res.body}`);
+  return res.json();
+}
+
+export interface SeedOptions {
+  members: number;
+  paymentsPerMember: number;
+}
+
+let libraries = 0;
+
+/**
+ * A library of 400 seats with `members` members and `paymentsPerMember` monthly payments each; the active
+ * fixed members hold the first seats. Expiry days spread from a month ago to two months ahead, so every alert
+ * and band has members; some have no phone, no email or no expiry. Answers the owner's token.
+ */
+export async function seedLibrary(
+  app: FastifyInstance,
+  { members, paymentsPerMember }: SeedOptions,
+): Promise<{ token: string; libraryId: number }> {
+  libraries += 1;
+  const admin = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
+  const owner = { email: `bench-${libraries}-${Date.now()}@deskora.local`, password: 'bench-owner-password' };
+  const { id: libraryId } = await api(app, 'POST', '/libraries/', admin, {
+    name: `Bench Library ${libraries}`,
+    owner_name: 'Bench Owner',
+    owner_email: owner.email,
+    owner_password: owner.password,
+  });
+  const token = (await api(app, 'POST', '/auth/login', undefined, owner)).access_token;
+  await api(app, 'POST', '/settings/setup', token, {
+    total_seats: 400,
+    seat_price: 500,
+    half_seat_price: 300,
+  });
+
+  await app.db.execute(sql`
+    INSERT INTO members (library_id, name, phone, email, user_type, status, start_date, expiry_date, monthly_amount)
+    SELECT ${libraryId}, 'Member ' || g, CASE WHEN g % 5 = 0 THEN NULL ELSE '98' || lpad(g::text, 8, '0') END,
+           CASE WHEN g % 4 = 0 THEN 'member' || g || '@example.com' END,
+           CASE WHEN g % 3 = 0 THEN 'fixed' ELSE 'temporary' END,
+           CASE WHEN g % 17 = 0 THEN 'inactive' ELSE 'active' END,
+           current_date - 365, CASE WHEN g % 23 = 0 THEN NULL ELSE current_date + (g % 90) - 30 END,
+           CASE WHEN g % 3 = 0 THEN 500 ELSE 300 END
+    FROM generate_series(1, ${members}) AS g`);
+  await app.db.execute(sql`
+    INSERT INTO payments (library_id, member_id, amount, month, payment_date, status, receipt_token)
+    SELECT ${libraryId}, m.id, m.monthly_amount, to_char(d, 'YYYY-MM'), d::date, 'paid', md5(m.id || ':' || k || random())
+    FROM members m, generate_series(1, ${paymentsPerMember}) AS k,
+         LATERAL (SELECT (current_date - 30 * k) AS d) AS day
+    WHERE m.library_id = ${libraryId}`);
+  await app.db.execute(sql`
+    UPDATE seats s SET member_id = f.id
+    FROM (SELECT id, row_number() OVER (ORDER BY id) AS n FROM members
+          WHERE library_id = ${libraryId} AND user_type = 'fixed' AND status = 'active') f
+    WHERE s.library_id = ${libraryId} AND s.seat_number = f.n`);
+  await app.db.execute(sql`ANALYZE`);
+  return { token, libraryId };
+}
+
+export function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
