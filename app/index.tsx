@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getSettings } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { prefetchOwnerHome } from '@/core/queries';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 
@@ -11,6 +13,7 @@ import { colors } from '@/ui/theme';
 export default function Index() {
   const { user, loading, isSuperAdmin, takeSetupComplete } = useAuth();
   const router = useRouter();
+  const queryClient = useQueryClient();
 
   useEffect(() => {
     if (loading) return;
@@ -25,6 +28,8 @@ export default function Index() {
     // Just signed in: the answer already said; a restored sign-in asks the settings.
     const known = takeSetupComplete();
     if (known !== null) {
+      // Home's loads go out now instead of after the tabs have mounted.
+      if (known) prefetchOwnerHome(queryClient);
       router.replace(known ? '/(tabs)' : '/setup');
       return;
     }
@@ -39,7 +44,7 @@ export default function Index() {
     return () => {
       current = false;
     };
-  }, [user, loading, isSuperAdmin, router, takeSetupComplete]);
+  }, [user, loading, isSuperAdmin, router, takeSetupComplete, queryClient]);
 
   return (
     <Screen title="Deskora" header="none" variant="fixed" background={colors.brand}>

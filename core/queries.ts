@@ -95,6 +95,12 @@ export const queries = {
     }),
 };
 
+/** Home's two loads, started before its screen mounts: an owner just signed in lands there next. */
+export function prefetchOwnerHome(client: QueryClient): void {
+  void client.prefetchQuery(queries.dashboard());
+  void client.prefetchQuery(queries.notificationSummary());
+}
+
 /**
  * The member a screen's route names: no request for a route without a valid id. `missing` when the id is not
  * one or the back end answers that there is no such member here (404), even after the list's copy was shown.

@@ -48,10 +48,16 @@ const settingsRequests = () => mock.history.get.filter((request) => request.url 
 
 describe('start-up gate after a sign-in', () => {
   it.each([
-    ['says setup is done', { is_setup_complete: true }, 'Home screen', 0],
-    ['says setup is not done', { is_setup_complete: false }, 'Setup screen', 0],
-    ['does not say', {}, 'Home screen', 1],
-  ])('routes by the login answer when it %s', async (_case, extra, landing, settingsAsked) => {
+    [
+      'says setup is done',
+      { is_setup_complete: true },
+      'Home screen',
+      0,
+      ['/dashboard/stats', '/notifications/summary'],
+    ],
+    ['says setup is not done', { is_setup_complete: false }, 'Setup screen', 0, []],
+    ['does not say', {}, 'Home screen', 1, []],
+  ])('routes by the login answer when it %s', async (_case, extra, landing, settingsAsked, homeLoads) => {
     mock
       .onPost('/auth/login')
       .reply(200, { access_token: 'tok', role: 'library_admin', library_id: 3, ...extra });
@@ -63,6 +69,9 @@ describe('start-up gate after a sign-in', () => {
 
     await screen.findByText(landing);
     expect(settingsRequests()).toHaveLength(settingsAsked);
+    // The stand-in Home loads nothing: these went out while routing.
+    const others = mock.history.get.map((request) => request.url).filter((url) => url !== '/settings/');
+    expect(others.filter((url) => url !== '/health')).toEqual(homeLoads);
   });
 });
 

@@ -12,7 +12,9 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { buildBoth, root, work } from '../web-bundle/build.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-const PORTS = { product: 8151, blank: 8152 };
+// BENCH_PORT moves both off the defaults when another run holds them.
+const FIRST_PORT = Number(process.env.BENCH_PORT || 8151);
+const PORTS = { product: FIRST_PORT, blank: FIRST_PORT + 1 };
 const ADMIN = { email: 'cold-admin@deskora.local', password: 'cold-admin-password' };
 const OWNER = { email: 'cold-owner@deskora.local', password: 'cold-owner-password' };
 const LIBRARY = 'Cold Start Library';
@@ -118,7 +120,13 @@ async function coldStart(browser: Browser, name: 'product' | 'blank') {
   try {
     await page.goto(`http://127.0.0.1:${PORTS[name]}/app/`, { waitUntil: 'commit' });
     const ms = await timeToText(page, name === 'product' ? 'Sign In' : 'Blank app');
-    const result = { ms, bytes: received.bytes, signIn: 0, roundTrips: 0 };
+    const result = {
+      ms,
+      bytes: received.bytes,
+      signIn: 0,
+      roundTrips: 0,
+      steps: {} as Record<string, number>,
+    };
     if (name === 'product') {
       // Sign-in to the owner's dashboard, beside two bare round trips on the same throttled page.
       result.roundTrips = await page.evaluate(async () => {
@@ -129,9 +137,26 @@ async function coldStart(browser: Browser, name: 'product' | 'blank') {
       });
       await page.getByPlaceholder('••••••••').fill(OWNER.password);
       await page.locator('input').first().fill(OWNER.email);
-      const start = await page.evaluate(() => performance.now());
+      // From the finger down, not from Playwright's own checks before it clicks.
+      await page.evaluate(() => {
+        const mark = () => ((window as { tapped?: number }).tapped = performance.now());
+        document.addEventListener('pointerdown', mark, { capture: true, once: true });
+      });
       await page.getByText('Sign In', { exact: true }).click();
-      result.signIn = (await timeToText(page, LIBRARY)) - start;
+      const shown = await timeToText(page, LIBRARY);
+      const start = await page.evaluate(() => (window as { tapped?: number }).tapped ?? NaN);
+      result.signIn = shown - start;
+      // Where the time went: when each request of the sign-in went out and when its answer was in.
+      result.steps = await page.evaluate((clicked) => {
+        const steps: Record<string, number> = {};
+        for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+          if (entry.startTime < clicked) continue;
+          const path = new URL(entry.name).pathname;
+          steps[`${path} sent`] = entry.startTime - clicked;
+          steps[`${path} answered`] = entry.responseEnd - clicked;
+        }
+        return steps;
+      }, start);
     }
     return result;
   } finally {
@@ -208,6 +233,14 @@ try {
       p.map((r) => r.roundTrips),
     ),
   );
+  const steps = [...new Set(p.flatMap((r) => Object.keys(r.steps)))];
+  for (const step of steps.sort((a, b) => (p[0].steps[a] ?? 0) - (p[0].steps[b] ?? 0)))
+    console.log(
+      row(
+        `  after the tap: ${step}`,
+        p.map((r) => r.steps[step] ?? NaN),
+      ),
+    );
 } finally {
   await browser?.close();
   for (const server of servers) server.kill('SIGTERM');
