@@ -1,6 +1,6 @@
 import { Icon, type IconName } from '@/ui/icon';
 import { memo } from 'react';
-import { Image } from '@/ui/photo-image';
+import { Image } from '@/device/photo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Member } from '@/core/records';

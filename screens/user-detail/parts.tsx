@@ -1,5 +1,5 @@
 import { Icon } from '@/ui/icon';
-import { Image } from '@/ui/photo-image';
+import { Image } from '@/device/photo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Member } from '@/core/records';

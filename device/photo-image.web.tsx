@@ -2,6 +2,8 @@ import type { ImageProps } from 'expo-image';
 import { lazy, Suspense } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import type { PhotoImage } from './photo-image.types';
+
 // expo-image comes in its own file, apart from what the sign-in screen loads; fetched once the page is idle,
 // so a list of photos rarely waits for it.
 const load = () => import('expo-image');
@@ -9,10 +11,10 @@ const Lazy = lazy(() => load().then((module) => ({ default: module.Image })));
 if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load().catch(() => {}));
 
 /** expo-image's Image; its space stays blank until the code is there. */
-export function Image(props: ImageProps) {
+export const Image: PhotoImage = function LazyImage(props: ImageProps) {
   return (
     <Suspense fallback={<View style={props.style as StyleProp<ViewStyle>} />}>
       <Lazy {...props} />
     </Suspense>
   );
-}
+};

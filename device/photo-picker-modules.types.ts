@@ -1,0 +1,3 @@
+export type LoadPhotoModules = () => Promise<
+  readonly [typeof import('expo-image-picker'), typeof import('./photo-picker-resize')]
+>;
