@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { buildBoth, work } from './build.mjs';
+import { buildBoth, root, work } from './build.mjs';
 
 const dists = process.argv.includes('--reuse')
   ? { product: path.join(work, 'product-dist'), blank: path.join(work, 'blank-dist') }
@@ -121,7 +121,10 @@ function packageOf(source) {
   const match = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
   if (match) return match[1];
   if (source.startsWith('(')) return source;
-  return `(app) ${source.replace(/^.*?\/(app|core|rules|ui|device)\//, '$1/').split('/')[0]}/`;
+  // The app's own files by their top folder (app/, screens/, ui/, …), whatever the checkout's path.
+  const relative = source.startsWith(root) ? path.relative(root, source) : source.replace(/^\/+/, '');
+  const folder = relative.split('/')[0];
+  return `(app) ${folder}/`;
 }
 
 const entries = initialScripts(dists.product);
