@@ -8,7 +8,7 @@ import { precompressWeb } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const index = path.join(root, 'dist', 'index.html');
-const sources = ['app', 'core', 'rules', 'ui', 'device', 'assets', 'app.json'];
+const sources = ['app', 'screens', 'core', 'rules', 'ui', 'device', 'assets', 'app.json'];
 
 function newestChange(entry) {
   if (!existsSync(entry)) return 0;
