@@ -40,69 +40,72 @@ export default function Setup() {
     // Each step's title is the heading.
     <Screen title="" header="none" variant="form" background={colors.card} contentStyle={styles.content}>
       <SetupProgress step={step} />
-
-      {step === 1 ? (
-        <View style={styles.step}>
-          <Text style={styles.emoji}>👋</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            Welcome to your Library!
-          </Text>
-          <Text style={styles.text}>Let&apos;s set up your library in just a few steps.</Text>
-          <SetupButton label="Get Started" onPress={() => setStep(2)} />
-        </View>
-      ) : null}
-
-      {step === 2 ? (
-        <View style={styles.step}>
-          <Text style={styles.title} accessibilityRole="header">
-            How many seats?
-          </Text>
-          <Text style={styles.text}>Total desks/seats available in your library</Text>
-          <View style={styles.stepper}>
-            <SettingsStepper value={totalSeats} onChange={setTotalSeats} />
+      {/* Only the step is centred: the bar above stays put while the steps change height. */}
+      <View style={styles.stepArea}>
+        {step === 1 ? (
+          <View style={styles.step}>
+            <Text style={styles.emoji}>👋</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              Welcome to your Library!
+            </Text>
+            <Text style={styles.text}>Let&apos;s set up your library in just a few steps.</Text>
+            <SetupButton label="Get Started" onPress={() => setStep(2)} />
           </View>
-          <SetupButton label="Next" onPress={() => setStep(3)} />
-        </View>
-      ) : null}
+        ) : null}
 
-      {step === 3 ? (
-        <View style={styles.step}>
-          <Text style={styles.title} accessibilityRole="header">
-            Set pricing
-          </Text>
-          <Text style={styles.text}>Monthly charges for your members</Text>
-          <View style={styles.fields}>
-            <SettingsLabel>Fixed Seat Price (₹/month)</SettingsLabel>
-            <SettingsAmountInput
-              value={seatPrice}
-              onChangeText={setSeatPrice}
-              filter={keepDigits}
-              keyboardType="numeric"
-              returnKeyType="go"
-              onSubmitEditing={handleComplete}
-              accessibilityLabel="Fixed Seat Price"
-            />
-            <SettingsLabel>Temporary/Half-time Price (₹/month)</SettingsLabel>
-            <SettingsAmountInput
-              value={halfSeatPrice}
-              onChangeText={setHalfSeatPrice}
-              filter={keepDigits}
-              keyboardType="numeric"
-              returnKeyType="go"
-              onSubmitEditing={handleComplete}
-              accessibilityLabel="Temporary Price"
-            />
+        {step === 2 ? (
+          <View style={styles.step}>
+            <Text style={styles.title} accessibilityRole="header">
+              How many seats?
+            </Text>
+            <Text style={styles.text}>Total desks/seats available in your library</Text>
+            <View style={styles.stepper}>
+              <SettingsStepper value={totalSeats} onChange={setTotalSeats} />
+            </View>
+            <SetupButton label="Next" onPress={() => setStep(3)} />
           </View>
-          <SetupButton label="Complete Setup" onPress={handleComplete} busy={complete.busy} />
-          <SetupButton label="← Back" onPress={() => setStep(2)} plain />
-        </View>
-      ) : null}
+        ) : null}
+
+        {step === 3 ? (
+          <View style={styles.step}>
+            <Text style={styles.title} accessibilityRole="header">
+              Set pricing
+            </Text>
+            <Text style={styles.text}>Monthly charges for your members</Text>
+            <View style={styles.fields}>
+              <SettingsLabel>Fixed Seat Price (₹/month)</SettingsLabel>
+              <SettingsAmountInput
+                value={seatPrice}
+                onChangeText={setSeatPrice}
+                filter={keepDigits}
+                keyboardType="numeric"
+                returnKeyType="go"
+                onSubmitEditing={handleComplete}
+                accessibilityLabel="Fixed Seat Price"
+              />
+              <SettingsLabel>Temporary/Half-time Price (₹/month)</SettingsLabel>
+              <SettingsAmountInput
+                value={halfSeatPrice}
+                onChangeText={setHalfSeatPrice}
+                filter={keepDigits}
+                keyboardType="numeric"
+                returnKeyType="go"
+                onSubmitEditing={handleComplete}
+                accessibilityLabel="Temporary Price"
+              />
+            </View>
+            <SetupButton label="Complete Setup" onPress={handleComplete} busy={complete.busy} />
+            <SetupButton label="← Back" onPress={() => setStep(2)} plain />
+          </View>
+        ) : null}
+      </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 32 },
+  content: { flexGrow: 1, padding: 24, gap: 32 },
+  stepArea: { flexGrow: 1, justifyContent: 'center' },
   step: { alignItems: 'center', gap: 12 },
   emoji: { fontSize: 64 },
   title: { fontSize: 24, fontWeight: 'bold', color: colors.text, textAlign: 'center' },

@@ -36,6 +36,7 @@ export default function UserDetail() {
     // Once loaded, the band's name is the title and the heading.
     <Screen
       title={load.data ? '' : 'Member'}
+      flatHeader
       query={load}
       refresh
       notFound={missing ? 'Member not found' : null}

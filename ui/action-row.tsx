@@ -44,16 +44,19 @@ export function ActionRow(props: ActionRowProps) {
         </View>
       )}
       <View style={styles.texts}>
-        <Text style={[styles.label, subtitle !== undefined && styles.labelStrong, danger && styles.danger]}>
-          {label}
-        </Text>
+        {/* The count sits by its label, clear of the floating buttons at the row's far end. */}
+        <View style={styles.labelLine}>
+          <Text style={[styles.label, subtitle !== undefined && styles.labelStrong, danger && styles.danger]}>
+            {label}
+          </Text>
+          {count !== undefined ? (
+            <View style={styles.pill}>
+              <Text style={[styles.pillText, { color }]}>{count}</Text>
+            </View>
+          ) : null}
+        </View>
         {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      {count !== undefined ? (
-        <View style={styles.pill}>
-          <Text style={[styles.pillText, { color }]}>{count}</Text>
-        </View>
-      ) : null}
     </>
   );
   const rowStyle = [styles.row, tint ? [styles.tinted, { backgroundColor: tint }] : null];
@@ -81,7 +84,8 @@ const styles = StyleSheet.create({
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   plainIcon: { width: 24, alignItems: 'center' },
   texts: { flex: 1 },
-  label: { fontSize: 15, color: colors.text },
+  labelLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  label: { flexShrink: 1, fontSize: 15, color: colors.text },
   labelStrong: { fontWeight: '600' },
   subtitle: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
   danger: { color: colors.red },

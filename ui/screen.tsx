@@ -43,6 +43,8 @@ interface ScreenOptions {
   title: string;
   /** 'stack': the brand header with its back arrow; 'none': the screen draws its own top (tabs, sign-in). */
   header?: 'stack' | 'none';
+  /** The content starts with a brand-coloured band that the header runs into, without a line between. */
+  flatHeader?: boolean;
   /**
    * fixed: the screen scrolls itself (lists); scroll: one scrolling page; form: a scrolling page that keeps
    * its fields above the keyboard.
@@ -79,6 +81,7 @@ export function Screen<T>(props: ScreenProps<T>) {
   const {
     title,
     header = 'stack',
+    flatHeader = false,
     variant = 'scroll',
     refresh = false,
     failedTitle,
@@ -143,7 +146,7 @@ export function Screen<T>(props: ScreenProps<T>) {
   if (header === 'stack') {
     return (
       <View style={[styles.fill, { backgroundColor: background }]}>
-        <Stack.Screen options={standardHeader(title)} />
+        <Stack.Screen options={standardHeader(title, { flat: flatHeader })} />
         {main}
         {overlay}
       </View>

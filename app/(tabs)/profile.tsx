@@ -95,7 +95,8 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
+  // Room below Logout, so the last row scrolls clear of the tab bar.
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
   card: { backgroundColor: colors.card, borderRadius: 16, padding: 16 },
   profileCard: { alignItems: 'center' },
   avatar: {

@@ -1,5 +1,6 @@
 import { Icon } from '@/ui/icon';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import type { StatusKey, TypeKey } from '@/rules';
 
@@ -34,9 +35,10 @@ interface MembersFiltersProps {
 
 export function MembersFilters(props: MembersFiltersProps) {
   const { query, onQueryChange, typeKey, typeCounts, statusKey } = props;
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.container}>
-      <View style={styles.search}>
+      <View style={[styles.search, focused && styles.searchFocused]}>
         <Icon name="search" size={18} color={colors.textMuted} />
         <TextInput
           style={styles.input}
@@ -45,10 +47,13 @@ export function MembersFilters(props: MembersFiltersProps) {
           autoCorrect={false}
           value={query}
           onChangeText={onQueryChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
         {query !== '' ? (
           <Pressable
             onPress={() => onQueryChange('')}
+            style={styles.clear}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
           >
@@ -76,7 +81,14 @@ export function MembersFilters(props: MembersFiltersProps) {
         })}
       </View>
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      {/* Runs to the screen's edges, so a chip cut at the edge shows that the row scrolls on. */}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        style={styles.chipScroller}
+        contentContainerStyle={styles.chipRow}
+      >
         <View style={styles.chips}>
           {CHIPS.map((chip) => {
             const selected = chip.key === null ? !statusKey : chip.key === statusKey;
@@ -111,7 +123,17 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.card,
   },
-  input: { flex: 1, fontSize: 15, color: colors.text },
+  // The field's rounded border shows focus; the browser's square outline would cut across its corners.
+  searchFocused: { borderColor: colors.brand },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 15,
+    color: colors.text,
+    // react-native-web passes this on to CSS, where 'none' is valid; the native types only know the drawn styles.
+    outlineStyle: 'none' as TextStyle['outlineStyle'],
+  },
+  clear: { width: 44, height: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
   segments: {
     flexDirection: 'row',
     borderRadius: 10,
@@ -120,15 +142,24 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     overflow: 'hidden',
   },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 9, backgroundColor: colors.card },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+  },
   segmentText: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
   selected: { backgroundColor: colors.brand, borderColor: colors.brand },
   selectedText: { color: colors.white },
+  chipScroller: { marginHorizontal: -16 },
+  chipRow: { paddingHorizontal: 16 },
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    borderRadius: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.card,

@@ -59,7 +59,7 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
           {member.phone || 'No phone'}
         </Text>
         <View style={styles.items}>
-          {seatLabel ? <RowItem icon="grid" colour={colors.brand} text={seatLabel} /> : null}
+          {seatLabel ? <RowItem icon="grid" colour={colors.brand} text={seatLabel} shrinks /> : null}
           {member.monthly_amount != null ? (
             <RowItem
               icon="cash"
@@ -82,11 +82,13 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
   );
 });
 
-function RowItem({ icon, colour, text }: { icon: IconName; colour: string; text: string }) {
+/** One fact of the second line. Amounts are never cut: they wrap to a line of their own instead. */
+function RowItem(props: { icon: IconName; colour: string; text: string; shrinks?: boolean }) {
+  const { icon, colour, text, shrinks = false } = props;
   return (
-    <View style={styles.item}>
+    <View style={[styles.item, shrinks && styles.itemShrinks]}>
       <Icon name={icon} size={12} color={colour} />
-      <Text style={[styles.itemText, { color: colour }]} numberOfLines={1}>
+      <Text style={[styles.itemText, { color: colour }]} numberOfLines={shrinks ? 1 : undefined}>
         {text}
       </Text>
     </View>
@@ -112,8 +114,10 @@ const styles = StyleSheet.create({
   typeBadge: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
   typeText: { fontSize: 10, fontWeight: 'bold' },
   phone: { fontSize: 13, color: colors.textMuted },
-  items: { flexDirection: 'row', gap: 10, overflow: 'hidden' },
+  // Two lines fit the fixed card height when the facts do not fit one.
+  items: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 2 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  itemShrinks: { flexShrink: 1, maxWidth: '100%' },
   itemText: { fontSize: 12, fontWeight: '600' },
   end: { alignItems: 'center', gap: 6 },
   statusBadge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },

@@ -88,7 +88,7 @@ export function NotificationsAlertRow({
         </View>
         <Pressable
           onPress={onDismiss}
-          hitSlop={8}
+          style={styles.dismiss}
           accessibilityRole="button"
           accessibilityLabel="Dismiss alert"
         >
@@ -108,6 +108,8 @@ export function NotificationsAlertRow({
 const styles = StyleSheet.create({
   row: { borderRadius: 12, borderWidth: 1, padding: 12, gap: 10 },
   main: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // A full-size tap target; the negative margin keeps the glyph where it was.
+  dismiss: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   badge: {
     width: 40,
     height: 40,

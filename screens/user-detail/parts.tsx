@@ -64,9 +64,8 @@ export function UserDetailTile(props: { caption: string; value: string; color: s
   return (
     <View style={styles.tile}>
       <Text style={styles.tileCaption}>{props.caption}</Text>
-      <Text style={[styles.tileValue, { color: props.color }]} numberOfLines={1}>
-        {props.value}
-      </Text>
+      {/* Wraps rather than cuts: a clipped amount or "Not assig…" reads as a different value. */}
+      <Text style={[styles.tileValue, { color: props.color }]}>{props.value}</Text>
     </View>
   );
 }
@@ -124,26 +123,32 @@ export function UserDetailDangerZone(props: {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: colors.brand, alignItems: 'center', paddingTop: 16, paddingBottom: 28 },
+  band: {
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    paddingTop: 16,
+    paddingBottom: 28,
+    paddingHorizontal: 20,
+  },
   photo: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: withAlpha(colors.white, '33'),
+    backgroundColor: colors.onBrandVeil,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   photoImage: { width: 96, height: 96 },
   photoText: { marginTop: 2, fontSize: 11, color: colors.white },
-  name: { marginTop: 12, fontSize: 24, fontWeight: 'bold', color: colors.white },
-  contact: { marginTop: 4, fontSize: 14, color: withAlpha(colors.white, 'cc') },
-  badges: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  name: { marginTop: 12, fontSize: 24, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
+  contact: { marginTop: 4, fontSize: 14, color: colors.onBrandMuted, textAlign: 'center' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 12 },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1 },
   badgeText: { fontSize: 11, fontWeight: 'bold', color: colors.white },
   tile: { flex: 1, backgroundColor: colors.card, borderRadius: 12, padding: 12, alignItems: 'center' },
   tileCaption: { fontSize: 12, color: colors.textMuted },
-  tileValue: { marginTop: 4, fontSize: 16, fontWeight: 'bold' },
+  tileValue: { marginTop: 4, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   danger: {
     backgroundColor: colors.card,
     borderRadius: 12,
