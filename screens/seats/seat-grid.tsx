@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -39,6 +39,16 @@ function rowsOf(seats: Seat[], size: number): Seat[][] {
 
 const keyOfRow = (row: Seat[]) => String(row[0].id);
 
+const TILE_ASPECT = 1.2;
+const COUNTERS_GAP = 16;
+
+/** A row's height with its gap below, for a list this wide; 0 while the width is not known yet. */
+function rowHeightFor(listWidth: number, columns: number): number {
+  if (listWidth <= 0) return 0;
+  const tile = (listWidth - 2 * PADDING - GAP * (columns - 1)) / columns;
+  return tile / TILE_ASPECT + GAP;
+}
+
 /**
  * The seat map: counters, the tiles and the legend in one list that renders only the rows near the screen,
  * so a library of thousands of seats scrolls as smoothly as one of ten.
@@ -53,20 +63,41 @@ export function SeatGrid({
   const columns = seatColumns(useWindowDimensions().width);
   const rows = useMemo(() => rowsOf(seats, columns), [seats, columns]);
   const occupied = seats.filter((seat) => seat.is_occupied === true).length;
+  // Rows all have one height, known from the list's width: the list then places rows without measuring
+  // each, which is what keeps a fast scroll through thousands of seats smooth.
+  const [listWidth, setListWidth] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const rowHeight = rowHeightFor(listWidth, columns);
 
-  const renderRow: ListRenderItem<Seat[]> = ({ item }) => <SeatRow row={item} columns={columns} />;
+  const renderRow: ListRenderItem<Seat[]> = useCallback(
+    ({ item }) => <SeatRow row={item} columns={columns} />,
+    [columns],
+  );
+  const rowLayout = useCallback(
+    (_rows: ArrayLike<Seat[]> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: headerHeight + rowHeight * index,
+      index,
+    }),
+    [rowHeight, headerHeight],
+  );
 
   return (
     <FlatList
       data={rows}
       keyExtractor={keyOfRow}
       renderItem={renderRow}
+      getItemLayout={rowHeight > 0 ? rowLayout : undefined}
+      onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
       contentContainerStyle={styles.content}
       refreshControl={refreshControl}
       initialNumToRender={12}
       windowSize={7}
       ListHeaderComponent={
-        <View style={styles.counters}>
+        <View
+          style={styles.counters}
+          onLayout={(event) => setHeaderHeight(PADDING + event.nativeEvent.layout.height + COUNTERS_GAP)}
+        >
           <SeatCounter value={seats.length} label="Total" color={colors.text} />
           <SeatCounter value={seats.length - occupied} label="Available" color={colors.green} />
           <SeatCounter value={occupied} label="Occupied" color={colors.red} />
@@ -140,7 +171,7 @@ function LegendItem({ color, label }: { color: string; label: string }) {
 
 const styles = StyleSheet.create({
   content: { padding: PADDING, flexGrow: 1 },
-  counters: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  counters: { flexDirection: 'row', gap: 12, marginBottom: COUNTERS_GAP },
   counter: {
     flex: 1,
     alignItems: 'center',
@@ -154,7 +185,7 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   tile: {
     flex: 1,
-    aspectRatio: 1.2,
+    aspectRatio: TILE_ASPECT,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
