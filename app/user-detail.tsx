@@ -13,7 +13,7 @@ import { formatDayMonthYear, formatPlainAmount, readIdParam } from '@/rules';
 import { ActionRow } from '@/ui/action-row';
 import { joinLoads } from '@/ui/query-view';
 import { MemberPayments } from '@/screens/user-detail/member-payments';
-import { Screen } from '@/ui/screen';
+import { Screen, useColumn } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 import { UserDetailBand, UserDetailDangerZone, UserDetailTile } from '@/screens/user-detail/parts';
@@ -37,6 +37,7 @@ export default function UserDetail() {
     <Screen
       title={load.data ? '' : 'Member'}
       flatHeader
+      columned={false}
       query={load}
       refresh
       notFound={missing ? 'Member not found' : null}
@@ -49,6 +50,8 @@ export default function UserDetail() {
 
 function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   const router = useRouter();
+  // The band runs across the window; the rest keeps to the desktop column.
+  const column = useColumn();
   const userId = String(member.id);
   const [confirming, setConfirming] = useState(false);
 
@@ -115,7 +118,7 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   return (
     <>
       <UserDetailBand member={member} photoBusy={photo.busy} onPickPhoto={handlePickPhoto} />
-      <View style={styles.body}>
+      <View style={[styles.body, column]}>
         <View style={styles.tiles}>
           <UserDetailTile
             caption="Monthly Fee"

@@ -45,6 +45,8 @@ interface ScreenOptions {
   header?: 'stack' | 'none';
   /** The content starts with a brand-coloured band that the header runs into, without a line between. */
   flatHeader?: boolean;
+  /** Off for content that places the desktop column itself (a band across the window above it). */
+  columned?: boolean;
   /**
    * fixed: the screen scrolls itself (lists); scroll: one scrolling page; form: a scrolling page that keeps
    * its fields above the keyboard.
@@ -82,6 +84,7 @@ export function Screen<T>(props: ScreenProps<T>) {
     title,
     header = 'stack',
     flatHeader = false,
+    columned = true,
     variant = 'scroll',
     refresh = false,
     failedTitle,
@@ -91,7 +94,8 @@ export function Screen<T>(props: ScreenProps<T>) {
     overlay,
     testID,
   } = props;
-  const column = useColumn();
+  const windowColumn = useColumn();
+  const column = columned ? windowColumn : null;
   const pull = usePullRefresh(props.query ?? IDLE);
   useRefetchOnFocus(props.query ?? IDLE);
   const refreshControl = refresh ? brandRefresh(pull.refreshing, pull.onRefresh) : undefined;

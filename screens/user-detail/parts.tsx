@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Member } from '@/core/records';
 
+import { COLUMN_WIDTH } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 
 const STATUS_BADGES: Record<string, { text: string; color: string }> = {
@@ -141,7 +142,14 @@ const styles = StyleSheet.create({
   },
   photoImage: { width: 96, height: 96 },
   photoText: { marginTop: 2, fontSize: 11, color: colors.white },
-  name: { marginTop: 12, fontSize: 24, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
+  name: {
+    marginTop: 12,
+    maxWidth: COLUMN_WIDTH,
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: colors.white,
+    textAlign: 'center',
+  },
   contact: { marginTop: 4, fontSize: 14, color: colors.onBrandMuted, textAlign: 'center' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 12 },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1 },
