@@ -49,3 +49,13 @@ export {
   paymentModeLabel,
 } from './payment-mode';
 export type { PaymentMode } from './payment-mode';
+export {
+  cameBack,
+  currentAlert,
+  openOffered,
+  remindable,
+  roundPosition,
+  skipOffered,
+  startRound,
+} from './reminder-round';
+export type { ReminderRound } from './reminder-round';
