@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAlert, roundPosition, type ReminderRound } from '@/rules';
+import { Icon } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 
 import { texts } from './texts';
@@ -19,7 +19,7 @@ export function ReminderRoundPanel({ round, onNext, onSkip, onStop }: Props) {
   return (
     <View style={styles.panel} testID="reminder-round">
       <View style={styles.heading}>
-        <Ionicons name="logo-whatsapp" size={20} color="#25D366" />
+        <Icon name="logo-whatsapp" size={20} color={colors.whatsApp} />
         <Text style={styles.title}>{texts.roundTitle}</Text>
         <Text style={styles.position}>{roundPosition(round)}</Text>
       </View>
@@ -56,12 +56,12 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#bbf7d0',
-    backgroundColor: '#f0fdf4',
+    borderColor: colors.greenTint,
+    backgroundColor: colors.greenWash,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.text },
-  position: { fontSize: 15, fontWeight: '600', color: '#128C7E' },
+  position: { fontSize: 15, fontWeight: '600', color: colors.whatsAppDark },
   name: { fontSize: 17, fontWeight: '600', color: colors.text },
   message: { fontSize: 13, color: colors.textMuted },
   actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.white,
   },
-  primary: { backgroundColor: '#128C7E', borderColor: '#128C7E' },
+  primary: { backgroundColor: colors.whatsAppDark, borderColor: colors.whatsAppDark },
   buttonText: { fontWeight: '600', color: colors.text },
   primaryText: { color: colors.white },
 });

@@ -1,4 +1,5 @@
-import { getLatestReceipt, getSettings } from '@/core/api';
+import { getLatestReceipt, getSettings, markReminded } from '@/core/api';
+import { logFailure } from '@/core/api-client';
 import type { LibrarySettings, Member } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import {
@@ -10,7 +11,7 @@ import {
 
 import { showAlert } from '@/device/dialogs';
 
-/** Opens WhatsApp with the reminder that fits the member's expiry; plain text when settings fail. */
+/** Opens WhatsApp with the reminder that fits the member's expiry (plain text when settings fail), and records it. */
 export async function sendWhatsApp(member: Member): Promise<void> {
   if (!member.phone) return;
   const digits = normalizeWhatsAppPhone(member.phone);
@@ -23,6 +24,11 @@ export async function sendWhatsApp(member: Member): Promise<void> {
     settings = null;
   }
   await openLink(buildWhatsAppLink(digits, composeMemberReminder(member, settings, now)));
+  try {
+    await markReminded(member.id);
+  } catch (error) {
+    logFailure(error);
+  }
 }
 
 /** Shares the member's latest receipt through WhatsApp; `markBusy` brackets the request. */
