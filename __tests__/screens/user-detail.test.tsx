@@ -254,6 +254,10 @@ describe('UserDetail', () => {
   });
 
   describe('WhatsApp reminder', () => {
+    beforeEach(() => {
+      mock.onPost('/users/7/reminded').reply(200, { last_reminded_at: '2025-03-10T06:00:00.000Z' });
+    });
+
     it('is composed with the library settings', async () => {
       await openDetail([asha({ expiry_date: '2025-03-12' })]);
       await screen.findByText('WhatsApp Message');
@@ -274,7 +278,6 @@ describe('UserDetail', () => {
       await screen.findByText('WhatsApp Message');
       mock.onGet('/settings/').reply(200, { name: 'Sunrise Library', upi_id: 'sunrise@upi' });
       mock.onPost('/users/7/pay-link').reply(200, { url: 'https://deskora.test/pay/tok', amount: 650.5 });
-      mock.onPost('/users/7/reminded').reply(200, { last_reminded_at: '2025-03-10T10:00:00.000Z' });
       await press('WhatsApp Message');
       await waitFor(() => expect(openLinkMock).toHaveBeenCalledTimes(1));
 
