@@ -31,6 +31,7 @@ import { showAlert } from '@/device/dialogs';
 import { joinLoads } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
+import { paymentMethodBody, PaymentModeField, type PaymentMethodValue } from '@/ui/payment-mode-field';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 
 interface MemberForm {
@@ -61,6 +62,11 @@ export default function AddUser() {
   );
 }
 
+function firstPaymentMethod(method: PaymentMethodValue) {
+  const { mode, reference } = paymentMethodBody(method);
+  return { payment_mode: mode, payment_reference: reference };
+}
+
 function AddMemberForm({ seats, settings }: { seats: Seat[]; settings: LibrarySettings }) {
   const router = useRouter();
   const fixedPrice = formatPlainAmount(settings.seat_price);
@@ -76,7 +82,11 @@ function AddMemberForm({ seats, settings }: { seats: Seat[]; settings: LibrarySe
     monthly_amount: fixedPrice,
     start_date: todayIsoDay(),
   }));
+  const [method, setMethod] = useState<PaymentMethodValue>({ mode: 'cash', reference: '' });
   const idempotency = useIdempotencyKey();
+  const firstAmount = readDecimal(form.monthly_amount);
+  // A fee records the first payment with the member; how it was paid goes with it.
+  const paysNow = firstAmount !== null && firstAmount > 0;
 
   const setField = (key: keyof MemberForm) => (text: string) => setForm((prev) => ({ ...prev, [key]: text }));
 
@@ -111,6 +121,7 @@ function AddMemberForm({ seats, settings }: { seats: Seat[]; settings: LibrarySe
         monthly_amount: amount === null || amount === 0 ? null : amount,
         seat_id: userType === 'fixed' && form.seat_id !== '' ? readWholeNumber(form.seat_id) : null,
         start_date: form.start_date,
+        ...(amount !== null && amount > 0 ? firstPaymentMethod(method) : {}),
       };
       const created = await createMember(body, idempotency.keyFor(body));
       idempotency.settle();
@@ -177,6 +188,7 @@ function AddMemberForm({ seats, settings }: { seats: Seat[]; settings: LibrarySe
           value={form.monthly_amount}
           onChangeText={(text) => setField('monthly_amount')(keepDecimalChars(text))}
         />
+        {paysNow ? <PaymentModeField value={method} onChange={setMethod} /> : null}
         <Text style={styles.label}>Membership Start Date</Text>
         <AddUserDateRow text={formatDayMonthYear(form.start_date)} onPress={() => setPickerShown(true)} />
         <DayPicker visible={pickerShown} value={dayInstant(form.start_date)} onClose={handleDateClosed} />

@@ -1,21 +1,23 @@
 import { Icon, type IconName } from '@/ui/icon';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/core/api-client';
 import { queries } from '@/core/queries';
 import type { Notification } from '@/core/records';
-import { openLink } from '@/device/link-opener';
 import {
-  buildWhatsAppLink,
-  composeAlertReminder,
   dismissNotification,
+  formatRemindedAgo,
   handleClearAll,
   loadDismissed,
-  normalizeWhatsAppPhone,
+  remindable,
   type DismissedSet,
 } from '@/rules';
+import { openAlertReminder } from '@/screens/notifications/alert-reminder';
+import { ReminderRoundPanel } from '@/screens/notifications/reminder-round-panel';
+import { texts } from '@/screens/notifications/texts';
+import { useReminderRound } from '@/screens/notifications/use-reminder-round';
 import { LoadingView } from '@/ui/loading-view';
 import { NotificationsAlertRow } from '@/screens/notifications/alert-row';
 import { Screen } from '@/ui/screen';
@@ -61,15 +63,15 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
     };
   }, []);
 
+  const client = useQueryClient();
+  const round = useReminderRound();
   const visible = alerts.filter((alert) => !dismissed.includes(alert.id));
+  // The round goes in the order the rows are shown: group by group.
+  const shown = GROUPS.flatMap((group) => visible.filter((alert) => alert.type === group.type));
+  const reachable = remindable(shown);
+  const now = new Date();
   const handleDismiss = (alert: Notification) => setDismissed(dismissNotification(dismissed, alert.id));
-  const handleRemind = (alert: Notification) =>
-    void openLink(
-      buildWhatsAppLink(
-        normalizeWhatsAppPhone(alert.user_phone ?? ''),
-        composeAlertReminder(alert.user_name),
-      ),
-    );
+  const handleRemind = (alert: Notification) => void openAlertReminder(client, alert);
 
   return (
     <>
@@ -98,6 +100,15 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
         </View>
       )}
 
+      {round.round ? (
+        <ReminderRoundPanel round={round.round} onNext={round.next} onSkip={round.skip} onStop={round.stop} />
+      ) : reachable.length > 0 ? (
+        <Pressable style={styles.remindAll} onPress={() => round.start(shown)} accessibilityRole="button">
+          <Icon name="logo-whatsapp" size={20} color={colors.white} />
+          <Text style={styles.remindAllText}>{texts.remindAll(reachable.length)}</Text>
+        </Pressable>
+      ) : null}
+
       {GROUPS.map((group) => {
         const members = visible.filter((alert) => alert.type === group.type);
         if (members.length === 0) return null;
@@ -113,7 +124,8 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
               <NotificationsAlertRow
                 key={String(alert.id)}
                 alert={alert}
-                withReminder={group.type === 'pending_payment'}
+                reminded={formatRemindedAgo(alert.last_reminded_at, now)}
+                remindLabel={texts.sendReminder}
                 onDismiss={() => handleDismiss(alert)}
                 onRemind={() => handleRemind(alert)}
               />
@@ -145,6 +157,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.onBrandVeil,
   },
   clearAllText: { color: colors.white, fontWeight: '600' },
+  remindAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: colors.whatsAppDark,
+  },
+  remindAllText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   group: { gap: 8 },
   groupHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   groupTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text },

@@ -7,7 +7,8 @@ import { logFailure } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
 import type { LibraryPayment, MemberPayment } from '@/core/records';
-import { formatDeviceDate, formatPlainAmount } from '@/rules';
+import { formatDeviceDate, formatPlainAmount, paymentModeLabel } from '@/rules';
+import { ModeTotals } from '@/screens/payments/mode-totals';
 import { joinLoads, settledLoad } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
@@ -59,6 +60,7 @@ function PaymentsList(props: {
         <Text style={styles.summaryTotal}>₹{formatPlainAmount(paidTotal(totalList))}</Text>
         <Text style={styles.summaryCount}>{totalList.length} transactions</Text>
       </View>
+      {isSuperAdmin ? null : <ModeTotals />}
 
       <Text style={styles.heading}>{isSuperAdmin ? 'Library Subscriptions' : 'Subscription Payments'}</Text>
       {libraryPayments.length === 0 ? (
@@ -89,6 +91,7 @@ function PaymentsList(props: {
                 iconColor={colors.blue}
                 amount={payment.amount}
                 detail={`User #${payment.user_id} • ${payment.month}`}
+                method={methodLine(payment)}
                 status={payment.status}
               />
             ))
@@ -99,15 +102,23 @@ function PaymentsList(props: {
   );
 }
 
+/** "UPI • 412345678901"; payments from before modes were kept say nothing. */
+function methodLine(payment: MemberPayment): string | null {
+  if (!payment.mode) return null;
+  const mode = paymentModeLabel(payment.mode);
+  return payment.reference ? `${mode} • ${payment.reference}` : mode;
+}
+
 interface PaymentRowProps {
   icon: IconName;
   iconColor: string;
   amount: number;
   detail: string;
+  method?: string | null;
   status: string;
 }
 
-function PaymentRow({ icon, iconColor, amount, detail, status }: PaymentRowProps) {
+function PaymentRow({ icon, iconColor, amount, detail, method, status }: PaymentRowProps) {
   const paid = status === 'paid';
   return (
     <View style={styles.row}>
@@ -117,6 +128,7 @@ function PaymentRow({ icon, iconColor, amount, detail, status }: PaymentRowProps
       <View style={styles.rowText}>
         <Text style={styles.amount}>₹{formatPlainAmount(amount)}</Text>
         <Text style={styles.detail}>{detail}</Text>
+        {method ? <Text style={styles.detail}>{method}</Text> : null}
       </View>
       <View style={[styles.pill, paid ? styles.pillPaid : styles.pillOther]}>
         <Text style={[styles.pillText, paid ? styles.pillTextPaid : styles.pillTextOther]}>{status}</Text>

@@ -11,6 +11,7 @@ import {
   composeReceiptMessage,
   formatReceiptNumber,
   normalizeWhatsAppPhone,
+  paymentModeLabel,
   readIdParam,
 } from '@/rules';
 import { LoadingView } from '@/ui/loading-view';
@@ -30,6 +31,8 @@ const TEXT = {
   voidLine: 'This payment was voided and does not count',
   receiptOf: (paymentId: number) => `Receipt #${paymentId}`,
   receiptNo: (receiptNo: string) => `Receipt No. ${receiptNo}`,
+  paidBy: (mode: string) => `Paid by ${paymentModeLabel(mode)}`,
+  reference: (reference: string) => `Reference ${reference}`,
   share: 'Share via WhatsApp',
   download: 'Download Receipt',
 };
@@ -70,6 +73,8 @@ export default function Receipt() {
           memberPhone={info.user_phone ?? null}
           receiptNo={receiptNoOf(info)}
           isVoid={info.status === 'void'}
+          mode={info.mode ?? null}
+          reference={info.reference ?? null}
         />
       )}
     </Screen>
@@ -82,8 +87,10 @@ function ReceiptCard(props: {
   memberPhone: string | null;
   receiptNo: string | null;
   isVoid: boolean;
+  mode: string | null;
+  reference: string | null;
 }) {
-  const { paymentId, receiptUrl, memberPhone, receiptNo, isVoid } = props;
+  const { paymentId, receiptUrl, memberPhone, receiptNo, isVoid, mode, reference } = props;
   const handleShareWhatsApp = () => {
     if (!receiptUrl) return;
     const digits = normalizeWhatsAppPhone(memberPhone ?? '');
@@ -123,6 +130,18 @@ function ReceiptCard(props: {
             <View style={styles.detailRow} testID="receipt-no">
               <Icon name="pricetag-outline" size={20} color={colors.brand} />
               <Text style={styles.detailText}>{TEXT.receiptNo(receiptNo)}</Text>
+            </View>
+          ) : null}
+          {mode ? (
+            <View style={styles.detailRow} testID="receipt-mode">
+              <Icon name="wallet-outline" size={20} color={colors.brand} />
+              <Text style={styles.detailText}>{TEXT.paidBy(mode)}</Text>
+            </View>
+          ) : null}
+          {reference ? (
+            <View style={styles.detailRow} testID="receipt-reference">
+              <Icon name="barcode-outline" size={20} color={colors.brand} />
+              <Text style={styles.detailText}>{TEXT.reference(reference)}</Text>
             </View>
           ) : null}
           {memberPhone ? (

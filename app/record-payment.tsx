@@ -19,6 +19,7 @@ import {
 } from '@/rules';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
+import { paymentMethodBody, PaymentModeField, type PaymentMethodValue } from '@/ui/payment-mode-field';
 import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
@@ -47,6 +48,7 @@ function PaymentForm({ member }: { member: Member }) {
   );
   const [paymentDate, setPaymentDate] = useState(todayIsoDay);
   const [pickerShown, setPickerShown] = useState(false);
+  const [method, setMethod] = useState<PaymentMethodValue>({ mode: 'cash', reference: '' });
   const idempotency = useIdempotencyKey();
 
   const handleDateClose = (picked: Date | null) => {
@@ -61,7 +63,13 @@ function PaymentForm({ member }: { member: Member }) {
         showAlert('Error', 'Please enter a valid amount');
         return false;
       }
-      const body = { user_id: member.id, amount, month: monthOfDay(paymentDate), payment_date: paymentDate };
+      const body = {
+        user_id: member.id,
+        amount,
+        month: monthOfDay(paymentDate),
+        payment_date: paymentDate,
+        ...paymentMethodBody(method),
+      };
       const payment = await recordPayment(body, idempotency.keyFor(body));
       idempotency.settle();
       router.replace({ pathname: '/receipt', params: { paymentId: String(payment.id) } });
@@ -107,6 +115,8 @@ function PaymentForm({ member }: { member: Member }) {
           accessibilityLabel="Amount (₹)"
         />
       </View>
+
+      <PaymentModeField value={method} onChange={setMethod} />
 
       <BusyButton label="Record Payment" busy={record.busy} onPress={handleRecord} style={styles.button} />
     </>

@@ -1,15 +1,15 @@
 import { Icon, type IconName } from '@/ui/icon';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { convertMember, deactivateMember, reactivateMember, uploadPhoto } from '@/core/api';
-import { queries, useMember } from '@/core/queries';
+import { keys, queries, useMember } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { showImagePickerOptions } from '@/device/photo-picker';
-import { formatDayMonthYear, formatPlainAmount, readIdParam } from '@/rules';
+import { formatDayMonthYear, formatPlainAmount, formatRemindedAgo, readIdParam } from '@/rules';
 import { ActionRow } from '@/ui/action-row';
 import { joinLoads } from '@/ui/query-view';
 import { MemberPayments } from '@/screens/user-detail/member-payments';
@@ -54,6 +54,9 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   const column = useColumn();
   const userId = String(member.id);
   const [confirming, setConfirming] = useState(false);
+  const client = useQueryClient();
+  // The reminder was recorded: the detail and the lists say "Reminded today".
+  const onReminded = () => void client.invalidateQueries({ queryKey: keys.members });
 
   const photo = useSubmit((base64: string) => uploadPhoto(member.id, base64), { fallback: 'Upload failed' });
   const deactivate = useSubmit(
@@ -85,6 +88,7 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   const handleLastReceipt = () => void lastReceipt.submit();
 
   const isFixed = member.user_type === 'fixed';
+  const reminded = formatRemindedAgo(member.last_reminded_at, new Date());
   const callRow = member.phone ? (
     <ActionRow
       icon="call-outline"
@@ -111,7 +115,7 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
         label="WhatsApp Message"
         subtitle={subtitle}
         color={colors.green}
-        onPress={() => void sendWhatsApp(member)}
+        onPress={() => void sendWhatsApp(member).then(onReminded)}
       />
     ) : null;
 
@@ -138,7 +142,8 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
           <DetailRow icon="calendar-outline" label="Joined" value={dayOrDash(member.start_date)} />
           <DetailRow icon="time-outline" label="Expires" value={dayOrDash(member.expiry_date)} />
           <DetailRow icon="mail-outline" label="Email" value={member.email || '—'} />
-          <DetailRow icon="call-outline" label="Phone" value={member.phone || '—'} last />
+          <DetailRow icon="call-outline" label="Phone" value={member.phone || '—'} last={!reminded} />
+          {reminded ? <DetailRow icon="logo-whatsapp" label="Reminder" value={reminded} last /> : null}
         </View>
 
         <MemberPayments memberId={member.id} />

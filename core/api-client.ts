@@ -108,16 +108,17 @@ async function request<T>(
     clearTimeout(timer);
   }
 
+  const ok =
+    (response.status >= 200 && response.status < 300) || config.acceptStatus?.includes(response.status);
   const answer: ApiResponse<T> = {
-    data: readBody(text, config.responseType) as T,
+    // A refusal is JSON with its `detail`, also for a request that expects text (a CSV file).
+    data: readBody(text, ok ? config.responseType : 'json') as T,
     status: response.status,
     headers: {},
   };
   response.headers.forEach((value, name) => {
     answer.headers[name.toLowerCase()] = value;
   });
-  const ok =
-    (response.status >= 200 && response.status < 300) || config.acceptStatus?.includes(response.status);
   if (ok) return answer;
 
   // A wrong password at sign-in is a 401 too, but not an expired session.

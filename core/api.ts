@@ -15,6 +15,7 @@ import type {
   NotificationList,
   NotificationSummary,
   PaymentRecordBody,
+  PaymentTotals,
   PayLink,
   Plan,
   PlanBody,
@@ -170,9 +171,21 @@ export async function getMember(id: number): Promise<Member> {
 
 export async function createMember(body: MemberCreateBody, idempotencyKey?: string): Promise<CreatedMember> {
   const { name, phone, email, user_type, monthly_amount, seat_id, start_date, plan_id } = body;
+  const { payment_mode, payment_reference } = body;
   const res = await apiClient.post<CreatedMember>(
     '/users/',
-    { name, phone, email, user_type, monthly_amount, seat_id, start_date, ...(plan_id ? { plan_id } : {}) },
+    {
+      name,
+      phone,
+      email,
+      user_type,
+      monthly_amount,
+      seat_id,
+      start_date,
+      ...(plan_id ? { plan_id } : {}),
+      payment_mode,
+      payment_reference,
+    },
     once(idempotencyKey),
   );
   return res.data;
@@ -206,12 +219,18 @@ export async function recordPayment(
   body: PaymentRecordBody,
   idempotencyKey?: string,
 ): Promise<RecordedPayment> {
-  const { user_id, amount, month, payment_date } = body;
+  const { user_id, amount, month, payment_date, mode, reference } = body;
   const res = await apiClient.post<RecordedPayment>(
     '/payments/user/record',
-    { user_id, amount, month, payment_date },
+    { user_id, amount, month, payment_date, mode, reference },
     once(idempotencyKey),
   );
+  return res.data;
+}
+
+/** This month's paid fees per mode (the server's UTC month, as the dashboard's revenue). */
+export async function getPaymentTotals(): Promise<PaymentTotals> {
+  const res = await apiClient.get<PaymentTotals>('/payments/user/totals');
   return res.data;
 }
 

@@ -12,6 +12,7 @@ import {
   getDashboardStats,
   getMember,
   getNotificationSummary,
+  getPaymentTotals,
   getReceipt,
   getSettings,
   listLibraries,
@@ -38,6 +39,7 @@ export const keys = {
   member: (id: number) => ['members', id] as const,
   libraryPayments: ['payments', 'library'] as const,
   memberPayments: ['payments', 'member'] as const,
+  paymentTotals: ['payments', 'totals'] as const,
   receipt: (paymentId: number) => ['receipt', paymentId] as const,
   paymentsOfMember: (memberId: number) => ['payments', 'member', memberId] as const,
 };
@@ -86,6 +88,7 @@ export const queries = {
     }),
   libraryPayments: () => queryOptions({ queryKey: keys.libraryPayments, queryFn: listLibraryPayments }),
   memberPayments: () => queryOptions({ queryKey: keys.memberPayments, queryFn: listMemberPayments }),
+  paymentTotals: () => queryOptions({ queryKey: keys.paymentTotals, queryFn: getPaymentTotals }),
   receipt: (paymentId: number) =>
     queryOptions({ queryKey: keys.receipt(paymentId), queryFn: () => getReceipt(paymentId) }),
   paymentsOfMember: (memberId: number) =>

@@ -1,3 +1,5 @@
+import type { PaymentMode } from '../rules/payment-mode';
+
 // Records as the back end sends them (snake_case keys as on the wire).
 
 export type Role = 'super_admin' | 'library_admin';
@@ -104,6 +106,9 @@ export interface Notification {
   /** The member the alert is about, for the pay link and the reminded record. */
   user_id?: number;
   expiry_date?: string | null;
+  /** The member's monthly fee, for the reminder's pay line. */
+  monthly_amount?: number | null;
+  last_reminded_at?: string | null;
   message: string;
 }
 
@@ -141,6 +146,10 @@ export interface MemberPayment {
   receipt_no?: string | null;
   /** Only on a void payment, when a reason was given. */
   void_reason?: string | null;
+  /** How it was paid: a `PaymentMode` ("cash" for payments from before modes were kept). */
+  mode?: string | null;
+  /** The UPI transaction id or another reference, when one was given. */
+  reference?: string | null;
 }
 
 export interface ReceiptInfo {
@@ -150,6 +159,16 @@ export interface ReceiptInfo {
   receipt_no?: string | null;
   /** "paid" or "void". */
   status?: string | null;
+  mode?: string | null;
+  reference?: string | null;
+}
+
+/** Paid fees received in one month, per mode, largest first (GET /payments/user/totals). */
+export interface PaymentTotals {
+  month: string;
+  total: number;
+  count: number;
+  by_mode: { mode: string; total: number; count: number }[];
 }
 
 export interface CreatedMember {
@@ -207,6 +226,9 @@ export interface MemberCreateBody {
   seat_id: number | null;
   start_date: string;
   plan_id?: number | null;
+  /** The first payment's, when the member pays one. */
+  payment_mode?: PaymentMode;
+  payment_reference?: string | null;
 }
 
 export interface PaymentRecordBody {
@@ -214,6 +236,8 @@ export interface PaymentRecordBody {
   amount: number;
   month: string;
   payment_date: string;
+  mode?: PaymentMode;
+  reference?: string | null;
 }
 
 /** The public pay page of one member and amount (POST /users/{id}/pay-link). */

@@ -57,10 +57,11 @@ test('alerts are grouped, dismissed one by one or all at once, and stay hidden f
   await alertRow(page, unpaid.name).getByText('Send Reminder').click();
   const chat = await opened;
   await chat.waitForLoadState();
-  const reminder = `Hi ${unpaid.name}, your library membership has expired. Please renew your subscription. Thank you!`;
+  const reminder = `Hi ${unpaid.name}, your library fee is due. Please pay it to keep your seat. Thank you!`;
   expect(chat.url()).toBe(`https://wa.me/91${unpaid.phone}?text=${encodeURIComponent(reminder)}`);
   await chat.close();
-  await expect(visible(page, '4 Alerts'), 'a reminder changes nothing on the screen').toBeVisible();
+  await expect(alertRow(page, unpaid.name).getByText('Reminded today')).toBeVisible();
+  await expect(visible(page, '4 Alerts'), 'a reminder hides no alert').toBeVisible();
 
   await alertRow(page, expired).getByRole('button', { name: 'Dismiss alert' }).click();
   await expect(alertRow(page, expired)).toHaveCount(0);

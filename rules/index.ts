@@ -41,3 +41,21 @@ export { formatReceiptNumber } from './receipt-number';
 export { alertSummary, figure, groupedMoney } from './home-figures';
 export { bodyOf, DEFAULT_PRICES, DEFAULT_TEMPLATE, formOf } from './settings-form';
 export type { SettingsForm } from './settings-form';
+export {
+  DEFAULT_PAYMENT_MODE,
+  isPaymentMode,
+  PAYMENT_MODES,
+  PAYMENT_REFERENCE_MAX,
+  paymentModeLabel,
+} from './payment-mode';
+export type { PaymentMode } from './payment-mode';
+export {
+  cameBack,
+  currentAlert,
+  openOffered,
+  remindable,
+  roundPosition,
+  skipOffered,
+  startRound,
+} from './reminder-round';
+export type { ReminderRound } from './reminder-round';

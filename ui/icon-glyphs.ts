@@ -11,6 +11,7 @@ export const glyphs = {
   alert: 61714,
   'alert-circle': 61715,
   'alert-circle-outline': 61716,
+  'barcode-outline': 61814,
   'calendar-outline': 61910,
   'call-outline': 61913,
   'camera-outline': 61916,
@@ -73,6 +74,7 @@ export const glyphs = {
   today: 62947,
   'trash-outline': 62966,
   wallet: 63013,
+  'wallet-outline': 63014,
   warning: 63016,
 };
 

@@ -337,6 +337,7 @@ describe.each<Mode>(['absent', 'null', 'empty'])('records with every optional ke
 
   it('UserDetail composes a WhatsApp reminder for a member with only a phone', async () => {
     answerWith(answers(mode, { member: { phone: '9876543210' } }));
+    mock.onPost('/users/7/reminded').reply(200, { last_reminded_at: '2025-03-01T00:00:00.000Z' });
     await open(caseOf('UserDetail'));
     await fireEvent.press(await screen.findByRole('button', { name: 'WhatsApp Message' }));
 

@@ -100,6 +100,8 @@ describe('AddUser', () => {
       'monthly_amount',
       'seat_id',
       'start_date',
+      'payment_mode',
+      'payment_reference',
     ]);
     expect(body).toEqual({
       name: 'Asha Rao',
@@ -109,6 +111,8 @@ describe('AddUser', () => {
       monthly_amount: 600,
       seat_id: 9,
       start_date: '2025-03-10',
+      payment_mode: 'cash',
+      payment_reference: null,
     });
   });
 
@@ -145,6 +149,33 @@ describe('AddUser', () => {
     await fireEvent.changeText(amountField(), typed);
     const body = await submitAndWait();
     expect(body.monthly_amount).toBe(sent);
+  });
+
+  it('asks how the first payment was made only when there is one, and sends it with the member', async () => {
+    await openForm();
+    mock.onPost('/users/').reply(200, { id: 5, payment_id: 8 });
+    await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Ravi');
+    await fireEvent.changeText(amountField(), '0');
+    expect(screen.queryByText('Payment Mode')).toBeNull();
+
+    await fireEvent.changeText(amountField(), '600');
+    await fireEvent.press(screen.getByText('UPI'));
+    await fireEvent.changeText(screen.getByLabelText('Reference (optional)'), '412345678901');
+    const body = await submitAndWait();
+    expect(body).toMatchObject({
+      monthly_amount: 600,
+      payment_mode: 'upi',
+      payment_reference: '412345678901',
+    });
+  });
+
+  it('sends no payment mode for a member without a fee', async () => {
+    await openForm();
+    mock.onPost('/users/').reply(200, { id: 5 });
+    await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Ravi');
+    await fireEvent.changeText(amountField(), '');
+    const body = await submitAndWait();
+    expect(Object.keys(body)).not.toContain('payment_mode');
   });
 
   it.each(['/seats/', '/settings/'])(

@@ -9,6 +9,14 @@ import { openLink } from '@/device/link-opener';
 import { secureStore } from '@/device/secure-store';
 
 jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
+// Coming back from WhatsApp is the platform's event; the test says when it happens.
+let comeBack: () => void = () => {};
+jest.mock('@/device/app-return', () => ({
+  onAppReturn: (callback: () => void) => {
+    comeBack = callback;
+    return () => {};
+  },
+}));
 jest.mock('@/device/secure-store', () => ({
   secureStore: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
 }));
@@ -29,6 +37,7 @@ const alert = (
   severity,
   user_name: `Member ${id}`,
   user_phone,
+  ...(typeof id === 'number' ? { user_id: id * 10 } : {}),
   message: `Message ${id}`,
 });
 
@@ -86,7 +95,7 @@ const dismiss = (id: number | string) =>
   fireEvent.press(within(screen.getByTestId(`alert-${id}`)).getByLabelText('Dismiss alert'));
 
 describe('Notifications', () => {
-  it('groups the visible alerts, counts every one, and offers reminders on pending payments with a phone', async () => {
+  it('groups the visible alerts, counts every one, and offers reminders on every alert with a phone', async () => {
     mock.onGet('/notifications/').reply(200, { count: 99, notifications: alerts });
     await openAlerts();
 
@@ -96,9 +105,11 @@ describe('Notifications', () => {
     expect(screen.getByText('Expired (1)')).toBeTruthy();
     expect(screen.queryByText('Member 5')).toBeNull();
     expect(screen.queryByText('All clear!')).toBeNull();
-    // Only alert 1: alert 2 has an empty phone, alert 3 is not a pending payment.
-    expect(screen.getAllByText('Send Reminder')).toHaveLength(1);
+    // Alert 2 has an empty phone, alert 4 none.
+    expect(screen.getAllByText('Send Reminder')).toHaveLength(2);
     expect(within(screen.getByTestId('alert-1')).getByText('Send Reminder')).toBeTruthy();
+    expect(within(screen.getByTestId('alert-3')).getByText('Send Reminder')).toBeTruthy();
+    expect(screen.getByText('Remind all (2)')).toBeTruthy();
     // Colours follow the severity, not the group: red in the amber group, grey for an unknown severity.
     expect(screen.getByTestId('alert-1')).toHaveStyle({ backgroundColor: '#fef2f2' });
     expect(screen.getByTestId('alert-2')).toHaveStyle({ backgroundColor: '#fffbeb' });
@@ -120,16 +131,133 @@ describe('Notifications', () => {
     expect(shownHeaderTitles()).toEqual(['Notifications']);
   });
 
-  it('sends a reminder through WhatsApp to the alert’s number', async () => {
-    mock.onGet('/notifications/').reply(200, { notifications: alerts });
-    await openAlerts();
+  describe('Send Reminder', () => {
+    const remindedAt = '2025-01-05T19:59:00.000Z';
+    beforeEach(() => {
+      mock.onPost(/\/users\/\d+\/reminded$/).reply(200, { last_reminded_at: remindedAt });
+    });
 
-    await fireEvent.press(screen.getByText('Send Reminder'));
-    expect(openLink).toHaveBeenCalledWith(
-      'https://wa.me/919876543210?text=Hi%20Member%201%2C%20your%20library%20membership%20has%20expired.' +
-        '%20Please%20renew%20your%20subscription.%20Thank%20you!',
-    );
-    expect(mock.history.post).toHaveLength(0);
+    it('sends the alert’s own text, records it and says "Reminded today" on the row', async () => {
+      mock.onGet('/notifications/').reply(200, { notifications: alerts });
+      mock.onGet('/settings/').reply(200, { name: 'Quiet Library', upi_id: '' });
+      await openAlerts();
+
+      await fireEvent.press(within(screen.getByTestId('alert-1')).getByText('Send Reminder'));
+      expect(openLink).toHaveBeenCalledWith(
+        'https://wa.me/919876543210?text=' +
+          encodeURIComponent(
+            'Hi Member 1, your library fee is due. Please pay it to keep your seat. Thank you!',
+          ),
+      );
+      expect(mock.history.post.map((request) => request.url)).toEqual(['/users/10/reminded']);
+      expect(within(screen.getByTestId('alert-1')).getByText('Reminded today')).toBeTruthy();
+      expect(within(screen.getByTestId('alert-3')).queryByText(/^Reminded/)).toBeNull();
+    });
+
+    it('ends with the pay line when the library has a UPI id and the member a fee', async () => {
+      const due = { ...alert(6, 'expired', 'error', '9876543216'), monthly_amount: 650.5 };
+      const paid = {
+        ...alert(7, 'expiring_soon', 'info', '9876543217'),
+        last_reminded_at: '2025-01-02T08:00:00Z',
+      };
+      mock.onGet('/notifications/').reply(200, { notifications: [due, paid] });
+      mock.onGet('/settings/').reply(200, { name: 'Quiet Library', upi_id: 'quiet@upi' });
+      mock.onPost('/users/60/pay-link').reply(200, { url: 'https://deskora.test/pay/abc', amount: 650.5 });
+      await openAlerts();
+      expect(within(screen.getByTestId('alert-7')).getByText('Reminded 3 days ago')).toBeTruthy();
+
+      await fireEvent.press(within(screen.getByTestId('alert-6')).getByText('Send Reminder'));
+      const text = new URL(jest.mocked(openLink).mock.calls[0][0]).searchParams.get('text');
+      expect(text).toBe(
+        'Hi Member 6, your library membership has expired. Please renew your subscription. Thank you!' +
+          '\n\nPay ₹650.5: https://deskora.test/pay/abc',
+      );
+      expect(JSON.parse(mock.history.post[0].data)).toEqual({ amount: 650.5 });
+
+      // No fee, no pay link: the reminder goes without the line.
+      await fireEvent.press(within(screen.getByTestId('alert-7')).getByText('Send Reminder'));
+      expect(jest.mocked(openLink).mock.calls[1][0]).not.toContain('Pay');
+      expect(mock.history.post.map((request) => request.url)).toEqual([
+        '/users/60/pay-link',
+        '/users/60/reminded',
+        '/users/70/reminded',
+      ]);
+    });
+
+    it('still opens WhatsApp when the settings or the pay link fail', async () => {
+      const due = { ...alert(6, 'pending_payment', 'warning', '9876543216'), monthly_amount: 500 };
+      mock.onGet('/notifications/').reply(200, { notifications: [due] });
+      mock.onGet('/settings/').reply(200, { name: 'Quiet Library', upi_id: 'quiet@upi' });
+      mock.onPost('/users/60/pay-link').reply(500, { detail: 'Something went wrong' });
+      await openAlerts();
+
+      await fireEvent.press(screen.getByText('Send Reminder'));
+      expect(openLink).toHaveBeenCalledWith(expect.stringContaining('your%20library%20fee%20is%20due.'));
+      expect(jest.mocked(openLink).mock.calls[0][0]).not.toContain('Pay');
+    });
+  });
+
+  describe('Remind all', () => {
+    const round = () => within(screen.getByTestId('reminder-round'));
+    const roundAlerts = [
+      alert(1, 'pending_payment', 'warning', '9000000001'),
+      alert(2, 'expired', 'error', '9000000002'),
+      alert(3, 'expiring_soon', 'info', '9000000003'),
+      alert(4, 'expired', 'error'),
+    ];
+    const openedTo = () => jest.mocked(openLink).mock.calls.map(([url]) => new URL(url).pathname);
+
+    beforeEach(() => {
+      mock.onGet('/notifications/').reply(200, { notifications: roundAlerts });
+      mock.onGet('/settings/').reply(200, { name: 'Quiet Library' });
+      mock.onPost(/\/users\/\d+\/reminded$/).reply(200, { last_reminded_at: '2025-01-05T19:59:00.000Z' });
+    });
+
+    it('opens one reminder at a time in the order shown, the next when the owner comes back', async () => {
+      await openAlerts();
+      await fireEvent.press(screen.getByText('Remind all (3)'));
+      // Pending first, then expiring, then expired: the order of the groups on screen.
+      expect(openedTo()).toEqual(['/919000000001']);
+      expect(round().getByText('1 of 3')).toBeTruthy();
+      expect(round().queryByText('Next')).toBeNull();
+
+      await act(async () => comeBack());
+      expect(round().getByText('2 of 3')).toBeTruthy();
+      expect(round().getByText('Member 3')).toBeTruthy();
+      await act(async () => comeBack());
+      expect(round().getByText('2 of 3')).toBeTruthy();
+
+      await fireEvent.press(round().getByText('Next'));
+      expect(openedTo()).toEqual(['/919000000001', '/919000000003']);
+      await act(async () => comeBack());
+      expect(round().getByText('3 of 3')).toBeTruthy();
+      await fireEvent.press(round().getByText('Next'));
+      await act(async () => comeBack());
+
+      expect(screen.queryByTestId('reminder-round')).toBeNull();
+      expect(openedTo()).toEqual(['/919000000001', '/919000000003', '/919000000002']);
+      expect(mock.history.post.map((request) => request.url)).toEqual([
+        '/users/10/reminded',
+        '/users/30/reminded',
+        '/users/20/reminded',
+      ]);
+      expect(screen.getAllByText('Reminded today')).toHaveLength(3);
+    });
+
+    it('skips without opening, and Stop ends the round', async () => {
+      await openAlerts();
+      await fireEvent.press(screen.getByText('Remind all (3)'));
+      await act(async () => comeBack());
+      await fireEvent.press(round().getByText('Skip'));
+      expect(round().getByText('3 of 3')).toBeTruthy();
+      await fireEvent.press(round().getByText('Stop'));
+
+      expect(screen.queryByTestId('reminder-round')).toBeNull();
+      expect(screen.getByText('Remind all (3)')).toBeTruthy();
+      expect(openedTo()).toEqual(['/919000000001']);
+      await act(async () => comeBack());
+      expect(openedTo()).toHaveLength(1);
+    });
   });
 
   it('dismisses an alert at once, after today’s dismissals, and writes the set with the UTC day', async () => {

@@ -51,7 +51,11 @@ describe('Payments', () => {
     mock.onGet('/payments/user').reply(200, fees);
     await openPayments(false);
 
-    expect(mock.history.get.map((request) => request.url)).toEqual(['/payments/library', '/payments/user']);
+    expect(mock.history.get.map((request) => request.url)).toEqual([
+      '/payments/library',
+      '/payments/user',
+      '/payments/user/totals',
+    ]);
     expect(summary().getByText('₹1800.25')).toBeTruthy();
     expect(summary().getByText('3 transactions')).toBeTruthy();
     expect(screen.getByText('Subscription Payments')).toBeTruthy();
@@ -66,6 +70,42 @@ describe('Payments', () => {
     expect(screen.getByText('failed')).toHaveStyle({ color: '#b45309' });
     expect(screen.getByText('pending')).toHaveStyle({ color: '#b45309' });
     expect(screen.getAllByText('paid')[0]).toHaveStyle({ color: '#15803d' });
+  });
+
+  it('shows each fee’s mode and reference, and this month’s totals per mode, reloaded with the list', async () => {
+    const withModes: MemberPayment[] = [
+      { ...fees[0], mode: 'upi', reference: '412345678901' },
+      { ...fees[2], mode: 'bank_transfer' },
+      // From before modes were kept: no line.
+      { id: 13, amount: 50, user_id: 8, month: '2025-02', status: 'paid' },
+    ];
+    const totals = {
+      month: '2025-02',
+      total: 1800.25,
+      count: 2,
+      by_mode: [
+        { mode: 'upi', total: 1200, count: 1 },
+        { mode: 'cheque', total: 600.25, count: 1 },
+      ],
+    };
+    mock.onGet('/payments/library').reply(200, []);
+    mock.onGet('/payments/user').reply(200, withModes);
+    mock.onGet('/payments/user/totals').replyOnce(200, totals);
+    await openPayments(false);
+
+    expect(screen.getByText('UPI • 412345678901')).toBeTruthy();
+    expect(screen.getByText('Bank transfer')).toBeTruthy();
+    const card = within(await screen.findByTestId('mode-totals'));
+    expect(card.getByText('This month by mode')).toBeTruthy();
+    expect(card.getByText('UPI')).toBeTruthy();
+    expect(card.getByText('₹1200')).toBeTruthy();
+    // A mode this build does not know is shown as sent.
+    expect(card.getByText('cheque')).toBeTruthy();
+    expect(card.getAllByText('1 payment')).toHaveLength(2);
+
+    mock.onGet('/payments/user/totals').replyOnce(200, { ...totals, by_mode: [] });
+    await pullToRefresh();
+    expect(await screen.findByText('No fees received this month')).toBeTruthy();
   });
 
   it('shows the administrator the subscriptions alone, totalled, without asking for member payments', async () => {

@@ -1,12 +1,14 @@
 import { HttpMock } from '@/testing/http-mock';
-import { fireEvent, renderRouter, screen } from '@/testing/render';
-import { Text } from 'react-native';
+import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
+import { Alert, Text } from 'react-native';
 
 import Profile from '@/app/(tabs)/profile';
 import { useAuth } from '@/core/auth';
 import type { LibrarySettings } from '@/core/records';
+import { saveTextFile } from '@/device/file-export';
 
 jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
+jest.mock('@/device/file-export', () => ({ saveTextFile: jest.fn(() => Promise.resolve()) }));
 
 const settings: LibrarySettings = {
   name: 'Shanti Reading Room',
@@ -83,6 +85,31 @@ describe('Profile', () => {
     ])
       expect(screen.getByText(entry)).toBeTruthy();
     expect(mock.history.get).toHaveLength(0);
+  });
+
+  it('offers the owner "Export data": both CSV files, named by today, and says so when one fails', async () => {
+    signInAs(false);
+    mock.onGet('/settings/').reply(200, settings);
+    mock.onGet('/export/members.csv').reply(200, '\uFEFFID,Name\r\n1,आशा\r\n');
+    mock.onGet('/export/payments.csv').replyOnce(200, 'ID,Amount (₹)\r\n');
+    await openProfile();
+
+    await fireEvent.press(screen.getByText('Export data'));
+    const today = new Date().toISOString().slice(0, 10);
+    await waitFor(() => expect(saveTextFile).toHaveBeenCalledTimes(2));
+    // The text decoder may drop the BOM; the file adapter puts it back.
+    const calls = jest
+      .mocked(saveTextFile)
+      .mock.calls.map(([name, text, type]) => [name, text.replace(/^\uFEFF/, ''), type]);
+    expect(calls).toEqual([
+      [`members-${today}.csv`, 'ID,Name\r\n1,आशा\r\n', 'text/csv'],
+      [`payments-${today}.csv`, 'ID,Amount (₹)\r\n', 'text/csv'],
+    ]);
+
+    mock.onGet('/export/payments.csv').replyOnce(500, { detail: 'Database unavailable' });
+    const alert = jest.spyOn(Alert, 'alert');
+    await fireEvent.press(screen.getByText('Export data'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Database unavailable', undefined));
   });
 
   it('fills in the owner’s library once its settings arrive, amounts without grouping', async () => {

@@ -47,6 +47,28 @@ describe('Receipt', () => {
     expect(openLink).toHaveBeenLastCalledWith(RECEIPT_URL);
   });
 
+  it.each([
+    [
+      'UPI with a reference',
+      { mode: 'upi', reference: '412345678901' },
+      'Paid by UPI',
+      'Reference 412345678901',
+    ],
+    ['cash without one', { mode: 'cash' }, 'Paid by Cash', null],
+    ['an older answer without a mode', {}, null, null],
+  ])('shows how it was paid: %s', async (_case, method, paidBy, reference) => {
+    mock.onGet('/receipts/42').reply(200, { receipt_url: RECEIPT_URL, ...method });
+    await openReceipt();
+    await screen.findByText('Payment Recorded!');
+
+    const line = (testID: string) => {
+      const node = screen.queryByTestId(testID);
+      return node ? within(node).getByText(/^(Paid by|Reference) /).props.children : null;
+    };
+    expect(line('receipt-mode')).toBe(paidBy);
+    expect(line('receipt-reference')).toBe(reference);
+  });
+
   it('shows the loading text under the header until the receipt arrives', async () => {
     let answer: (reply: [number, unknown]) => void = () => {};
     mock.onGet('/receipts/42').reply(() => new Promise((resolve) => (answer = resolve)));

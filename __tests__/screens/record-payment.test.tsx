@@ -80,8 +80,22 @@ describe('RecordPayment', () => {
     await fireEvent.press(screen.getByText('Record Payment'));
     await screen.findByText('Receipt screen');
 
-    expect(Object.keys(sentBody())).toEqual(['user_id', 'amount', 'month', 'payment_date']);
-    expect(sentBody()).toEqual({ user_id: 7, amount: 1200, month: '2024-05', payment_date: '2024-05-31' });
+    expect(Object.keys(sentBody())).toEqual([
+      'user_id',
+      'amount',
+      'month',
+      'payment_date',
+      'mode',
+      'reference',
+    ]);
+    expect(sentBody()).toEqual({
+      user_id: 7,
+      amount: 1200,
+      month: '2024-05',
+      payment_date: '2024-05-31',
+      mode: 'cash',
+      reference: null,
+    });
     expect(view.getPathname()).toBe('/receipt');
     expect(view.getSearchParams()).toEqual({ paymentId: '17' });
     // Replaced, not pushed: back leads to the member detail.
@@ -106,6 +120,30 @@ describe('RecordPayment', () => {
     await fireEvent.press(screen.getByText('Record Payment'));
     await screen.findByText('Receipt screen');
     expect(sentBody()).toMatchObject({ month: '2024-06', payment_date: '2024-06-01' });
+  });
+
+  it.each([
+    ['UPI with its transaction id', ['UPI'], '412345678901', { mode: 'upi', reference: '412345678901' }],
+    ['a blank reference as none', ['Bank transfer'], '   ', { mode: 'bank_transfer', reference: null }],
+    [
+      'cash again, without what was typed',
+      ['UPI', 'Cash'],
+      'typed then left',
+      { mode: 'cash', reference: null },
+    ],
+  ])('sends the mode and reference: %s', async (_case, presses, typed, sent) => {
+    mock.onGet('/users/7').reply(200, member());
+    mock.onPost('/payments/user/record').reply(200, { id: 20 });
+    await openForm();
+    // Cash has no reference.
+    expect(screen.queryByLabelText('Reference (optional)')).toBeNull();
+
+    await fireEvent.press(screen.getByText(presses[0]));
+    await fireEvent.changeText(screen.getByLabelText('Reference (optional)'), typed);
+    for (const label of presses.slice(1)) await fireEvent.press(screen.getByText(label));
+    await fireEvent.press(screen.getByText('Record Payment'));
+    await screen.findByText('Receipt screen');
+    expect(sentBody()).toMatchObject(sent);
   });
 
   it('filters the typed amount and sends the number at its start', async () => {

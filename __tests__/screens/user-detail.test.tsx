@@ -254,6 +254,10 @@ describe('UserDetail', () => {
   });
 
   describe('WhatsApp reminder', () => {
+    beforeEach(() => {
+      mock.onPost('/users/7/reminded').reply(200, { last_reminded_at: '2025-03-10T06:00:00.000Z' });
+    });
+
     it('is composed with the library settings', async () => {
       await openDetail([asha({ expiry_date: '2025-03-12' })]);
       await screen.findByText('WhatsApp Message');
@@ -267,6 +271,28 @@ describe('UserDetail', () => {
       expect(sentText(url)).toContain(
         '⏰ Your membership at *Sunrise Library* will expire in *2 days* (12/3/2025).',
       );
+    });
+
+    it('ends with the pay line when the library takes UPI, and is recorded', async () => {
+      await openDetail([asha({ expiry_date: '2025-03-12', monthly_amount: 650.5 })]);
+      await screen.findByText('WhatsApp Message');
+      mock.onGet('/settings/').reply(200, { name: 'Sunrise Library', upi_id: 'sunrise@upi' });
+      mock.onPost('/users/7/pay-link').reply(200, { url: 'https://deskora.test/pay/tok', amount: 650.5 });
+      await press('WhatsApp Message');
+      await waitFor(() => expect(openLinkMock).toHaveBeenCalledTimes(1));
+
+      expect(sentText(openLinkMock.mock.calls[0][0]).split('\n').at(-1)).toBe(
+        'Pay ₹650.5: https://deskora.test/pay/tok',
+      );
+      expect(JSON.parse(mock.history.post[0].data)).toEqual({ amount: 650.5 });
+      await waitFor(() =>
+        expect(mock.history.post.map((request) => request.url)).toContain('/users/7/reminded'),
+      );
+    });
+
+    it('shows when the member was last reminded', async () => {
+      await openDetail([asha({ last_reminded_at: new Date(Date.now() - 3 * 86_400_000).toISOString() })]);
+      expect(await screen.findByText('Reminded 3 days ago')).toBeTruthy();
     });
 
     it('falls back to the one-line text when the settings fail', async () => {

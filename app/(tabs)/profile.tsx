@@ -7,10 +7,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
 import { formatPlainAmount } from '@/rules';
+import { exportData, exportTexts } from '@/screens/profile/export-data';
 import { InfoRow } from '@/screens/profile/rows';
 import { ActionRow } from '@/ui/action-row';
 import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
 
 export default function Profile() {
   const router = useRouter();
@@ -18,6 +20,9 @@ export default function Profile() {
   // Once per creation of the tab area, with the role it was created for; Logout stays usable without it.
   const [isOwner] = useState(!isSuperAdmin);
   const settings = useQuery({ ...queries.settings(), enabled: isOwner }).data ?? null;
+
+  const exporting = useSubmit(exportData, { fallback: exportTexts.failed, reloads: false });
+  const handleExport = () => void exporting.submit();
 
   const handleLogout = () => {
     void logout();
@@ -75,6 +80,15 @@ export default function Profile() {
           onPress={() => router.push('/notifications')}
         />
         <ActionRow plain icon="card-outline" label="Payments" onPress={() => router.push('/payments')} />
+        {isOwner ? (
+          <ActionRow
+            plain
+            icon="download-outline"
+            label={exportTexts.menu}
+            busy={exporting.busy}
+            onPress={handleExport}
+          />
+        ) : null}
         <ActionRow
           plain
           icon="document-text-outline"

@@ -60,15 +60,17 @@ export function getColors(severity: string | null | undefined): AlertColors {
 
 interface NotificationsAlertRowProps {
   alert: Notification;
-  /** Only pending-payment rows offer the reminder. */
-  withReminder: boolean;
+  /** "Reminded today", or nothing when the member was never reminded. */
+  reminded: string | null;
+  remindLabel: string;
   onDismiss: () => void;
   onRemind: () => void;
 }
 
 export function NotificationsAlertRow({
   alert,
-  withReminder,
+  reminded,
+  remindLabel,
   onDismiss,
   onRemind,
 }: NotificationsAlertRowProps) {
@@ -95,11 +97,16 @@ export function NotificationsAlertRow({
           <Icon name="close" size={20} color={colors.iconMuted} />
         </Pressable>
       </View>
-      {withReminder && alert.user_phone ? (
-        <Pressable style={styles.reminder} onPress={onRemind} accessibilityRole="button">
-          <Icon name="logo-whatsapp" size={18} color={WHATSAPP_GREEN} />
-          <Text style={styles.reminderText}>Send Reminder</Text>
-        </Pressable>
+      {alert.user_phone || reminded ? (
+        <View style={styles.reminderLine}>
+          {alert.user_phone ? (
+            <Pressable style={styles.reminder} onPress={onRemind} accessibilityRole="button">
+              <Icon name="logo-whatsapp" size={18} color={WHATSAPP_GREEN} />
+              <Text style={styles.reminderText}>{remindLabel}</Text>
+            </Pressable>
+          ) : null}
+          {reminded ? <Text style={styles.reminded}>{reminded}</Text> : null}
+        </View>
       ) : null}
     </View>
   );
@@ -121,12 +128,13 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   name: { fontSize: 15, fontWeight: '600' },
   message: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  reminderLine: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 52 },
+  reminded: { fontSize: 12, color: colors.textMuted },
   reminder: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 6,
-    marginLeft: 52,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,

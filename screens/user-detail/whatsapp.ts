@@ -1,5 +1,6 @@
-import { getLatestReceipt, getSettings } from '@/core/api';
-import type { LibrarySettings, Member } from '@/core/records';
+import { createPayLink, getLatestReceipt, getSettings, markReminded } from '@/core/api';
+import { logFailure } from '@/core/api-client';
+import type { LibrarySettings, Member, PayLink } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import {
   buildWhatsAppLink,
@@ -10,7 +11,22 @@ import {
 
 import { showAlert } from '@/device/dialogs';
 
-/** Opens WhatsApp with the reminder that fits the member's expiry; plain text when settings fail. */
+/** The member's pay page for the monthly fee, when the library takes UPI; the reminder goes without it otherwise. */
+async function payLinkOf(member: Member, settings: LibrarySettings | null): Promise<PayLink | null> {
+  const amount = member.monthly_amount ?? 0;
+  if (!settings?.upi_id || !(amount > 0)) return null;
+  try {
+    return await createPayLink(member.id, amount);
+  } catch (error) {
+    logFailure(error);
+    return null;
+  }
+}
+
+/**
+ * Opens WhatsApp with the reminder that fits the member's expiry (plain text when settings fail), ending with
+ * the pay line when the library takes UPI, and records it.
+ */
 export async function sendWhatsApp(member: Member): Promise<void> {
   if (!member.phone) return;
   const digits = normalizeWhatsAppPhone(member.phone);
@@ -22,7 +38,13 @@ export async function sendWhatsApp(member: Member): Promise<void> {
   } catch {
     settings = null;
   }
-  await openLink(buildWhatsAppLink(digits, composeMemberReminder(member, settings, now)));
+  const pay = await payLinkOf(member, settings);
+  await openLink(buildWhatsAppLink(digits, composeMemberReminder(member, settings, now, pay)));
+  try {
+    await markReminded(member.id);
+  } catch (error) {
+    logFailure(error);
+  }
 }
 
 /** Shares the member's latest receipt through WhatsApp; `markBusy` brackets the request. */

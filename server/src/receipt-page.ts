@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { formatReceiptNumber } from './db/payments.js';
+import { formatReceiptNumber, paymentModeLabel } from './db/payments.js';
 
 export interface ReceiptDetails {
   receiptNumber: number;
@@ -11,6 +11,8 @@ export interface ReceiptDetails {
   amount: number;
   month: string;
   paymentDate: string;
+  mode: string;
+  reference: string | null;
 }
 
 const ESCAPES: Record<string, string> = {
@@ -54,6 +56,8 @@ export function renderReceipt(details: ReceiptDetails): { html: string; csp: str
     ['Amount', `₹${details.amount}`],
     ['For month', showMonth(details.month)],
     ['Payment date', showDay(details.paymentDate)],
+    ['Paid by', paymentModeLabel(details.mode)],
+    ...(details.reference ? [['Reference', details.reference] as [string, string]] : []),
     ...(isVoid
       ? [['Status', details.voidReason ? `Void: ${details.voidReason}` : 'Void'] as [string, string]]
       : []),

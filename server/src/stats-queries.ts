@@ -1,5 +1,6 @@
 import { sql, type SQL } from 'drizzle-orm';
 
+import { isoUtc } from './routes/reminders.js';
 import { revenueBounds } from './stats-sql.js';
 
 const DAY_MS = 86_400_000;
@@ -70,7 +71,7 @@ export function alertsQuery(libraryId: number, now: Date): SQL {
   const today = now.toISOString().slice(0, 10);
   return sql`
     WITH a AS (
-      SELECT id, name, phone, expiry_date, expiry_date - ${today}::date AS days,
+      SELECT id, name, phone, expiry_date, monthly_amount, last_reminded_at, expiry_date - ${today}::date AS days,
              to_char(expiry_date::timestamp, 'FMDD Mon YYYY') AS shown
       FROM members
       WHERE library_id = ${libraryId} AND status = 'active'
@@ -88,6 +89,9 @@ export function alertsQuery(libraryId: number, now: Date): SQL {
            nullif(phone, '') AS user_phone,
            t.id AS user_id,
            expiry_date::text AS expiry_date,
+           -- For the reminder's pay line and "Reminded today" on the row.
+           monthly_amount::float8 AS monthly_amount,
+           ${isoUtc(sql`last_reminded_at`)} AS last_reminded_at,
            CASE type
              WHEN 'pending_payment' THEN 'No payment recorded yet'
              WHEN 'expired' THEN 'Membership expired on ' || shown || ' (' || -days ||

@@ -13,6 +13,9 @@ export const Money = (options: { exclusiveMinimum?: number } = {}) =>
 /** A database id: a positive 32-bit integer. */
 export const Id = () => Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/** A payment's mode as sent; which values are known is checked by readPaymentMethod, to name them. */
+export const PaymentModeText = () => Type.Optional(Nullable(Type.String({ maxLength: 40 })));
+export const PaymentReference = () => Type.Optional(Nullable(Type.String({ maxLength: 64 })));
 
 interface SchemaError {
   keyword: string;
@@ -56,6 +59,10 @@ const FIELD_LABELS: Record<string, string> = {
   amount: 'Amount',
   payment_date: 'Payment received date',
   month: 'Month',
+  mode: 'Payment mode',
+  reference: 'Reference',
+  payment_mode: 'Payment mode',
+  payment_reference: 'Payment reference',
   image_base64: 'The image',
   seatId: 'The seat id',
   memberId: 'The member id',

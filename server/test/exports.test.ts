@@ -40,6 +40,8 @@ describe('exports', () => {
       email: '=HYPERLINK("http://x.test")',
       monthly_amount: 650.5,
       start_date: '2026-11-03',
+      payment_mode: 'bank_transfer',
+      payment_reference: 'NEFT ₹ संदर्भ-7',
     });
     const plain = await addMember(app, lib.ownerToken, { name: '@Sum', phone: '-5' });
     await addMember(app, other.ownerToken, { name: 'Not ours', monthly_amount: 100 });
@@ -75,6 +77,8 @@ describe('exports', () => {
         Member: tricky,
         'Amount (₹)': '650.5',
         Status: 'paid',
+        Mode: 'Bank transfer',
+        Reference: 'NEFT ₹ संदर्भ-7',
       },
     ]);
   });

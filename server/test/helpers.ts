@@ -123,6 +123,8 @@ export interface MemberBody {
   seat_id?: number | null;
   start_date?: string;
   plan_id?: number | null;
+  payment_mode?: string;
+  payment_reference?: string | null;
 }
 
 /** Adds a member (by default temporary, unpaid, starting 2025-01-15); answers `{ id, payment_id? }`. */

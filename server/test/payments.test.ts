@@ -74,6 +74,7 @@ describe('POST /payments/user/record', () => {
         user_id: memberId,
         month: '2025-03',
         status: 'paid',
+        mode: 'cash',
         payment_date: '2025-03-04',
       },
       {
@@ -82,6 +83,7 @@ describe('POST /payments/user/record', () => {
         user_id: memberId,
         month: '2025-03',
         status: 'paid',
+        mode: 'cash',
         payment_date: '2025-03-04',
       },
       {
@@ -90,6 +92,7 @@ describe('POST /payments/user/record', () => {
         user_id: memberId,
         month: '2025-02',
         status: 'paid',
+        mode: 'cash',
         payment_date: '2025-02-01',
       },
     ]);

@@ -84,6 +84,13 @@ describe('reminded', () => {
     assert.equal(alert.type, 'expiring_soon');
     assert.equal(alert.user_id, soon.id);
     assert.match(alert.expiry_date, /^\d{4}-\d{2}-\d{2}$/);
-    assert.equal((await remind(lib.ownerToken, alert.user_id)).statusCode, 200);
+    assert.equal((alert as { monthly_amount?: number }).monthly_amount, 500);
+    const reminded = await remind(lib.ownerToken, alert.user_id);
+    assert.equal(reminded.statusCode, 200);
+
+    // The row can say "Reminded today" after a reload.
+    const again = await app.inject({ url: '/notifications/', headers: auth(lib.ownerToken) });
+    const after = again.json().notifications.find((a: { user_id: number }) => a.user_id === soon.id);
+    assert.equal(after.last_reminded_at, reminded.json().last_reminded_at);
   });
 });

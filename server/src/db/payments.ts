@@ -6,8 +6,17 @@ import { newToken } from '../auth/passwords.js';
 import type { Tx } from './connect.js';
 import { members, payments } from './schema.js';
 
+import {
+  DEFAULT_PAYMENT_MODE,
+  isPaymentMode,
+  PAYMENT_MODES,
+  paymentModeLabel,
+  type PaymentMode,
+} from '../../../rules/payment-mode.js';
+
 // One rule for the receipt page and the app's receipt screen.
 export { formatReceiptNumber } from '../../../rules/receipt-number.js';
+export { paymentModeLabel };
 
 export interface NewPayment {
   libraryId: number;
@@ -17,6 +26,27 @@ export interface NewPayment {
   paymentDate: string;
   expiryBefore: string | null;
   expiryAfter: string;
+  mode: PaymentMode;
+  reference: string | null;
+}
+
+export interface PaymentMethod {
+  mode: PaymentMode;
+  reference: string | null;
+}
+
+const MODE_LIST = PAYMENT_MODES.map((mode) => paymentModeLabel(mode)).join(', ');
+
+/** The mode (cash when not given) and the reference (blank is none) of a payment as sent. */
+export function readPaymentMethod(
+  mode: string | null | undefined,
+  reference: string | null | undefined,
+  label = 'Payment mode',
+): PaymentMethod {
+  if (mode !== undefined && mode !== null && !isPaymentMode(mode)) {
+    throw new HttpError(400, `${label} must be one of ${MODE_LIST} (sent as ${PAYMENT_MODES.join(', ')})`);
+  }
+  return { mode: mode ?? DEFAULT_PAYMENT_MODE, reference: reference?.trim() || null };
 }
 
 export interface RecordedPayment {
@@ -41,7 +71,7 @@ export function extendedExpiry(current: string | null, paymentDate: string): str
 export async function recordMemberPayment(
   tx: Tx,
   libraryId: number,
-  body: { memberId: number; amount: number; month: string; paymentDate: string },
+  body: { memberId: number; amount: number; month: string; paymentDate: string } & PaymentMethod,
 ): Promise<RecordedPayment> {
   // Serialises payments and voids of one member, so each sees the expiry the last one left.
   const [member] = await tx
@@ -60,6 +90,8 @@ export async function recordMemberPayment(
     paymentDate: body.paymentDate,
     expiryBefore: member.expiry,
     expiryAfter,
+    mode: body.mode,
+    reference: body.reference,
   });
 }
 

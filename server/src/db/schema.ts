@@ -254,8 +254,13 @@ export const payments = pgTable(
     voidReason: text('void_reason'),
     voidedAt: timestamp('voided_at', { withTimezone: true }),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    // How the member paid: one of PAYMENT_MODES (rules/payment-mode.ts); rows from before it were cash.
+    mode: text('mode').notNull().default('cash'),
+    reference: text('reference'),
   },
   (t) => [
+    check('payments_mode_check', sql`${t.mode} IN ('cash', 'upi', 'card', 'bank_transfer', 'other')`),
+    check('payments_reference_length_check', sql`char_length(${t.reference}) <= 64`),
     uniqueIndex('payments_receipt_token_key').on(t.receiptToken),
     uniqueIndex('payments_receipt_number_key').on(t.libraryId, t.receiptNumber),
     index('payments_library_idx').on(t.libraryId, t.paymentDate),

@@ -5,6 +5,7 @@ import type { FastifyReply } from 'fastify';
 import { toCsv, type CsvValue } from '../csv.js';
 import { todayUtc } from '../dates.js';
 import { members, payments, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
+import { paymentModeLabel } from '../db/payments.js';
 
 function sendCsv(reply: FastifyReply, name: string, header: string[], rows: CsvValue[][]) {
   return reply
@@ -95,6 +96,8 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         member: members.name,
         amount: payments.amount,
         status: payments.status,
+        mode: payments.mode,
+        reference: payments.reference,
       })
       .from(payments)
       .innerJoin(members, eq(members.id, payments.memberId))
@@ -103,8 +106,18 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return sendCsv(
       reply,
       'payments',
-      ['ID', 'Payment date', 'For month', 'Member ID', 'Member', 'Amount (₹)', 'Status'],
-      rows.map((r) => [r.id, r.date, r.month, r.memberId, r.member, r.amount, r.status]),
+      ['ID', 'Payment date', 'For month', 'Member ID', 'Member', 'Amount (₹)', 'Status', 'Mode', 'Reference'],
+      rows.map((r) => [
+        r.id,
+        r.date,
+        r.month,
+        r.memberId,
+        r.member,
+        r.amount,
+        r.status,
+        paymentModeLabel(r.mode),
+        r.reference,
+      ]),
     );
   });
 };

@@ -12,6 +12,8 @@ interface Alert {
   user_phone?: string | null;
   user_id: number;
   expiry_date?: string | null;
+  monthly_amount?: number | null;
+  last_reminded_at?: string | null;
   message: string;
 }
 
@@ -24,6 +26,8 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     for (const alert of notifications) {
       if (alert.user_phone === null) delete alert.user_phone;
       if (alert.expiry_date === null) delete alert.expiry_date;
+      if (alert.monthly_amount === null) delete alert.monthly_amount;
+      if (alert.last_reminded_at === null) delete alert.last_reminded_at;
     }
     return { count: notifications.length, notifications };
   });

@@ -2,11 +2,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, desc, eq, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
-import { formatReceiptNumber, recordMemberPayment, voidMemberPayment } from '../db/payments.js';
+import {
+  formatReceiptNumber,
+  readPaymentMethod,
+  recordMemberPayment,
+  voidMemberPayment,
+} from '../db/payments.js';
 import { libraryPayments, members, payments } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
-import { Day, Id, Money, Nullable } from '../validation.js';
+import { revenueBounds } from '../stats-sql.js';
+import { Day, Id, Money, Nullable, PaymentModeText, PaymentReference } from '../validation.js';
 
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
 
@@ -15,6 +21,8 @@ const recordBody = Type.Object({
   amount: Money({ exclusiveMinimum: 0 }),
   month: Type.String({ maxLength: 7 }),
   payment_date: Day(),
+  mode: PaymentModeText(),
+  reference: PaymentReference(),
 });
 const voidBody = Type.Union([
   Type.Object({ reason: Type.Optional(Nullable(Type.String({ maxLength: 500 }))) }),
@@ -31,6 +39,8 @@ const MemberPaymentRecord = Type.Object({
   receipt_number: Type.Integer(),
   receipt_no: Type.String(),
   void_reason: Type.Optional(Type.String()),
+  mode: Type.String(),
+  reference: Type.Optional(Type.String()),
 });
 const LibraryPaymentRecord = Type.Object({
   id: Type.Integer(),
@@ -53,6 +63,8 @@ const memberPayment = {
   payment_date: payments.paymentDate,
   receipt_number: payments.receiptNumber,
   void_reason: payments.voidReason,
+  mode: payments.mode,
+  reference: payments.reference,
 };
 interface MemberPaymentRow {
   id: number;
@@ -63,14 +75,35 @@ interface MemberPaymentRow {
   payment_date: string;
   receipt_number: number;
   void_reason: string | null;
+  mode: string;
+  reference: string | null;
 }
 
 // Keys without a value are left out, as in the other lists.
-const paymentAnswer = ({ void_reason, ...row }: MemberPaymentRow) => ({
+const paymentAnswer = ({ void_reason, reference, ...row }: MemberPaymentRow) => ({
   ...row,
   receipt_no: formatReceiptNumber(row.receipt_number),
   ...(row.status === 'void' && void_reason ? { void_reason } : {}),
+  ...(reference ? { reference } : {}),
 });
+
+const MonthQuery = Type.Object({ month: Type.Optional(Type.String({ maxLength: 7 })) });
+const ModeTotals = Type.Object({
+  month: Type.String(),
+  total: Type.Number(),
+  count: Type.Integer(),
+  by_mode: Type.Array(Type.Object({ mode: Type.String(), total: Type.Number(), count: Type.Integer() })),
+});
+
+/** "2026-12" and the first day of the month after it. */
+function monthBounds(month: string): [string, string] {
+  const year = Number(month.slice(0, 4));
+  const next = Number(month.slice(5, 7));
+  return [
+    `${month}-01`,
+    next === 12 ? `${year + 1}-01-01` : `${month.slice(0, 4)}-${String(next + 1).padStart(2, '0')}-01`,
+  ];
+}
 
 const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -109,6 +142,41 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // Paid fees received in one month (by payment day, as the dashboard's revenue), per mode.
+  app.get(
+    '/payments/user/totals',
+    { onRequest: app.requireOwner, schema: { querystring: MonthQuery, response: { 200: ModeTotals } } },
+    async (request) => {
+      const month = request.query.month ?? revenueBounds(new Date()).thisMonth.slice(0, 7);
+      if (!MONTH_RE.test(month)) throw new HttpError(400, 'Month must be written YYYY-MM');
+      const [from, until] = monthBounds(month);
+      const rows = await app.db
+        .select({
+          mode: payments.mode,
+          total: sql<number>`coalesce(sum(${payments.amount}), 0)::float8`,
+          count: sql<number>`count(*)::int`,
+        })
+        .from(payments)
+        .where(
+          and(
+            eq(payments.libraryId, request.libraryId),
+            eq(payments.status, 'paid'),
+            sql`${payments.paymentDate} >= ${from}::date AND ${payments.paymentDate} < ${until}::date`,
+          ),
+        )
+        .groupBy(payments.mode)
+        .orderBy(desc(sql`sum(${payments.amount})`), payments.mode);
+      // Summed in paise, so ₹0.10 + ₹0.20 reads 0.30.
+      const paise = rows.reduce((sum, row) => sum + Math.round(row.total * 100), 0);
+      return {
+        month,
+        total: paise / 100,
+        count: rows.reduce((sum, row) => sum + row.count, 0),
+        by_mode: rows,
+      };
+    },
+  );
+
   app.get(
     '/payments/library',
     { onRequest: app.requireUser, schema: { response: { 200: Type.Array(LibraryPaymentRecord) } } },
@@ -138,6 +206,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { user_id, amount, month, payment_date } = request.body;
       if (!MONTH_RE.test(month)) throw new HttpError(400, 'Month must be written YYYY-MM');
+      const method = readPaymentMethod(request.body.mode, request.body.reference);
       // The column keeps paise; anything that rounds to nothing is not a payment.
       if (Math.round(amount * 100) < 1) throw new HttpError(400, 'Amount must be at least 0.01');
       return answerOnce(app, request, reply, async (tx) => {
@@ -146,6 +215,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           amount,
           month,
           paymentDate: payment_date,
+          ...method,
         });
         return {
           status: 200,

@@ -15,22 +15,35 @@ const ReceiptInfo = Type.Object({
   receipt_number: Type.Integer(),
   receipt_no: Type.String(),
   status: Type.String(),
+  mode: Type.String(),
+  reference: Type.Optional(Type.String()),
 });
 const response = { 200: ReceiptInfo };
 
 const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const receiptInfo = (row: { token: string; phone: string | null; number: number; status: string }) => ({
+  const receiptInfo = (row: {
+    token: string;
+    phone: string | null;
+    number: number;
+    status: string;
+    mode: string;
+    reference: string | null;
+  }) => ({
     receipt_url: receiptUrl(app.config.publicUrl, row.token),
     ...(row.phone ? { user_phone: row.phone } : {}),
     receipt_number: row.number,
     receipt_no: formatReceiptNumber(row.number),
     status: row.status,
+    mode: row.mode,
+    ...(row.reference ? { reference: row.reference } : {}),
   });
   const selection = {
     token: payments.receiptToken,
     phone: members.phone,
     number: payments.receiptNumber,
     status: payments.status,
+    mode: payments.mode,
+    reference: payments.reference,
   };
 
   app.get(
@@ -85,6 +98,8 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           amount: payments.amount,
           month: payments.month,
           paymentDate: payments.paymentDate,
+          mode: payments.mode,
+          reference: payments.reference,
         })
         .from(payments)
         .innerJoin(members, eq(members.id, payments.memberId))

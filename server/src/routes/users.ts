@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, eq, isNull, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
-import { extendedExpiry, formatReceiptNumber, insertPayment } from '../db/payments.js';
 import { heldSeat, holdSeat, lockSlots, releaseMember, slotsOfPlan } from '../db/holdings.js';
 import { libraries, members, plans, seats } from '../db/schema.js';
+import { extendedExpiry, formatReceiptNumber, insertPayment, readPaymentMethod } from '../db/payments.js';
 import { refuseSeat } from '../db/seats.js';
 import type { Tx } from '../db/connect.js';
 import { HttpError } from '../errors.js';
@@ -12,7 +12,7 @@ import { answerOnce } from '../idempotency.js';
 import { Done } from '../responses.js';
 import { sendJsonWithEtag } from '../etag.js';
 import { memberJson, memberListJson } from '../member-rows.js';
-import { Day, Id, Money, Nullable } from '../validation.js';
+import { Day, Id, Money, Nullable, PaymentModeText, PaymentReference } from '../validation.js';
 
 const MemberType = () => Type.Union([Type.Literal('fixed'), Type.Literal('temporary')]);
 
@@ -25,6 +25,9 @@ const CreateBody = Type.Object({
   seat_id: Type.Optional(Nullable(Id())),
   start_date: Day(),
   plan_id: Type.Optional(Nullable(Id())),
+  // The first payment's, when there is one.
+  payment_mode: PaymentModeText(),
+  payment_reference: PaymentReference(),
 });
 const Params = Type.Object({ memberId: Id() });
 const PlanBody = Type.Object({ plan_id: Nullable(Id()) });
@@ -68,6 +71,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const paying = amount !== null && amount > 0;
       const seatId = body.user_type === 'fixed' ? (body.seat_id ?? null) : null;
       const planId = body.plan_id ?? null;
+      const method = readPaymentMethod(body.payment_mode, body.payment_reference);
       return answerOnce(app, request, reply, async (tx) => {
         // A paying member takes a receipt number from the library row: lock it first, as settings do.
         const [library] = await tx
@@ -114,6 +118,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           paymentDate: body.start_date,
           expiryBefore: null,
           expiryAfter: expiry!,
+          ...method,
         });
         return {
           status: 201,

@@ -1,0 +1,63 @@
+import type { Notification } from '@/core/records';
+
+import {
+  cameBack,
+  currentAlert,
+  openOffered,
+  roundPosition,
+  skipOffered,
+  startRound,
+} from './reminder-round';
+
+const alert = (id: string, phone?: string | null): Notification => ({
+  id,
+  type: 'pending_payment',
+  user_name: id,
+  user_phone: phone,
+  message: '',
+});
+
+const alerts = [
+  alert('a', '9000000001'),
+  alert('b', ''),
+  alert('c', '9000000003'),
+  alert('d', null),
+  alert('e', '9'),
+];
+
+describe('reminder round', () => {
+  it('steps through the alerts with a phone, opening each once, and ends after the last', () => {
+    let round = startRound(alerts)!;
+    expect(round.alerts.map((a) => a.id)).toEqual(['a', 'c', 'e']);
+    expect([currentAlert(round).id, round.waiting, roundPosition(round)]).toEqual(['a', true, '1 of 3']);
+
+    round = cameBack(round)!;
+    expect([currentAlert(round).id, round.waiting, roundPosition(round)]).toEqual(['c', false, '2 of 3']);
+    // Coming back again without opening anything offers the same one.
+    expect(cameBack(round)).toBe(round);
+
+    round = openOffered(round);
+    expect(openOffered(round)).toBe(round);
+    expect(skipOffered(round)).toBe(round);
+    round = cameBack(round)!;
+    expect(roundPosition(round)).toBe('3 of 3');
+
+    round = openOffered(round);
+    expect(cameBack(round)).toBeNull();
+  });
+
+  it('skips without opening, and ends when the last is skipped', () => {
+    const round = cameBack(startRound(alerts))!;
+    const skipped = skipOffered(round)!;
+    expect([currentAlert(skipped).id, skipped.waiting]).toEqual(['e', false]);
+    expect(skipOffered(skipped)).toBeNull();
+  });
+
+  it.each([
+    ['no alerts', []],
+    ['no alert with a phone', [alert('b', ''), alert('d')]],
+  ])('does not start with %s', (_case, list) => {
+    expect(startRound(list)).toBeNull();
+    expect(cameBack(null)).toBeNull();
+  });
+});

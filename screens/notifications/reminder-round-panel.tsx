@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { currentAlert, roundPosition, type ReminderRound } from '@/rules';
+import { Icon } from '@/ui/icon';
+import { colors } from '@/ui/theme';
+
+import { texts } from './texts';
+
+interface Props {
+  round: ReminderRound;
+  onNext: () => void;
+  onSkip: () => void;
+  onStop: () => void;
+}
+
+/** Where the round stands: "3 of 7" and whom the next reminder goes to. */
+export function ReminderRoundPanel({ round, onNext, onSkip, onStop }: Props) {
+  const alert = currentAlert(round);
+  return (
+    <View style={styles.panel} testID="reminder-round">
+      <View style={styles.heading}>
+        <Icon name="logo-whatsapp" size={20} color={colors.whatsApp} />
+        <Text style={styles.title}>{texts.roundTitle}</Text>
+        <Text style={styles.position}>{roundPosition(round)}</Text>
+      </View>
+      <Text style={styles.name}>{alert.user_name}</Text>
+      <Text style={styles.message}>{round.waiting ? texts.waiting : alert.message}</Text>
+      <View style={styles.actions}>
+        {round.waiting ? null : (
+          <>
+            <RoundButton label={texts.next} onPress={onNext} primary />
+            <RoundButton label={texts.skip} onPress={onSkip} />
+          </>
+        )}
+        <RoundButton label={texts.stop} onPress={onStop} />
+      </View>
+    </View>
+  );
+}
+
+function RoundButton(props: { label: string; onPress: () => void; primary?: boolean }) {
+  return (
+    <Pressable
+      style={[styles.button, props.primary && styles.primary]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+    >
+      <Text style={[styles.buttonText, props.primary && styles.primaryText]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    padding: 16,
+    gap: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.greenTint,
+    backgroundColor: colors.greenWash,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  position: { fontSize: 15, fontWeight: '600', color: colors.whatsAppDark },
+  name: { fontSize: 17, fontWeight: '600', color: colors.text },
+  message: { fontSize: 13, color: colors.textMuted },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  button: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  primary: { backgroundColor: colors.whatsAppDark, borderColor: colors.whatsAppDark },
+  buttonText: { fontWeight: '600', color: colors.text },
+  primaryText: { color: colors.white },
+});

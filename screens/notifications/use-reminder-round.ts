@@ -1,0 +1,45 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Notification } from '@/core/records';
+import { onAppReturn } from '@/device/app-return';
+import { cameBack, currentAlert, openOffered, skipOffered, startRound, type ReminderRound } from '@/rules';
+
+import { openAlertReminder, prefetchPayLink } from './alert-reminder';
+
+/** "Remind all": one reminder at a time, the next offered when the owner comes back from WhatsApp. */
+export function useReminderRound() {
+  const client = useQueryClient();
+  const [round, setRoundState] = useState<ReminderRound | null>(null);
+  // Taps in one frame see the same state: the ref makes a double tap open one reminder.
+  const current = useRef<ReminderRound | null>(null);
+  const setRound = useCallback((next: ReminderRound | null) => {
+    current.current = next;
+    setRoundState(next);
+  }, []);
+
+  useEffect(() => onAppReturn(() => setRound(cameBack(current.current))), [setRound]);
+
+  useEffect(() => {
+    if (round && !round.waiting) prefetchPayLink(client, currentAlert(round));
+  }, [client, round]);
+
+  const start = (alerts: Notification[]) => {
+    if (current.current) return;
+    const started = startRound(alerts);
+    setRound(started);
+    if (started) void openAlertReminder(client, currentAlert(started));
+  };
+  const next = () => {
+    const offered = current.current;
+    if (!offered || offered.waiting) return;
+    setRound(openOffered(offered));
+    void openAlertReminder(client, currentAlert(offered));
+  };
+  const skip = () => {
+    if (current.current) setRound(skipOffered(current.current));
+  };
+  const stop = () => setRound(null);
+
+  return { round, start, next, skip, stop };
+}

@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { PAYMENT_MODES, PAYMENT_REFERENCE_MAX, paymentModeLabel, type PaymentMode } from '@/rules';
+
+import { colors, withAlpha } from './theme';
+
+const texts = {
+  mode: 'Payment Mode',
+  reference: 'Reference (optional)',
+  referenceHint: 'e.g. UPI transaction ID',
+};
+
+export interface PaymentMethodValue {
+  mode: PaymentMode;
+  reference: string;
+}
+
+/** What a payment body carries: cash has no reference, and a blank one is none. */
+export function paymentMethodBody(value: PaymentMethodValue): {
+  mode: PaymentMode;
+  reference: string | null;
+} {
+  const reference = value.mode === 'cash' ? '' : value.reference;
+  return { mode: value.mode, reference: reference.trim() === '' ? null : reference };
+}
+
+/** How a payment was made, with the UPI transaction id or another reference for anything but cash. */
+export function PaymentModeField(props: {
+  value: PaymentMethodValue;
+  onChange: (value: PaymentMethodValue) => void;
+}) {
+  const { value, onChange } = props;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{texts.mode}</Text>
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {PAYMENT_MODES.map((mode) => {
+          const chosen = mode === value.mode;
+          return (
+            <Pressable
+              key={mode}
+              style={[styles.chip, chosen && styles.chosen]}
+              onPress={() => onChange({ ...value, mode })}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+            >
+              <Text style={[styles.chipText, chosen && styles.chosenText]}>{paymentModeLabel(mode)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {value.mode === 'cash' ? null : (
+        <>
+          <Text style={styles.label}>{texts.reference}</Text>
+          <TextInput
+            style={styles.input}
+            value={value.reference}
+            onChangeText={(reference) => onChange({ ...value, reference })}
+            maxLength={PAYMENT_REFERENCE_MAX}
+            placeholder={texts.referenceHint}
+            placeholderTextColor={colors.inactiveTint}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            accessibilityLabel={texts.reference}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 8 },
+  label: { marginTop: 8, fontSize: 14, fontWeight: '600', color: colors.text },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+  },
+  chosen: { borderColor: colors.brand, backgroundColor: withAlpha(colors.brand, '15') },
+  chipText: { color: colors.text },
+  chosenText: { color: colors.brand, fontWeight: '600' },
+  input: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colors.text,
+  },
+});
