@@ -139,8 +139,11 @@ async function coldStart(browser: Browser, name: 'product' | 'blank') {
       await page.locator('input').first().fill(OWNER.email);
       // From the finger down, not from Playwright's own checks before it clicks.
       await page.evaluate(() => {
-        const mark = () => ((window as { tapped?: number }).tapped = performance.now());
-        document.addEventListener('pointerdown', mark, { capture: true, once: true });
+        document.addEventListener(
+          'pointerdown',
+          () => ((window as { tapped?: number }).tapped = performance.now()),
+          { capture: true, once: true },
+        );
       });
       await page.getByText('Sign In', { exact: true }).click();
       const shown = await timeToText(page, LIBRARY);
