@@ -87,11 +87,16 @@ export async function seedLibrary(
            CASE WHEN g % 3 = 0 THEN 500 ELSE 300 END
     FROM generate_series(1, ${members}) AS g`);
   await app.db.execute(sql`
-    INSERT INTO payments (library_id, member_id, amount, month, payment_date, status, receipt_token)
-    SELECT ${libraryId}, m.id, m.monthly_amount, to_char(d, 'YYYY-MM'), d::date, 'paid', md5(m.id || ':' || k || random())
+    INSERT INTO payments (library_id, member_id, amount, month, payment_date, status, receipt_token, receipt_number)
+    SELECT ${libraryId}, m.id, m.monthly_amount, to_char(d, 'YYYY-MM'), d::date, 'paid', md5(m.id || ':' || k || random()),
+           row_number() OVER (ORDER BY m.id, k)
     FROM members m, generate_series(1, ${paymentsPerMember}) AS k,
          LATERAL (SELECT (current_date - 30 * k) AS d) AS day
     WHERE m.library_id = ${libraryId}`);
+  // Rows that bring their receipt number skip the per-row counter update; the counter then carries on after them.
+  await app.db.execute(sql`
+    UPDATE libraries SET receipt_counter = (SELECT coalesce(max(receipt_number), 0) FROM payments WHERE library_id = ${libraryId})
+    WHERE id = ${libraryId}`);
   await app.db.execute(sql`
     UPDATE seats s SET member_id = f.id
     FROM (SELECT id, row_number() OVER (ORDER BY id) AS n FROM members

@@ -105,10 +105,13 @@ async function throttledPage(browser: Browser) {
   return { page, received, close: () => context.close() };
 }
 
-/** Milliseconds from the start of navigation until `text` is on the screen. */
+/**
+ * Milliseconds from the start of navigation until `text` is in the page, checked every frame. textContent,
+ * not innerText: innerText lays the whole page out on each check, which slows the throttled page it measures.
+ */
 async function timeToText(page: Page, text: string): Promise<number> {
   const handle = await page.waitForFunction(
-    (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : 0),
+    (wanted) => (document.body?.textContent?.includes(wanted) ? performance.now() : 0),
     text,
     { polling: 'raf', timeout: 120_000 },
   );
@@ -139,8 +142,11 @@ async function coldStart(browser: Browser, name: 'product' | 'blank') {
       await page.locator('input').first().fill(OWNER.email);
       // From the finger down, not from Playwright's own checks before it clicks.
       await page.evaluate(() => {
-        const mark = () => ((window as { tapped?: number }).tapped = performance.now());
-        document.addEventListener('pointerdown', mark, { capture: true, once: true });
+        document.addEventListener(
+          'pointerdown',
+          () => ((window as { tapped?: number }).tapped = performance.now()),
+          { capture: true, once: true },
+        );
       });
       await page.getByText('Sign In', { exact: true }).click();
       const shown = await timeToText(page, LIBRARY);
