@@ -70,7 +70,13 @@ describe('tap targets of at least 44 × 44', () => {
   it('the alert dismiss and the search clear buttons', async () => {
     await render(
       <>
-        <NotificationsAlertRow alert={alert} withReminder onDismiss={() => {}} onRemind={() => {}} />
+        <NotificationsAlertRow
+          alert={alert}
+          reminded={null}
+          remindLabel="Send Reminder"
+          onDismiss={() => {}}
+          onRemind={() => {}}
+        />
         <MembersFilters
           query="Gupta"
           onQueryChange={() => {}}
