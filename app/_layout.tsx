@@ -12,6 +12,7 @@ import { DialogHost } from '@/ui/dialog-host';
 import { ErrorView } from '@/ui/error-view';
 import { SessionGuard } from '@/ui/session-guard';
 import { colors } from '@/ui/theme';
+import { UpdateBanner } from '@/ui/update-banner';
 
 // The device's language shows until the choice remembered on it is read.
 void restoreLanguage();
@@ -53,6 +54,7 @@ export default function RootLayout() {
             </Stack>
             <StatusBarBackdrop />
             <SessionGuard />
+            <UpdateBanner />
             <DialogHost />
           </AuthProvider>
         </PersistQueryClientProvider>

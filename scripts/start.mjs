@@ -8,7 +8,7 @@ import { precompressWeb } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const index = path.join(root, 'dist', 'index.html');
-const sources = ['app', 'screens', 'core', 'rules', 'ui', 'device', 'assets', 'app.json'];
+const sources = ['app', 'screens', 'core', 'rules', 'ui', 'device', 'assets', 'app.json', 'scripts/web-shell.mjs'];
 
 function newestChange(entry) {
   if (!existsSync(entry)) return 0;
@@ -39,6 +39,15 @@ if (webIsStale()) {
     rmSync(staging, { recursive: true, force: true });
     console.error('The web app did not build; see the messages above.');
     process.exit(build.status ?? 1);
+  }
+  try {
+    // Loaded only to build: the service worker's generator is large.
+    const { makeInstallable } = await import('./web-shell.mjs');
+    await makeInstallable(staging);
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    console.error(`The web app did not build: ${error.message}`);
+    process.exit(1);
   }
   precompressWeb(staging);
   rmSync(path.join(root, 'dist'), { recursive: true, force: true });

@@ -25,6 +25,8 @@ before(async () => {
   writeFileSync(path.join(webDir, BUNDLE), bundleText);
   writeFileSync(path.join(webDir, FONT), 'font');
   writeFileSync(path.join(webDir, 'assets', 'logo.png'), 'x'.repeat(2000));
+  writeFileSync(path.join(webDir, 'sw.js'), `self.precache=${JSON.stringify('x'.repeat(3000))}`);
+  writeFileSync(path.join(webDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Deskora' }));
   precompressWeb(webDir);
   app = await makeApp({ WEB_DIR: webDir });
 });
@@ -66,6 +68,30 @@ test('files named by their content are cached for a year; the page itself is rev
     assert.equal(res.statusCode, 200, url);
     assert.equal(res.headers['cache-control'], cache, url);
   }
+});
+
+test('the service worker and the manifest are sent with their types and revalidated on every start', async () => {
+  const cases = [
+    { url: '/app/sw.js', type: /^(application|text)\/javascript/ },
+    { url: '/app/manifest.webmanifest', type: /^application\/manifest\+json/ },
+  ];
+  for (const { url, type } of cases) {
+    for (const accept of ['br', '']) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(String(res.headers['content-type']), type, url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      // A browser asking again with what it has gets a 304, so the check costs no download.
+      const again = await app.inject({
+        url,
+        headers: { 'accept-encoding': accept, 'if-none-match': String(res.headers.etag) },
+      });
+      assert.equal(again.statusCode, 304, `${url} ${accept}`);
+    }
+  }
+  const policy = String((await app.inject({ url: '/app/' })).headers['content-security-policy']);
+  assert.match(policy, /(^|; )worker-src 'self'(;|$)/);
+  assert.match(policy, /(^|; )manifest-src 'self'(;|$)/);
 });
 
 test('the build is sent precompressed as the browser accepts it', async () => {

@@ -99,6 +99,9 @@ export function appPolicy(webDir: string, publicUrl: string): string {
     `img-src 'self' data: blob: ${origin}`,
     "font-src 'self' data:",
     `connect-src 'self' ${origin}`,
+    // The service worker and the web manifest that make the app installable, from this server only.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

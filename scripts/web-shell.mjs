@@ -1,0 +1,134 @@
+// Makes the exported web app installable and able to start without a network: icons, the web manifest and a
+// service worker that precaches the export's own files. Runs after `expo export`, before the precompression.
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
+import { generateSW } from 'workbox-build';
+
+import { precompressWeb } from './precompress.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const WORKER_FILE = 'sw.js';
+
+/** The app's name, colours and base address, from app.json, so the native and web builds agree. */
+export function shellConfig(appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'))) {
+  const { expo } = appJson;
+  const web = expo.web ?? {};
+  const base = `${(expo.experiments?.baseUrl ?? '').replace(/\/+$/, '')}/`;
+  return {
+    base,
+    name: web.name ?? expo.name,
+    shortName: web.shortName ?? expo.name,
+    themeColor: web.themeColor,
+    backgroundColor: web.backgroundColor ?? web.themeColor,
+    icon: path.join(root, expo.icon),
+    // The maskable icon is the adaptive icon's foreground on its background: it is drawn for cropping.
+    maskableForeground: path.join(root, expo.android.adaptiveIcon.foregroundImage),
+    maskableBackground: expo.android.adaptiveIcon.backgroundColor,
+  };
+}
+
+const ICONS = [
+  { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
+  { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
+  { file: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable' },
+];
+
+async function writeIcons(dir, config) {
+  mkdirSync(path.join(dir, 'icons'), { recursive: true });
+  for (const { file, size, purpose } of ICONS) {
+    const image =
+      purpose === 'maskable'
+        ? sharp(config.maskableForeground)
+            .resize(size, size)
+            .flatten({ background: config.maskableBackground })
+        : sharp(config.icon).resize(size, size);
+    await image.png().toFile(path.join(dir, file));
+  }
+}
+
+export function manifestOf(config) {
+  return {
+    name: config.name,
+    short_name: config.shortName,
+    id: config.base,
+    start_url: config.base,
+    scope: config.base,
+    display: 'standalone',
+    theme_color: config.themeColor,
+    background_color: config.backgroundColor,
+    icons: ICONS.map(({ file, size, purpose }) => ({
+      src: config.base + file,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose,
+    })),
+  };
+}
+
+/** The page names the manifest and the theme colour; a second run over the same page changes nothing. */
+export function withShellLinks(html, config) {
+  // Expo writes the theme colour itself when app.json names one.
+  const tags = [
+    [/<link rel="manifest"/, `<link rel="manifest" href="${config.base}${MANIFEST_FILE}">`],
+    [/<meta name="theme-color"/, `<meta name="theme-color" content="${config.themeColor}">`],
+    [/<link rel="apple-touch-icon"/, `<link rel="apple-touch-icon" href="${config.base}${ICONS[0].file}">`],
+  ]
+    .filter(([present]) => !present.test(html))
+    .map(([, tag]) => tag);
+  if (tags.length === 0) return html;
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> to add the manifest to');
+  return html.replace('</head>', `${tags.join('')}</head>`);
+}
+
+// Only the app's own files: the API, /files/, /documents/ and /pay/ are outside the export and never matched.
+export const PRECACHE_PATTERNS = ['**/*.{html,js,css,json,webmanifest,ttf,otf,woff,woff2,png,jpg,svg,ico}'];
+const PRECACHE_IGNORES = [WORKER_FILE, 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'];
+
+async function writeWorker(dir, config) {
+  const { warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: PRECACHE_PATTERNS,
+    globIgnores: PRECACHE_IGNORES,
+    modifyURLPrefix: { '': config.base },
+    swDest: path.join(dir, WORKER_FILE),
+    // One file to serve and revalidate.
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    // The bundle of the whole app is one file of a few MB.
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    // Named by their content: fetched as they are, without a revision parameter.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i,
+    // A new release waits until the app asks it to take over (SKIP_WAITING), never in the middle of a form.
+    skipWaiting: false,
+    // The first install serves the open page at once, so it already opens without a network next time.
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // Every address of the app is a route of the one page.
+    navigateFallback: `${config.base}index.html`,
+    navigateFallbackAllowlist: [new RegExp(`^${config.base.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`)],
+    runtimeCaching: [],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+}
+
+/** Adds the icons, the manifest, their links in index.html and the service worker to the export in `dir`. */
+export async function makeInstallable(dir, config = shellConfig()) {
+  await writeIcons(dir, config);
+  writeFileSync(path.join(dir, MANIFEST_FILE), `${JSON.stringify(manifestOf(config), null, 2)}\n`);
+  const index = path.join(dir, 'index.html');
+  writeFileSync(index, withShellLinks(readFileSync(index, 'utf8'), config));
+  await writeWorker(dir, config);
+}
+
+// `node scripts/web-shell.mjs dist`: the steps of the web build after `expo export`.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  await makeInstallable(dir);
+  precompressWeb(dir);
+}
