@@ -7,7 +7,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 
 import { AuthProvider } from '@/core/auth';
 import { restoreLanguage } from '@/core/i18n';
-import { queryClient, SAVED_ANSWERS_MAX_AGE_MS, savedAnswers } from '@/core/query-client';
+import { queryClient, savedAnswersOptions } from '@/core/query-client';
 import { DialogHost } from '@/ui/dialog-host';
 import { ErrorView } from '@/ui/error-view';
 import { SessionGuard } from '@/ui/session-guard';
@@ -27,10 +27,7 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-        <PersistQueryClientProvider
-          client={queryClient}
-          persistOptions={{ persister: savedAnswers, maxAge: SAVED_ANSWERS_MAX_AGE_MS }}
-        >
+        <PersistQueryClientProvider client={queryClient} persistOptions={savedAnswersOptions}>
           <AuthProvider>
             {/* Edge-to-edge is always on in this SDK: screens keep clear of the bar through the safe area. */}
             <StatusBar style="light" />

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
-import type { Persister } from '@tanstack/react-query-persist-client';
+import { onlineManager, QueryClient, type QueryClientConfig } from '@tanstack/react-query';
+import type { PersistQueryClientOptions, Persister } from '@tanstack/react-query-persist-client';
 
 import { isNetworkError } from './api-client';
 
@@ -32,6 +32,10 @@ export function createQueryClient(defaults = queryDefaults): QueryClient {
 
 export const queryClient = createQueryClient();
 
+// The query cache takes itself to be online until an "offline" event: a page opened without a network (the web
+// app from its service worker) would never see the change that refetches its screens once the network is back.
+if (typeof navigator !== 'undefined' && navigator.onLine === false) onlineManager.setOnline(false);
+
 let markRestored: () => void = () => {};
 const sessionRestored = new Promise<void>((resolve) => {
   markRestored = resolve;
@@ -50,11 +54,40 @@ const storagePersister = createAsyncStoragePersister({
 
 // Restoring the saved answers waits for the sign-in: the cache keeps every query paused until both are back.
 export const savedAnswers: Persister = {
-  persistClient: storagePersister.persistClient,
+  persistClient: (client) =>
+    storagePersister.persistClient({
+      ...client,
+      clientState: {
+        ...client.clientState,
+        queries: client.clientState.queries.map((query) => ({
+          ...query,
+          state: {
+            ...query.state,
+            status: 'success',
+            error: null,
+            fetchFailureReason: null,
+            fetchFailureCount: 0,
+          },
+        })),
+      },
+    }),
   removeClient: storagePersister.removeClient,
   restoreClient: async () => {
     await sessionRestored;
     return storagePersister.restoreClient();
+  },
+};
+
+/**
+ * What the app saves and for how long. A load that failed keeps its last answer on screen, and in the saved copy
+ * too: otherwise a start without a network would overwrite it with nothing, and the next start would show none.
+ * Only the answer is saved, never the failure (it can hold the request and its headers).
+ */
+export const savedAnswersOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
+  persister: savedAnswers,
+  maxAge: SAVED_ANSWERS_MAX_AGE_MS,
+  dehydrateOptions: {
+    shouldDehydrateQuery: (query) => query.state.data !== undefined && query.state.status !== 'pending',
   },
 };
 

@@ -129,6 +129,10 @@ export async function makeInstallable(dir, config = shellConfig()) {
 // `node scripts/web-shell.mjs dist`: the steps of the web build after `expo export`.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
-  await makeInstallable(dir);
-  precompressWeb(dir);
+  makeInstallable(dir)
+    .then(() => precompressWeb(dir))
+    .catch((error) => {
+      console.error(`The web app did not build: ${error.message}`);
+      process.exit(1);
+    });
 }
