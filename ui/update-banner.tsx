@@ -2,14 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '@/core/i18n';
 import { appUpdates } from '@/device/app-updates';
 
 import { colors } from './theme';
-
-const TEXT = {
-  ready: 'A new version is ready — ',
-  reload: 'Reload',
-};
+import { updateBannerTexts } from './update-banner.texts';
 
 // Above the tab bar, so it never hides a tab or a form's button row for good.
 const TAB_BAR_CLEARANCE = 64;
@@ -19,6 +16,7 @@ const TAB_BAR_CLEARANCE = 64;
  * next start, so nothing typed into a form is lost to it.
  */
 export function UpdateBanner() {
+  const t = useTexts(updateBannerTexts);
   const [isReady, setReady] = useState(false);
   const { bottom } = useSafeAreaInsets();
   useEffect(() => appUpdates.watchForUpdate(() => setReady(true)), []);
@@ -27,14 +25,14 @@ export function UpdateBanner() {
     <View pointerEvents="box-none" style={[styles.place, { bottom: bottom + TAB_BAR_CLEARANCE }]}>
       <View style={styles.banner} accessibilityRole="alert">
         <Text style={styles.text}>
-          {TEXT.ready}
+          {t('ready')}
           <Text
             style={styles.action}
             accessibilityRole="button"
             onPress={() => appUpdates.applyUpdate()}
             suppressHighlighting
           >
-            {TEXT.reload}
+            {t('reload')}
           </Text>
         </Text>
       </View>
@@ -50,7 +48,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     maxWidth: 480,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
