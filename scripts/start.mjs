@@ -8,7 +8,17 @@ import { precompressWeb } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const index = path.join(root, 'dist', 'index.html');
-const sources = ['app', 'screens', 'core', 'rules', 'ui', 'device', 'assets', 'app.json', 'scripts/web-shell.mjs'];
+const sources = [
+  'app',
+  'screens',
+  'core',
+  'rules',
+  'ui',
+  'device',
+  'assets',
+  'app.json',
+  'scripts/web-shell.mjs',
+];
 
 function newestChange(entry) {
   if (!existsSync(entry)) return 0;
