@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { currentLanguage } from './i18n';
 import { tokenStorage } from './token-storage';
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -82,6 +83,8 @@ async function request<T>(
   const headers: HeaderMap = { ...defaultHeaders };
   const token = tokenStorage.get('token');
   if (token) headers.Authorization = `Bearer ${token}`;
+  // The server answers its failure texts in the language the screens show.
+  headers['Accept-Language'] = currentLanguage();
   // JSON.stringify leaves out undefined keys and writes NaN as null, as the back end expects.
   const payload = body === undefined ? undefined : JSON.stringify(body);
   if (payload !== undefined) headers['Content-Type'] = 'application/json';

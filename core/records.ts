@@ -62,7 +62,11 @@ export interface LibrarySettings {
   is_setup_complete?: boolean | null;
   owner_email?: string | null;
   subscription_status?: string | null;
+  /** The language of messages to members; absent from older servers, which means English. */
+  message_language?: MessageLanguage | null;
 }
+
+export type MessageLanguage = 'en' | 'hi' | 'both';
 
 export interface Library {
   id: number;

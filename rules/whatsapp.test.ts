@@ -317,3 +317,164 @@ describe('pay line', () => {
     );
   });
 });
+
+describe('messages in Hindi', () => {
+  const now = new Date('2025-03-10T06:00:00Z');
+  const pay = { url: 'https://x.test/pay/abc', amount: 650.5 };
+  const hindi: LibrarySettings = {
+    name: 'Study Point',
+    total_seats: 40,
+    seat_price: 1500,
+    half_seat_price: 800,
+    upi_id: 'study@upi',
+    qr_image_url: null,
+    whatsapp_template: null,
+    message_language: 'hi',
+  };
+  const noUpi = { ...hindi, upi_id: null };
+  const ram = { name: 'Ram', monthly_amount: 650.5 };
+
+  it.each([
+    [
+      'expired two days, with a UPI id',
+      '2025-03-08',
+      hindi,
+      [
+        'नमस्ते Ram,',
+        '',
+        '⚠️ *Study Point* में आपकी सदस्यता 2 दिन पहले समाप्त हो गई है।',
+        '',
+        '📋 *विवरण:*',
+        '• समाप्ति तिथि: 8/3/2025',
+        '• बकाया राशि: ₹650.5',
+        '',
+        '💳 *UPI से भुगतान करें:* study@upi',
+        '',
+        'अपनी सीट जारी रखने के लिए कृपया तुरंत रिन्यू करें। 🙏',
+      ],
+    ],
+    [
+      'expired one day, without a UPI id: two empty lines',
+      '2025-03-09',
+      noUpi,
+      [
+        'नमस्ते Ram,',
+        '',
+        '⚠️ *Study Point* में आपकी सदस्यता 1 दिन पहले समाप्त हो गई है।',
+        '',
+        '📋 *विवरण:*',
+        '• समाप्ति तिथि: 9/3/2025',
+        '• बकाया राशि: ₹650.5',
+        '',
+        '',
+        'अपनी सीट जारी रखने के लिए कृपया तुरंत रिन्यू करें। 🙏',
+      ],
+    ],
+    [
+      'expiring today says today',
+      '2025-03-10',
+      noUpi,
+      [
+        'नमस्ते Ram,',
+        '',
+        '⏰ *Study Point* में आपकी सदस्यता *आज* (10/3/2025) समाप्त हो रही है।',
+        '',
+        '📋 *रिन्यूअल विवरण:*',
+        '• राशि: ₹650.5',
+        '',
+        'अपनी सीट बनाए रखने के लिए कृपया समाप्ति से पहले रिन्यू करें। धन्यवाद! 🙏',
+      ],
+    ],
+    [
+      'expiring in five days, with a UPI id',
+      '2025-03-15',
+      hindi,
+      [
+        'नमस्ते Ram,',
+        '',
+        '⏰ *Study Point* में आपकी सदस्यता *5 दिन* में समाप्त होगी (15/3/2025)।',
+        '',
+        '📋 *रिन्यूअल विवरण:*',
+        '• राशि: ₹650.5',
+        '• UPI: study@upi',
+        '',
+        'अपनी सीट बनाए रखने के लिए कृपया समाप्ति से पहले रिन्यू करें। धन्यवाद! 🙏',
+      ],
+    ],
+    [
+      'active, no name: the library stays "Library"',
+      '2025-04-30',
+      { ...hindi, name: '' },
+      [
+        'नमस्ते Ram,',
+        '',
+        '*Library* का सदस्य बने रहने के लिए धन्यवाद! 📚',
+        '',
+        'आपकी सदस्यता 30/4/2025 तक सक्रिय है।',
+        'मासिक शुल्क: ₹650.5',
+        '',
+        'भुगतान के लिए: UPI study@upi',
+        '',
+        'पढ़ाई का आनंद लें! 🙏',
+      ],
+    ],
+  ])('member reminder: %s', (_case, expiry, settings, lines) => {
+    expect(composeMemberReminder({ ...ram, expiry_date: expiry }, settings, now)).toBe(lines.join('\n'));
+  });
+
+  it.each([
+    ['a UPI id and a link: one pay line in Hindi', hindi, '\n\n₹650.5 का भुगतान करें: https://x.test/pay/abc'],
+    ['no UPI id: no pay line', noUpi, ''],
+    [
+      'both languages: one pay line with both',
+      { ...hindi, message_language: 'both' as const },
+      '\n\n₹650.5 का भुगतान करें / Pay ₹650.5: https://x.test/pay/abc',
+    ],
+  ])('alert reminders, %s', (_case, settings, line) => {
+    const alerts: [object, string][] = [
+      [
+        { type: 'pending_payment' },
+        'नमस्ते Asha, आपकी लाइब्रेरी फ़ीस बाकी है। अपनी सीट बनाए रखने के लिए कृपया भुगतान करें। धन्यवाद!',
+      ],
+      [
+        { type: 'expiring_soon', expiry_date: '2025-03-14' },
+        'नमस्ते Asha, आपकी लाइब्रेरी सदस्यता 14/3/2025 को समाप्त हो रही है। कृपया अपनी सदस्यता रिन्यू करें। धन्यवाद!',
+      ],
+      [
+        { type: 'expired' },
+        'नमस्ते Asha, आपकी लाइब्रेरी सदस्यता समाप्त हो गई है। कृपया अपनी सदस्यता रिन्यू करें। धन्यवाद!',
+      ],
+    ];
+    for (const [alert, hindiText] of alerts) {
+      const english = composeAlertReminder('Asha', alert as { type: string });
+      const text = settings.message_language === 'both' ? `${hindiText}\n\n${english}` : hindiText;
+      expect(composeAlertReminder('Asha', alert as { type: string }, settings, pay)).toBe(text + line);
+    }
+  });
+
+  it('both languages put the whole Hindi text first, then the English one', () => {
+    const member = { ...ram, expiry_date: '2025-03-15' };
+    const both = composeMemberReminder(member, { ...hindi, message_language: 'both' }, now);
+    const hi = composeMemberReminder(member, hindi, now);
+    const en = composeMemberReminder(member, { ...hindi, message_language: 'en' }, now);
+    expect(both).toBe(`${hi}\n\n${en}`);
+    expect(composeMemberReminder(member, { ...hindi, message_language: undefined }, now)).toBe(en);
+  });
+
+  it('the owner’s template goes out as typed, once, with the pay line in the library’s language', () => {
+    const member = { ...ram, expiry_date: '2025-04-30' };
+    const template = { whatsapp_template: 'नमस्ते {name}, फ़ीस ₹{amount}' };
+    expect(composeMemberReminder(member, { ...hindi, ...template }, now)).toBe('नमस्ते Ram, फ़ीस ₹650.5');
+    expect(composeMemberReminder(member, { ...hindi, ...template, message_language: 'both' }, now, pay)).toBe(
+      'नमस्ते Ram, फ़ीस ₹650.5\n\n₹650.5 का भुगतान करें / Pay ₹650.5: https://x.test/pay/abc',
+    );
+  });
+
+  it.each([
+    ['hi', 'आपकी भुगतान रसीद:\nhttps://x.test/r/1'],
+    ['both', 'आपकी भुगतान रसीद:\nHere is your payment receipt:\nhttps://x.test/r/1'],
+    ['en', 'Here is your payment receipt:\nhttps://x.test/r/1'],
+  ] as const)('receipt message in %s', (language, text) => {
+    expect(composeReceiptMessage('https://x.test/r/1', language)).toBe(text);
+  });
+});

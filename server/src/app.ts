@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { setPasswordCost } from './auth/passwords.js';
 import { isDatabaseUnavailable } from './db/errors.js';
+import { localizeDetail } from './details.js';
 import { HttpError } from './errors.js';
 import { describeFailure } from './log-redaction.js';
 import { validatorCompiler } from './params.js';
@@ -54,6 +55,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     parseJson(request, body as string, done);
   });
+
+  app.addHook('preSerialization', localizeDetail);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ detail: error.detail });

@@ -72,6 +72,7 @@ describe('save', () => {
         is_setup_complete: false,
         owner_email: undefined,
         subscription_status: 'active',
+        message_language: 'en',
       },
     );
     await o.send('PUT', '/settings/', saveBody({ upi_id: '', whatsapp_template: null, total_seats: 0 }));
@@ -80,6 +81,22 @@ describe('save', () => {
     assert.equal('upi_id' in cleared, false);
     assert.equal('whatsapp_template' in cleared, false);
     assert.deepEqual(await o.get('/seats/'), []);
+  });
+
+  test('the message language is kept until a client that knows it changes it', async () => {
+    const o = await owner();
+    const language = async () => (await o.get('/settings/')).message_language;
+    assert.equal(await language(), 'en');
+    for (const chosen of ['hi', 'both', 'en', 'hi']) {
+      assert.equal((await o.send('PUT', '/settings/', saveBody({ message_language: chosen }))).statusCode, 200);
+      assert.equal(await language(), chosen);
+    }
+    assert.equal((await o.send('PUT', '/settings/', saveBody())).statusCode, 200);
+    assert.equal(await language(), 'hi');
+    const refused = await o.send('PUT', '/settings/', saveBody({ message_language: 'fr' }));
+    assert.equal(refused.statusCode, 400);
+    assert.equal(typeof refused.json().detail, 'string');
+    assert.equal(await language(), 'hi');
   });
 
   test('growing adds seats at the end and shrinking removes the highest free ones, keeping seat ids', async () => {

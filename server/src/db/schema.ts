@@ -25,6 +25,9 @@ const bytea = customType<{ data: Buffer; driverData: Buffer | Uint8Array }>({
 // Rupees with paise; read back as JS numbers.
 const money = (name: string) => numeric(name, { precision: 12, scale: 2, mode: 'number' });
 
+export const MESSAGE_LANGUAGES = ['en', 'hi', 'both'] as const;
+export type MessageLanguage = (typeof MESSAGE_LANGUAGES)[number];
+
 export const libraries = pgTable('libraries', {
   id: serial('id').primaryKey(),
   name: text('name').notNull(),
@@ -40,6 +43,8 @@ export const libraries = pgTable('libraries', {
   // The last receipt number handed out (see payments.receipt_number).
   receiptCounter: integer('receipt_counter').notNull().default(0),
   createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  // What members read (WhatsApp messages, receipt and pay pages); "both" is Hindi first. Checked in the table.
+  messageLanguage: text('message_language').$type<MessageLanguage>().notNull().default('en'),
 });
 
 export const accounts = pgTable(

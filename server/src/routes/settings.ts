@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 
-import { accounts, files, libraries } from '../db/schema.js';
+import { accounts, files, libraries, MESSAGE_LANGUAGES } from '../db/schema.js';
 import { resizeSeats } from '../db/seats.js';
 import { HttpError } from '../errors.js';
 import { fileUrl } from '../links.js';
@@ -19,6 +19,8 @@ const UpdateBody = Type.Object({
   upi_id: Nullable(Type.String({ maxLength: 200 })),
   whatsapp_template: Nullable(Type.String({ maxLength: 2000 })),
   deposit_amount: Money(),
+  // Optional: a client that does not know it keeps the library's choice.
+  message_language: Type.Optional(Type.Union(MESSAGE_LANGUAGES.map((value) => Type.Literal(value)))),
 });
 
 const SetupBody = Type.Object({
@@ -40,6 +42,7 @@ const SettingsRecord = Type.Object({
   is_setup_complete: Type.Boolean(),
   owner_email: Type.Optional(Type.String()),
   subscription_status: Type.String(),
+  message_language: Type.String(),
 });
 
 const orNull = (text: string | null) => (text === '' ? null : text);
@@ -61,6 +64,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         is_setup_complete: libraries.isSetupComplete,
         owner_email: accounts.email,
         subscription_status: libraries.subscriptionStatus,
+        message_language: libraries.messageLanguage,
       })
       .from(libraries)
       .leftJoin(files, and(eq(files.id, libraries.qrFileId), eq(files.libraryId, libraries.id)))
@@ -92,6 +96,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           upiId: orNull(body.upi_id),
           whatsappTemplate: orNull(body.whatsapp_template),
           depositAmount: body.deposit_amount,
+          ...(body.message_language ? { messageLanguage: body.message_language } : {}),
         })
         .where(eq(libraries.id, request.libraryId));
     });
