@@ -88,7 +88,10 @@ describe('save', () => {
     const language = async () => (await o.get('/settings/')).message_language;
     assert.equal(await language(), 'en');
     for (const chosen of ['hi', 'both', 'en', 'hi']) {
-      assert.equal((await o.send('PUT', '/settings/', saveBody({ message_language: chosen }))).statusCode, 200);
+      assert.equal(
+        (await o.send('PUT', '/settings/', saveBody({ message_language: chosen }))).statusCode,
+        200,
+      );
       assert.equal(await language(), chosen);
     }
     assert.equal((await o.send('PUT', '/settings/', saveBody())).statusCode, 200);
