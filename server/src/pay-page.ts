@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import QRCode from 'qrcode';
 
+import type { MessageLanguage } from './db/schema.js';
+import { pageWords } from './page-language.js';
 import { escapeHtml } from './receipt-page.js';
 
 export interface PayPageDetails {
@@ -14,30 +16,48 @@ export interface PayPageDetails {
   /** null when the library has no UPI id (any more). */
   upiLink: string | null;
   qrImageUrl: string | null;
+  messageLanguage?: MessageLanguage;
 }
 
-const TEXTS = {
-  title: (library: string) => `Pay ${library}`,
-  feeFor: (member: string) => `Fee for ${member}`,
-  amount: 'Amount',
+// {library} and {member} are filled after the words are chosen.
+const EN = {
+  title: 'Pay {library}',
+  feeFor: 'Fee for {member}',
   period: 'Period',
   upiId: 'UPI ID',
   scan: 'Scan with any UPI app',
   payButton: 'Pay with a UPI app',
   libraryQr: 'Or scan the library’s own QR code',
-  screenshot: (library: string) =>
-    `After paying, please send the payment screenshot to ${library} on WhatsApp.`,
-  noUpi: (library: string) =>
-    `${library} does not take UPI payments through this page. Please pay at the library or ask them how to pay.`,
+  screenshot: 'After paying, please send the payment screenshot to {library} on WhatsApp.',
+  noUpi:
+    '{library} does not take UPI payments through this page. Please pay at the library or ask them how to pay.',
+};
+const HI = {
+  title: '{library} को भुगतान करें',
+  feeFor: '{member} की फ़ीस',
+  period: 'अवधि',
+  upiId: 'UPI ID',
+  scan: 'किसी भी UPI ऐप से स्कैन करें',
+  payButton: 'UPI ऐप से भुगतान करें',
+  libraryQr: 'या लाइब्रेरी का अपना QR कोड स्कैन करें',
+  screenshot: 'भुगतान के बाद कृपया इसका स्क्रीनशॉट WhatsApp पर {library} को भेजें।',
+  noUpi: '{library} इस पेज से UPI भुगतान नहीं लेती। कृपया लाइब्रेरी में भुगतान करें या उनसे तरीका पूछें।',
 };
 
-const dayFormat = new Intl.DateTimeFormat('en-IN', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-const showDay = (day: string) => dayFormat.format(Date.parse(`${day}T00:00:00Z`));
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+function showDay(day: string, locale: string): string {
+  let format = dayFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    dayFormats.set(locale, format);
+  }
+  return format.format(Date.parse(`${day}T00:00:00Z`));
+}
 
 const STYLE = `
 body { font-family: system-ui, sans-serif; color: #111827; background: #f9fafb; margin: 0; padding: 24px; }
@@ -54,17 +74,34 @@ h1 { font-size: 22px; margin: 0 0 4px; color: #4f46e5; }
 /** A self-contained page; the nonce lets only its own style run, and it runs no script at all. */
 export async function renderPayPage(details: PayPageDetails): Promise<{ html: string; csp: string }> {
   const nonce = randomBytes(16).toString('base64');
+  const words = pageWords(details.messageLanguage ?? 'en', EN, HI);
+  // One pass, so a name that reads "{member}" stays as typed.
+  const fill = (text: string) =>
+    text.replace(/\{(library|member)\}/g, (_, key) =>
+      key === 'library' ? details.libraryName : details.memberName,
+    );
+  const TEXTS = {
+    title: fill(words.say('title')),
+    feeFor: fill(words.say('feeFor')),
+    period: words.say('period'),
+    upiId: words.say('upiId'),
+    scan: words.say('scan'),
+    payButton: words.say('payButton'),
+    libraryQr: words.say('libraryQr'),
+    screenshot: fill(words.say('screenshot')),
+    noUpi: fill(words.say('noUpi')),
+  };
   const library = escapeHtml(details.libraryName);
   const amount = details.amount.toFixed(2);
   let content: string;
   if (details.upiLink === null) {
-    content = `<p class="note">${escapeHtml(TEXTS.noUpi(details.libraryName))}</p>`;
+    content = `<p class="note">${escapeHtml(TEXTS.noUpi)}</p>`;
   } else {
     // Generated here, so a member can scan it from a second phone whatever UPI app they use.
     const qr = await QRCode.toDataURL(details.upiLink, { errorCorrectionLevel: 'M', margin: 2, scale: 6 });
     const link = escapeHtml(details.upiLink);
     content = `<p class="amount">₹${amount}</p>
-<p class="period">${TEXTS.period}: ${showDay(details.periodStart)} – ${showDay(details.periodEnd)}</p>
+<p class="period">${TEXTS.period}: ${showDay(details.periodStart, words.locale)} – ${showDay(details.periodEnd, words.locale)}</p>
 <img class="qr" src="${qr}" alt="${escapeHtml(`${TEXTS.scan}: ₹${amount}`)}">
 <p class="hint">${TEXTS.scan}</p>
 <a class="pay" href="${link}">${TEXTS.payButton}</a>
@@ -74,21 +111,21 @@ ${
     ? `<p class="hint">${TEXTS.libraryQr}</p>\n<img class="fallback" src="${escapeHtml(details.qrImageUrl)}" alt="${TEXTS.libraryQr}">`
     : ''
 }
-<p class="note">${escapeHtml(TEXTS.screenshot(details.libraryName))}</p>`;
+<p class="note">${escapeHtml(TEXTS.screenshot)}</p>`;
   }
   const html = `<!doctype html>
-<html lang="en">
+<html lang="${words.lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(TEXTS.title(details.libraryName))}</title>
+<title>${escapeHtml(TEXTS.title)}</title>
 <style nonce="${nonce}">${STYLE}
 </style>
 </head>
 <body>
 <main>
 <h1>${library}</h1>
-<p class="who">${escapeHtml(TEXTS.feeFor(details.memberName))}</p>
+<p class="who">${escapeHtml(TEXTS.feeFor)}</p>
 ${content}
 </main>
 </body>

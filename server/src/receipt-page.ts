@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { formatReceiptNumber, paymentModeLabel } from './db/payments.js';
+import type { MessageLanguage } from './db/schema.js';
+import { pageWords } from './page-language.js';
 
 export interface ReceiptDetails {
   receiptNumber: number;
@@ -13,7 +15,39 @@ export interface ReceiptDetails {
   paymentDate: string;
   mode: string;
   reference: string | null;
+  messageLanguage?: MessageLanguage;
 }
+
+const EN = {
+  receiptNo: 'Receipt No.',
+  member: 'Member',
+  amount: 'Amount',
+  forMonth: 'For month',
+  paymentDate: 'Payment date',
+  paidBy: 'Paid by',
+  reference: 'Reference',
+  status: 'Status',
+  void: 'Void',
+  receipt: 'Receipt',
+  paymentReceipt: 'Payment receipt',
+  print: 'Print',
+  isVoid: 'This receipt is void',
+};
+const HI = {
+  receiptNo: 'रसीद नं.',
+  member: 'सदस्य',
+  amount: 'राशि',
+  forMonth: 'महीना',
+  paymentDate: 'भुगतान की तारीख',
+  paidBy: 'भुगतान का तरीका',
+  reference: 'संदर्भ',
+  status: 'स्थिति',
+  void: 'रद्द',
+  receipt: 'रसीद',
+  paymentReceipt: 'भुगतान रसीद',
+  print: 'प्रिंट करें',
+  isVoid: 'यह रसीद रद्द है',
+};
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -27,22 +61,29 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-const dayFormat = new Intl.DateTimeFormat('en-IN', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-const monthFormat = new Intl.DateTimeFormat('en-IN', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
 
-function showDay(day: string): string {
-  const instant = Date.parse(`${day}T00:00:00Z`);
-  return Number.isNaN(instant) ? day : dayFormat.format(instant);
+function formatOf(
+  cache: Map<string, Intl.DateTimeFormat>,
+  locale: string,
+  options: Intl.DateTimeFormatOptions,
+) {
+  let format = cache.get(locale);
+  if (!format) cache.set(locale, (format = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' })));
+  return format;
 }
 
-function showMonth(month: string): string {
+function showDay(day: string, locale = 'en-IN'): string {
+  const instant = Date.parse(`${day}T00:00:00Z`);
+  if (Number.isNaN(instant)) return day;
+  return formatOf(dayFormats, locale, { day: 'numeric', month: 'long', year: 'numeric' }).format(instant);
+}
+
+function showMonth(month: string, locale = 'en-IN'): string {
   const instant = Date.parse(`${month}-01T00:00:00Z`);
-  return Number.isNaN(instant) ? month : monthFormat.format(instant);
+  if (Number.isNaN(instant)) return month;
+  return formatOf(monthFormats, locale, { month: 'long', year: 'numeric' }).format(instant);
 }
 
 /** A self-contained printable page; the nonce lets only its own style and script run. */
@@ -50,16 +91,22 @@ export function renderReceipt(details: ReceiptDetails): { html: string; csp: str
   const nonce = randomBytes(16).toString('base64');
   const number = formatReceiptNumber(details.receiptNumber);
   const isVoid = details.status === 'void';
+  const { say, locale, lang } = pageWords(details.messageLanguage ?? 'en', EN, HI);
   const rows: [string, string][] = [
-    ['Receipt No.', number],
-    ['Member', details.memberName],
-    ['Amount', `₹${details.amount}`],
-    ['For month', showMonth(details.month)],
-    ['Payment date', showDay(details.paymentDate)],
-    ['Paid by', paymentModeLabel(details.mode)],
-    ...(details.reference ? [['Reference', details.reference] as [string, string]] : []),
+    [say('receiptNo'), number],
+    [say('member'), details.memberName],
+    [say('amount'), `₹${details.amount}`],
+    [say('forMonth'), showMonth(details.month, locale)],
+    [say('paymentDate'), showDay(details.paymentDate, locale)],
+    [say('paidBy'), paymentModeLabel(details.mode)],
+    ...(details.reference ? [[say('reference'), details.reference] as [string, string]] : []),
     ...(isVoid
-      ? [['Status', details.voidReason ? `Void: ${details.voidReason}` : 'Void'] as [string, string]]
+      ? [
+          [say('status'), details.voidReason ? `${say('void')}: ${details.voidReason}` : say('void')] as [
+            string,
+            string,
+          ],
+        ]
       : []),
   ];
   const body = rows
@@ -67,11 +114,11 @@ export function renderReceipt(details: ReceiptDetails): { html: string; csp: str
     .join('\n');
   const library = escapeHtml(details.libraryName);
   const html = `<!doctype html>
-<html lang="en">
+<html lang="${lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Receipt ${number}${isVoid ? ' (VOID)' : ''} - ${library}</title>
+<title>${say('receipt')} ${number}${isVoid ? ' (VOID)' : ''} - ${library}</title>
 <style nonce="${nonce}">
 body { font-family: system-ui, sans-serif; color: #111827; background: #f9fafb; margin: 0; padding: 24px; }
 main { position: relative; overflow: hidden; max-width: 480px; margin: 0 auto; background: #fff; border: 1px solid #e5e7eb; border-radius: 12px; padding: 24px; }
@@ -88,13 +135,13 @@ button { margin-top: 20px; padding: 10px 20px; border: 0; border-radius: 8px; ba
 </head>
 <body>
 <main>
-${isVoid ? '<div class="void" role="note" aria-label="This receipt is void">VOID</div>' : ''}
+${isVoid ? `<div class="void" role="note" aria-label="${say('isVoid')}">VOID</div>` : ''}
 <h1>${library}</h1>
-<p>Payment receipt</p>
+<p>${say('paymentReceipt')}</p>
 <table>
 ${body}
 </table>
-<button type="button" id="print">Print</button>
+<button type="button" id="print">${say('print')}</button>
 </main>
 <script nonce="${nonce}">document.getElementById('print').addEventListener('click', () => window.print());</script>
 </body>

@@ -111,6 +111,7 @@ const payLinksRoutes: FastifyPluginAsyncTypebox = async (app) => {
           amount: payLinks.amount,
           periodStart: payLinks.periodStart,
           periodEnd: payLinks.periodEnd,
+          messageLanguage: libraries.messageLanguage,
         })
         .from(payLinks)
         .innerJoin(members, and(eq(members.id, payLinks.memberId), eq(members.libraryId, payLinks.libraryId)))

@@ -100,6 +100,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           paymentDate: payments.paymentDate,
           mode: payments.mode,
           reference: payments.reference,
+          messageLanguage: libraries.messageLanguage,
         })
         .from(payments)
         .innerJoin(members, eq(members.id, payments.memberId))
