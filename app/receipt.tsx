@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { queries } from '@/core/queries';
 import { openLink } from '@/device/link-opener';
-import type { ReceiptInfo } from '@/core/records';
+import type { MessageLanguage, ReceiptInfo } from '@/core/records';
 import {
   buildWhatsAppLink,
   composeReceiptMessage,
@@ -75,6 +75,7 @@ export default function Receipt() {
           isVoid={info.status === 'void'}
           mode={info.mode ?? null}
           reference={info.reference ?? null}
+          messageLanguage={info.message_language}
         />
       )}
     </Screen>
@@ -89,12 +90,13 @@ function ReceiptCard(props: {
   isVoid: boolean;
   mode: string | null;
   reference: string | null;
+  messageLanguage?: MessageLanguage | null;
 }) {
-  const { paymentId, receiptUrl, memberPhone, receiptNo, isVoid, mode, reference } = props;
+  const { paymentId, receiptUrl, memberPhone, receiptNo, isVoid, mode, reference, messageLanguage } = props;
   const handleShareWhatsApp = () => {
     if (!receiptUrl) return;
     const digits = normalizeWhatsAppPhone(memberPhone ?? '');
-    void openLink(buildWhatsAppLink(digits, composeReceiptMessage(receiptUrl)));
+    void openLink(buildWhatsAppLink(digits, composeReceiptMessage(receiptUrl, messageLanguage)));
   };
 
   const handleDownload = () => {

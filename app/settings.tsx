@@ -12,6 +12,7 @@ import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
 import { SettingsAmountInput, SettingsCard, SettingsLabel, settingsInputStyle } from '@/ui/settings-fields';
 import { bodyOf, formOf, type SettingsForm } from '@/rules/settings-form';
+import { SettingsMessageLanguage } from '@/screens/settings/message-language';
 import { SettingsQrArea } from '@/screens/settings/qr-area';
 import { SettingsStepper } from '@/ui/settings-stepper';
 import { Screen } from '@/ui/screen';
@@ -140,6 +141,8 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
           accessibilityLabel="WhatsApp Message Template"
         />
       </SettingsCard>
+
+      <SettingsMessageLanguage value={form.message_language} onChange={setField('message_language')} />
 
       <BusyButton label="Save Settings" busy={save.busy} onPress={handleSave} />
     </>

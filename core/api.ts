@@ -111,6 +111,7 @@ export async function updateSettings(body: SettingsUpdateBody): Promise<void> {
     upi_id,
     whatsapp_template,
     deposit_amount,
+    ...(body.message_language ? { message_language: body.message_language } : {}),
   });
 }
 

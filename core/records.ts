@@ -165,6 +165,8 @@ export interface ReceiptInfo {
   status?: string | null;
   mode?: string | null;
   reference?: string | null;
+  /** The library's message language, for the receipt message. */
+  message_language?: MessageLanguage | null;
 }
 
 /** Paid fees received in one month, per mode, largest first (GET /payments/user/totals). */
@@ -213,6 +215,7 @@ export interface SettingsUpdateBody {
   upi_id: string | null;
   whatsapp_template: string | null;
   deposit_amount: number;
+  message_language?: MessageLanguage;
 }
 
 export interface SetupBody {

@@ -1,4 +1,4 @@
-import type { LibrarySettings, SettingsUpdateBody } from '@/core/records';
+import type { LibrarySettings, MessageLanguage, SettingsUpdateBody } from '@/core/records';
 import { formatPlainAmount, readDecimal, readWholeNumber } from './formats';
 
 export const DEFAULT_TEMPLATE =
@@ -18,6 +18,8 @@ export function formOf(settings: LibrarySettings): SettingsForm {
     upi_id: settings.upi_id || '',
     whatsapp_template: settings.whatsapp_template || DEFAULT_TEMPLATE,
     deposit_amount: settings.deposit_amount ? formatPlainAmount(settings.deposit_amount) : '0',
+    // Empty when the server does not know the setting: then it is neither shown nor sent.
+    message_language: settings.message_language ?? '',
   };
 }
 
@@ -30,5 +32,6 @@ export function bodyOf(form: SettingsForm): SettingsUpdateBody {
     upi_id: form.upi_id === '' ? null : form.upi_id,
     whatsapp_template: form.whatsapp_template === '' ? null : form.whatsapp_template,
     deposit_amount: readDecimal(form.deposit_amount) ?? 0,
+    ...(form.message_language ? { message_language: form.message_language as MessageLanguage } : {}),
   };
 }

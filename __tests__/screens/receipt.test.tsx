@@ -69,6 +69,18 @@ describe('Receipt', () => {
     expect(line('receipt-reference')).toBe(reference);
   });
 
+  it.each([
+    ['hi', 'आपकी भुगतान रसीद:'],
+    ['both', 'आपकी भुगतान रसीद:\nHere is your payment receipt:'],
+  ])('shares the message in the library’s language (%s)', async (language, heading) => {
+    mock.onGet('/receipts/42').reply(200, { receipt_url: RECEIPT_URL, message_language: language });
+    await openReceipt();
+    await fireEvent.press(await screen.findByText('Share via WhatsApp'));
+    expect(openLink).toHaveBeenLastCalledWith(
+      `https://wa.me/?text=${encodeURIComponent(`${heading}\n${RECEIPT_URL}`)}`,
+    );
+  });
+
   it('shows the loading text under the header until the receipt arrives', async () => {
     let answer: (reply: [number, unknown]) => void = () => {};
     mock.onGet('/receipts/42').reply(() => new Promise((resolve) => (answer = resolve)));

@@ -57,7 +57,9 @@ export async function sendLastReceipt(
   try {
     const receipt = await getLatestReceipt(member.id);
     const digits = normalizeWhatsAppPhone(receipt.user_phone || member.phone || '');
-    void openLink(buildWhatsAppLink(digits, composeReceiptMessage(receipt.receipt_url)));
+    void openLink(
+      buildWhatsAppLink(digits, composeReceiptMessage(receipt.receipt_url, receipt.message_language)),
+    );
   } catch {
     showAlert('No Receipts', 'No receipts found for this member', [{ text: 'OK' }]);
   } finally {

@@ -39,7 +39,9 @@ async function libraryIn(language: string | undefined, upiId: string | null = 'h
     payload: { user_id: id, amount: 650, month: '2025-03', payment_date: '2025-03-05' },
   });
   assert.equal(paid.statusCode, 200, paid.body);
-  const receipt = (await app.inject({ url: `/receipts/${paid.json().id}`, headers })).json().receipt_url;
+  const info = (await app.inject({ url: `/receipts/${paid.json().id}`, headers })).json();
+  assert.equal(info.message_language, language ?? 'en');
+  const receipt = info.receipt_url;
   const link = await app.inject({
     method: 'POST',
     url: `/users/${id}/pay-link`,

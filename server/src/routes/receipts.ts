@@ -15,8 +15,12 @@ const ReceiptInfo = Type.Object({
   receipt_number: Type.Integer(),
   receipt_no: Type.String(),
   status: Type.String(),
+<<<<<<< HEAD
   mode: Type.String(),
   reference: Type.Optional(Type.String()),
+=======
+  message_language: Type.String(),
+>>>>>>> e90e5b0 (Settings choose the message language; receipt messages follow it)
 });
 const response = { 200: ReceiptInfo };
 
@@ -26,24 +30,37 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     phone: string | null;
     number: number;
     status: string;
+<<<<<<< HEAD
     mode: string;
     reference: string | null;
+=======
+    language: string;
+>>>>>>> e90e5b0 (Settings choose the message language; receipt messages follow it)
   }) => ({
     receipt_url: receiptUrl(app.config.publicUrl, row.token),
     ...(row.phone ? { user_phone: row.phone } : {}),
     receipt_number: row.number,
     receipt_no: formatReceiptNumber(row.number),
     status: row.status,
+<<<<<<< HEAD
     mode: row.mode,
     ...(row.reference ? { reference: row.reference } : {}),
+=======
+    message_language: row.language,
+>>>>>>> e90e5b0 (Settings choose the message language; receipt messages follow it)
   });
   const selection = {
     token: payments.receiptToken,
     phone: members.phone,
     number: payments.receiptNumber,
     status: payments.status,
+<<<<<<< HEAD
     mode: payments.mode,
     reference: payments.reference,
+=======
+    // The language the receipt message goes out in.
+    language: libraries.messageLanguage,
+>>>>>>> e90e5b0 (Settings choose the message language; receipt messages follow it)
   };
 
   app.get(
@@ -54,6 +71,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .select(selection)
         .from(payments)
         .innerJoin(members, eq(members.id, payments.memberId))
+        .innerJoin(libraries, eq(libraries.id, payments.libraryId))
         .where(and(eq(payments.id, request.params.paymentId), eq(payments.libraryId, request.libraryId)));
       if (!row) throw new HttpError(404, 'Receipt not found');
       return receiptInfo(row);
@@ -68,6 +86,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .select(selection)
         .from(payments)
         .innerJoin(members, eq(members.id, payments.memberId))
+        .innerJoin(libraries, eq(libraries.id, payments.libraryId))
         .where(
           and(
             eq(payments.memberId, request.params.memberId),
