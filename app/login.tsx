@@ -4,15 +4,18 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { useTexts } from '@/core/i18n';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
 import { readTextParam } from '@/rules';
+import { loginTexts } from '@/screens/login/texts';
 import { Screen } from '@/ui/screen';
 import { safeReturnPath } from '@/ui/session-guard';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 export default function Login() {
+  const t = useTexts(loginTexts);
   const { login } = useAuth();
   const router = useRouter();
   const next = readTextParam(useLocalSearchParams<{ next?: string | string[] }>().next);
@@ -23,7 +26,7 @@ export default function Login() {
   const signIn = useSubmit(
     async () => {
       if (email === '' || password === '') {
-        showAlert('Error', 'Please fill all fields');
+        showAlert(t('error'), t('fillAll'));
         return false;
       }
       await login(email, password);
@@ -31,7 +34,7 @@ export default function Login() {
       const target = safeReturnPath(next) ?? '/';
       setTimeout(() => router.replace(target as Href), 50);
     },
-    { title: 'Login Failed', fallback: 'Invalid credentials', staysBusy: true, reloads: false },
+    { title: t('failedTitle'), fallback: t('failed'), staysBusy: true, reloads: false },
   );
   const handleLogin = () => signIn.submit();
 
@@ -43,16 +46,16 @@ export default function Login() {
           <Text style={styles.logoEmoji}>📚</Text>
         </View>
         <Text style={styles.appName}>Deskora</Text>
-        <Text style={styles.tagline}>Library Management</Text>
+        <Text style={styles.tagline}>{t('tagline')}</Text>
       </View>
 
       <View style={styles.card}>
         <Text style={styles.title} accessibilityRole="header">
-          Welcome back
+          {t('welcome')}
         </Text>
-        <Text style={styles.subtitle}>Sign in to continue</Text>
+        <Text style={styles.subtitle}>{t('subtitle')}</Text>
 
-        <Text style={styles.label}>Email</Text>
+        <Text style={styles.label}>{t('email')}</Text>
         <View style={styles.inputRow}>
           <Icon name="mail-outline" size={20} color={colors.textMuted} />
           <TextInput
@@ -66,11 +69,11 @@ export default function Login() {
             autoCorrect={false}
             returnKeyType="go"
             onSubmitEditing={handleLogin}
-            accessibilityLabel="Email"
+            accessibilityLabel={t('email')}
           />
         </View>
 
-        <Text style={styles.label}>Password</Text>
+        <Text style={styles.label}>{t('password')}</Text>
         <View style={styles.inputRow}>
           <Icon name="lock-closed-outline" size={20} color={colors.textMuted} />
           <TextInput
@@ -84,12 +87,12 @@ export default function Login() {
             autoCorrect={false}
             returnKeyType="go"
             onSubmitEditing={handleLogin}
-            accessibilityLabel="Password"
+            accessibilityLabel={t('password')}
           />
           <Pressable
             onPress={() => setPasswordShown((shown) => !shown)}
             accessibilityRole="button"
-            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+            accessibilityLabel={passwordShown ? t('hidePassword') : t('showPassword')}
             hitSlop={8}
           >
             <Icon
@@ -101,7 +104,7 @@ export default function Login() {
         </View>
 
         <BusyButton
-          label="Sign In"
+          label={t('signIn')}
           busy={signIn.busy}
           onPress={handleLogin}
           style={styles.button}

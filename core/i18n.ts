@@ -121,6 +121,12 @@ export function textsOf<E extends Catalog>(handle: TextsHandle<E>): Translate<E>
   return i18n.getFixedT(null, handle.namespace) as unknown as Translate<E>;
 }
 
+/** The language on screen; the component renders again when it changes. */
+export function useLanguage(): Language {
+  const { i18n: instance } = useTranslation();
+  return isLanguage(instance.language) ? instance.language : 'en';
+}
+
 /** The texts of one catalog; the component renders again when the language changes. */
 export function useTexts<E extends Catalog>(handle: TextsHandle<E>): Translate<E> {
   const { t } = useTranslation(handle.namespace);

@@ -5,16 +5,20 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import { formatPlainAmount } from '@/rules';
+import { LanguageSwitch } from '@/screens/profile/language-switch';
 import { exportData, exportTexts } from '@/screens/profile/export-data';
 import { InfoRow } from '@/screens/profile/rows';
+import { profileTexts } from '@/screens/profile/texts';
 import { ActionRow } from '@/ui/action-row';
 import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 export default function Profile() {
+  const t = useTexts(profileTexts);
   const router = useRouter();
   const { isSuperAdmin, logout } = useAuth();
   // Once per creation of the tab area, with the role it was created for; Logout stays usable without it.
@@ -32,54 +36,60 @@ export default function Profile() {
   const roleColor = isSuperAdmin ? colors.violet : colors.green;
 
   return (
-    <Screen title="Profile" header="none" contentStyle={styles.content}>
+    <Screen title={t('title')} header="none" contentStyle={styles.content}>
       <View style={[styles.card, styles.profileCard]}>
         <View style={styles.avatar}>
           <Icon name={isSuperAdmin ? 'shield-checkmark' : 'library'} size={40} color={colors.brand} />
         </View>
-        <Text style={styles.name}>{settings?.name || 'Admin'}</Text>
-        <Text style={styles.email}>{settings?.owner_email || 'Super Admin'}</Text>
+        <Text style={styles.name}>{settings?.name || t('admin')}</Text>
+        <Text style={styles.email}>{settings?.owner_email || t('superAdmin')}</Text>
         <View style={[styles.roleBadge, { backgroundColor: withAlpha(roleColor, '20') }]}>
           <Text style={[styles.roleText, { color: roleColor }]}>
-            {isSuperAdmin ? 'Platform Admin' : 'Library Owner'}
+            {isSuperAdmin ? t('platformAdmin') : t('libraryOwner')}
           </Text>
         </View>
       </View>
 
       {!isSuperAdmin && settings ? (
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Library Details</Text>
-          <InfoRow icon="grid" label="Total Seats" value={formatPlainAmount(settings.total_seats)} />
+          <Text style={styles.cardTitle}>{t('libraryDetails')}</Text>
+          <InfoRow icon="grid" label={t('totalSeats')} value={formatPlainAmount(settings.total_seats)} />
           <InfoRow
             icon="cash"
-            label="Fixed Seat Price"
-            value={`₹${formatPlainAmount(settings.seat_price)}/mo`}
+            label={t('fixedSeatPrice')}
+            value={t('perMonth', { amount: formatPlainAmount(settings.seat_price) })}
           />
           <InfoRow
             icon="cash-outline"
-            label="Temporary Price"
-            value={`₹${formatPlainAmount(settings.half_seat_price)}/mo`}
+            label={t('temporaryPrice')}
+            value={t('perMonth', { amount: formatPlainAmount(settings.half_seat_price) })}
           />
-          <InfoRow icon="checkmark-circle" label="Subscription" value={settings.subscription_status ?? ''} />
+          <InfoRow
+            icon="checkmark-circle"
+            label={t('subscription')}
+            value={settings.subscription_status ?? ''}
+          />
         </View>
       ) : null}
+
+      <LanguageSwitch />
 
       <View style={styles.card}>
         {!isSuperAdmin ? (
           <ActionRow
             plain
             icon="settings-outline"
-            label="Library Settings"
+            label={t('librarySettings')}
             onPress={() => router.push('/settings')}
           />
         ) : null}
         <ActionRow
           plain
           icon="notifications-outline"
-          label="Notifications"
+          label={t('notifications')}
           onPress={() => router.push('/notifications')}
         />
-        <ActionRow plain icon="card-outline" label="Payments" onPress={() => router.push('/payments')} />
+        <ActionRow plain icon="card-outline" label={t('payments')} onPress={() => router.push('/payments')} />
         {isOwner ? (
           <ActionRow
             plain
@@ -92,17 +102,22 @@ export default function Profile() {
         <ActionRow
           plain
           icon="document-text-outline"
-          label="Terms & Conditions"
+          label={t('terms')}
           onPress={() => router.push('/terms')}
         />
-        <ActionRow plain icon="headset-outline" label="Support" onPress={() => router.push('/support')} />
+        <ActionRow
+          plain
+          icon="headset-outline"
+          label={t('support')}
+          onPress={() => router.push('/support')}
+        />
         <ActionRow
           plain
           icon="key-outline"
-          label="Change Password"
+          label={t('changePassword')}
           onPress={() => router.push('/change-password')}
         />
-        <ActionRow plain icon="log-out-outline" label="Logout" danger onPress={handleLogout} />
+        <ActionRow plain icon="log-out-outline" label={t('logout')} danger onPress={handleLogout} />
       </View>
     </Screen>
   );
