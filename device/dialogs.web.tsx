@@ -1,3 +1,6 @@
+import { textsOf } from '@/core/i18n';
+
+import { dialogTexts } from './dialogs.texts';
 import type { DialogButton, QueuedDialog, ShowAlert } from './dialogs.types';
 
 export type { DialogButton, QueuedDialog } from './dialogs.types';
@@ -20,7 +23,7 @@ export function subscribeDialogs(listener: () => void): () => void {
 export const currentDialog = (): QueuedDialog | undefined => queue[0];
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: textsOf(dialogTexts)('ok') }];
   publish([...queue, { id: nextId++, title, message, buttons: shown }]);
 };
 

@@ -1,10 +1,14 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
+
+import { loadTexts } from './query-view.texts';
 import { colors } from './theme';
 
 export function LoadingView({ text }: { text?: string }) {
+  const t = useTexts(loadTexts);
   return (
-    <View style={styles.container} accessibilityLabel="Loading">
+    <View style={styles.container} accessibilityLabel={t('loading')}>
       <ActivityIndicator size="large" color={colors.brand} />
       {text ? <Text style={styles.text}>{text}</Text> : null}
     </View>

@@ -3,8 +3,10 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureReason, isNetworkError } from '@/core/api-client';
+import { useTexts } from '@/core/i18n';
 
 import { LoadingView } from './loading-view';
+import { loadTexts } from './query-view.texts';
 import { colors } from './theme';
 
 /** What a screen shows of a load: a query's result, or several joined by `joinLoads`. */
@@ -15,14 +17,6 @@ export interface Load<T> {
   dataUpdatedAt: number;
   refetch: () => Promise<unknown>;
 }
-
-const TEXT = {
-  failedTitle: 'Could not load',
-  retry: 'Retry',
-  offline: (time: string) => `Offline — showing data from ${time}`,
-  notRefreshed: (time: string) => `Not refreshed — showing data from ${time}`,
-  saved: (time: string) => `Updating — showing data from ${time}`,
-};
 
 // Answers older than this run came from the device's saved copy.
 const STARTED_AT = Date.now();
@@ -78,13 +72,14 @@ export function usePullRefresh(load: Pick<Load<unknown>, 'refetch'>) {
 }
 
 export function FailureView(props: { error: unknown; onRetry: () => void; title?: string }) {
-  const { error, onRetry, title = TEXT.failedTitle } = props;
+  const t = useTexts(loadTexts);
+  const { error, onRetry, title = t('failedTitle') } = props;
   return (
     <View style={styles.failure} accessibilityRole="alert">
       <Text style={styles.failureTitle}>{title}</Text>
       <Text style={styles.failureReason}>{failureReason(error)}</Text>
       <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button">
-        <Text style={styles.retryText}>{TEXT.retry}</Text>
+        <Text style={styles.retryText}>{t('retry')}</Text>
       </Pressable>
     </View>
   );
@@ -101,17 +96,18 @@ export function NotFound({ text }: { text: string }) {
 
 /** The small strip over data that is not fresh: a failed reload, or a saved answer being replaced. */
 export function StaleBanner({ load }: { load: Load<unknown> }) {
+  const t = useTexts(loadTexts);
   const time = timeOf(load.dataUpdatedAt);
   let text: string | null = null;
-  if (load.error) text = isNetworkError(load.error) ? TEXT.offline(time) : TEXT.notRefreshed(time);
-  else if (load.isFetching && load.dataUpdatedAt < STARTED_AT) text = TEXT.saved(time);
+  if (load.error) text = isNetworkError(load.error) ? t('offline', { time }) : t('notRefreshed', { time });
+  else if (load.isFetching && load.dataUpdatedAt < STARTED_AT) text = t('saved', { time });
   if (!text) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert">
       <Text style={styles.bannerText}>{text}</Text>
       {load.error ? (
         <Pressable onPress={() => void load.refetch()} accessibilityRole="button" hitSlop={8}>
-          <Text style={styles.bannerRetry}>{TEXT.retry}</Text>
+          <Text style={styles.bannerRetry}>{t('retry')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -2,6 +2,8 @@ import { Icon, type IconName } from '@/ui/icon';
 import { Tabs } from 'expo-router/js-tabs';
 
 import { useAuth } from '@/core/auth';
+import { useTexts } from '@/core/i18n';
+import { tabTexts } from '@/screens/tabs/texts';
 import { colors } from '@/ui/theme';
 
 /** A tab's glyph: filled while its tab is focused, outlined otherwise. */
@@ -23,13 +25,15 @@ function icon(name: string) {
 
 export default function TabLayout() {
   const { isSuperAdmin } = useAuth();
+  const t = useTexts(tabTexts);
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.brand,
         tabBarInactiveTintColor: colors.inactiveTint,
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        // Room above and below the line, so Devanagari's marks are never cut off.
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '600' },
         tabBarStyle: {
           backgroundColor: colors.card,
           borderTopWidth: 0,
@@ -41,20 +45,24 @@ export default function TabLayout() {
         },
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Home', tabBarIcon: icon('home') }} />
+      <Tabs.Screen name="index" options={{ title: t('home'), tabBarIcon: icon('home') }} />
       <Tabs.Screen
         name="libraries"
-        options={{ title: 'Libraries', tabBarIcon: icon('library'), href: isSuperAdmin ? undefined : null }}
+        options={{
+          title: t('libraries'),
+          tabBarIcon: icon('library'),
+          href: isSuperAdmin ? undefined : null,
+        }}
       />
       <Tabs.Screen
         name="users"
-        options={{ title: 'Members', tabBarIcon: icon('people'), href: isSuperAdmin ? null : undefined }}
+        options={{ title: t('members'), tabBarIcon: icon('people'), href: isSuperAdmin ? null : undefined }}
       />
       <Tabs.Screen
         name="seats"
-        options={{ title: 'Seats', tabBarIcon: icon('grid'), href: isSuperAdmin ? null : undefined }}
+        options={{ title: t('seats'), tabBarIcon: icon('grid'), href: isSuperAdmin ? null : undefined }}
       />
-      <Tabs.Screen name="profile" options={{ title: 'Profile', tabBarIcon: icon('person-circle') }} />
+      <Tabs.Screen name="profile" options={{ title: t('profile'), tabBarIcon: icon('person-circle') }} />
     </Tabs>
   );
 }
