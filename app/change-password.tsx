@@ -3,28 +3,18 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { changePassword } from '@/core/api';
+import { useTexts } from '@/core/i18n';
 import { failureMessage } from '@/core/api-client';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
+import { changePasswordTexts } from '@/screens/change-password/texts';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
-
-const TEXTS = {
-  title: 'Change Password',
-  current: 'Current Password',
-  next: 'New Password',
-  note: 'Other devices signed in to this account are signed out.',
-  submit: 'Change Password',
-  missing: 'Please fill all fields',
-  tooShort: 'New password must be at least 8 characters',
-  failed: 'Failed to change password',
-  doneTitle: 'Password Changed',
-  done: 'Your password has been changed. Other devices have been signed out.',
-};
 
 const MIN_LENGTH = 8;
 
 export default function ChangePassword() {
+  const t = useTexts(changePasswordTexts);
   const router = useRouter();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -32,20 +22,20 @@ export default function ChangePassword() {
 
   const handleSubmit = async () => {
     if (current === '' || next === '') {
-      showAlert('Error', TEXTS.missing);
+      showAlert(t('error'), t('missing'));
       return;
     }
     if (next.length < MIN_LENGTH) {
-      showAlert('Error', TEXTS.tooShort);
+      showAlert(t('error'), t('tooShort'));
       return;
     }
     setSubmitting(true);
     try {
       await changePassword(current, next);
-      showAlert(TEXTS.doneTitle, TEXTS.done);
+      showAlert(t('doneTitle'), t('done'));
       router.back();
     } catch (error) {
-      showAlert('Error', failureMessage(error, TEXTS.failed));
+      showAlert(t('error'), failureMessage(error, t('failed')));
       setSubmitting(false);
     }
   };
@@ -72,11 +62,11 @@ export default function ChangePassword() {
   );
 
   return (
-    <Screen title={TEXTS.title} variant="form" contentStyle={styles.content}>
-      {input(TEXTS.current, current, setCurrent, { autoComplete: 'current-password' })}
-      {input(TEXTS.next, next, setNext, { autoComplete: 'new-password' })}
-      <Text style={styles.note}>{TEXTS.note}</Text>
-      <BusyButton label={TEXTS.submit} busy={submitting} onPress={handleSubmit} style={styles.button} />
+    <Screen title={t('title')} variant="form" contentStyle={styles.content}>
+      {input(t('current'), current, setCurrent, { autoComplete: 'current-password' })}
+      {input(t('next'), next, setNext, { autoComplete: 'new-password' })}
+      <Text style={styles.note}>{t('note')}</Text>
+      <BusyButton label={t('submit')} busy={submitting} onPress={handleSubmit} style={styles.button} />
     </Screen>
   );
 }

@@ -1,16 +1,19 @@
 import { Icon } from '@/ui/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { openLink } from '@/device/link-opener';
 import { buildWhatsAppLink } from '@/rules';
 import { ActionRow } from '@/ui/action-row';
 import { Screen } from '@/ui/screen';
 import { supportEmail, supportWhatsAppNumber } from '@/screens/support/contacts';
+import { supportTexts } from '@/screens/support/texts';
 import { colors, withAlpha } from '@/ui/theme';
 
 const EMAIL_SUBJECT = 'Library SaaS Support';
 const WHATSAPP_MESSAGE = 'Hi, I need help with Vantiro Library Management.';
 
+// These go to the maker's support desk, which reads English.
 // Raw blanks make an invalid URL that some phones refuse to open, so both texts are percent-encoded.
 function handleEmail() {
   void openLink(`mailto:${supportEmail}?subject=${encodeURIComponent(EMAIL_SUBJECT)}`);
@@ -21,36 +24,32 @@ function handleWhatsApp() {
 }
 
 export default function Support() {
+  const t = useTexts(supportTexts);
   return (
-    <Screen title="Support" contentStyle={styles.content}>
+    <Screen title={t('title')} contentStyle={styles.content}>
       <View style={[styles.card, styles.intro]}>
         <View style={styles.badge}>
           <Icon name="headset" size={36} color={colors.brand} />
         </View>
-        <Text style={styles.title}>Need Help?</Text>
-        <Text style={styles.text}>We&apos;re here to help. Reach out through any of the channels below.</Text>
+        <Text style={styles.title}>{t('needHelp')}</Text>
+        <Text style={styles.text}>{t('intro')}</Text>
       </View>
       <View style={styles.card}>
         <ActionRow
           icon="mail"
           color={colors.blue}
-          label="Email Support"
+          label={t('emailSupport')}
           subtitle={supportEmail}
           onPress={handleEmail}
         />
         <ActionRow
           icon="logo-whatsapp"
           color={colors.whatsApp}
-          label="WhatsApp"
-          subtitle="Chat with us"
+          label={t('whatsApp')}
+          subtitle={t('chat')}
           onPress={handleWhatsApp}
         />
-        <ActionRow
-          icon="time"
-          color={colors.violet}
-          label="Response Time"
-          subtitle="Usually within 24 hours"
-        />
+        <ActionRow icon="time" color={colors.violet} label={t('responseTime')} subtitle={t('within')} />
       </View>
     </Screen>
   );
