@@ -7,8 +7,10 @@ import { useQuery } from '@tanstack/react-query';
 import { createLibrary, deleteLibrary, updateLibrary } from '@/core/api';
 import { queries } from '@/core/queries';
 import type { Library, LibraryCreateBody } from '@/core/records';
+import { useTexts } from '@/core/i18n';
 import { showAlert } from '@/device/dialogs';
 import { LibrariesSheet } from '@/screens/libraries/sheet';
+import { librariesTexts } from '@/screens/libraries/texts';
 import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
@@ -16,6 +18,7 @@ import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 const EMPTY_FORM: LibraryCreateBody = { name: '', owner_name: '', owner_email: '', owner_password: '' };
 
 export default function Libraries() {
+  const t = useTexts(librariesTexts);
   const libraries = useQuery(queries.libraries());
   const idempotency = useIdempotencyKey();
   const [sheetShown, setSheetShown] = useState(false);
@@ -42,15 +45,15 @@ export default function Libraries() {
   const save = useSubmit(
     async () => {
       if (form.name === '' || form.owner_name === '' || form.owner_email === '') {
-        showAlert('Error', 'All fields required');
+        showAlert(t('error'), t('allRequired'));
         return false;
       }
       if (!editing && form.owner_password === '') {
-        showAlert('Error', 'Password required');
+        showAlert(t('error'), t('passwordRequired'));
         return false;
       }
       if (editing && form.owner_password !== '' && form.owner_password.length < 8) {
-        showAlert('Error', 'New password must be at least 8 characters');
+        showAlert(t('error'), t('tooShort'));
         return false;
       }
       if (editing) {
@@ -63,20 +66,22 @@ export default function Libraries() {
       }
       setSheetShown(false);
     },
-    { fallback: 'Failed' },
+    { fallback: t('failed') },
   );
 
-  const remove = useSubmit((libraryId: number) => deleteLibrary(libraryId), { fallback: 'Failed' });
+  const remove = useSubmit((libraryId: number) => deleteLibrary(libraryId), {
+    fallback: t('failed'),
+  });
   const handleDelete = (libraryId: number) => {
-    showAlert('Delete', 'This deletes the library and its admin.', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void remove.submit(libraryId) },
+    showAlert(t('delete'), t('deleteMessage'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('delete'), style: 'destructive', onPress: () => void remove.submit(libraryId) },
     ]);
   };
 
   return (
     <Screen
-      title="Libraries"
+      title={t('title')}
       header="none"
       query={libraries}
       refresh
@@ -87,7 +92,7 @@ export default function Libraries() {
             style={styles.fab}
             onPress={openAdd}
             accessibilityRole="button"
-            accessibilityLabel="Add library"
+            accessibilityLabel={t('addLibrary')}
           >
             <Icon name="add" size={28} color={colors.white} />
           </Pressable>
@@ -107,7 +112,7 @@ export default function Libraries() {
         list.length === 0 ? (
           <View style={styles.empty}>
             <Icon name="library-outline" size={64} color={colors.border} />
-            <Text style={styles.emptyText}>No libraries yet</Text>
+            <Text style={styles.emptyText}>{t('empty')}</Text>
           </View>
         ) : (
           list.map((library) => (
@@ -131,6 +136,7 @@ interface LibraryCardProps {
 }
 
 function LibraryCard({ library, onEdit, onDelete }: LibraryCardProps) {
+  const t = useTexts(librariesTexts);
   const active = library.subscription_status === 'active';
   return (
     <View style={styles.card}>
@@ -151,11 +157,11 @@ function LibraryCard({ library, onEdit, onDelete }: LibraryCardProps) {
       <View style={styles.actions}>
         <Pressable style={styles.action} onPress={onEdit} accessibilityRole="button">
           <Icon name="create-outline" size={16} color={colors.brand} />
-          <Text style={[styles.actionText, { color: colors.brand }]}>Edit</Text>
+          <Text style={[styles.actionText, { color: colors.brand }]}>{t('edit')}</Text>
         </Pressable>
         <Pressable style={styles.action} onPress={onDelete} accessibilityRole="button">
           <Icon name="trash-outline" size={16} color={colors.red} />
-          <Text style={[styles.actionText, { color: colors.red }]}>Delete</Text>
+          <Text style={[styles.actionText, { color: colors.red }]}>{t('delete')}</Text>
         </Pressable>
       </View>
     </View>

@@ -12,11 +12,13 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import type { LibraryCreateBody } from '@/core/records';
-
 import { BusyButton } from '@/ui/busy-button';
 import { useColumn } from '@/ui/screen';
 import { colors } from '@/ui/theme';
+
+import { librariesTexts } from './texts';
 
 interface Props {
   visible: boolean;
@@ -30,6 +32,7 @@ interface Props {
 }
 
 export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSubmit, busy }: Props) {
+  const t = useTexts(librariesTexts);
   const field = (key: keyof LibraryCreateBody, placeholder: string, extra: TextInputProps = {}) => (
     <TextInput
       style={styles.input}
@@ -56,28 +59,26 @@ export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSu
           <View style={[styles.sheet, wide && styles.sheetRounded]}>
             <View style={styles.handle} />
             <View style={styles.header}>
-              <Text style={styles.title}>{editing ? 'Edit Library' : 'New Library'}</Text>
-              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close">
+              <Text style={styles.title}>{editing ? t('editLibrary') : t('newLibrary')}</Text>
+              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('close')}>
                 <Icon name="close" size={24} color={colors.grey} />
               </Pressable>
             </View>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
-              {field('name', 'Library Name')}
-              {field('owner_name', 'Owner Name')}
-              {field('owner_email', 'Owner Email (login)', {
+              {field('name', t('libraryName'))}
+              {field('owner_name', t('ownerName'))}
+              {field('owner_email', t('ownerEmail'), {
                 keyboardType: 'email-address',
                 autoCapitalize: 'none',
               })}
-              {field('owner_password', editing ? 'New Password' : 'Password', { secureTextEntry: true })}
+              {field('owner_password', editing ? t('newPassword') : t('password'), { secureTextEntry: true })}
               <BusyButton
-                label={editing ? 'Save' : 'Create Library'}
+                label={editing ? t('save') : t('create')}
                 onPress={onSubmit}
                 busy={busy}
                 style={styles.submit}
               />
-              {editing ? null : (
-                <Text style={styles.note}>Admin account auto-created with this email & password</Text>
-              )}
+              {editing ? null : <Text style={styles.note}>{t('note')}</Text>}
             </ScrollView>
           </View>
         </KeyboardAvoidingView>
