@@ -1,8 +1,9 @@
 import { Icon, type IconName } from '@/ui/icon';
 import { Tabs } from 'expo-router/js-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { useTexts } from '@/core/i18n';
+import { useLanguage, useTexts } from '@/core/i18n';
 import { tabTexts } from '@/screens/tabs/texts';
 import { colors } from '@/ui/theme';
 
@@ -26,14 +27,16 @@ function icon(name: string) {
 export default function TabLayout() {
   const { isSuperAdmin } = useAuth();
   const t = useTexts(tabTexts);
+  // Devanagari needs a taller line than the bar's default 49 points leave its labels.
+  const isHindi = useLanguage() === 'hi';
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.brand,
         tabBarInactiveTintColor: colors.inactiveTint,
-        // Room above and below the line, so Devanagari's marks are never cut off.
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '600' },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600', ...(isHindi ? { lineHeight: 16 } : {}) },
         tabBarStyle: {
           backgroundColor: colors.card,
           borderTopWidth: 0,
@@ -42,6 +45,7 @@ export default function TabLayout() {
           shadowOpacity: 0.06,
           shadowRadius: 8,
           elevation: 8,
+          ...(isHindi ? { height: 57 + bottom } : {}),
         },
       }}
     >
