@@ -2,6 +2,9 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
+
+import { dayPickerTexts } from './day-picker.texts';
 import { colors } from './theme';
 
 import type { DayPickerProps } from './day-picker.types';
@@ -23,6 +26,7 @@ export function DayPicker({ visible, value, onClose }: DayPickerProps) {
 }
 
 function DaySheet({ value, onClose }: Pick<DayPickerProps, 'value' | 'onClose'>) {
+  const t = useTexts(dayPickerTexts);
   const [draft, setDraft] = useState(value);
   // Screens pass a new Date on every render; only a different instant resets the choice.
   const start = value.getTime();
@@ -30,18 +34,14 @@ function DaySheet({ value, onClose }: Pick<DayPickerProps, 'value' | 'onClose'>)
 
   return (
     <Modal transparent animationType="slide" onRequestClose={() => onClose(null)}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => onClose(null)}
-        accessibilityLabel="Close date picker"
-      />
+      <Pressable style={styles.backdrop} onPress={() => onClose(null)} accessibilityLabel={t('close')} />
       <View style={styles.sheet}>
         <View style={styles.bar}>
           <Pressable onPress={() => onClose(null)} accessibilityRole="button">
-            <Text style={styles.cancel}>Cancel</Text>
+            <Text style={styles.cancel}>{t('cancel')}</Text>
           </Pressable>
           <Pressable onPress={() => onClose(draft)} accessibilityRole="button">
-            <Text style={styles.done}>Done</Text>
+            <Text style={styles.done}>{t('done')}</Text>
           </Pressable>
         </View>
         <DateTimePicker

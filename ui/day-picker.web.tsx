@@ -1,6 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
+
+import { dayPickerTexts } from './day-picker.texts';
 import { colors } from './theme';
 
 import type { DayPickerProps } from './day-picker.types';
@@ -9,6 +12,7 @@ const utcDay = (date: Date): string => (Number.isNaN(date.getTime()) ? '' : date
 
 /** Browsers have no native picker component: a small modal around the browser's own date input. */
 export function DayPicker({ visible, value, onClose }: DayPickerProps) {
+  const t = useTexts(dayPickerTexts);
   const [day, setDay] = useState(() => utcDay(value));
   // Screens pass a new Date on every render; only reopening or a different instant resets the field.
   const start = value.getTime();
@@ -26,20 +30,20 @@ export function DayPicker({ visible, value, onClose }: DayPickerProps) {
   return (
     <Modal transparent animationType="fade" onRequestClose={() => onClose(null)}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label="Choose a date">
+        <View style={styles.card} role="dialog" aria-label={t('choose')}>
           <input
             type="date"
-            aria-label="Date"
+            aria-label={t('date')}
             value={day}
             onChange={(event) => setDay(event.target.value)}
             style={inputStyle}
           />
           <View style={styles.buttons}>
             <Pressable onPress={() => onClose(null)} accessibilityRole="button" style={styles.button}>
-              <Text style={styles.cancel}>Cancel</Text>
+              <Text style={styles.cancel}>{t('cancel')}</Text>
             </Pressable>
             <Pressable onPress={handleOk} accessibilityRole="button" style={styles.button}>
-              <Text style={styles.ok}>OK</Text>
+              <Text style={styles.ok}>{t('ok')}</Text>
             </Pressable>
           </View>
         </View>

@@ -2,17 +2,21 @@ import { Icon } from '@/ui/icon';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
+
+import { sharedPartTexts } from './shared-parts.texts';
 import { colors } from './theme';
 
 /** The round floating button at the bottom right that opens the add-member form. */
 export function MembersAddButton() {
+  const t = useTexts(sharedPartTexts);
   const router = useRouter();
   return (
     <Pressable
       style={styles.fab}
       onPress={() => router.push('/add-user')}
       accessibilityRole="button"
-      accessibilityLabel="Add member"
+      accessibilityLabel={t('addMember')}
     >
       <Icon name="person-add" size={26} color={colors.white} />
     </Pressable>

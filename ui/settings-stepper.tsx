@@ -1,8 +1,10 @@
 import { Icon } from '@/ui/icon';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { keepDigits, readWholeNumber } from '@/rules';
 
+import { sharedPartTexts } from './shared-parts.texts';
 import { colors, withAlpha } from './theme';
 
 /** The seat count is never stepped below 1; an empty count counts as 0. */
@@ -12,13 +14,14 @@ export function stepSeats(text: string, delta: 1 | -1): string {
 }
 
 export function SettingsStepper({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const t = useTexts(sharedPartTexts);
   return (
     <View style={styles.row}>
       <Pressable
         style={styles.button}
         onPress={() => onChange(stepSeats(value, -1))}
         accessibilityRole="button"
-        accessibilityLabel="Fewer seats"
+        accessibilityLabel={t('fewerSeats')}
       >
         <Icon name="remove" size={24} color={colors.brand} />
       </Pressable>
@@ -27,13 +30,13 @@ export function SettingsStepper({ value, onChange }: { value: string; onChange: 
         value={value}
         onChangeText={(text) => onChange(keepDigits(text))}
         keyboardType="numeric"
-        accessibilityLabel="Total seats"
+        accessibilityLabel={t('totalSeats')}
       />
       <Pressable
         style={styles.button}
         onPress={() => onChange(stepSeats(value, 1))}
         accessibilityRole="button"
-        accessibilityLabel="More seats"
+        accessibilityLabel={t('moreSeats')}
       >
         <Icon name="add" size={24} color={colors.brand} />
       </Pressable>
