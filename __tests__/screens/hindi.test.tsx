@@ -1,4 +1,4 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { Alert, Text } from 'react-native';
 
 import Profile from '@/app/(tabs)/profile';
@@ -14,13 +14,13 @@ jest.mock('@/device/secure-store');
 type FakeStore = typeof import('@/device/__mocks__/secure-store');
 const { contents, resetStore } = jest.requireMock<FakeStore>('@/device/secure-store');
 
-let mock: MockAdapter;
+let mock: HttpMock;
 let alert: jest.SpyInstance;
 const login = jest.fn();
 
 beforeEach(() => {
   resetStore();
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.mocked(useAuth).mockReturnValue({
     user: { role: 'library_admin' },

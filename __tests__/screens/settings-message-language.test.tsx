@@ -1,8 +1,7 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { Alert } from 'react-native';
 
 import SettingsPage from '@/app/settings';
-import { apiClient } from '@/core/api-client';
 import type { LibrarySettings } from '@/core/records';
 import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 
@@ -16,9 +15,9 @@ const stored: LibrarySettings = {
   message_language: 'en',
 };
 
-let mock: MockAdapter;
+let mock: HttpMock;
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
