@@ -49,6 +49,7 @@ describe('libraries', () => {
       is_setup_complete: false,
       owner_email: owner.ownerEmail,
       subscription_status: 'active',
+      message_language: 'en',
     });
     const seatList = await app.inject({ url: '/seats/', headers: auth(owner.ownerToken) });
     assert.deepEqual(seatList.json(), []);
