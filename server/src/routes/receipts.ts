@@ -15,12 +15,9 @@ const ReceiptInfo = Type.Object({
   receipt_number: Type.Integer(),
   receipt_no: Type.String(),
   status: Type.String(),
-<<<<<<< HEAD
   mode: Type.String(),
   reference: Type.Optional(Type.String()),
-=======
   message_language: Type.String(),
->>>>>>> e90e5b0 (Settings choose the message language; receipt messages follow it)
 });
 const response = { 200: ReceiptInfo };
 
@@ -30,37 +27,28 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     phone: string | null;
     number: number;
     status: string;
-<<<<<<< HEAD
     mode: string;
     reference: string | null;
-=======
     language: string;
->>>>>>> e90e5b0 (Settings choose the message language; receipt messages follow it)
   }) => ({
     receipt_url: receiptUrl(app.config.publicUrl, row.token),
     ...(row.phone ? { user_phone: row.phone } : {}),
     receipt_number: row.number,
     receipt_no: formatReceiptNumber(row.number),
     status: row.status,
-<<<<<<< HEAD
     mode: row.mode,
     ...(row.reference ? { reference: row.reference } : {}),
-=======
     message_language: row.language,
->>>>>>> e90e5b0 (Settings choose the message language; receipt messages follow it)
   });
   const selection = {
     token: payments.receiptToken,
     phone: members.phone,
     number: payments.receiptNumber,
     status: payments.status,
-<<<<<<< HEAD
     mode: payments.mode,
     reference: payments.reference,
-=======
     // The language the receipt message goes out in.
     language: libraries.messageLanguage,
->>>>>>> e90e5b0 (Settings choose the message language; receipt messages follow it)
   };
 
   app.get(
