@@ -8,6 +8,8 @@ export interface ReceiptDetails {
   voidReason: string | null;
   libraryName: string;
   memberName: string;
+  /** The member's plan, in a library that sells time slots. */
+  planName?: string | null;
   amount: number;
   month: string;
   paymentDate: string;
@@ -53,6 +55,7 @@ export function renderReceipt(details: ReceiptDetails): { html: string; csp: str
   const rows: [string, string][] = [
     ['Receipt No.', number],
     ['Member', details.memberName],
+    ...(details.planName ? [['Plan', details.planName] as [string, string]] : []),
     ['Amount', `₹${details.amount}`],
     ['For month', showMonth(details.month)],
     ['Payment date', showDay(details.paymentDate)],
