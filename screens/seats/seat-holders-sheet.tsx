@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { assignSeat } from '@/core/api';
 import { useTexts } from '@/core/i18n';
 import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
 import { holdersBySlot, seatsFreeFor, slotsOfPlan, slotTimes } from '@/rules/shifts';
+import { Icon } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
@@ -61,7 +61,7 @@ export function SeatHoldersSheet(props: {
           <View style={styles.header}>
             <Text style={styles.title}>{t('seatTitle', { number: seat.seat_number })}</Text>
             <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={t('close')}>
-              <Ionicons name="close" size={24} color={colors.grey} />
+              <Icon name="close" size={24} color={colors.grey} />
             </Pressable>
           </View>
           <ScrollView>
@@ -109,7 +109,7 @@ export function SeatHoldersSheet(props: {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     maxHeight: '70%',
     padding: 20,

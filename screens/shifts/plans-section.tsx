@@ -8,7 +8,7 @@ import { formatPlainAmount, keepDecimalChars, readDecimal } from '@/rules';
 import { planSlotNames } from '@/rules/shifts';
 import { BusyButton } from '@/ui/busy-button';
 import { ChoiceChips } from '@/ui/choice-chips';
-import { showAlert } from '@/ui/dialogs';
+import { showAlert } from '@/device/dialogs';
 import { useSubmit } from '@/ui/use-submit';
 
 import { ShiftCard, ShiftField, ShiftRow, shiftStyles } from './shift-parts';

@@ -6,7 +6,7 @@ import { textsOf, useTexts } from '@/core/i18n';
 import type { TimeSlot, TimeSlotBody } from '@/core/records';
 import { slotTimes } from '@/rules/shifts';
 import { BusyButton } from '@/ui/busy-button';
-import { showAlert } from '@/ui/dialogs';
+import { showAlert } from '@/device/dialogs';
 import { useSubmit } from '@/ui/use-submit';
 
 import { ShiftCard, ShiftField, ShiftRow, shiftStyles } from './shift-parts';

@@ -6,7 +6,7 @@ import { useTexts } from '@/core/i18n';
 import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
 import { planSlotNames } from '@/rules/shifts';
 import { ChoiceChips } from '@/ui/choice-chips';
-import { showAlert } from '@/ui/dialogs';
+import { showAlert } from '@/device/dialogs';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
