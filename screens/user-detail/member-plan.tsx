@@ -1,10 +1,12 @@
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { changeMemberPlan } from '@/core/api';
 import { useTexts } from '@/core/i18n';
 import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
-import { planSlotNames } from '@/rules/shifts';
+import { queries } from '@/core/queries';
+import { planSlotNames, sellsShifts } from '@/rules/shifts';
 import { ChoiceChips } from '@/ui/choice-chips';
 import { showAlert } from '@/device/dialogs';
 import { colors } from '@/ui/theme';
@@ -13,6 +15,15 @@ import { useSubmit } from '@/ui/use-submit';
 import { memberPlanTexts } from './member-plan.texts';
 
 const WHOLE_DAY = 0;
+
+/** The plan card, where the library sells time slots; nothing until its plans are here. */
+export function MemberPlanSection({ member, seats }: { member: Member; seats: readonly Seat[] }) {
+  const shifts = sellsShifts(seats);
+  const slots = useQuery({ ...queries.timeSlots(), enabled: shifts });
+  const plans = useQuery({ ...queries.plans(), enabled: shifts });
+  if (!shifts || !slots.data || !plans.data || plans.data.length === 0) return null;
+  return <MemberPlan member={member} plans={plans.data} slots={slots.data} seats={seats} />;
+}
 
 /** The member's plan, and the change to another one. */
 export function MemberPlan(props: {
