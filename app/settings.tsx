@@ -13,6 +13,7 @@ import { showAlert } from '@/device/dialogs';
 import { SettingsAmountInput, SettingsCard, SettingsLabel, settingsInputStyle } from '@/ui/settings-fields';
 import { bodyOf, formOf, type SettingsForm } from '@/rules/settings-form';
 import { SettingsQrArea } from '@/screens/settings/qr-area';
+import { SettingsShiftsRow } from '@/screens/settings/shifts-row';
 import { SettingsStepper } from '@/ui/settings-stepper';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
@@ -69,6 +70,7 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
       <SettingsCard title="Seat Configuration">
         <SettingsLabel>Total Seats</SettingsLabel>
         <SettingsStepper value={form.total_seats} onChange={setField('total_seats')} />
+        <SettingsShiftsRow />
       </SettingsCard>
 
       <SettingsCard title="Pricing (Monthly)">
