@@ -1,6 +1,15 @@
 import type { Plan, Seat, TimeSlot } from '@/core/records';
 
-import { planPrice, seatCounts, seatState, seatsFreeFor, slotInitials, slotsOfPlan } from './shifts';
+import {
+  filterByPlan,
+  planPrice,
+  plansOfMembers,
+  seatCounts,
+  seatState,
+  seatsFreeFor,
+  slotInitials,
+  slotsOfPlan,
+} from './shifts';
 
 const slot = (id: number, name: string, start: string, end: string): TimeSlot => ({
   id,
@@ -127,5 +136,27 @@ describe('plans and slots', () => {
   ])('initials of the slots', (slots, expected) => {
     const initials = slotInitials(slots);
     expect(slots.map((s) => initials.get(s.id))).toEqual(expected);
+  });
+});
+
+describe('the members list by plan', () => {
+  const members = [
+    { id: 1, name: 'A', user_type: 'fixed', status: 'active', plan_id: 11, plan_name: 'Evening' },
+    { id: 2, name: 'B', user_type: 'fixed', status: 'active' },
+    { id: 3, name: 'C', user_type: 'temporary', status: 'active', plan_id: 10, plan_name: 'Morning' },
+    { id: 4, name: 'D', user_type: 'fixed', status: 'active', plan_id: 11, plan_name: 'Evening' },
+  ];
+  it('lists the plans members are on, once each, by name', () => {
+    expect(plansOfMembers(members)).toEqual([
+      { id: 11, name: 'Evening' },
+      { id: 10, name: 'Morning' },
+    ]);
+  });
+  it.each([
+    [null, [1, 2, 3, 4]],
+    [11, [1, 4]],
+    [99, []],
+  ])('plan %p keeps %p', (planId, ids) => {
+    expect(filterByPlan(members, planId).map((m) => m.id)).toEqual(ids);
   });
 });

@@ -96,3 +96,17 @@ export function holdersBySlot(seat: Seat, slots: readonly TimeSlot[], members: r
 export function slotTimes(slot: TimeSlot): string {
   return `${slot.start_time}–${slot.end_time}`;
 }
+
+/** The plans the members are on, by name, for the members list's filter. */
+export function plansOfMembers(members: readonly Member[]): { id: number; name: string }[] {
+  const plans = new Map<number, string>();
+  for (const member of members) {
+    if (member.plan_id != null) plans.set(member.plan_id, member.plan_name ?? `#${member.plan_id}`);
+  }
+  return [...plans].map(([id, name]) => ({ id, name })).sort((a, b) => a.name.localeCompare(b.name));
+}
+
+/** The members on one plan; null keeps them all. */
+export function filterByPlan<M extends Member>(members: readonly M[], planId: number | null): M[] {
+  return planId === null ? [...members] : members.filter((member) => member.plan_id === planId);
+}

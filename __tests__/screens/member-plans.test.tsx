@@ -5,6 +5,7 @@ import { Alert, Text } from 'react-native';
 
 import ChangeSeat from '@/app/change-seat';
 import UserDetail from '@/app/user-detail';
+import Users from '@/app/(tabs)/users';
 import { apiClient } from '@/core/api-client';
 import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
 
@@ -80,5 +81,29 @@ describe('a member on a plan', () => {
       'Plan changed. The seat was not free in all of the new plan’s slots, so it was freed.',
       undefined,
     );
+  });
+
+  it('are named on the members list, which filters by plan', async () => {
+    const ravi: Member = {
+      id: 8,
+      name: 'Ravi',
+      user_type: 'fixed',
+      status: 'active',
+      plan_id: 11,
+      plan_name: 'Full day',
+    };
+    const meera: Member = { id: 9, name: 'Meera', user_type: 'temporary', status: 'active' };
+    mock.onGet('/users/').reply(200, [ASHA, ravi, meera]);
+    await renderRouter({ '(tabs)/users': Users }, { initialUrl: '/users' });
+    await screen.findByText('Ravi');
+    // Once as the chip of the filter, once on Ravi's row.
+    expect(screen.getAllByText('Full day')).toHaveLength(2);
+    const filter = within(screen.getByTestId('plan-filter'));
+    expect(['All Plans', 'Full day', 'Morning'].map((label) => filter.getByText(label))).toHaveLength(3);
+    await fireEvent.press(filter.getByText('Morning'));
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(screen.queryByText('Ravi')).toBeNull();
+    expect(screen.queryByText('Meera')).toBeNull();
+    expect(screen.getByText('1 member')).toBeTruthy();
   });
 });
