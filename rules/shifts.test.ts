@@ -9,6 +9,7 @@ import {
   seatsFreeFor,
   slotInitials,
   slotsOfPlan,
+  withPlanLine,
 } from './shifts';
 
 const slot = (id: number, name: string, start: string, end: string): TimeSlot => ({
@@ -158,5 +159,15 @@ describe('the members list by plan', () => {
     [99, []],
   ])('plan %p keeps %p', (planId, ids) => {
     expect(filterByPlan(members, planId).map((m) => m.id)).toEqual(ids);
+  });
+});
+
+describe('withPlanLine', () => {
+  it.each([
+    ['Hi Asha', 'Morning', 'Hi Asha\nPlan: Morning'],
+    ['Hi Asha', null, 'Hi Asha'],
+    ['Hi Asha', '', 'Hi Asha'],
+  ])('%p with plan %p', (text, plan, expected) => {
+    expect(withPlanLine(text, plan)).toBe(expected);
   });
 });

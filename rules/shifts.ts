@@ -110,3 +110,8 @@ export function plansOfMembers(members: readonly Member[]): { id: number; name: 
 export function filterByPlan<M extends Member>(members: readonly M[], planId: number | null): M[] {
   return planId === null ? [...members] : members.filter((member) => member.plan_id === planId);
 }
+
+/** A reminder ends with the member's plan where it has one, so the member knows which shift is due. */
+export function withPlanLine(text: string, planName: string | null | undefined): string {
+  return planName ? `${text}\nPlan: ${planName}` : text;
+}
