@@ -4,16 +4,10 @@ import { Alert, Text } from 'react-native';
 
 import AddUser from '@/app/add-user';
 import { apiClient } from '@/core/api-client';
-import type { Plan, Seat, TimeSlot } from '@/core/records';
+import type { Seat } from '@/core/records';
+import { FULL_DAY_PLAN, MORNING_PLAN, SLOTS } from '@/testing/shift-fixtures';
 
-const SLOTS: TimeSlot[] = [
-  { id: 1, name: 'Morning', start_time: '06:00', end_time: '12:00' },
-  { id: 2, name: 'Evening', start_time: '18:00', end_time: '24:00' },
-];
-const PLANS: Plan[] = [
-  { id: 10, name: 'Morning', slot_ids: [1], seat_price: 600, temporary_price: 400 },
-  { id: 11, name: 'Full day', slot_ids: [1, 2], seat_price: 900, temporary_price: 650 },
-];
+const PLANS = [MORNING_PLAN, FULL_DAY_PLAN];
 // Seat 1 is taken in the morning, seat 2 in the evening, seat 3 not at all.
 const SEATS: Seat[] = [
   { id: 100, seat_number: 1, is_occupied: true, assigned_user_id: 5, holders: [{ slot_id: 1, user_id: 5 }] },
@@ -81,7 +75,7 @@ describe('AddUser with plans', () => {
       user_type: 'fixed',
       monthly_amount: 900,
       seat_id: null,
-      plan_id: 11,
+      plan_id: 12,
     });
   });
 });

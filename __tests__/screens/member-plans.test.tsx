@@ -7,16 +7,10 @@ import ChangeSeat from '@/app/change-seat';
 import UserDetail from '@/app/user-detail';
 import Users from '@/app/(tabs)/users';
 import { apiClient } from '@/core/api-client';
-import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
+import type { Member, Seat } from '@/core/records';
+import { FULL_DAY_PLAN, MORNING_PLAN, SLOTS } from '@/testing/shift-fixtures';
 
-const SLOTS: TimeSlot[] = [
-  { id: 1, name: 'Morning', start_time: '06:00', end_time: '12:00' },
-  { id: 2, name: 'Evening', start_time: '18:00', end_time: '24:00' },
-];
-const PLANS: Plan[] = [
-  { id: 10, name: 'Morning', slot_ids: [1], seat_price: 600, temporary_price: 400 },
-  { id: 11, name: 'Full day', slot_ids: [1, 2], seat_price: 900, temporary_price: 650 },
-];
+const PLANS = [MORNING_PLAN, FULL_DAY_PLAN];
 // Asha (7) holds seat 1 in the morning; Ravi holds seat 2 in the evening; seat 3 is free.
 const SEATS: Seat[] = [
   { id: 100, seat_number: 1, is_occupied: true, assigned_user_id: 7, holders: [{ slot_id: 1, user_id: 7 }] },
@@ -75,7 +69,7 @@ describe('a member on a plan', () => {
     mock.onPost('/users/7/plan').reply(200, { status: 'ok' });
     await fireEvent.press(within(screen.getByTestId('member-plan-choices')).getByText('Full day'));
     await waitFor(() => expect(mock.history.post).toHaveLength(1));
-    expect(JSON.parse(mock.history.post[0].data)).toEqual({ plan_id: 11 });
+    expect(JSON.parse(mock.history.post[0].data)).toEqual({ plan_id: 12 });
     expect(alertSpy).toHaveBeenCalledWith(
       'Plan changed',
       'Plan changed. The seat was not free in all of the new plan’s slots, so it was freed.',
@@ -89,7 +83,7 @@ describe('a member on a plan', () => {
       name: 'Ravi',
       user_type: 'fixed',
       status: 'active',
-      plan_id: 11,
+      plan_id: 12,
       plan_name: 'Full day',
     };
     const meera: Member = { id: 9, name: 'Meera', user_type: 'temporary', status: 'active' };

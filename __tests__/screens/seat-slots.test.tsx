@@ -4,17 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import SeatsTab from '@/app/(tabs)/seats';
 import { apiClient } from '@/core/api-client';
-import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
+import type { Member, Seat } from '@/core/records';
+import { EVENING_PLAN, MORNING_PLAN, SLOTS } from '@/testing/shift-fixtures';
 import { colors } from '@/ui/theme';
 
-const SLOTS: TimeSlot[] = [
-  { id: 1, name: 'Morning', start_time: '06:00', end_time: '12:00' },
-  { id: 2, name: 'Evening', start_time: '18:00', end_time: '24:00' },
-];
-const PLANS: Plan[] = [
-  { id: 10, name: 'Morning', slot_ids: [1], seat_price: 600, temporary_price: 400 },
-  { id: 11, name: 'Evening', slot_ids: [2], seat_price: 600, temporary_price: 400 },
-];
+const PLANS = [MORNING_PLAN, EVENING_PLAN];
 const member = (id: number, name: string, plan: number, seat?: number): Member => ({
   id,
   name,
