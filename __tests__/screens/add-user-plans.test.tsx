@@ -1,9 +1,8 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import AddUser from '@/app/add-user';
-import { apiClient } from '@/core/api-client';
 import type { Seat } from '@/core/records';
 import { FULL_DAY_PLAN, MORNING_PLAN, SLOTS } from '@/testing/shift-fixtures';
 
@@ -15,10 +14,10 @@ const SEATS: Seat[] = [
   { id: 102, seat_number: 3, is_occupied: false, holders: [] },
 ];
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   mock.onGet('/seats/').reply(200, SEATS);
   mock.onGet('/settings/').reply(200, { total_seats: 3, seat_price: 700, half_seat_price: 450 });

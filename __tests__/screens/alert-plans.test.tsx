@@ -1,8 +1,7 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { fireEvent, renderRouter, screen, within } from '@/testing/render';
 
 import Notifications from '@/app/notifications';
-import { apiClient } from '@/core/api-client';
 import { openLink } from '@/device/link-opener';
 import { secureStore } from '@/device/secure-store';
 
@@ -11,10 +10,10 @@ jest.mock('@/device/secure-store', () => ({
   secureStore: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
 }));
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   jest.mocked(secureStore.getItem).mockResolvedValue(null);
 });
 

@@ -1,4 +1,4 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
 import { Alert, Text } from 'react-native';
@@ -6,7 +6,6 @@ import { Alert, Text } from 'react-native';
 import ChangeSeat from '@/app/change-seat';
 import UserDetail from '@/app/user-detail';
 import Users from '@/app/(tabs)/users';
-import { apiClient } from '@/core/api-client';
 import type { Member, Seat } from '@/core/records';
 import { FULL_DAY_PLAN, MORNING_PLAN, SLOTS } from '@/testing/shift-fixtures';
 
@@ -27,11 +26,11 @@ const ASHA: Member = {
   plan_name: 'Morning',
 };
 
-let mock: MockAdapter;
+let mock: HttpMock;
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   mock.onGet('/seats/').reply(200, SEATS);
   mock.onGet('/slots/').reply(200, SLOTS);

@@ -1,9 +1,8 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
 import { StyleSheet } from 'react-native';
 
 import SeatsTab from '@/app/(tabs)/seats';
-import { apiClient } from '@/core/api-client';
 import type { Member, Seat } from '@/core/records';
 import { EVENING_PLAN, MORNING_PLAN, SLOTS } from '@/testing/shift-fixtures';
 import { colors } from '@/ui/theme';
@@ -40,10 +39,10 @@ const SEATS: Seat[] = [
   { id: 102, seat_number: 3, is_occupied: false, holders: [] },
 ];
 
-let mock: MockAdapter;
+let mock: HttpMock;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   mock.onGet('/seats/').reply(200, SEATS);
   mock.onGet('/slots/').reply(200, SLOTS);
   mock.onGet('/plans/').reply(200, PLANS);

@@ -1,20 +1,19 @@
-import MockAdapter from 'axios-mock-adapter';
+import { HttpMock } from '@/testing/http-mock';
 import { fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
 import { Alert } from 'react-native';
 
 import ShiftsScreen from '@/app/shifts';
-import { apiClient } from '@/core/api-client';
 import type { Plan, TimeSlot } from '@/core/records';
 
 const MORNING: TimeSlot = { id: 1, name: 'Morning', start_time: '06:00', end_time: '12:00' };
 const EVENING: TimeSlot = { id: 2, name: 'Evening', start_time: '18:00', end_time: '24:00' };
 const MORNING_PLAN: Plan = { id: 7, name: 'Morning', slot_ids: [1], seat_price: 600, temporary_price: 400 };
 
-let mock: MockAdapter;
+let mock: HttpMock;
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new HttpMock();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   mock.onGet('/settings/').reply(200, { total_seats: 4, seat_price: 700, half_seat_price: 450 });
 });
