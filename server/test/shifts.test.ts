@@ -305,6 +305,10 @@ describe('a library starting or ending time slots', () => {
     assert.equal(before[1].holders, undefined);
     const stats = (await o.call('GET', '/dashboard/stats')).json();
     assert.equal('total_seat_slots' in stats, false);
+    const none = await o.call('POST', `/users/${asha.id}/plan`, { plan_id: null });
+    assert.deepEqual(none.json(), { status: 'ok', seat_id: o.seats[1].id });
+    assert.equal((await o.call('POST', `/users/${asha.id}/plan`, { plan_id: 999 })).statusCode, 404);
+    assert.deepEqual(await o.seatList(), before);
 
     const first = (
       await o.call('POST', '/slots/', { name: 'Morning', start_time: '06:00', end_time: '12:00' })
