@@ -44,6 +44,7 @@ export default function RootLayout() {
               <Stack.Screen name="receipt" />
               <Stack.Screen name="record-payment" />
               <Stack.Screen name="settings" />
+              <Stack.Screen name="shifts" />
               <Stack.Screen name="support" />
               <Stack.Screen name="terms" />
               <Stack.Screen name="user-detail" />

@@ -6,7 +6,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { createMember, uploadPhoto } from '@/core/api';
 import { failureMessage } from '@/core/api-client';
 import { queries } from '@/core/queries';
-import type { LibrarySettings, MemberType, Seat } from '@/core/records';
+import type { LibrarySettings, MemberType, Plan, Seat, TimeSlot } from '@/core/records';
 import { DayPicker } from '@/ui/day-picker';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import {
@@ -26,9 +26,11 @@ import {
   AddUserTemporaryNotice,
   AddUserTypeCards,
 } from '@/screens/add-user/form-parts';
+import { PlanPicker } from '@/screens/add-user/plan-picker';
+import { planPrice, seatsFreeFor, sellsShifts, slotsOfPlan } from '@/rules/shifts';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
-import { joinLoads } from '@/ui/query-view';
+import { joinLoads, settledLoad } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { paymentMethodBody, PaymentModeField, type PaymentMethodValue } from '@/ui/payment-mode-field';
@@ -50,14 +52,18 @@ export default function AddUser() {
   // would add the member at a made-up fee or without the seat.
   const seats = useQuery(queries.seats());
   const settings = useQuery(queries.settings());
-  const load = joinLoads(seats, settings);
-  const fresh = {
-    ...load,
-    data: seats.isFetchedAfterMount && settings.isFetchedAfterMount ? load.data : undefined,
-  };
+  // The plans and their slots only where the library sells time slots.
+  const shifts = seats.data !== undefined && sellsShifts(seats.data);
+  const slots = useQuery({ ...queries.timeSlots(), enabled: shifts });
+  const plans = useQuery({ ...queries.plans(), enabled: shifts });
+  const load = joinLoads(joinLoads(seats, settings), shifts ? joinLoads(slots, plans) : settledLoad(null));
+  const fetched = [seats, settings, ...(shifts ? [slots, plans] : [])].every((q) => q.isFetchedAfterMount);
+  const fresh = { ...load, data: fetched ? load.data : undefined };
   return (
     <Screen title="Add Member" variant="form" query={fresh} contentStyle={styles.content}>
-      {([seatList, loaded]) => <AddMemberForm seats={seatList} settings={loaded} />}
+      {([[seatList, loaded], sold]) => (
+        <AddMemberForm seats={seatList} settings={loaded} slots={sold?.[0] ?? []} plans={sold?.[1] ?? []} />
+      )}
     </Screen>
   );
 }
@@ -67,10 +73,20 @@ function firstPaymentMethod(method: PaymentMethodValue) {
   return { payment_mode: mode, payment_reference: reference };
 }
 
-function AddMemberForm({ seats, settings }: { seats: Seat[]; settings: LibrarySettings }) {
+function AddMemberForm(props: {
+  seats: Seat[];
+  settings: LibrarySettings;
+  slots: TimeSlot[];
+  plans: Plan[];
+}) {
+  const { seats, settings, slots, plans } = props;
   const router = useRouter();
-  const fixedPrice = formatPlainAmount(settings.seat_price);
-  const temporaryPrice = formatPlainAmount(settings.half_seat_price);
+  const [plan, setPlan] = useState<Plan | null>(null);
+  const priceFor = (type: MemberType, chosen: Plan | null) =>
+    formatPlainAmount(
+      chosen ? planPrice(chosen, type) : type === 'fixed' ? settings.seat_price : settings.half_seat_price,
+    );
+  const fixedPrice = priceFor('fixed', null);
   const [userType, setUserType] = useState<MemberType>('fixed');
   const [photo, setPhoto] = useState<{ uri: string; base64: string } | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
@@ -94,8 +110,19 @@ function AddMemberForm({ seats, settings }: { seats: Seat[]; settings: LibrarySe
     setUserType(type);
     setForm((prev) => ({
       ...prev,
-      monthly_amount: type === 'fixed' ? fixedPrice : temporaryPrice,
+      monthly_amount: priceFor(type, plan),
       seat_id: type === 'temporary' ? '' : prev.seat_id,
+    }));
+  };
+
+  // The fee follows the plan's price; a chosen seat stays only while it is free for the new plan.
+  const handlePlanChange = (chosen: Plan | null) => {
+    setPlan(chosen);
+    const fits = seatsFreeFor(seats, slotsOfPlan(chosen, slots)).map((seat) => String(seat.id));
+    setForm((prev) => ({
+      ...prev,
+      monthly_amount: priceFor(userType, chosen),
+      seat_id: fits.includes(prev.seat_id) ? prev.seat_id : '',
     }));
   };
 
@@ -122,6 +149,7 @@ function AddMemberForm({ seats, settings }: { seats: Seat[]; settings: LibrarySe
         seat_id: userType === 'fixed' && form.seat_id !== '' ? readWholeNumber(form.seat_id) : null,
         start_date: form.start_date,
         ...(amount !== null && amount > 0 ? firstPaymentMethod(method) : {}),
+        plan_id: plan?.id ?? null,
       };
       const created = await createMember(body, idempotency.keyFor(body));
       idempotency.settle();
@@ -141,7 +169,10 @@ function AddMemberForm({ seats, settings }: { seats: Seat[]; settings: LibrarySe
   );
   const handleSubmit = () => void add.submit();
 
-  const freeSeats = seats.filter((seat) => !seat.is_occupied);
+  const freeSeats =
+    slots.length > 0
+      ? seatsFreeFor(seats, slotsOfPlan(plan, slots))
+      : seats.filter((seat) => !seat.is_occupied);
   return (
     <>
       <AddUserPhoto uri={photo?.uri ?? null} onPick={handlePickPhoto} onRemove={() => setPhoto(null)} />
@@ -183,6 +214,15 @@ function AddMemberForm({ seats, settings }: { seats: Seat[]; settings: LibrarySe
           onSubmitEditing={handleSubmit}
           placeholderTextColor={colors.inactiveTint}
         />
+        {plans.length > 0 ? (
+          <PlanPicker
+            plans={plans}
+            userType={userType}
+            wholeDayPrice={userType === 'fixed' ? settings.seat_price : settings.half_seat_price}
+            chosen={plan?.id ?? null}
+            onChoose={handlePlanChange}
+          />
+        ) : null}
         <Text style={styles.label}>Monthly Amount (₹)</Text>
         <AddUserAmountField
           value={form.monthly_amount}

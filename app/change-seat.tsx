@@ -5,9 +5,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { assignSeat, freeSeat } from '@/core/api';
 import { queries, useMember } from '@/core/queries';
-import type { Member, Seat } from '@/core/records';
+import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
 import { readIdParam } from '@/rules';
-import { joinLoads } from '@/ui/query-view';
+import { seatsFreeFor, sellsShifts, slotsOfPlan } from '@/rules/shifts';
+import { joinLoads, settledLoad } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
@@ -16,7 +17,11 @@ export default function ChangeSeat() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
   const seats = useQuery(queries.seats());
   const { load: found, missing } = useMember(memberId);
-  const load = joinLoads(seats, found);
+  // A library with time slots offers the seats free in every slot of the member's plan.
+  const shifts = seats.data !== undefined && sellsShifts(seats.data);
+  const slots = useQuery({ ...queries.timeSlots(), enabled: shifts });
+  const plans = useQuery({ ...queries.plans(), enabled: shifts });
+  const load = joinLoads(joinLoads(seats, found), shifts ? joinLoads(slots, plans) : settledLoad(null));
   return (
     <Screen
       title="Change Seat"
@@ -24,12 +29,15 @@ export default function ChangeSeat() {
       notFound={missing ? 'Member not found' : null}
       contentStyle={styles.content}
     >
-      {([seatList, member]) => <SeatChooser member={member} seats={seatList} />}
+      {([[seatList, member], sold]) => (
+        <SeatChooser member={member} seats={seatList} slots={sold?.[0] ?? null} plans={sold?.[1] ?? []} />
+      )}
     </Screen>
   );
 }
 
-function SeatChooser({ member, seats }: { member: Member; seats: Seat[] }) {
+function SeatChooser(props: { member: Member; seats: Seat[]; slots: TimeSlot[] | null; plans: Plan[] }) {
+  const { member, seats, slots, plans } = props;
   const router = useRouter();
   const memberId = member.id;
   const memberName = member.name;
@@ -39,6 +47,8 @@ function SeatChooser({ member, seats }: { member: Member; seats: Seat[] }) {
     async (seatId: number | null) => {
       if (seatId === null && currentSeat === null) return false;
       if (seatId !== null) await assignSeat(seatId, memberId);
+      // Per slot, only this member's hold: the seat's other slots keep their holders.
+      else if (slots !== null) await freeSeat(currentSeat as number, memberId);
       else await freeSeat(currentSeat as number);
       router.back();
     },
@@ -47,7 +57,19 @@ function SeatChooser({ member, seats }: { member: Member; seats: Seat[] }) {
   const busy = change.busy;
   const handleSelectSeat = (seatId: number | null) => change.submit(seatId);
 
-  const offered = seats.filter((seat) => !seat.is_occupied || seat.assigned_user_id === memberId);
+  const offered =
+    slots === null
+      ? seats.filter((seat) => !seat.is_occupied || seat.assigned_user_id === memberId)
+      : seatsFreeFor(
+          seats,
+          slotsOfPlan(
+            plans.find((plan) => plan.id === member.plan_id),
+            slots,
+          ),
+          memberId,
+        );
+  const isOwn = (seat: Seat) =>
+    slots === null ? seat.assigned_user_id === memberId : seat.id === currentSeat;
   return (
     <>
       <Text style={styles.name}>{memberName}</Text>
@@ -82,7 +104,7 @@ function SeatChooser({ member, seats }: { member: Member; seats: Seat[] }) {
             <ChangeSeatTile
               key={seat.id}
               seat={seat}
-              isOwn={seat.assigned_user_id === memberId}
+              isOwn={isOwn(seat)}
               disabled={busy}
               onPress={() => void handleSelectSeat(seat.id)}
             />

@@ -14,6 +14,7 @@ import { SettingsAmountInput, SettingsCard, SettingsLabel, settingsInputStyle } 
 import { bodyOf, formOf, type SettingsForm } from '@/rules/settings-form';
 import { SettingsMessageLanguage } from '@/screens/settings/message-language';
 import { SettingsQrArea } from '@/screens/settings/qr-area';
+import { SettingsShiftsRow } from '@/screens/settings/shifts-row';
 import { SettingsStepper } from '@/ui/settings-stepper';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
@@ -70,6 +71,7 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
       <SettingsCard title="Seat Configuration">
         <SettingsLabel>Total Seats</SettingsLabel>
         <SettingsStepper value={form.total_seats} onChange={setField('total_seats')} />
+        <SettingsShiftsRow />
       </SettingsCard>
 
       <SettingsCard title="Pricing (Monthly)">

@@ -8,6 +8,7 @@ import { showAlert } from '@/device/dialogs';
 import { SettingsAmountInput, SettingsLabel } from '@/ui/settings-fields';
 import { SettingsStepper } from '@/ui/settings-stepper';
 import { SetupButton, SetupProgress } from '@/screens/setup/parts';
+import { ShiftsQuestion } from '@/screens/setup/shifts-question';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
@@ -18,6 +19,7 @@ export default function Setup() {
   const [totalSeats, setTotalSeats] = useState('10');
   const [seatPrice, setSeatPrice] = useState(String(DEFAULT_PRICES.seat));
   const [halfSeatPrice, setHalfSeatPrice] = useState(String(DEFAULT_PRICES.halfSeat));
+  const [sellsShifts, setSellsShifts] = useState(false);
 
   const complete = useSubmit(
     async () => {
@@ -30,7 +32,7 @@ export default function Setup() {
         seat_price: readDecimal(seatPrice),
         half_seat_price: halfSeatPrice === '' ? null : readDecimal(halfSeatPrice),
       });
-      router.replace('/(tabs)');
+      router.replace(sellsShifts ? '/shifts?from=setup' : '/(tabs)');
     },
     { fallback: 'Setup failed', staysBusy: true },
   );
@@ -94,6 +96,7 @@ export default function Setup() {
                 accessibilityLabel="Temporary Price"
               />
             </View>
+            <ShiftsQuestion value={sellsShifts} onChange={setSellsShifts} />
             <SetupButton label="Complete Setup" onPress={handleComplete} busy={complete.busy} />
             <SetupButton label="← Back" onPress={() => setStep(2)} plain />
           </View>

@@ -13,6 +13,7 @@ import { formatDayMonthYear, formatPlainAmount, formatRemindedAgo, readIdParam }
 import { ActionRow } from '@/ui/action-row';
 import { joinLoads } from '@/ui/query-view';
 import { MemberPayments } from '@/screens/user-detail/member-payments';
+import { MemberPlanSection } from '@/screens/user-detail/member-plan';
 import { Screen, useColumn } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
@@ -145,6 +146,8 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
           <DetailRow icon="call-outline" label="Phone" value={member.phone || '—'} last={!reminded} />
           {reminded ? <DetailRow icon="logo-whatsapp" label="Reminder" value={reminded} last /> : null}
         </View>
+
+        <MemberPlanSection member={member} seats={seats} />
 
         <MemberPayments memberId={member.id} />
 

@@ -21,7 +21,9 @@ import {
   listMembers,
   listNotifications,
   listPaymentsOfMember,
+  listPlans,
   listSeats,
+  listTimeSlots,
   revalidateMembers,
 } from './api';
 import type { Member } from './records';
@@ -42,6 +44,8 @@ export const keys = {
   paymentTotals: ['payments', 'totals'] as const,
   receipt: (paymentId: number) => ['receipt', paymentId] as const,
   paymentsOfMember: (memberId: number) => ['payments', 'member', memberId] as const,
+  timeSlots: ['slots'] as const,
+  plans: ['plans'] as const,
 };
 
 // The ETag each cached answer came with, kept on the very object the cache holds.
@@ -78,6 +82,8 @@ export const queries = {
   settings: () => queryOptions({ queryKey: keys.settings, queryFn: getSettings }),
   seats: () => queryOptions({ queryKey: keys.seats, queryFn: listSeats }),
   members: () => queryOptions({ queryKey: keys.members, queryFn: loadMembers, structuralSharing: keepEtag }),
+  timeSlots: () => queryOptions({ queryKey: keys.timeSlots, queryFn: listTimeSlots }),
+  plans: () => queryOptions({ queryKey: keys.plans, queryFn: listPlans }),
   /** One member; its entry in an already loaded members list paints the screen until the answer comes. */
   member: (id: number, client: QueryClient) =>
     queryOptions({

@@ -113,6 +113,8 @@ export interface Notification {
   /** The member's monthly fee, for the reminder's pay line. */
   monthly_amount?: number | null;
   last_reminded_at?: string | null;
+  /** The member's plan, in a library that sells time slots. */
+  plan_name?: string | null;
   message: string;
 }
 

@@ -1,4 +1,4 @@
-import { alertSummary, figure, groupedMoney } from './home-figures';
+import { alertSummary, figure, groupedMoney, seatsFree } from './home-figures';
 
 describe('figure and groupedMoney', () => {
   it.each([
@@ -23,5 +23,16 @@ describe('alertSummary', () => {
     [null, ''],
   ])('%j reads %p', (counts, line) => {
     expect(alertSummary(counts)).toBe(line);
+  });
+});
+
+describe('seatsFree', () => {
+  it.each([
+    [{ available_seats: 4, total_seats: 10 }, '4/10'],
+    [{}, '0/0'],
+    // With time slots, seat-slots: 10 seats in 3 slots with 7 holds.
+    [{ available_seats: 2, total_seats: 10, available_seat_slots: 23, total_seat_slots: 30 }, '23/30'],
+  ])('%j reads %p', (stats, text) => {
+    expect(seatsFree(stats)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import type { NotificationSummary } from '@/core/records';
+import type { DashboardStats, NotificationSummary } from '@/core/records';
 
 import { formatGroupedAmount } from './formats';
 
@@ -22,4 +22,11 @@ export function alertSummary(counts: Partial<NotificationSummary> | null): strin
     .filter(([count]) => count > 0)
     .map(([count, word]) => `${count} ${word}`)
     .join(' • ');
+}
+
+/** "Seats Free": seats nobody holds, or with time slots every seat once per slot, free out of sold. */
+export function seatsFree(stats: Partial<DashboardStats>): string {
+  if (typeof stats.total_seat_slots === 'number')
+    return `${figure(stats.available_seat_slots)}/${stats.total_seat_slots}`;
+  return `${figure(stats.available_seats)}/${figure(stats.total_seats)}`;
 }

@@ -120,4 +120,20 @@ describe('Setup', () => {
     expect(await screen.findByText('Complete Setup')).toBeTruthy();
     expect(screen.getByLabelText('Fixed Seat Price').props.value).toBe('650');
   });
+
+  it('opens the time slots and plans after setup when the library sells shifts', async () => {
+    mock.onPost('/settings/setup').reply(200, { status: 'ok' });
+    await renderRouter(
+      {
+        setup: Setup,
+        shifts: () => <Text>Shifts screen</Text>,
+        '(tabs)/index': () => <Text>Home screen</Text>,
+      },
+      { initialUrl: '/setup' },
+    );
+    await goToPricing();
+    await fireEvent.press(screen.getByText('Yes'));
+    await fireEvent.press(screen.getByText('Complete Setup'));
+    expect(await screen.findByText('Shifts screen')).toBeTruthy();
+  });
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
 import type { DashboardStats, NotificationSummary } from '@/core/records';
-import { alertSummary, figure, groupedMoney } from '@/rules';
+import { alertSummary, figure, groupedMoney, seatsFree } from '@/rules';
 import { HomeAlertsBanner, HomeRevenueTiles, HomeWelcomeCard } from '@/screens/home/sections';
 import { ActionCard, StatRow } from '@/screens/home/rows';
 import { ActionRow } from '@/ui/action-row';
@@ -155,7 +155,7 @@ function Dashboard(props: { stats: DashboardStats; alerts: NotificationSummary; 
           title={s.library_name || 'My Library'}
           figures={[
             { value: String(figure(s.active_users)), label: 'Members' },
-            { value: `${figure(s.available_seats)}/${figure(s.total_seats)}`, label: 'Seats Free' },
+            { value: seatsFree(s), label: 'Seats Free' },
             { value: String(figure(s.expired_users)), label: 'Expired' },
           ]}
         />

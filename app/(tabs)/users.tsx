@@ -17,6 +17,8 @@ import type { Member, Seat } from '@/core/records';
 import { getEffectiveStatus, readTextParam, selectMembers, type TypeKey } from '@/rules';
 import { MembersAddButton } from '@/ui/members-add-button';
 import { MembersFilters } from '@/screens/members/filters';
+import { MembersPlanFilter } from '@/screens/members/plan-filter';
+import { filterByPlan, plansOfMembers } from '@/rules/shifts';
 import { MEMBER_ROW_HEIGHT, MemberRow } from '@/screens/members/row';
 import { joinLoads } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
@@ -61,6 +63,7 @@ function MembersList(props: {
   const [typeKey, setTypeKey] = useState<TypeKey>('all');
   const [statusKey, setStatusKey] = useState<string | null>(filter || null);
   const [query, setQuery] = useState('');
+  const [planId, setPlanId] = useState<number | null>(null);
   const data = { members: props.members, seats: props.seats };
 
   // Only a new value of the parameter overrides a chip chosen by hand.
@@ -84,8 +87,10 @@ function MembersList(props: {
 
   const { rows, now } = useMemo(() => {
     const at = new Date();
-    return { rows: selectMembers(data.members, typeKey, statusKey, query, at), now: at };
-  }, [data.members, typeKey, statusKey, query]);
+    const selected = selectMembers(data.members, typeKey, statusKey, query, at);
+    return { rows: filterByPlan(selected, planId), now: at };
+  }, [data.members, typeKey, statusKey, query, planId]);
+  const plans = useMemo(() => plansOfMembers(data.members), [data.members]);
 
   const handleOpen = useCallback(
     (memberId: number) => router.push({ pathname: '/user-detail', params: { userId: String(memberId) } }),
@@ -116,6 +121,7 @@ function MembersList(props: {
         statusKey={statusKey}
         onStatusChange={setStatusKey}
       />
+      <MembersPlanFilter plans={plans} chosen={planId} onChoose={setPlanId} />
       <Text style={styles.count}>{query !== '' ? `${count} matching "${query}"` : count}</Text>
       <FlatList
         data={rows}

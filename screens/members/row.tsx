@@ -60,6 +60,9 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
         </Text>
         <View style={styles.items}>
           {seatLabel ? <RowItem icon="grid" colour={colors.brand} text={seatLabel} shrinks /> : null}
+          {member.plan_name ? (
+            <RowItem icon="time" colour={colors.amber} text={member.plan_name} shrinks />
+          ) : null}
           {member.monthly_amount != null ? (
             <RowItem
               icon="cash"

@@ -6,6 +6,7 @@ import { keys, queries } from '@/core/queries';
 import type { LibrarySettings, Notification, NotificationList, PayLink } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { buildWhatsAppLink, composeAlertReminder, normalizeWhatsAppPhone } from '@/rules';
+import { withPlanLine } from '@/rules/shifts';
 
 type Settings = Pick<LibrarySettings, 'upi_id'> | null | undefined;
 
@@ -77,7 +78,7 @@ async function recordReminded(client: QueryClient, userId: number): Promise<void
 export async function openAlertReminder(client: QueryClient, alert: Notification): Promise<void> {
   const settings = await settingsOf(client);
   const pay: PayLink | null = await payLinkFor(client, alert, settings);
-  const text = composeAlertReminder(alert.user_name, alert, settings, pay);
+  const text = withPlanLine(composeAlertReminder(alert.user_name, alert, settings, pay), alert.plan_name);
   await openLink(buildWhatsAppLink(normalizeWhatsAppPhone(alert.user_phone), text));
   if (alert.user_id !== undefined) await recordReminded(client, alert.user_id);
 }

@@ -85,7 +85,9 @@ export function NotificationsAlertRow({
           <Icon name={getIcon(alert.type)} size={20} color={tint.icon} />
         </View>
         <View style={styles.text}>
-          <Text style={[styles.name, { color: tint.name }]}>{alert.user_name}</Text>
+          <Text style={[styles.name, { color: tint.name }]}>
+            {alert.plan_name ? `${alert.user_name} · ${alert.plan_name}` : alert.user_name}
+          </Text>
           <Text style={styles.message}>{alert.message}</Text>
         </View>
         <Pressable

@@ -56,9 +56,16 @@ function rowHeightFor(listWidth: number, columns: number): number {
 export function SeatGrid({
   seats,
   refreshControl,
+  header,
+  footer,
+  renderTile = defaultTile,
 }: {
   seats: Seat[];
   refreshControl: ReactElement<RefreshControlProps> | undefined;
+  /** In place of the counters and the legend, and of the plain tile: the map of a library with time slots. */
+  header?: ReactElement;
+  footer?: ReactElement;
+  renderTile?: (seat: Seat) => ReactElement;
 }) {
   const columns = seatColumns(useWindowDimensions().width);
   const rows = useMemo(() => rowsOf(seats, columns), [seats, columns]);
@@ -70,8 +77,8 @@ export function SeatGrid({
   const rowHeight = rowHeightFor(listWidth, columns);
 
   const renderRow: ListRenderItem<Seat[]> = useCallback(
-    ({ item }) => <SeatRow row={item} columns={columns} />,
-    [columns],
+    ({ item }) => <SeatRow row={item} columns={columns} renderTile={renderTile} />,
+    [columns, renderTile],
   );
   const rowLayout = useCallback(
     (_rows: ArrayLike<Seat[]> | null | undefined, index: number) => ({
@@ -87,6 +94,8 @@ export function SeatGrid({
       data={rows}
       keyExtractor={keyOfRow}
       renderItem={renderRow}
+      // A new way of drawing tiles (another time slot chosen) redraws the rows on screen.
+      extraData={renderTile}
       getItemLayout={rowHeight > 0 ? rowLayout : undefined}
       onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
       contentContainerStyle={styles.content}
@@ -94,14 +103,20 @@ export function SeatGrid({
       initialNumToRender={12}
       windowSize={7}
       ListHeaderComponent={
-        <View
-          style={styles.counters}
-          onLayout={(event) => setHeaderHeight(PADDING + event.nativeEvent.layout.height + COUNTERS_GAP)}
-        >
-          <SeatCounter value={seats.length} label="Total" color={colors.text} />
-          <SeatCounter value={seats.length - occupied} label="Available" color={colors.green} />
-          <SeatCounter value={occupied} label="Occupied" color={colors.red} />
-        </View>
+        header ? (
+          <View onLayout={(event) => setHeaderHeight(PADDING + event.nativeEvent.layout.height)}>
+            {header}
+          </View>
+        ) : (
+          <View
+            style={styles.counters}
+            onLayout={(event) => setHeaderHeight(PADDING + event.nativeEvent.layout.height + COUNTERS_GAP)}
+          >
+            <SeatCounter value={seats.length} label="Total" color={colors.text} />
+            <SeatCounter value={seats.length - occupied} label="Available" color={colors.green} />
+            <SeatCounter value={occupied} label="Occupied" color={colors.red} />
+          </View>
+        )
       }
       ListEmptyComponent={
         <View style={styles.empty}>
@@ -111,21 +126,28 @@ export function SeatGrid({
         </View>
       }
       ListFooterComponent={
-        <View style={styles.legend}>
-          <LegendItem color={colors.green} label="Available" />
-          <LegendItem color={colors.red} label="Occupied" />
-        </View>
+        footer ?? (
+          <View style={styles.legend}>
+            <LegendItem color={colors.green} label="Available" />
+            <LegendItem color={colors.red} label="Occupied" />
+          </View>
+        )
       }
     />
   );
 }
 
-const SeatRow = memo(function SeatRow({ row, columns }: { row: Seat[]; columns: number }) {
+const defaultTile = (seat: Seat) => <SeatTile key={seat.id} seat={seat} />;
+
+const SeatRow = memo(function SeatRow(props: {
+  row: Seat[];
+  columns: number;
+  renderTile: (seat: Seat) => ReactElement;
+}) {
+  const { row, columns, renderTile } = props;
   return (
     <View style={styles.gridRow}>
-      {row.map((seat) => (
-        <SeatTile key={seat.id} seat={seat} />
-      ))}
+      {row.map(renderTile)}
       {/* Spacers keep a short last row's tiles the width of the others. */}
       {Array.from({ length: columns - row.length }, (_, i) => (
         <View key={`spacer-${i}`} style={styles.spacer} />
@@ -134,7 +156,7 @@ const SeatRow = memo(function SeatRow({ row, columns }: { row: Seat[]; columns: 
   );
 });
 
-function SeatCounter({ value, label, color }: { value: number; label: string; color: string }) {
+export function SeatCounter({ value, label, color }: { value: number; label: string; color: string }) {
   return (
     <View style={styles.counter}>
       <Text testID={`counter-${label}`} style={[styles.counterValue, { color }]}>
@@ -160,7 +182,7 @@ function SeatTile({ seat }: { seat: Seat }) {
   );
 }
 
-function LegendItem({ color, label }: { color: string; label: string }) {
+export function LegendItem({ color, label }: { color: string; label: string }) {
   return (
     <View style={styles.legendItem}>
       <View style={[styles.dot, { backgroundColor: color }]} />
@@ -200,3 +222,6 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendLabel: { fontSize: 13, color: colors.textMuted },
 });
+
+/** The map's own look, for the tiles of a library with time slots. */
+export { styles as seatGridStyles };

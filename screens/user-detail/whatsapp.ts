@@ -8,6 +8,7 @@ import {
   composeReceiptMessage,
   normalizeWhatsAppPhone,
 } from '@/rules';
+import { withPlanLine } from '@/rules/shifts';
 
 import { showAlert } from '@/device/dialogs';
 
@@ -39,7 +40,8 @@ export async function sendWhatsApp(member: Member): Promise<void> {
     settings = null;
   }
   const pay = await payLinkOf(member, settings);
-  await openLink(buildWhatsAppLink(digits, composeMemberReminder(member, settings, now, pay)));
+  const text = withPlanLine(composeMemberReminder(member, settings, now, pay), member.plan_name);
+  await openLink(buildWhatsAppLink(digits, text));
   try {
     await markReminded(member.id);
   } catch (error) {

@@ -10,6 +10,8 @@ export interface ReceiptDetails {
   voidReason: string | null;
   libraryName: string;
   memberName: string;
+  /** The member's plan, in a library that sells time slots. */
+  planName?: string | null;
   amount: number;
   month: string;
   paymentDate: string;
@@ -21,6 +23,7 @@ export interface ReceiptDetails {
 const EN = {
   receiptNo: 'Receipt No.',
   member: 'Member',
+  plan: 'Plan',
   amount: 'Amount',
   forMonth: 'For month',
   paymentDate: 'Payment date',
@@ -36,6 +39,7 @@ const EN = {
 const HI = {
   receiptNo: 'रसीद नं.',
   member: 'सदस्य',
+  plan: 'प्लान',
   amount: 'राशि',
   forMonth: 'महीना',
   paymentDate: 'भुगतान की तारीख',
@@ -95,6 +99,7 @@ export function renderReceipt(details: ReceiptDetails): { html: string; csp: str
   const rows: [string, string][] = [
     [say('receiptNo'), number],
     [say('member'), details.memberName],
+    ...(details.planName ? [[say('plan'), details.planName] as [string, string]] : []),
     [say('amount'), `₹${details.amount}`],
     [say('forMonth'), showMonth(details.month, locale)],
     [say('paymentDate'), showDay(details.paymentDate, locale)],

@@ -72,7 +72,8 @@ export function alertsQuery(libraryId: number, now: Date): SQL {
   return sql`
     WITH a AS (
       SELECT id, name, phone, expiry_date, monthly_amount, last_reminded_at, expiry_date - ${today}::date AS days,
-             to_char(expiry_date::timestamp, 'FMDD Mon YYYY') AS shown
+             to_char(expiry_date::timestamp, 'FMDD Mon YYYY') AS shown,
+             (SELECT p.name FROM plans p WHERE p.id = members.plan_id) AS plan_name
       FROM members
       WHERE library_id = ${libraryId} AND status = 'active'
         AND (expiry_date IS NULL OR expiry_date <= ${today}::date + 8)
@@ -92,6 +93,7 @@ export function alertsQuery(libraryId: number, now: Date): SQL {
            -- For the reminder's pay line and "Reminded today" on the row.
            monthly_amount::float8 AS monthly_amount,
            ${isoUtc(sql`last_reminded_at`)} AS last_reminded_at,
+           plan_name,
            CASE type
              WHEN 'pending_payment' THEN 'No payment recorded yet'
              WHEN 'expired' THEN 'Membership expired on ' || shown || ' (' || -days ||

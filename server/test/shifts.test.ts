@@ -305,6 +305,10 @@ describe('a library starting or ending time slots', () => {
     assert.equal(before[1].holders, undefined);
     const stats = (await o.call('GET', '/dashboard/stats')).json();
     assert.equal('total_seat_slots' in stats, false);
+    const none = await o.call('POST', `/users/${asha.id}/plan`, { plan_id: null });
+    assert.deepEqual(none.json(), { status: 'ok', seat_id: o.seats[1].id });
+    assert.equal((await o.call('POST', `/users/${asha.id}/plan`, { plan_id: 999 })).statusCode, 404);
+    assert.deepEqual(await o.seatList(), before);
 
     const first = (
       await o.call('POST', '/slots/', { name: 'Morning', start_time: '06:00', end_time: '12:00' })
@@ -326,4 +330,33 @@ describe('a library starting or ending time slots', () => {
     assert.deepEqual(await o.seatList(), before);
     assert.equal((await o.member(asha.id)).seat_id, o.seats[1].id);
   });
+});
+
+test('a plan is named on its member, the alerts, the receipt and the members export', async () => {
+  const o = await shiftLibrary();
+  const created = await addMember(app, o.headers.authorization.slice(7), {
+    name: 'Asha',
+    user_type: 'temporary',
+    plan_id: o.plans.Evening,
+    monthly_amount: 400,
+  });
+  assert.equal((await o.member(created.id)).plan_name, 'Evening');
+  await addMember(app, o.headers.authorization.slice(7), { name: 'Ravi', plan_id: o.plans.Morning });
+  const alerts = (await o.call('GET', '/notifications/')).json().notifications;
+  assert.deepEqual(
+    alerts.map((a: { user_name: string; plan_name?: string }) => [a.user_name, a.plan_name]),
+    [
+      ['Asha', 'Evening'],
+      ['Ravi', 'Morning'],
+    ],
+  );
+  const receipt = (await o.call('GET', `/receipts/${created.payment_id}`)).json();
+  const page = await app.inject({ url: new URL(receipt.receipt_url).pathname });
+  assert.match(page.body, /<th>Plan<\/th><td>Evening<\/td>/);
+  const csv = (await o.call('GET', '/export/members.csv')).body.split(/\r?\n/);
+  assert.match(csv[0], /,Plan$/);
+  assert.match(
+    csv.find((line) => line.includes('Asha'))!,
+    /,Evening$/,
+  );
 });

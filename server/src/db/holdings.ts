@@ -55,7 +55,12 @@ interface Holder {
 }
 
 /** Who holds the seat in any of these slots, other than the member. */
-async function holdersIn(tx: Tx, seatId: number, slotIds: number[], memberId: number): Promise<Holder[]> {
+export async function holdersIn(
+  tx: Tx,
+  seatId: number,
+  slotIds: number[],
+  memberId: number,
+): Promise<Holder[]> {
   return tx
     .select({ slot: timeSlots.name, name: members.name })
     .from(seatHoldings)

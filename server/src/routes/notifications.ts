@@ -14,6 +14,7 @@ interface Alert {
   expiry_date?: string | null;
   monthly_amount?: number | null;
   last_reminded_at?: string | null;
+  plan_name?: string | null;
   message: string;
 }
 
@@ -28,6 +29,7 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (alert.expiry_date === null) delete alert.expiry_date;
       if (alert.monthly_amount === null) delete alert.monthly_amount;
       if (alert.last_reminded_at === null) delete alert.last_reminded_at;
+      if (alert.plan_name === null) delete alert.plan_name;
     }
     return { count: notifications.length, notifications };
   });

@@ -3,7 +3,7 @@ import { and, desc, eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { formatReceiptNumber } from '../db/payments.js';
-import { libraries, members, payments } from '../db/schema.js';
+import { libraries, members, payments, plans } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { receiptUrl } from '../links.js';
 import { renderReceipt } from '../receipt-page.js';
@@ -102,6 +102,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           voidReason: payments.voidReason,
           libraryName: libraries.name,
           memberName: members.name,
+          planName: plans.name,
           amount: payments.amount,
           month: payments.month,
           paymentDate: payments.paymentDate,
@@ -112,6 +113,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .from(payments)
         .innerJoin(members, eq(members.id, payments.memberId))
         .innerJoin(libraries, eq(libraries.id, payments.libraryId))
+        .leftJoin(plans, eq(plans.id, members.planId))
         .where(eq(payments.receiptToken, request.params.token));
       if (!row) throw new HttpError(404, 'Receipt not found');
       const { html, csp } = renderReceipt(row);

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 
 import type { Db, Tx } from '../db/connect.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { describeHolders } from '../db/holdings.js';
+import { describeHolders, holdersIn } from '../db/holdings.js';
 import { libraries, members, planSlots, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { Done } from '../responses.js';
@@ -166,19 +166,7 @@ async function reseatPlanMembers(
       .onConflictDoNothing()
       .returning({ slotId: seatHoldings.slotId });
     if (taken.length === slotIds.length) continue;
-    const others = await tx
-      .select({ slot: timeSlots.name, name: members.name })
-      .from(seatHoldings)
-      .innerJoin(timeSlots, eq(timeSlots.id, seatHoldings.slotId))
-      .innerJoin(members, eq(members.id, seatHoldings.memberId))
-      .where(
-        and(
-          eq(seatHoldings.seatId, member.seatId),
-          inArray(seatHoldings.slotId, slotIds),
-          ne(seatHoldings.memberId, member.memberId),
-        ),
-      )
-      .orderBy(asc(timeSlots.startMinute));
+    const others = await holdersIn(tx, member.seatId, slotIds, member.memberId);
     meetings.push(`seat ${member.seat}: ${member.name} would meet ${describeHolders(others)}`);
   }
   if (meetings.length > 0) {

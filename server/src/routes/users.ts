@@ -200,6 +200,12 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .for('no key update');
         if (!member) throw notFound();
         const slots = await lockSlots(tx, libraryId);
+        // Without time slots there are no plans: nothing to change, and the seat stays as it is.
+        if (slots.length === 0) {
+          if (planId !== null) throw new HttpError(404, 'Plan not found');
+          const [seat] = await tx.select({ id: seats.id }).from(seats).where(eq(seats.memberId, memberId));
+          return seat?.id ?? null;
+        }
         const [library] = await tx
           .select({ seat: libraries.seatPrice, temporary: libraries.halfSeatPrice })
           .from(libraries)

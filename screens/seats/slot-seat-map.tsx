@@ -1,0 +1,111 @@
+import { useCallback, useMemo, useState } from 'react';
+import type { ReactElement } from 'react';
+import { Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
+
+import { useTexts } from '@/core/i18n';
+import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
+import { heldSlotIds, type SeatState, seatCounts, seatState, slotInitials } from '@/rules/shifts';
+import { colors, withAlpha } from '@/ui/theme';
+
+import { LegendItem, SeatCounter, SeatGrid, seatGridStyles } from './seat-grid';
+import { SeatHoldersSheet } from './seat-holders-sheet';
+import { seatSlotsTexts } from './seat-slots.texts';
+import { SlotSelector } from './slot-selector';
+
+const STATE_COLOURS: Record<SeatState, string> = {
+  free: colors.green,
+  partly: colors.amber,
+  full: colors.red,
+};
+
+/** The seat map of a library with time slots: one slot's map, or the whole day's with partly taken seats. */
+export function SlotSeatMap(props: {
+  seats: Seat[];
+  slots: TimeSlot[];
+  plans: Plan[];
+  members: Member[];
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
+}) {
+  const { seats, slots, plans, members, refreshControl } = props;
+  const t = useTexts(seatSlotsTexts);
+  const [slotId, setSlotId] = useState<number | null>(null);
+  const [opened, setOpened] = useState<number | null>(null);
+  // A slot removed since it was chosen falls back to the whole day.
+  const chosen = slots.some((slot) => slot.id === slotId) ? slotId : null;
+  const initials = useMemo(() => slotInitials(slots), [slots]);
+  const counts = seatCounts(seats, slots, chosen);
+
+  const renderTile = useCallback(
+    (seat: Seat) => {
+      const state = seatState(seat, slots, chosen);
+      const color = STATE_COLOURS[state];
+      const held = state === 'partly' ? heldSlotIds(seat, slots).map((id) => initials.get(id)) : [];
+      return (
+        <Pressable
+          key={seat.id}
+          testID={`seat-${seat.id}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: state !== 'free' }}
+          onPress={() => setOpened(seat.id)}
+          style={[seatGridStyles.tile, { backgroundColor: withAlpha(color, '15'), borderColor: color }]}
+        >
+          <Text style={[seatGridStyles.tileNumber, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+            {seat.seat_number}
+          </Text>
+          {held.length > 0 ? (
+            <Text testID={`seat-${seat.id}-slots`} style={[styles.initials, { color }]}>
+              {held.join(' ')}
+            </Text>
+          ) : (
+            <View style={[seatGridStyles.dot, { backgroundColor: color }]} />
+          )}
+        </Pressable>
+      );
+    },
+    [slots, chosen, initials],
+  );
+
+  return (
+    <>
+      <SeatGrid
+        seats={seats}
+        refreshControl={refreshControl}
+        renderTile={renderTile}
+        header={
+          <View>
+            <View style={styles.selector}>
+              <SlotSelector slots={slots} chosen={chosen} onChoose={setSlotId} />
+            </View>
+            <View style={seatGridStyles.counters}>
+              <SeatCounter value={counts.total} label="Total" color={colors.text} />
+              <SeatCounter value={counts.free} label="Available" color={colors.green} />
+              {chosen === null ? (
+                <SeatCounter value={counts.partly} label={t('partly')} color={colors.amber} />
+              ) : null}
+              <SeatCounter value={counts.full} label="Occupied" color={colors.red} />
+            </View>
+          </View>
+        }
+        footer={
+          <View style={seatGridStyles.legend}>
+            <LegendItem color={colors.green} label="Available" />
+            {chosen === null ? <LegendItem color={colors.amber} label={t('partly')} /> : null}
+            <LegendItem color={colors.red} label="Occupied" />
+          </View>
+        }
+      />
+      <SeatHoldersSheet
+        seat={seats.find((seat) => seat.id === opened) ?? null}
+        slots={slots}
+        plans={plans}
+        members={members}
+        onClose={() => setOpened(null)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  selector: { marginBottom: 12 },
+  initials: { fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
+});
