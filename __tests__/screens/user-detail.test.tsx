@@ -214,6 +214,47 @@ describe('UserDetail', () => {
     expect(JSON.parse(mock.history.post[0].data)).toEqual({ target_type: 'fixed' });
   });
 
+  describe('converting to temporary', () => {
+    const dialog = () => jest.mocked(Alert.alert).mock.calls.at(-1)!;
+    const button = (text: string) => dialog()[2]!.find((entry) => entry.text === text)!;
+
+    it.each([
+      [
+        3,
+        'Seat A1 is freed and the monthly fee changes to the temporary rate at once. Converting back to fixed does not return the seat.',
+      ],
+      [
+        99,
+        'Their seat is freed and the monthly fee changes to the temporary rate at once. Converting back to fixed does not return the seat.',
+      ],
+      [null, 'The monthly fee changes to the temporary rate at once.'],
+    ])('asks first for seat id %p, and Cancel sends nothing', async (seatId, message) => {
+      await openDetail([asha({ seat_id: seatId })]);
+      await press('Convert to Temporary');
+
+      expect(dialog()[0]).toBe('Convert to Temporary?');
+      expect(dialog()[1]).toBe(message);
+      expect(dialog()[2]!.map((entry) => [entry.text, entry.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Convert', 'destructive'],
+      ]);
+      button('Cancel').onPress?.();
+      expect(mock.history.post).toHaveLength(0);
+    });
+
+    it('converts once confirmed and reloads', async () => {
+      await openDetail([asha()]);
+      mock.onPost('/users/7/convert').reply(200, {});
+      await press('Convert to Temporary');
+      expect(mock.history.post).toHaveLength(0);
+
+      await act(async () => button('Convert').onPress?.());
+
+      await waitFor(() => expect(usersLoads()).toBe(2));
+      expect(JSON.parse(mock.history.post[0].data)).toEqual({ target_type: 'temporary' });
+    });
+  });
+
   describe('deactivation', () => {
     it('asks first, can be cancelled, and on confirm shows the reactivate card', async () => {
       await openDetail([asha()]);
