@@ -123,6 +123,8 @@ export interface NotificationSummary {
   expired: number;
   expiring_soon: number;
   pending_payment: number;
+  /** Each alert counted above; absent from servers that only count. */
+  alerts?: { id: NotificationId; type: string }[];
 }
 
 export interface LibraryPayment {

@@ -1,4 +1,4 @@
-import type { NotificationSummary } from '@/core/records';
+import type { NotificationId, NotificationSummary } from '@/core/records';
 
 import { formatGroupedAmount } from './formats';
 
@@ -22,4 +22,22 @@ export function alertSummary(counts: Partial<NotificationSummary> | null): strin
     .filter(([count]) => count > 0)
     .map(([count, word]) => `${count} ${word}`)
     .join(' • ');
+}
+
+/** The alerts still shown on the Alerts screen: those hidden there today no longer count. */
+export function withoutDismissed(
+  summary: NotificationSummary,
+  dismissed: readonly NotificationId[],
+): NotificationSummary {
+  if (!summary.alerts || dismissed.length === 0) return summary;
+  const hidden = new Set<NotificationId>(dismissed);
+  const alerts = summary.alerts.filter((alert) => !hidden.has(alert.id));
+  const left = (type: string) => alerts.filter((alert) => alert.type === type).length;
+  return {
+    count: alerts.length,
+    expired: left('expired'),
+    expiring_soon: left('expiring_soon'),
+    pending_payment: left('pending_payment'),
+    alerts,
+  };
 }
