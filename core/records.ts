@@ -138,6 +138,8 @@ export interface MemberPayment {
   id: number | string;
   amount: number;
   user_id: number;
+  /** The member's name, in the library's list of payments. */
+  user_name?: string | null;
   month: string;
   /** "paid" or "void"; only "paid" counts. */
   status: string;
