@@ -92,6 +92,7 @@ function PaymentsList(props: {
                 amount={payment.amount}
                 detail={`User #${payment.user_id} • ${payment.month}`}
                 method={methodLine(payment)}
+                who={memberPaymentLine(payment)}
                 status={payment.status}
               />
             ))
@@ -109,16 +110,23 @@ function methodLine(payment: MemberPayment): string | null {
   return payment.reference ? `${mode} • ${payment.reference}` : mode;
 }
 
+// Who paid and on which day, so "who paid today?" needs no lookup of ids.
+function memberPaymentLine(payment: MemberPayment): string {
+  const day = payment.payment_date ? formatDeviceDate(payment.payment_date) : '';
+  return [payment.user_name, day].filter(Boolean).join(' • ');
+}
+
 interface PaymentRowProps {
   icon: IconName;
   iconColor: string;
   amount: number;
   detail: string;
   method?: string | null;
+  who?: string;
   status: string;
 }
 
-function PaymentRow({ icon, iconColor, amount, detail, method, status }: PaymentRowProps) {
+function PaymentRow({ icon, iconColor, amount, detail, method, who, status }: PaymentRowProps) {
   const paid = status === 'paid';
   return (
     <View style={styles.row}>
@@ -127,6 +135,7 @@ function PaymentRow({ icon, iconColor, amount, detail, method, status }: Payment
       </View>
       <View style={styles.rowText}>
         <Text style={styles.amount}>₹{formatPlainAmount(amount)}</Text>
+        {who ? <Text style={styles.who}>{who}</Text> : null}
         <Text style={styles.detail}>{detail}</Text>
         {method ? <Text style={styles.detail}>{method}</Text> : null}
       </View>
@@ -167,6 +176,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   amount: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   detail: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  who: { marginTop: 2, fontSize: 14, color: colors.text },
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
   pillPaid: { backgroundColor: colors.greenTint },
   pillOther: { backgroundColor: colors.amberTint },

@@ -19,6 +19,7 @@ import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 import { UserDetailBand, UserDetailDangerZone, UserDetailTile } from '@/screens/user-detail/parts';
 import { sendLastReceipt, sendWhatsApp } from '@/screens/user-detail/whatsapp';
+import { confirmConvertToTemporary } from '@/screens/user-detail/convert';
 
 const dayOrDash = (day: string | null | undefined) => (day ? formatDayMonthYear(day) : '-');
 
@@ -85,7 +86,14 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   };
   const handleDeactivate = () => void deactivate.submit();
   const handleReactivate = () => void reactivate.submit();
-  const handleConvert = () => void convert.submit();
+  const handleConvert = () => {
+    if (member.user_type !== 'fixed') return void convert.submit();
+    const seat = member.seat_id ? seats.find((entry) => entry.id === member.seat_id) : undefined;
+    confirmConvertToTemporary(
+      member.seat_id ? { held: true, number: seat ? String(seat.seat_number) : null } : { held: false },
+      () => void convert.submit(),
+    );
+  };
   const handleLastReceipt = () => void lastReceipt.submit();
 
   const isFixed = member.user_type === 'fixed';

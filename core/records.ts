@@ -129,6 +129,8 @@ export interface NotificationSummary {
   expired: number;
   expiring_soon: number;
   pending_payment: number;
+  /** Each alert counted above; absent from servers that only count. */
+  alerts?: { id: NotificationId; type: string }[];
 }
 
 export interface LibraryPayment {
@@ -142,6 +144,8 @@ export interface MemberPayment {
   id: number | string;
   amount: number;
   user_id: number;
+  /** The member's name, in the library's list of payments. */
+  user_name?: string | null;
   month: string;
   /** "paid" or "void"; only "paid" counts. */
   status: string;

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { apiCreateMember, startDayExpiringIn, uniquePhone } from './members-api';
-import { visible } from './members-screens';
+import { goBack, visible } from './members-screens';
 import { createOwner, signIn, unique } from './support';
 
 const DAY_MS = 86_400_000;
@@ -70,6 +70,13 @@ test('alerts are grouped, dismissed one by one or all at once, and stay hidden f
   const afterDismiss = await storedDismissals(page);
   expect(afterDismiss.date).toBe(today());
   expect(afterDismiss.ids).toHaveLength(1);
+
+  // Home agrees with the Alerts screen.
+  await goBack(page);
+  await expect(visible(page, '1 expiring • 2 unpaid')).toBeVisible();
+  await expect(visible(page, 'Alerts (3)')).toBeVisible();
+  await visible(page, '3 Alerts').click();
+  await expect(visible(page, 'Notifications')).toBeVisible();
 
   await page.reload();
   await expect(visible(page, '3 Alerts')).toBeVisible();

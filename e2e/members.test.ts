@@ -113,8 +113,13 @@ test('searching by a phone fragment narrows the list to that member', async ({ p
   await expect(memberRow(page, people[0].name)).toHaveCount(0);
   await expect(memberRow(page, people[2].name)).toHaveCount(0);
 
+  // Typed the way numbers are written, with a keyboard's trailing space.
+  await page.getByPlaceholder('Search by name or phone...').fill('+91 98222-00002 ');
+  await expect(visible(page, '1 member matching "+91 98222-00002"')).toBeVisible();
+  await expect(memberRow(page, people[1].name)).toBeVisible();
+
   await page.getByPlaceholder('Search by name or phone...').fill('22200999');
-  await expect(visible(page, 'No results found')).toBeVisible();
+  await expect(visible(page, 'No members match')).toBeVisible();
 
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(visible(page, '3 members')).toBeVisible();

@@ -129,6 +129,8 @@ test('a recorded payment leads to its receipt, its document and the payments tot
   await expect(summary.getByText('2 transactions', { exact: true })).toBeVisible();
   await expect(visible(page, '₹750.5')).toBeVisible();
   await expect(visible(page, `User #${memberId} • 2025-01`)).toBeVisible();
+  const paidOn = await page.evaluate(() => new Date(Date.parse('2025-01-15')).toLocaleDateString());
+  await expect(visible(page, `${name} • ${paidOn}`), 'who paid, and on which day').toBeVisible();
   await expect(visible(page, 'paid')).toHaveCount(2);
 });
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { apiCreateMember, apiSeats, startDayExpiringIn, type SeatRow } from './members-api';
 import { goBack, memberRow, openMemberDetail, visible } from './members-screens';
-import { createOwner, signIn, unique } from './support';
+import { createOwner, dialog, signIn, unique } from './support';
 
 const GREEN = 'rgb(22, 163, 74)';
 const RED = 'rgb(220, 38, 38)';
@@ -70,6 +70,14 @@ test('converting a fixed member to temporary frees the seat', async ({ page, req
   await expect(visible(page, '⬛ FIXED SEAT')).toBeVisible();
 
   await visible(page, 'Convert to Temporary').click();
+  const ask = dialog(page, 'Convert to Temporary?');
+  await expect(ask.getByText('Seat 4 is freed', { exact: false })).toBeVisible();
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(visible(page, '⬛ FIXED SEAT')).toBeVisible();
+
+  await visible(page, 'Convert to Temporary').click();
+  await dialog(page, 'Convert to Temporary?').getByRole('button', { name: 'Convert' }).click();
   await expect(visible(page, '⏱ TEMPORARY')).toBeVisible();
   await expect(seatTile(page, 'Not assigned')).not.toHaveCount(0);
   await expect(visible(page, 'Convert to Fixed')).toBeVisible();

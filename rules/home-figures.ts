@@ -1,4 +1,4 @@
-import type { DashboardStats, NotificationSummary } from '@/core/records';
+import type { DashboardStats, NotificationId, NotificationSummary } from '@/core/records';
 
 import { formatGroupedAmount } from './formats';
 
@@ -29,4 +29,22 @@ export function seatsFree(stats: Partial<DashboardStats>): string {
   if (typeof stats.total_seat_slots === 'number')
     return `${figure(stats.available_seat_slots)}/${stats.total_seat_slots}`;
   return `${figure(stats.available_seats)}/${figure(stats.total_seats)}`;
+}
+
+/** The alerts still shown on the Alerts screen: those hidden there today no longer count. */
+export function withoutDismissed(
+  summary: NotificationSummary,
+  dismissed: readonly NotificationId[],
+): NotificationSummary {
+  if (!summary.alerts || dismissed.length === 0) return summary;
+  const hidden = new Set<NotificationId>(dismissed);
+  const alerts = summary.alerts.filter((alert) => !hidden.has(alert.id));
+  const left = (type: string) => alerts.filter((alert) => alert.type === type).length;
+  return {
+    count: alerts.length,
+    expired: left('expired'),
+    expiring_soon: left('expiring_soon'),
+    pending_payment: left('pending_payment'),
+    alerts,
+  };
 }

@@ -38,7 +38,7 @@ export { dismissNotification, handleClearAll, loadDismissed, saveDismissed } fro
 export type { DismissedNotifications, DismissedSet } from './dismissed';
 export { readIdParam, readTextParam } from './route-params';
 export { formatReceiptNumber } from './receipt-number';
-export { alertSummary, figure, groupedMoney, seatsFree } from './home-figures';
+export { alertSummary, figure, groupedMoney, seatsFree, withoutDismissed } from './home-figures';
 export { bodyOf, DEFAULT_PRICES, DEFAULT_TEMPLATE, formOf } from './settings-form';
 export type { SettingsForm } from './settings-form';
 export {

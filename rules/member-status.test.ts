@@ -134,12 +134,13 @@ describe('searchMembers', () => {
 
   it.each([
     ['RAM', [ram, sriram]],
-    ['ram ', [ram]],
+    ['ram ', [ram, sriram]], // trimmed
     ['98765', [ram]],
-    ['6543', []], // the digits run across the stored space
+    ['6543', [ram]], // by digits, across the stored space
     ['5 4', [ram]],
-    [' 4', [ram]],
+    [' 4', [ram, sriram]],
     ['+91', [sriram]],
+    ['+91 98765 43210', [ram]],
     ['asha', [noPhone]],
     ['zzz', []],
     ['', all],

@@ -1,6 +1,7 @@
 import type { Member } from '@/core/records';
 
 import { readDayInstant } from './day-text';
+import { matchesMemberSearch, readMemberSearch } from './member-search';
 
 export type EffectiveStatus = 'active' | 'expired' | 'inactive';
 export type StatusKey = 'active' | 'expired' | 'inactive' | 'expiring_2' | 'expiring_4' | 'expiring_8';
@@ -77,15 +78,10 @@ export function filterByStatus<T extends Member>(
   return members.filter((member) => test(member.status, readDayInstant(member.expiry_date), nowMs));
 }
 
-function matchesQuery(member: Member, query: string, lowerQuery: string): boolean {
-  if (member.name.toLowerCase().includes(lowerQuery)) return true;
-  return !!member.phone && member.phone.includes(query);
-}
-
 export function searchMembers<T extends Member>(members: readonly T[], query: string): T[] {
-  if (query.trim() === '') return members.slice();
-  const lowerQuery = query.toLowerCase();
-  return members.filter((member) => matchesQuery(member, query, lowerQuery));
+  const search = readMemberSearch(query);
+  if (!search) return members.slice();
+  return members.filter((member) => matchesMemberSearch(member, search));
 }
 
 export function orderByStatus<T extends Member>(members: readonly T[], now: Date): T[] {
@@ -110,14 +106,13 @@ export function selectMembers<T extends Member>(
 ): T[] {
   const nowMs = now.getTime();
   const test = statusTestFor(statusKey);
-  const searching = query.trim() !== '';
-  const lowerQuery = query.toLowerCase();
+  const search = readMemberSearch(query);
   const byRank: [T[], T[], T[]] = [[], [], []];
   for (const member of members) {
     if (typeKey !== 'all' && member.user_type !== typeKey) continue;
     const expiry = readDayInstant(member.expiry_date);
     if (test && !test(member.status, expiry, nowMs)) continue;
-    if (searching && !matchesQuery(member, query, lowerQuery)) continue;
+    if (search && !matchesMemberSearch(member, search)) continue;
     byRank[RANK[statusFrom(member.status, expiry, nowMs)]].push(member);
   }
   return byRank[0].concat(byRank[1], byRank[2]);

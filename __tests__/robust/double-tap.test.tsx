@@ -203,7 +203,8 @@ const cases: Case[] = [
   },
   ...(
     [
-      ['convert', {}, '/users/7/convert', 'Convert to Temporary'],
+      // To temporary asks first; to fixed writes on the tap.
+      ['convert', { user_type: 'temporary', seat_id: null }, '/users/7/convert', 'Convert to Fixed'],
       ['reactivate', { status: 'inactive' }, '/users/7/reactivate', 'Reactivate Member'],
       ['photo upload', {}, '/upload/photo', 'Change photo'],
     ] as const

@@ -8,6 +8,10 @@ import { useAuth } from '@/core/auth';
 import type { DashboardStats, NotificationSummary } from '@/core/records';
 
 jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
+jest.mock('@/device/secure-store');
+
+type FakeStore = typeof import('@/device/__mocks__/secure-store');
+const { resetStore } = jest.requireMock<FakeStore>('@/device/secure-store');
 
 const logout = jest.fn(() => new Promise<void>(() => {}));
 let mock: HttpMock;
@@ -72,6 +76,7 @@ function figureOver(caption: string): string {
 beforeEach(() => {
   mock = new HttpMock();
   logout.mockClear();
+  resetStore();
 });
 
 afterEach(() => {
@@ -131,6 +136,76 @@ describe('Home for a library owner', () => {
       expect(mock.history.get.map((r) => r.url)).not.toContain('/notifications/');
     },
   );
+
+  describe('leaves out the alerts hidden today on the Alerts screen', () => {
+    const dayOf = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+    const hide = (date: string, ids: unknown[]) =>
+      resetStore({ dismissed_notifications: JSON.stringify({ date, ids }) });
+    const six: NotificationSummary = {
+      count: 6,
+      expired: 3,
+      expiring_soon: 2,
+      pending_payment: 1,
+      alerts: [
+        { id: '1:expired:2025-03-01', type: 'expired' },
+        { id: '2:expired:2025-03-02', type: 'expired' },
+        { id: '3:expired:2025-03-03', type: 'expired' },
+        { id: '4:expiring_soon:2025-03-12', type: 'expiring_soon' },
+        { id: '5:expiring_soon:2025-03-13', type: 'expiring_soon' },
+        { id: '6:pending_payment:none', type: 'pending_payment' },
+      ],
+    };
+
+    it.each([
+      [
+        0,
+        ['1:expired:2025-03-01', '6:pending_payment:none'],
+        '4 Alerts',
+        '2 expired • 2 expiring',
+        'Alerts (4)',
+      ],
+      [
+        -1,
+        ['1:expired:2025-03-01', '6:pending_payment:none'],
+        '6 Alerts',
+        '3 expired • 2 expiring • 1 unpaid',
+        'Alerts (6)',
+      ],
+      // Hidden under the member's earlier expiry day: a new alert, shown again.
+      [0, ['1:expired:2025-02-01'], '6 Alerts', '3 expired • 2 expiring • 1 unpaid', 'Alerts (6)'],
+    ])('a record of day %p hiding %j: %p', async (offset, ids, title, line, action) => {
+      hide(dayOf(offset), ids);
+      mock.onGet('/dashboard/stats').reply(200, ownerStats);
+      mock.onGet(SUMMARY).reply(200, six);
+      await renderHome();
+
+      const banner = (await screen.findByText(title)).parent!;
+      expect(String(within(banner).getAllByText(/.*/)[1].props.children)).toBe(line);
+      expect(screen.getByText(action)).toBeTruthy();
+    });
+
+    it('shows no banner when every alert is hidden, and counts again what shows on coming back', async () => {
+      hide(
+        dayOf(0),
+        six.alerts!.map((alert) => alert.id),
+      );
+      mock.onGet('/dashboard/stats').reply(200, ownerStats);
+      mock.onGet(SUMMARY).reply(200, six);
+      await renderHome();
+      expect(await screen.findByText('Gyan Library')).toBeTruthy();
+      expect(screen.queryByText(/Alerts? /)).toBeNull();
+      expect(screen.getByText('Alerts')).toBeTruthy();
+
+      await fireEvent.press(screen.getByText('Alerts'));
+      expect(await screen.findByText('Alerts screen')).toBeTruthy();
+      // Meanwhile the Alerts screen hides only the first alert.
+      hide(dayOf(0), ['1:expired:2025-03-01']);
+      await act(() => router.back());
+
+      expect(await screen.findByText('5 Alerts')).toBeTruthy();
+      expect(screen.getByText('Alerts (5)')).toBeTruthy();
+    });
+  });
 
   it('reads absent figures as 0 and keeps the membership heading without rows', async () => {
     mock.onGet('/dashboard/stats').reply(200, { library_name: '' });

@@ -108,6 +108,29 @@ describe('Payments', () => {
     expect(await screen.findByText('No fees received this month')).toBeTruthy();
   });
 
+  it('names the member and the day of each fee payment, beside the id and the month', async () => {
+    const day = (text: string) => new Date(Date.parse(text)).toLocaleDateString();
+    mock.onGet('/payments/library').reply(200, []);
+    mock.onGet('/payments/user').reply(200, [
+      { ...fees[0], user_name: 'Asha Rao', payment_date: '2025-01-04' },
+      // An older server sends neither; a name alone or a day alone still shows.
+      { ...fees[1] },
+      { ...fees[2], user_name: 'Asha Rao' },
+      { id: 13, amount: 50, user_id: 8, month: '2025-02', status: 'paid', payment_date: '2025-02-09' },
+    ]);
+    await openPayments(false);
+
+    const rowOf = (detail: string) => within(screen.getByText(detail).parent!);
+    expect(rowOf('User #7 • 2025-01').getByText(`Asha Rao • ${day('2025-01-04')}`)).toBeTruthy();
+    expect(
+      rowOf('User #9 • 2024-12')
+        .getAllByText(/./)
+        .map((node) => node.props.children),
+    ).toEqual([['₹', '800'], 'User #9 • 2024-12']);
+    expect(rowOf('User #7 • 2025-02').getByText('Asha Rao')).toBeTruthy();
+    expect(rowOf('User #8 • 2025-02').getByText(day('2025-02-09'))).toBeTruthy();
+  });
+
   it('shows the administrator the subscriptions alone, totalled, without asking for member payments', async () => {
     mock.onGet('/payments/library').reply(200, [subscriptions[0]]);
     await openPayments(true);

@@ -1,12 +1,13 @@
 import { HttpMock } from '@/testing/http-mock';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
-import { Alert, Text } from 'react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
 
 import UserDetail from '@/app/user-detail';
 import type { Member, Seat } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { showImagePickerOptions } from '@/device/photo-picker';
+import { colors } from '@/ui/theme';
 
 jest.mock('@/device/photo-picker', () => ({ showImagePickerOptions: jest.fn() }));
 jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(async () => {}) }));
@@ -81,54 +82,83 @@ const headerTitles = () =>
     .queryAll((node) => node.type === 'RNSScreenStackHeaderConfig')
     .map((node) => node.props.title);
 
+// The badge's outline carries its colour; its text is white on the band.
+function badgeColour(text: ReturnType<typeof screen.getByText>): unknown {
+  for (let node = text.parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style?.borderColor) return style.borderColor;
+  }
+  return undefined;
+}
+
 const usersLoads = () => mock.history.get.filter((request) => MEMBER_URL.test(request.url ?? '')).length;
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const sentText = (url: string) => decodeURIComponent(url.split('?text=')[1]);
 
 describe('UserDetail', () => {
   it('shows the band, tiles and details of an active fixed member', async () => {
-    await openDetail([asha({ email: null })]);
+    await openDetail([asha({ email: null, expiry_date: '2025-04-01' })]);
     await screen.findByText('Asha Rao');
 
     expect(screen.getAllByText('98765 43210').length).toBeGreaterThan(0);
     for (const text of ['⬛ FIXED SEAT', '✓ ACTIVE', '₹1500', '₹3000.5', 'A1'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('5 Jan 2025')).toBeTruthy();
-    expect(screen.getByText('1 Mar 2025')).toBeTruthy();
+    expect(screen.getByText('1 Apr 2025')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
   });
 
+  // The badge agrees with the members list (effective status); the actions follow the stored status.
   it.each([
     [
       'active',
+      '2025-04-01',
       '✓ ACTIVE',
+      colors.green,
+      ['Record Payment', 'Convert to Temporary', 'Deactivate Member'],
+      ['Reactivate Member'],
+    ],
+    [
+      'active',
+      '2025-03-01',
+      '✕ EXPIRED',
+      colors.red,
       ['Record Payment', 'Convert to Temporary', 'Deactivate Member'],
       ['Reactivate Member'],
     ],
     [
       'inactive',
+      '2025-03-01',
       '⏸ INACTIVE',
+      colors.grey,
       ['Reactivate Member', 'Send Last Receipt'],
       ['Record Payment', 'Deactivate Member'],
     ],
     [
       'expired',
+      '2025-04-01',
       '✕ EXPIRED',
+      colors.red,
       [],
       ['Record Payment', 'Reactivate Member', 'Send Last Receipt', 'Deactivate Member'],
     ],
     [
       'paused',
-      '⏸ INACTIVE',
+      null,
+      '✓ ACTIVE',
+      colors.green,
       [],
       ['Record Payment', 'Reactivate Member', 'Send Last Receipt', 'Deactivate Member'],
     ],
-  ])('chooses actions by the stored status %p', async (status, badge, shown, hidden) => {
-    await openDetail([asha({ status })]);
-    await screen.findByText(badge);
-    for (const label of shown) expect(screen.getByText(label)).toBeTruthy();
-    for (const label of hidden) expect(screen.queryByText(label)).toBeNull();
-  });
+  ])(
+    'stored %p expiring %p: badge %p, actions by the stored status',
+    async (status, expiry, badge, colour, shown, hidden) => {
+      await openDetail([asha({ status, expiry_date: expiry })]);
+      expect(badgeColour(await screen.findByText(badge))).toBe(colour);
+      for (const label of shown) expect(screen.getByText(label)).toBeTruthy();
+      for (const label of hidden) expect(screen.queryByText(label)).toBeNull();
+    },
+  );
 
   it.each([
     [3, 'A1', 'Change Seat'],
@@ -182,6 +212,47 @@ describe('UserDetail', () => {
     await press('Convert to Fixed');
     await waitFor(() => expect(usersLoads()).toBe(2));
     expect(JSON.parse(mock.history.post[0].data)).toEqual({ target_type: 'fixed' });
+  });
+
+  describe('converting to temporary', () => {
+    const dialog = () => jest.mocked(Alert.alert).mock.calls.at(-1)!;
+    const button = (text: string) => dialog()[2]!.find((entry) => entry.text === text)!;
+
+    it.each([
+      [
+        3,
+        'Seat A1 is freed and the monthly fee changes to the temporary rate at once. Converting back to fixed does not return the seat.',
+      ],
+      [
+        99,
+        'Their seat is freed and the monthly fee changes to the temporary rate at once. Converting back to fixed does not return the seat.',
+      ],
+      [null, 'The monthly fee changes to the temporary rate at once.'],
+    ])('asks first for seat id %p, and Cancel sends nothing', async (seatId, message) => {
+      await openDetail([asha({ seat_id: seatId })]);
+      await press('Convert to Temporary');
+
+      expect(dialog()[0]).toBe('Convert to Temporary?');
+      expect(dialog()[1]).toBe(message);
+      expect(dialog()[2]!.map((entry) => [entry.text, entry.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Convert', 'destructive'],
+      ]);
+      button('Cancel').onPress?.();
+      expect(mock.history.post).toHaveLength(0);
+    });
+
+    it('converts once confirmed and reloads', async () => {
+      await openDetail([asha()]);
+      mock.onPost('/users/7/convert').reply(200, {});
+      await press('Convert to Temporary');
+      expect(mock.history.post).toHaveLength(0);
+
+      await act(async () => button('Convert').onPress?.());
+
+      await waitFor(() => expect(usersLoads()).toBe(2));
+      expect(JSON.parse(mock.history.post[0].data)).toEqual({ target_type: 'temporary' });
+    });
   });
 
   describe('deactivation', () => {

@@ -171,16 +171,21 @@ describe('Users', () => {
     expect(isSelected(chip)).toBe(true);
     const n = expected.length;
     expect(screen.getByText(`${n} member${n === 1 ? '' : 's'}`)).toBeTruthy();
-    if (n === 0) expect(screen.getByText('No members yet')).toBeTruthy();
+    if (n === 0) expect(screen.getByText('No members match')).toBeTruthy();
   });
 
   it.each([
     ['RAM', ['Sriram'], '1 member matching "RAM"'],
-    ['asha ', ['Asha Rao'], '1 member matching "asha "'],
-    ['sriram ', [], '0 members matching "sriram "'],
+    // Phone keyboards add a space after a suggested word.
+    ['asha ', ['Asha Rao'], '1 member matching "asha"'],
+    ['sriram ', ['Sriram'], '1 member matching "sriram"'],
     ['43210', ['Asha Rao'], '1 member matching "43210"'],
-    ['543', [], '0 members matching "543"'],
-    ['   ', ['Asha Rao', 'Sriram', 'Ravi Kumar', 'Meena Iyer'], '4 members matching "   "'],
+    // Digits found across the stored space, and with the spacing and country code people type.
+    ['543', ['Asha Rao'], '1 member matching "543"'],
+    ['+91 98765-43210', ['Asha Rao'], '1 member matching "+91 98765-43210"'],
+    ['90000 11111', ['Sriram'], '1 member matching "90000 11111"'],
+    ['98765 00000', [], '0 members matching "98765 00000"'],
+    ['   ', ['Asha Rao', 'Sriram', 'Ravi Kumar', 'Meena Iyer'], '4 members'],
   ])('searching %j shows %j', async (query, expected, line) => {
     serveLists();
     await renderTabs();
@@ -190,7 +195,36 @@ describe('Users', () => {
 
     expect(shownNames()).toEqual(expected);
     expect(screen.getByText(line)).toBeTruthy();
-    if (expected.length === 0) expect(screen.getByText('No results found')).toBeTruthy();
+    if (expected.length === 0) expect(screen.getByText('No members match')).toBeTruthy();
+  });
+
+  it('offers to show every member when the filters and the search leave none', async () => {
+    serveLists();
+    await renderTabs();
+    await screen.findByText('Asha Rao');
+    await fireEvent.press(screen.getByText('Temp (1)'));
+    await fireEvent.press(screen.getByText('Inactive'));
+    await typeQuery('zzz');
+    expect(screen.getByText('No members match')).toBeTruthy();
+    expect(screen.queryByText('No members yet')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Show all members' }));
+
+    expect(shownNames()).toEqual(['Asha Rao', 'Sriram', 'Ravi Kumar', 'Meena Iyer']);
+    expect(screen.getByText('4 members')).toBeTruthy();
+    expect(isSelected('All (4)')).toBe(true);
+    expect(isSelected('All Status')).toBe(true);
+    expect(screen.getByPlaceholderText('Search by name or phone...').props.value).toBe('');
+  });
+
+  it('says "No members yet" for a library without members, whatever the filters', async () => {
+    serveLists([]);
+    await renderTabs('/users?filter=expired');
+    expect(await screen.findByText('No members yet')).toBeTruthy();
+    await typeQuery('asha');
+    expect(screen.getByText('No members yet')).toBeTruthy();
+    expect(screen.queryByText('No members match')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show all members' })).toBeNull();
   });
 
   it('empties the query with the clear button', async () => {
@@ -200,7 +234,7 @@ describe('Users', () => {
     expect(screen.queryByLabelText('Clear search')).toBeNull();
 
     await typeQuery('zzz');
-    expect(screen.getByText('No results found')).toBeTruthy();
+    expect(screen.getByText('No members match')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Clear search'));
 
     expect(screen.getByText('4 members')).toBeTruthy();

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
 import type { DashboardStats, NotificationSummary } from '@/core/records';
-import { alertSummary, figure, groupedMoney, seatsFree } from '@/rules';
+import { alertSummary, figure, groupedMoney, seatsFree, withoutDismissed } from '@/rules';
+import { useDismissedToday } from '@/screens/home/dismissed';
 import { HomeAlertsBanner, HomeRevenueTiles, HomeWelcomeCard } from '@/screens/home/sections';
 import { ActionCard, StatRow } from '@/screens/home/rows';
 import { ActionRow } from '@/ui/action-row';
@@ -143,7 +144,10 @@ function Dashboard(props: { stats: DashboardStats; alerts: NotificationSummary; 
   const { stats, alerts, isSuperAdmin } = props;
   const router = useRouter();
   const s = stats ?? {};
-  const alertCount = figure(alerts?.count);
+  // Until the hidden ones are known, no count: it would only shrink a moment later.
+  const dismissed = useDismissedToday();
+  const shownAlerts = dismissed && alerts ? withoutDismissed(alerts, dismissed) : null;
+  const alertCount = figure(shownAlerts?.count);
   const open = (href: Href) => () => router.push(href);
 
   return (
@@ -174,7 +178,7 @@ function Dashboard(props: { stats: DashboardStats; alerts: NotificationSummary; 
       {!isSuperAdmin && alertCount > 0 ? (
         <HomeAlertsBanner
           count={alertCount}
-          summary={alertSummary(alerts)}
+          summary={alertSummary(shownAlerts)}
           onPress={open('/notifications')}
         />
       ) : null}

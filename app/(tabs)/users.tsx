@@ -1,14 +1,6 @@
-import { Icon } from '@/ui/icon';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type ListRenderItem,
-  type RefreshControlProps,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItem, type RefreshControlProps, StyleSheet, Text } from 'react-native';
 
 import { useQuery } from '@tanstack/react-query';
 
@@ -19,6 +11,7 @@ import { MembersAddButton } from '@/ui/members-add-button';
 import { MembersFilters } from '@/screens/members/filters';
 import { MembersPlanFilter } from '@/screens/members/plan-filter';
 import { filterByPlan, plansOfMembers } from '@/rules/shifts';
+import { MembersNoRows, membersCountLine } from '@/screens/members/no-rows';
 import { MEMBER_ROW_HEIGHT, MemberRow } from '@/screens/members/row';
 import { joinLoads } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
@@ -109,7 +102,13 @@ function MembersList(props: {
     [now, seatLabels, handleOpen],
   );
 
-  const count = `${rows.length} member${rows.length === 1 ? '' : 's'}`;
+  const handleShowAll = () => {
+    setTypeKey('all');
+    setStatusKey(null);
+    setQuery('');
+    setPlanId(null);
+  };
+
   return (
     <>
       <MembersFilters
@@ -122,7 +121,7 @@ function MembersList(props: {
         onStatusChange={setStatusKey}
       />
       <MembersPlanFilter plans={plans} chosen={planId} onChoose={setPlanId} />
-      <Text style={styles.count}>{query !== '' ? `${count} matching "${query}"` : count}</Text>
+      <Text style={styles.count}>{membersCountLine(rows.length, query)}</Text>
       <FlatList
         data={rows}
         keyExtractor={keyOfMember}
@@ -135,12 +134,7 @@ function MembersList(props: {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <Icon name="people-outline" size={64} color={colors.inactiveTint} />
-            <Text style={styles.emptyText}>{query !== '' ? 'No results found' : 'No members yet'}</Text>
-          </View>
-        }
+        ListEmptyComponent={<MembersNoRows hasMembers={data.members.length > 0} onShowAll={handleShowAll} />}
       />
     </>
   );
@@ -149,6 +143,4 @@ function MembersList(props: {
 const styles = StyleSheet.create({
   count: { marginHorizontal: 16, marginBottom: 8, fontSize: 13, color: colors.textMuted },
   list: { paddingHorizontal: 16, paddingBottom: 96 },
-  empty: { alignItems: 'center', paddingVertical: 48 },
-  emptyText: { marginTop: 12, fontSize: 16, color: colors.textMuted },
 });

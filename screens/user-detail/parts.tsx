@@ -3,15 +3,17 @@ import { Image } from '@/device/photo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Member } from '@/core/records';
+import { getEffectiveStatus, type EffectiveStatus } from '@/rules';
 
 import { COLUMN_WIDTH } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 
-const STATUS_BADGES: Record<string, { text: string; color: string }> = {
+// The effective status, as the members list shows it: a passed expiry day reads expired here too.
+const STATUS_BADGES: Record<EffectiveStatus, { text: string; color: string }> = {
   active: { text: '✓ ACTIVE', color: colors.green },
   expired: { text: '✕ EXPIRED', color: colors.red },
+  inactive: { text: '⏸ INACTIVE', color: colors.grey },
 };
-const OTHER_STATUS = { text: '⏸ INACTIVE', color: colors.grey };
 
 export function UserDetailBand(props: { member: Member; photoBusy: boolean; onPickPhoto: () => void }) {
   const { member, photoBusy, onPickPhoto } = props;
@@ -20,7 +22,7 @@ export function UserDetailBand(props: { member: Member; photoBusy: boolean; onPi
     member.user_type === 'fixed'
       ? { text: '⬛ FIXED SEAT', color: colors.blue }
       : { text: '⏱ TEMPORARY', color: colors.orange };
-  const status = STATUS_BADGES[member.status] ?? OTHER_STATUS;
+  const status = STATUS_BADGES[getEffectiveStatus(member, new Date())];
   return (
     <View style={styles.band}>
       <Pressable

@@ -4,7 +4,16 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
-import { addMember, auth, completeSetup, createLibrary, dayFromToday, login, makeApp } from './helpers.js';
+import {
+  addMember,
+  adminToken,
+  auth,
+  completeSetup,
+  createLibrary,
+  dayFromToday,
+  login,
+  makeApp,
+} from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -111,13 +120,21 @@ test('the alert summary counts the alert list by type', async () => {
   const res = await app.inject({ url: '/notifications/summary', headers });
   assert.equal(res.statusCode, 200, res.body);
   const byType = (type: string) => list.notifications.filter((n: { type: string }) => n.type === type).length;
-  assert.deepEqual(res.json(), {
+  const { alerts, ...counts } = res.json();
+  assert.deepEqual(counts, {
     count: list.count,
     expired: byType('expired'),
     expiring_soon: byType('expiring_soon'),
     pending_payment: byType('pending_payment'),
   });
-  assert.deepEqual(res.json(), { count: 4, expired: 1, expiring_soon: 2, pending_payment: 1 });
+  assert.deepEqual(counts, { count: 4, expired: 1, expiring_soon: 2, pending_payment: 1 });
+  // Each alert of the list by its id, so a device can leave out the ones it hid.
+  const sorted = (entries: { id: string; type: string }[]) =>
+    entries.map(({ id, type }) => ({ id, type })).sort((a, b) => a.id.localeCompare(b.id));
+  assert.deepEqual(sorted(alerts), sorted(list.notifications));
+
+  const admin = await app.inject({ url: '/notifications/summary', headers: auth(await adminToken(app)) });
+  assert.deepEqual(admin.json(), { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0, alerts: [] });
   assert.equal((await app.inject({ url: '/notifications/summary' })).statusCode, 401);
 });
 

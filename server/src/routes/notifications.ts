@@ -4,6 +4,8 @@ import { sql } from 'drizzle-orm';
 import { queryRows } from '../db/rows.js';
 import { alertsQuery } from '../stats-queries.js';
 
+type AlertType = 'expired' | 'expiring_soon' | 'pending_payment';
+
 interface Alert {
   id: string;
   type: string;
@@ -34,19 +36,22 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { count: notifications.length, notifications };
   });
 
-  // The counts of the list above by type, for a banner that shows no alert itself.
+  // The counts of the list above by type, for a banner that shows no alert itself; with each alert's id and
+  // type, so a device can leave out the alerts it hid today.
   app.get('/notifications/summary', { onRequest: app.requireUser }, async (request) => {
-    const summary = { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0 };
+    const alerts: { id: string; type: AlertType }[] = [];
+    const summary = { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0, alerts };
     const { role, libraryId } = request.account;
     if (role === 'super_admin' || libraryId === null) return summary;
-    const rows = await queryRows<{ type: keyof typeof summary; n: number }>(
+    const rows = await queryRows<{ id: string; type: AlertType }>(
       app.db,
-      sql`SELECT type, count(*)::int AS n FROM (${alertsQuery(libraryId, new Date())}) AS alerts GROUP BY type`,
+      sql`SELECT id, type FROM (${alertsQuery(libraryId, new Date())}) AS alerts`,
     );
-    for (const { type, n } of rows) {
-      summary[type] = n;
-      summary.count += n;
+    for (const row of rows) {
+      alerts.push(row);
+      summary[row.type] += 1;
     }
+    summary.count = alerts.length;
     return summary;
   });
 };

@@ -42,6 +42,8 @@ const MemberPaymentRecord = Type.Object({
   mode: Type.String(),
   reference: Type.Optional(Type.String()),
 });
+// The library's list names each payment's member, so the owner can tell who paid without looking up ids.
+const ListedPaymentRecord = Type.Object({ ...MemberPaymentRecord.properties, user_name: Type.String() });
 const LibraryPaymentRecord = Type.Object({
   id: Type.Integer(),
   amount: Type.Number(),
@@ -80,7 +82,7 @@ interface MemberPaymentRow {
 }
 
 // Keys without a value are left out, as in the other lists.
-const paymentAnswer = ({ void_reason, reference, ...row }: MemberPaymentRow) => ({
+const paymentAnswer = <R extends MemberPaymentRow>({ void_reason, reference, ...row }: R) => ({
   ...row,
   receipt_no: formatReceiptNumber(row.receipt_number),
   ...(row.status === 'void' && void_reason ? { void_reason } : {}),
@@ -108,11 +110,12 @@ function monthBounds(month: string): [string, string] {
 const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/payments/user',
-    { onRequest: app.requireOwner, schema: { response: { 200: Type.Array(MemberPaymentRecord) } } },
+    { onRequest: app.requireOwner, schema: { response: { 200: Type.Array(ListedPaymentRecord) } } },
     async (request) => {
       const rows = await app.db
-        .select(memberPayment)
+        .select({ ...memberPayment, user_name: members.name })
         .from(payments)
+        .innerJoin(members, eq(members.id, payments.memberId))
         .where(eq(payments.libraryId, request.libraryId))
         .orderBy(desc(payments.paymentDate), desc(payments.id));
       return rows.map(paymentAnswer);
