@@ -63,7 +63,8 @@ describe('payment mode and reference', () => {
       const fromAll = (await get('/payments/user', lib.ownerToken))
         .json()
         .find((p: { id: number }) => p.id === paymentId);
-      assert.deepEqual(fromAll, listed, name);
+      // The library's list also names the member.
+      assert.deepEqual(fromAll, { ...listed, user_name: 'Asha' }, name);
 
       const info = (await get(`/receipts/${paymentId}`, lib.ownerToken)).json();
       assert.equal(info.mode, mode, name);
