@@ -3,12 +3,13 @@
 // Fast 3G and 4x CPU throttling, runs interleaved.
 //   npx tsx bench/cold-start/run.ts            build both (bench/web-bundle), then measure
 //   npx tsx bench/cold-start/run.ts --reuse    use the last builds
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 // @ts-expect-error plain ES module without types
+import { chromiumPath } from '../browser.js';
 import { buildBoth, root, work } from '../web-bundle/build.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -29,13 +30,6 @@ const FAST_3G = {
 const dists: { product: string; blank: string } = process.argv.includes('--reuse')
   ? { product: path.join(work, 'product-dist'), blank: path.join(work, 'blank-dist') }
   : buildBoth();
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 function startServer(webDir: string, port: number): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {

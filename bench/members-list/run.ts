@@ -2,11 +2,7 @@
 //   npx tsx bench/members-list/run.ts
 // Env: BENCH_SIZES=500,5000,20000  BENCH_LOADS=7  BENCH_KEYS=25  BENCH_WEB_DIR=dist (skip the web build)
 //      BENCH_TRACE=dir (a Chromium trace of the counted keystrokes per size)  CHROMIUM_PATH=/usr/bin/chromium
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { sql } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
@@ -15,70 +11,33 @@ import { chromium, type Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app.js';
 import { ensureAdmin } from '../../server/src/auth/admin-account.js';
 import { loadConfig } from '../../server/src/config.js';
+import { ADMIN, api } from '../api/seed.js';
+import { buildWeb, chromiumPath } from '../browser.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SIZES = (process.env.BENCH_SIZES || '500,5000,20000').split(',').map(Number);
 const LOADS = Number(process.env.BENCH_LOADS || 7);
 const KEYS = Number(process.env.BENCH_KEYS || 25);
 const SEATS = 200;
-const ADMIN = { email: 'bench-admin@deskora.local', password: 'bench-admin-password' };
 const OWNER_PASSWORD = 'bench-owner-password';
 // Narrows the list to the members whose number (in name and phone) holds a 7: a third at 5,000.
 const NARROWING_KEY = '7';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-/** A production web build of its own, so the shared dist/ is neither needed nor touched. */
-function buildWeb(): { dir: string; remove: () => void } {
-  if (process.env.BENCH_WEB_DIR) {
-    const dir = path.resolve(process.env.BENCH_WEB_DIR);
-    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No web build (index.html) in ${dir}`);
-    return { dir, remove: () => {} };
-  }
-  const dir = mkdtempSync(path.join(tmpdir(), 'deskora-bench-web-'));
-  console.log(`Building the web app into ${dir} …`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (build.status !== 0 || !existsSync(path.join(dir, 'index.html'))) {
-    throw new Error('The web app did not build; see the messages above.');
-  }
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-async function api(app: FastifyInstance, url: string, payload: object, token?: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  if (res.statusCode >= 300) throw new Error(`POST ${url}: ${res.statusCode} ${res.body}`);
-  return res.json();
-}
-
 /** A library set up with `count` members straight in the table; returns the owner's e-mail. */
 async function seedLibrary(app: FastifyInstance, adminToken: string, count: number): Promise<string> {
   const email = `bench-owner-${count}@deskora.local`;
-  const { id: libraryId } = await api(
-    app,
-    '/libraries/',
-    { name: `Bench ${count}`, owner_name: 'Bench Owner', owner_email: email, owner_password: OWNER_PASSWORD },
-    adminToken,
-  );
-  const token = (await api(app, '/auth/login', { email, password: OWNER_PASSWORD })).access_token;
-  await api(app, '/settings/setup', { total_seats: SEATS, seat_price: 500, half_seat_price: 300 }, token);
+  const { id: libraryId } = await api(app, 'POST', '/libraries/', adminToken, {
+    name: `Bench ${count}`,
+    owner_name: 'Bench Owner',
+    owner_email: email,
+    owner_password: OWNER_PASSWORD,
+  });
+  const token = (await api(app, 'POST', '/auth/login', undefined, { email, password: OWNER_PASSWORD }))
+    .access_token;
+  await api(app, 'POST', '/settings/setup', token, {
+    total_seats: SEATS,
+    seat_price: 500,
+    half_seat_price: 300,
+  });
   // Phones 98000xxxxx end in g's last digit; expiry days spread around today so every status shows up.
   await app.db.execute(sql`
     INSERT INTO members (library_id, name, phone, user_type, status, start_date, expiry_date, monthly_amount)
@@ -315,7 +274,7 @@ async function main() {
   });
   try {
     await ensureAdmin(app, config);
-    const adminToken = (await api(app, '/auth/login', ADMIN)).access_token;
+    const adminToken = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
     const owners = new Map<number, string>();
     for (const size of SIZES) owners.set(size, await seedLibrary(app, adminToken, size));
     const address = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -4,11 +4,6 @@
 // Env: BENCH_SIZES=50,5000 (the first is the baseline)  BENCH_RUNS=5  BENCH_STEP=200 (px a frame)
 //      BENCH_WEB_DIR=dist (skip the web build)
 //      BENCH_VIEWPORT=420x860  CHROMIUM_PATH=/usr/bin/chromium
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Page } from 'playwright-core';
@@ -16,68 +11,31 @@ import { chromium, type Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app.js';
 import { ensureAdmin } from '../../server/src/auth/admin-account.js';
 import { loadConfig } from '../../server/src/config.js';
+import { ADMIN, api } from '../api/seed.js';
+import { buildWeb, chromiumPath } from '../browser.js';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SIZES = (process.env.BENCH_SIZES || '50,5000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const [WIDTH, HEIGHT] = (process.env.BENCH_VIEWPORT || '420x860').split('x').map(Number);
-const ADMIN = { email: 'bench-admin@deskora.local', password: 'bench-admin-password' };
 const OWNER_PASSWORD = 'bench-owner-password';
 // Pixels per frame while scrolling: 200 is a fast fling, about 14 screens a second at 60 fps.
 const SCROLL_STEP = Number(process.env.BENCH_STEP || 200);
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-/** A production web build of its own, so the shared dist/ is neither needed nor touched. */
-function buildWeb(): { dir: string; remove: () => void } {
-  if (process.env.BENCH_WEB_DIR) {
-    const dir = path.resolve(process.env.BENCH_WEB_DIR);
-    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No web build (index.html) in ${dir}`);
-    return { dir, remove: () => {} };
-  }
-  const dir = mkdtempSync(path.join(tmpdir(), 'deskora-bench-web-'));
-  console.log(`Building the web app into ${dir} …`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (build.status !== 0 || !existsSync(path.join(dir, 'index.html'))) {
-    throw new Error('The web app did not build; see the messages above.');
-  }
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-async function api(app: FastifyInstance, url: string, payload: object, token?: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  if (res.statusCode >= 300) throw new Error(`POST ${url}: ${res.statusCode} ${res.body}`);
-  return res.json();
-}
-
 async function seedLibrary(app: FastifyInstance, adminToken: string, seats: number): Promise<string> {
   const email = `bench-seats-${seats}@deskora.local`;
-  await api(
-    app,
-    '/libraries/',
-    { name: `Seats ${seats}`, owner_name: 'Bench Owner', owner_email: email, owner_password: OWNER_PASSWORD },
-    adminToken,
-  );
-  const token = (await api(app, '/auth/login', { email, password: OWNER_PASSWORD })).access_token;
-  await api(app, '/settings/setup', { total_seats: seats, seat_price: 500, half_seat_price: 300 }, token);
+  await api(app, 'POST', '/libraries/', adminToken, {
+    name: `Seats ${seats}`,
+    owner_name: 'Bench Owner',
+    owner_email: email,
+    owner_password: OWNER_PASSWORD,
+  });
+  const token = (await api(app, 'POST', '/auth/login', undefined, { email, password: OWNER_PASSWORD }))
+    .access_token;
+  await api(app, 'POST', '/settings/setup', token, {
+    total_seats: seats,
+    seat_price: 500,
+    half_seat_price: 300,
+  });
   return email;
 }
 
@@ -195,7 +153,7 @@ async function main() {
   });
   try {
     await ensureAdmin(app, config);
-    const adminToken = (await api(app, '/auth/login', ADMIN)).access_token;
+    const adminToken = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
     const owners = new Map<number, string>();
     for (const size of SIZES) owners.set(size, await seedLibrary(app, adminToken, size));
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
