@@ -6,19 +6,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logFailure } from '@/core/api-client';
 import { queries } from '@/core/queries';
 import type { Notification } from '@/core/records';
-import {
-  dismissNotification,
-  formatRemindedAgo,
-  handleClearAll,
-  loadDismissed,
-  remindable,
-  type DismissedSet,
-} from '@/rules';
+import { dismissNotification, handleClearAll, loadDismissed, remindable, type DismissedSet } from '@/rules';
 import { openAlertReminder } from '@/screens/notifications/alert-reminder';
 import { ReminderRoundPanel } from '@/screens/notifications/reminder-round-panel';
 import { texts } from '@/screens/notifications/texts';
 import { useReminderRound } from '@/screens/notifications/use-reminder-round';
 import { LoadingView } from '@/ui/loading-view';
+import { useRemindedAgo } from '@/ui/reminded.texts';
 import { NotificationsAlertRow } from '@/screens/notifications/alert-row';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
@@ -65,6 +59,7 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
 
   const client = useQueryClient();
   const round = useReminderRound();
+  const remindedAgo = useRemindedAgo();
   const visible = alerts.filter((alert) => !dismissed.includes(alert.id));
   // The round goes in the order the rows are shown: group by group.
   const shown = GROUPS.flatMap((group) => visible.filter((alert) => alert.type === group.type));
@@ -124,7 +119,7 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
               <NotificationsAlertRow
                 key={String(alert.id)}
                 alert={alert}
-                reminded={formatRemindedAgo(alert.last_reminded_at, now)}
+                reminded={remindedAgo(alert.last_reminded_at, now)}
                 remindLabel={texts.sendReminder}
                 onDismiss={() => handleDismiss(alert)}
                 onRemind={() => handleRemind(alert)}

@@ -9,9 +9,10 @@ import { keys, queries, useMember } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { showImagePickerOptions } from '@/device/photo-picker';
-import { formatDayMonthYear, formatPlainAmount, formatRemindedAgo, readIdParam } from '@/rules';
+import { formatDayMonthYear, formatPlainAmount, readIdParam } from '@/rules';
 import { ActionRow } from '@/ui/action-row';
 import { joinLoads } from '@/ui/query-view';
+import { useRemindedAgo } from '@/ui/reminded.texts';
 import { MemberPayments } from '@/screens/user-detail/member-payments';
 import { MemberPlanSection } from '@/screens/user-detail/member-plan';
 import { Screen, useColumn } from '@/ui/screen';
@@ -57,6 +58,7 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   const userId = String(member.id);
   const [confirming, setConfirming] = useState(false);
   const client = useQueryClient();
+  const remindedAgo = useRemindedAgo();
   // The reminder was recorded: the detail and the lists say "Reminded today".
   const onReminded = () => void client.invalidateQueries({ queryKey: keys.members });
 
@@ -97,7 +99,7 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   const handleLastReceipt = () => void lastReceipt.submit();
 
   const isFixed = member.user_type === 'fixed';
-  const reminded = formatRemindedAgo(member.last_reminded_at, new Date());
+  const reminded = remindedAgo(member.last_reminded_at, new Date());
   const callRow = member.phone ? (
     <ActionRow
       icon="call-outline"

@@ -19,7 +19,7 @@ export {
 export type { AlertReminderFacts } from './whatsapp';
 export { buildUpiLink, composeUpiNote, upiAmount } from './upi';
 export type { UpiPayment } from './upi';
-export { formatRemindedAgo } from './reminded';
+export { daysSinceReminded } from './reminded';
 export {
   formatDayMonthYear,
   formatDeviceDate,
