@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 import { createInstance } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import { secureStore } from '@/device/secure-store';
 import { setDisplayLanguage } from '@/rules/formats';
@@ -25,7 +25,7 @@ export function deviceLanguage(): Language {
 
 export const i18n = createInstance();
 
-void i18n.use(initReactI18next).init({
+void i18n.init({
   lng: deviceLanguage(),
   fallbackLng: 'en',
   resources: {},
@@ -36,7 +36,6 @@ void i18n.use(initReactI18next).init({
   interpolation: { escapeValue: false },
   initAsync: false,
   returnNull: false,
-  react: { useSuspense: false },
 });
 setDisplayLanguage(i18n.language === 'hi' ? 'hi' : 'en');
 
@@ -121,14 +120,22 @@ export function textsOf<E extends Catalog>(handle: TextsHandle<E>): Translate<E>
   return i18n.getFixedT(null, handle.namespace) as unknown as Translate<E>;
 }
 
+// Screens subscribe to the language itself: a switch renders every mounted screen again.
+function subscribe(onChange: () => void): () => void {
+  i18n.on('languageChanged', onChange);
+  return () => i18n.off('languageChanged', onChange);
+}
+
 /** The language on screen; the component renders again when it changes. */
 export function useLanguage(): Language {
-  const { i18n: instance } = useTranslation();
-  return isLanguage(instance.language) ? instance.language : 'en';
+  return useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
 }
 
 /** The texts of one catalog; the component renders again when the language changes. */
 export function useTexts<E extends Catalog>(handle: TextsHandle<E>): Translate<E> {
-  const { t } = useTranslation(handle.namespace);
-  return t as unknown as Translate<E>;
+  const language = useLanguage();
+  return useMemo(
+    () => i18n.getFixedT(language, handle.namespace) as unknown as Translate<E>,
+    [language, handle.namespace],
+  );
 }
