@@ -4,16 +4,19 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assignSeat, freeSeat } from '@/core/api';
+import { useTexts } from '@/core/i18n';
 import { queries, useMember } from '@/core/queries';
 import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
 import { readIdParam } from '@/rules';
 import { seatsFreeFor, sellsShifts, slotsOfPlan } from '@/rules/shifts';
+import { changeSeatTexts } from '@/screens/change-seat/texts';
 import { joinLoads, settledLoad } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 export default function ChangeSeat() {
+  const t = useTexts(changeSeatTexts);
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
   const seats = useQuery(queries.seats());
   const { load: found, missing } = useMember(memberId);
@@ -24,9 +27,9 @@ export default function ChangeSeat() {
   const load = joinLoads(joinLoads(seats, found), shifts ? joinLoads(slots, plans) : settledLoad(null));
   return (
     <Screen
-      title="Change Seat"
+      title={t('title')}
       query={load}
-      notFound={missing ? 'Member not found' : null}
+      notFound={missing ? t('notFound') : null}
       contentStyle={styles.content}
     >
       {([[seatList, member], sold]) => (
@@ -38,6 +41,7 @@ export default function ChangeSeat() {
 
 function SeatChooser(props: { member: Member; seats: Seat[]; slots: TimeSlot[] | null; plans: Plan[] }) {
   const { member, seats, slots, plans } = props;
+  const t = useTexts(changeSeatTexts);
   const router = useRouter();
   const memberId = member.id;
   const memberName = member.name;
@@ -52,7 +56,7 @@ function SeatChooser(props: { member: Member; seats: Seat[]; slots: TimeSlot[] |
       else await freeSeat(currentSeat as number);
       router.back();
     },
-    { fallback: 'Failed to change seat', staysBusy: true },
+    { fallback: t('failed'), staysBusy: true },
   );
   const busy = change.busy;
   const handleSelectSeat = (seatId: number | null) => change.submit(seatId);
@@ -73,13 +77,13 @@ function SeatChooser(props: { member: Member; seats: Seat[]; slots: TimeSlot[] |
   return (
     <>
       <Text style={styles.name}>{memberName}</Text>
-      <Text style={styles.hint}>Select a seat to assign or remove the current one.</Text>
+      <Text style={styles.hint}>{t('hint')}</Text>
       {currentSeat !== null ? (
         <Pressable
           style={styles.remove}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityLabel="Remove current seat"
+          accessibilityLabel={t('remove')}
           onPress={() => void handleSelectSeat(null)}
         >
           {busy ? (
@@ -87,16 +91,16 @@ function SeatChooser(props: { member: Member; seats: Seat[]; slots: TimeSlot[] |
           ) : (
             <>
               <Icon name="close-circle" size={20} color={colors.red} />
-              <Text style={styles.removeText}>Remove current seat</Text>
+              <Text style={styles.removeText}>{t('remove')}</Text>
             </>
           )}
         </Pressable>
       ) : null}
-      <Text style={styles.section}>Available Seats:</Text>
+      <Text style={styles.section}>{t('available')}</Text>
       {offered.length === 0 ? (
         <View style={styles.empty}>
           <Icon name="grid-outline" size={48} color={colors.inactiveTint} />
-          <Text style={styles.emptyText}>No available seats</Text>
+          <Text style={styles.emptyText}>{t('none')}</Text>
         </View>
       ) : (
         <View style={styles.grid}>

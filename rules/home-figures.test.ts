@@ -15,14 +15,17 @@ describe('figure and groupedMoney', () => {
 
 describe('alertSummary', () => {
   it.each([
-    [{ expired: 3, expiring_soon: 2, pending_payment: 1 }, '3 expired • 2 expiring • 1 unpaid'],
-    [{ expired: 0, expiring_soon: 2, pending_payment: 1 }, '2 expiring • 1 unpaid'],
-    [{ expired: 3, expiring_soon: 0, pending_payment: 1 }, '3 expired • 1 unpaid'],
-    [{ pending_payment: 4 }, '4 unpaid'],
+    [{ expired: 3, expiring_soon: 2, pending_payment: 1 }, 'expired 3, expiring 2, unpaid 1'],
+    [{ expired: 0, expiring_soon: 2, pending_payment: 1 }, 'expiring 2, unpaid 1'],
+    [{ expired: 3, expiring_soon: 0, pending_payment: 1 }, 'expired 3, unpaid 1'],
+    [{ pending_payment: 4 }, 'unpaid 4'],
     [{}, ''],
     [null, ''],
-  ])('%j reads %p', (counts, line) => {
-    expect(alertSummary(counts)).toBe(line);
+  ])('%j gives %p', (counts, parts) => {
+    const line = alertSummary(counts)
+      .map(({ kind, count }) => `${kind} ${count}`)
+      .join(', ');
+    expect(line).toBe(parts);
   });
 });
 

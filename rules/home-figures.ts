@@ -11,17 +11,18 @@ export function groupedMoney(value: number | null | undefined): string {
   return `₹${formatGroupedAmount(figure(value))}`;
 }
 
-/** "3 expired • 2 expiring • 1 unpaid", leaving out the parts that count 0. */
-export function alertSummary(counts: Partial<NotificationSummary> | null): string {
-  const parts = [
-    [figure(counts?.expired), 'expired'],
-    [figure(counts?.expiring_soon), 'expiring'],
-    [figure(counts?.pending_payment), 'unpaid'],
-  ] as const;
-  return parts
-    .filter(([count]) => count > 0)
-    .map(([count, word]) => `${count} ${word}`)
-    .join(' • ');
+export type AlertKind = 'expired' | 'expiring' | 'unpaid';
+
+/** The pieces of the line "3 expired • 2 expiring • 1 unpaid", leaving out those that count 0; words are the screen's. */
+export function alertSummary(
+  counts: Partial<NotificationSummary> | null,
+): { kind: AlertKind; count: number }[] {
+  const parts: { kind: AlertKind; count: number }[] = [
+    { kind: 'expired', count: figure(counts?.expired) },
+    { kind: 'expiring', count: figure(counts?.expiring_soon) },
+    { kind: 'unpaid', count: figure(counts?.pending_payment) },
+  ];
+  return parts.filter((part) => part.count > 0);
 }
 
 /** "Seats Free": seats nobody holds, or with time slots every seat once per slot, free out of sold. */

@@ -5,10 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
 import type { DashboardStats, NotificationSummary } from '@/core/records';
+import { useTexts } from '@/core/i18n';
 import { alertSummary, figure, groupedMoney, seatsFree, withoutDismissed } from '@/rules';
+import type { AlertKind } from '@/rules/home-figures';
 import { useDismissedToday } from '@/screens/home/dismissed';
 import { HomeAlertsBanner, HomeRevenueTiles, HomeWelcomeCard } from '@/screens/home/sections';
 import { ActionCard, StatRow } from '@/screens/home/rows';
+import { homeTexts } from '@/screens/home/texts';
 import { ActionRow } from '@/ui/action-row';
 import type { IconName } from '@/ui/icon';
 import { MembersAddButton } from '@/ui/members-add-button';
@@ -29,27 +32,33 @@ const TINT = {
 
 const PLATFORM_ROWS: {
   icon: IconName;
-  label: string;
+  label: 'totalLibraries' | 'active' | 'inactive' | 'revenue' | 'totalUsers';
   color: string;
   value: (s: DashboardStats) => number | string;
 }[] = [
-  { icon: 'library', label: 'Total Libraries', color: colors.brand, value: (s) => figure(s.total_libraries) },
+  { icon: 'library', label: 'totalLibraries', color: colors.brand, value: (s) => figure(s.total_libraries) },
   {
     icon: 'checkmark-circle',
-    label: 'Active',
+    label: 'active',
     color: colors.green,
     value: (s) => figure(s.active_libraries),
   },
-  { icon: 'close-circle', label: 'Inactive', color: colors.red, value: (s) => figure(s.inactive_libraries) },
-  { icon: 'cash', label: 'Revenue', color: colors.violet, value: (s) => groupedMoney(s.total_revenue) },
-  { icon: 'people', label: 'Total Users', color: colors.blue, value: (s) => figure(s.total_users) },
+  { icon: 'close-circle', label: 'inactive', color: colors.red, value: (s) => figure(s.inactive_libraries) },
+  { icon: 'cash', label: 'revenue', color: colors.violet, value: (s) => groupedMoney(s.total_revenue) },
+  { icon: 'people', label: 'totalUsers', color: colors.blue, value: (s) => figure(s.total_users) },
 ];
 
-type QuickAction = { icon: IconName; label: string; href: Href; color: string; tint: string };
+type QuickAction = {
+  icon: IconName;
+  label: 'addLibrary' | 'payments' | 'addMember' | 'alertsAction';
+  href: Href;
+  color: string;
+  tint: string;
+};
 
 const PAYMENTS_ACTION: QuickAction = {
   icon: 'card',
-  label: 'Payments',
+  label: 'payments',
   href: '/payments',
   color: colors.green,
   tint: TINT.green,
@@ -58,7 +67,7 @@ const PAYMENTS_ACTION: QuickAction = {
 const ADMIN_ACTIONS: QuickAction[] = [
   {
     icon: 'add-circle',
-    label: 'Add Library',
+    label: 'addLibrary',
     href: '/(tabs)/libraries',
     color: colors.brand,
     tint: TINT.indigo,
@@ -67,16 +76,23 @@ const ADMIN_ACTIONS: QuickAction[] = [
 ];
 
 const OWNER_ACTIONS: QuickAction[] = [
-  { icon: 'person-add', label: 'Add Member', href: '/add-user', color: colors.brand, tint: TINT.indigo },
+  { icon: 'person-add', label: 'addMember', href: '/add-user', color: colors.brand, tint: TINT.indigo },
   PAYMENTS_ACTION,
-  { icon: 'notifications', label: 'Alerts', href: '/notifications', color: colors.amber, tint: TINT.amber },
+  {
+    icon: 'notifications',
+    label: 'alertsAction',
+    href: '/notifications',
+    color: colors.amber,
+    tint: TINT.amber,
+  },
 ];
 
 type ExpiryField = 'expired_count' | 'expiring_2_days' | 'expiring_4_days' | 'expiring_8_days';
 
 const EXPIRY_ROWS: {
   icon: IconName;
-  label: string;
+  /** Days ahead; none for the expired row. */
+  days?: number;
   field: ExpiryField;
   filter: string;
   color: string;
@@ -84,7 +100,6 @@ const EXPIRY_ROWS: {
 }[] = [
   {
     icon: 'close-circle',
-    label: 'Expired',
     field: 'expired_count',
     filter: 'expired',
     color: colors.red,
@@ -92,7 +107,7 @@ const EXPIRY_ROWS: {
   },
   {
     icon: 'alert-circle',
-    label: 'Expiring in 2 days',
+    days: 2,
     field: 'expiring_2_days',
     filter: 'expiring_2',
     color: colors.amber,
@@ -100,7 +115,7 @@ const EXPIRY_ROWS: {
   },
   {
     icon: 'time',
-    label: 'Expiring in 4 days',
+    days: 4,
     field: 'expiring_4_days',
     filter: 'expiring_4',
     color: colors.blue,
@@ -108,7 +123,7 @@ const EXPIRY_ROWS: {
   },
   {
     icon: 'hourglass',
-    label: 'Expiring in 8 days',
+    days: 8,
     field: 'expiring_8_days',
     filter: 'expiring_8',
     color: colors.grey,
@@ -119,14 +134,21 @@ const EXPIRY_ROWS: {
 // The administrator has none of these.
 const NO_ALERTS_LOAD = settledLoad<NotificationSummary>(NO_ALERTS);
 
+const SUMMARY_KEYS = {
+  expired: 'summaryExpired',
+  expiring: 'summaryExpiring',
+  unpaid: 'summaryUnpaid',
+} as const satisfies Record<AlertKind, string>;
+
 export default function Home() {
+  const t = useTexts(homeTexts);
   const { isSuperAdmin } = useAuth();
   const stats = useQuery(queries.dashboard());
   const alerts = useQuery({ ...queries.notificationSummary(), enabled: !isSuperAdmin });
   const load = joinLoads(stats, isSuperAdmin ? NO_ALERTS_LOAD : alerts);
   return (
     <Screen
-      title="Home"
+      title={t('title')}
       header="none"
       query={load}
       refresh
@@ -142,6 +164,7 @@ export default function Home() {
 
 function Dashboard(props: { stats: DashboardStats; alerts: NotificationSummary; isSuperAdmin: boolean }) {
   const { stats, alerts, isSuperAdmin } = props;
+  const t = useTexts(homeTexts);
   const router = useRouter();
   const s = stats ?? {};
   // Until the hidden ones are known, no count: it would only shrink a moment later.
@@ -153,14 +176,14 @@ function Dashboard(props: { stats: DashboardStats; alerts: NotificationSummary; 
   return (
     <>
       {isSuperAdmin ? (
-        <HomeWelcomeCard title="Platform Admin" />
+        <HomeWelcomeCard title={t('platformAdmin')} />
       ) : (
         <HomeWelcomeCard
-          title={s.library_name || 'My Library'}
+          title={s.library_name || t('myLibrary')}
           figures={[
-            { value: String(figure(s.active_users)), label: 'Members' },
-            { value: seatsFree(s), label: 'Seats Free' },
-            { value: String(figure(s.expired_users)), label: 'Expired' },
+            { value: String(figure(s.active_users)), label: t('members') },
+            { value: seatsFree(s), label: t('seatsFree') },
+            { value: String(figure(s.expired_users)), label: t('expired') },
           ]}
         />
       )}
@@ -178,7 +201,9 @@ function Dashboard(props: { stats: DashboardStats; alerts: NotificationSummary; 
       {!isSuperAdmin && alertCount > 0 ? (
         <HomeAlertsBanner
           count={alertCount}
-          summary={alertSummary(shownAlerts)}
+          summary={alertSummary(shownAlerts)
+            .map(({ kind, count }) => t(SUMMARY_KEYS[kind], { count }))
+            .join(' • ')}
           onPress={open('/notifications')}
         />
       ) : null}
@@ -186,18 +211,22 @@ function Dashboard(props: { stats: DashboardStats; alerts: NotificationSummary; 
       {isSuperAdmin ? (
         <View style={styles.section}>
           {PLATFORM_ROWS.map((row) => (
-            <StatRow key={row.label} {...row} value={row.value(s)} />
+            <StatRow key={row.label} {...row} label={t(row.label)} value={row.value(s)} />
           ))}
         </View>
       ) : null}
 
-      <Text style={styles.heading}>Quick Actions</Text>
+      <Text style={styles.heading}>{t('quickActions')}</Text>
       <View style={styles.actions}>
         {(isSuperAdmin ? ADMIN_ACTIONS : OWNER_ACTIONS).map((action) => (
           <ActionCard
             key={action.label}
             {...action}
-            label={action.label === 'Alerts' && alertCount > 0 ? `Alerts (${alertCount})` : action.label}
+            label={
+              action.label === 'alertsAction' && alertCount > 0
+                ? t('alertsActionCount', { count: alertCount })
+                : t(action.label)
+            }
             onPress={open(action.href)}
           />
         ))}
@@ -205,13 +234,13 @@ function Dashboard(props: { stats: DashboardStats; alerts: NotificationSummary; 
 
       {isSuperAdmin ? null : (
         <View style={styles.section}>
-          <Text style={styles.heading}>Membership Status</Text>
+          <Text style={styles.heading}>{t('membershipStatus')}</Text>
           {EXPIRY_ROWS.map((row) =>
             figure(s[row.field]) === 0 ? null : (
               <ActionRow
                 key={row.filter}
                 icon={row.icon}
-                label={row.label}
+                label={row.days ? t('expiringIn', { days: row.days }) : t('expired')}
                 color={row.color}
                 tint={row.tint}
                 count={figure(s[row.field])}

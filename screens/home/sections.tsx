@@ -1,9 +1,12 @@
 import { Icon } from '@/ui/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { groupedMoney } from '@/rules';
 
 import { colors } from '@/ui/theme';
+
+import { homeTexts } from './texts';
 
 export interface HomeFigure {
   value: string;
@@ -11,9 +14,10 @@ export interface HomeFigure {
 }
 
 export function HomeWelcomeCard({ title, figures }: { title: string; figures?: HomeFigure[] }) {
+  const t = useTexts(homeTexts);
   return (
     <View style={styles.welcome}>
-      <Text style={styles.welcomeText}>Welcome to Deskora 👋</Text>
+      <Text style={styles.welcomeText}>{t('welcome')}</Text>
       <Text style={styles.welcomeTitle}>{title}</Text>
       {figures ? (
         <View style={styles.figures}>
@@ -37,16 +41,17 @@ export interface HomeRevenue {
 }
 
 export function HomeRevenueTiles({ revenue }: { revenue: HomeRevenue }) {
+  const t = useTexts(homeTexts);
   return (
     <>
-      <Text style={styles.heading}>Revenue</Text>
+      <Text style={styles.heading}>{t('revenue')}</Text>
       <View style={styles.tileRow}>
-        <RevenueTile label="This Month" amount={revenue.thisMonth} emphasised />
-        <RevenueTile label="Last Month" amount={revenue.lastMonth} />
+        <RevenueTile label={t('thisMonth')} amount={revenue.thisMonth} emphasised />
+        <RevenueTile label={t('lastMonth')} amount={revenue.lastMonth} />
       </View>
       <View style={styles.tileRow}>
-        <RevenueTile label="This Year" amount={revenue.thisYear} />
-        <RevenueTile label="All Time" amount={revenue.allTime} />
+        <RevenueTile label={t('thisYear')} amount={revenue.thisYear} />
+        <RevenueTile label={t('allTime')} amount={revenue.allTime} />
       </View>
     </>
   );
@@ -80,11 +85,12 @@ export function HomeAlertsBanner({
   summary: string;
   onPress: () => void;
 }) {
+  const t = useTexts(homeTexts);
   return (
     <Pressable style={styles.banner} onPress={onPress} accessibilityRole="button">
       <Icon name="notifications" size={24} color={colors.amber} />
       <View style={styles.bannerText}>
-        <Text style={styles.bannerTitle}>{`${count} Alert${count > 1 ? 's' : ''}`}</Text>
+        <Text style={styles.bannerTitle}>{t('alerts', { count })}</Text>
         <Text style={styles.bannerSummary}>{summary}</Text>
       </View>
       <Icon name="chevron-forward" size={20} color={colors.amber} />

@@ -10,10 +10,13 @@ import {
 } from 'react-native';
 import type { ReactElement } from 'react';
 
+import { useTexts } from '@/core/i18n';
 import type { Seat } from '@/core/records';
 import { Icon } from '@/ui/icon';
 import { COLUMN_WIDTH, WIDE_FROM } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
+
+import { seatsTexts } from './texts';
 
 const PADDING = 16;
 const GAP = 12;
@@ -67,6 +70,7 @@ export function SeatGrid({
   footer?: ReactElement;
   renderTile?: (seat: Seat) => ReactElement;
 }) {
+  const t = useTexts(seatsTexts);
   const columns = seatColumns(useWindowDimensions().width);
   const rows = useMemo(() => rowsOf(seats, columns), [seats, columns]);
   const occupied = seats.filter((seat) => seat.is_occupied === true).length;
@@ -112,24 +116,29 @@ export function SeatGrid({
             style={styles.counters}
             onLayout={(event) => setHeaderHeight(PADDING + event.nativeEvent.layout.height + COUNTERS_GAP)}
           >
-            <SeatCounter value={seats.length} label="Total" color={colors.text} />
-            <SeatCounter value={seats.length - occupied} label="Available" color={colors.green} />
-            <SeatCounter value={occupied} label="Occupied" color={colors.red} />
+            <SeatCounter value={seats.length} name="Total" label={t('total')} color={colors.text} />
+            <SeatCounter
+              value={seats.length - occupied}
+              name="Available"
+              label={t('available')}
+              color={colors.green}
+            />
+            <SeatCounter value={occupied} name="Occupied" label={t('occupied')} color={colors.red} />
           </View>
         )
       }
       ListEmptyComponent={
         <View style={styles.empty}>
           <Icon name="grid-outline" size={56} color={colors.inactiveTint} />
-          <Text style={styles.emptyText}>No seats configured</Text>
-          <Text style={styles.emptyHint}>Go to Settings to set total seats</Text>
+          <Text style={styles.emptyText}>{t('noSeats')}</Text>
+          <Text style={styles.emptyHint}>{t('noSeatsHint')}</Text>
         </View>
       }
       ListFooterComponent={
         footer ?? (
           <View style={styles.legend}>
-            <LegendItem color={colors.green} label="Available" />
-            <LegendItem color={colors.red} label="Occupied" />
+            <LegendItem color={colors.green} label={t('available')} />
+            <LegendItem color={colors.red} label={t('occupied')} />
           </View>
         )
       }
@@ -156,10 +165,12 @@ const SeatRow = memo(function SeatRow(props: {
   );
 });
 
-export function SeatCounter({ value, label, color }: { value: number; label: string; color: string }) {
+/** `name` is the caption in English, so that the counter's test id stays the same in every language. */
+export function SeatCounter(props: { value: number; name: string; label: string; color: string }) {
+  const { value, name, label, color } = props;
   return (
     <View style={styles.counter}>
-      <Text testID={`counter-${label}`} style={[styles.counterValue, { color }]}>
+      <Text testID={`counter-${name}`} style={[styles.counterValue, { color }]}>
         {value}
       </Text>
       <Text style={styles.counterLabel}>{label}</Text>

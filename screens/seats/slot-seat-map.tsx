@@ -10,6 +10,7 @@ import { colors, withAlpha } from '@/ui/theme';
 import { LegendItem, SeatCounter, SeatGrid, seatGridStyles } from './seat-grid';
 import { SeatHoldersSheet } from './seat-holders-sheet';
 import { seatSlotsTexts } from './seat-slots.texts';
+import { seatsTexts } from './texts';
 import { SlotSelector } from './slot-selector';
 
 const STATE_COLOURS: Record<SeatState, string> = {
@@ -28,6 +29,7 @@ export function SlotSeatMap(props: {
 }) {
   const { seats, slots, plans, members, refreshControl } = props;
   const t = useTexts(seatSlotsTexts);
+  const seatT = useTexts(seatsTexts);
   const [slotId, setSlotId] = useState<number | null>(null);
   const [opened, setOpened] = useState<number | null>(null);
   // A slot removed since it was chosen falls back to the whole day.
@@ -77,20 +79,30 @@ export function SlotSeatMap(props: {
               <SlotSelector slots={slots} chosen={chosen} onChoose={setSlotId} />
             </View>
             <View style={seatGridStyles.counters}>
-              <SeatCounter value={counts.total} label="Total" color={colors.text} />
-              <SeatCounter value={counts.free} label="Available" color={colors.green} />
+              <SeatCounter value={counts.total} name="Total" label={seatT('total')} color={colors.text} />
+              <SeatCounter
+                value={counts.free}
+                name="Available"
+                label={seatT('available')}
+                color={colors.green}
+              />
               {chosen === null ? (
-                <SeatCounter value={counts.partly} label={t('partly')} color={colors.amber} />
+                <SeatCounter
+                  value={counts.partly}
+                  name="Partly taken"
+                  label={t('partly')}
+                  color={colors.amber}
+                />
               ) : null}
-              <SeatCounter value={counts.full} label="Occupied" color={colors.red} />
+              <SeatCounter value={counts.full} name="Occupied" label={seatT('occupied')} color={colors.red} />
             </View>
           </View>
         }
         footer={
           <View style={seatGridStyles.legend}>
-            <LegendItem color={colors.green} label="Available" />
+            <LegendItem color={colors.green} label={seatT('available')} />
             {chosen === null ? <LegendItem color={colors.amber} label={t('partly')} /> : null}
-            <LegendItem color={colors.red} label="Occupied" />
+            <LegendItem color={colors.red} label={seatT('occupied')} />
           </View>
         }
       />
