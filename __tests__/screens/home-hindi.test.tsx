@@ -181,7 +181,7 @@ describe('Seats in Hindi', () => {
     await renderRouter({ index: SeatsTab }, { initialUrl: '/' });
     await screen.findByTestId('slot-selector');
     expect(counter('Partly taken')).toBe('1');
-    expect(screen.getAllByText('आंशिक रूप से भरी')).toHaveLength(2);
+    expect(screen.getAllByText('आंशिक भरी')).toHaveLength(2);
 
     await fireEvent.press(screen.getByTestId('seat-100'));
     const sheet = screen.getByTestId('seat-holders');

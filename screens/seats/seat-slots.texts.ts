@@ -15,7 +15,7 @@ export const seatSlotsTexts = defineTexts('seatSlots', {
   },
   hi: {
     all: 'सभी',
-    partly: 'आंशिक रूप से भरी',
+    partly: 'आंशिक भरी',
     seatTitle: 'सीट {{number}}',
     free: 'खाली',
     assign: 'दें',
