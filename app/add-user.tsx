@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { createMember, uploadPhoto } from '@/core/api';
 import { failureMessage } from '@/core/api-client';
+import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { LibrarySettings, MemberType, Plan, Seat, TimeSlot } from '@/core/records';
 import { DayPicker } from '@/ui/day-picker';
@@ -27,6 +28,7 @@ import {
   AddUserTypeCards,
 } from '@/screens/add-user/form-parts';
 import { PlanPicker } from '@/screens/add-user/plan-picker';
+import { addUserTexts } from '@/screens/add-user/texts';
 import { planPrice, seatsFreeFor, sellsShifts, slotsOfPlan } from '@/rules/shifts';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
@@ -48,6 +50,7 @@ interface MemberForm {
 const dayInstant = (day: string) => new Date(`${day}T00:00:00Z`);
 
 export default function AddUser() {
+  const t = useTexts(addUserTexts);
   // Prices and free seats come from this visit's answers only: a form built on a failed or saved load
   // would add the member at a made-up fee or without the seat.
   const seats = useQuery(queries.seats());
@@ -60,7 +63,7 @@ export default function AddUser() {
   const fetched = [seats, settings, ...(shifts ? [slots, plans] : [])].every((q) => q.isFetchedAfterMount);
   const fresh = { ...load, data: fetched ? load.data : undefined };
   return (
-    <Screen title="Add Member" variant="form" query={fresh} contentStyle={styles.content}>
+    <Screen title={t('title')} variant="form" query={fresh} contentStyle={styles.content}>
       {([[seatList, loaded], sold]) => (
         <AddMemberForm seats={seatList} settings={loaded} slots={sold?.[0] ?? []} plans={sold?.[1] ?? []} />
       )}
@@ -81,6 +84,7 @@ function AddMemberForm(props: {
 }) {
   const { seats, settings, slots, plans } = props;
   const router = useRouter();
+  const t = useTexts(addUserTexts);
   const [plan, setPlan] = useState<Plan | null>(null);
   const priceFor = (type: MemberType, chosen: Plan | null) =>
     formatPlainAmount(
@@ -136,7 +140,7 @@ function AddMemberForm(props: {
   const add = useSubmit(
     async () => {
       if (form.name === '') {
-        showAlert('Error', 'Name is required');
+        showAlert(t('error'), t('nameRequired'));
         return false;
       }
       const amount = readDecimal(form.monthly_amount);
@@ -158,14 +162,14 @@ function AddMemberForm(props: {
           await uploadPhoto(created.id, photo.base64);
         } catch (error) {
           // The member exists; it only lacks the photo, which the detail screen can add.
-          showAlert('Error', failureMessage(error, 'Member added, but the photo upload failed'));
+          showAlert(t('error'), failureMessage(error, t('photoFailed')));
         }
       }
       if (created.payment_id)
         router.replace(`/receipt?paymentId=${encodeURIComponent(String(created.payment_id))}`);
       else router.replace('/(tabs)/users');
     },
-    { fallback: 'Failed to add member', staysBusy: true },
+    { title: t('error'), fallback: t('addFailed'), staysBusy: true },
   );
   const handleSubmit = () => void add.submit();
 
@@ -177,39 +181,39 @@ function AddMemberForm(props: {
     <>
       <AddUserPhoto uri={photo?.uri ?? null} onPick={handlePickPhoto} onRemove={() => setPhoto(null)} />
 
-      <Text style={styles.heading}>Member Type</Text>
+      <Text style={styles.heading}>{t('memberType')}</Text>
       <AddUserTypeCards value={userType} onChange={handleTypeChange} />
 
       <View style={styles.card}>
-        <Text style={styles.label}>Full Name *</Text>
+        <Text style={styles.label}>{t('fullName')}</Text>
         <TextInput
           style={styles.input}
           value={form.name}
           onChangeText={setField('name')}
-          placeholder="Member name"
+          placeholder={t('namePlaceholder')}
           returnKeyType="go"
           onSubmitEditing={handleSubmit}
           placeholderTextColor={colors.inactiveTint}
         />
-        <Text style={styles.label}>Phone</Text>
+        <Text style={styles.label}>{t('phone')}</Text>
         <TextInput
           style={styles.input}
           value={form.phone}
           onChangeText={setField('phone')}
           keyboardType="phone-pad"
-          placeholder="Phone number"
+          placeholder={t('phonePlaceholder')}
           returnKeyType="go"
           onSubmitEditing={handleSubmit}
           placeholderTextColor={colors.inactiveTint}
         />
-        <Text style={styles.label}>Email</Text>
+        <Text style={styles.label}>{t('email')}</Text>
         <TextInput
           style={styles.input}
           value={form.email}
           onChangeText={setField('email')}
           keyboardType="email-address"
           autoCapitalize="none"
-          placeholder="member@example.com"
+          placeholder={t('emailPlaceholder')}
           returnKeyType="go"
           onSubmitEditing={handleSubmit}
           placeholderTextColor={colors.inactiveTint}
@@ -223,18 +227,18 @@ function AddMemberForm(props: {
             onChoose={handlePlanChange}
           />
         ) : null}
-        <Text style={styles.label}>Monthly Amount (₹)</Text>
+        <Text style={styles.label}>{t('monthlyAmount')}</Text>
         <AddUserAmountField
           value={form.monthly_amount}
           onChangeText={(text) => setField('monthly_amount')(keepDecimalChars(text))}
         />
         {paysNow ? <PaymentModeField value={method} onChange={setMethod} /> : null}
-        <Text style={styles.label}>Membership Start Date</Text>
+        <Text style={styles.label}>{t('startDate')}</Text>
         <AddUserDateRow text={formatDayMonthYear(form.start_date)} onPress={() => setPickerShown(true)} />
         <DayPicker visible={pickerShown} value={dayInstant(form.start_date)} onClose={handleDateClosed} />
         {userType === 'fixed' ? (
           <>
-            <Text style={styles.label}>Assign Seat</Text>
+            <Text style={styles.label}>{t('assignSeat')}</Text>
             <AddUserSeatChips
               seats={freeSeats}
               chosen={form.seat_id}
@@ -248,7 +252,7 @@ function AddMemberForm(props: {
         )}
       </View>
 
-      <BusyButton label="Add Member" busy={add.busy} onPress={handleSubmit} style={styles.submit} />
+      <BusyButton label={t('submit')} busy={add.busy} onPress={handleSubmit} style={styles.submit} />
     </>
   );
 }

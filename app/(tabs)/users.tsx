@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, type RefreshControlProps, StyleSheet, Te
 
 import { useQuery } from '@tanstack/react-query';
 
+import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { getEffectiveStatus, readTextParam, selectMembers, type TypeKey } from '@/rules';
@@ -13,6 +14,7 @@ import { MembersPlanFilter } from '@/screens/members/plan-filter';
 import { filterByPlan, plansOfMembers } from '@/rules/shifts';
 import { MembersNoRows, membersCountLine } from '@/screens/members/no-rows';
 import { MEMBER_ROW_HEIGHT, MemberRow } from '@/screens/members/row';
+import { membersTexts } from '@/screens/members/texts';
 import { joinLoads } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
@@ -26,13 +28,21 @@ const rowLayout = (_rows: ArrayLike<Member> | null | undefined, index: number) =
 });
 
 export default function Users() {
+  const t = useTexts(membersTexts);
   const params = useLocalSearchParams<{ filter?: string | string[] }>();
   const filter = readTextParam(params.filter);
   const members = useQuery(queries.members());
   const seats = useQuery(queries.seats());
   const load = joinLoads(members, seats);
   return (
-    <Screen title="Members" header="none" variant="fixed" query={load} refresh overlay={<MembersAddButton />}>
+    <Screen
+      title={t('title')}
+      header="none"
+      variant="fixed"
+      query={load}
+      refresh
+      overlay={<MembersAddButton />}
+    >
       {([memberList, seatList], frame) => (
         <MembersList
           members={memberList}
@@ -53,6 +63,7 @@ function MembersList(props: {
 }) {
   const { filter, refreshControl } = props;
   const router = useRouter();
+  const t = useTexts(membersTexts);
   const [typeKey, setTypeKey] = useState<TypeKey>('all');
   const [statusKey, setStatusKey] = useState<string | null>(filter || null);
   const [query, setQuery] = useState('');
@@ -65,8 +76,8 @@ function MembersList(props: {
   }, [filter]);
 
   const seatLabels = useMemo(
-    () => new Map(data.seats.map((seat) => [seat.id, `Seat ${seat.seat_number}`])),
-    [data.seats],
+    () => new Map(data.seats.map((seat) => [seat.id, t('seat', { seat: seat.seat_number })])),
+    [data.seats, t],
   );
 
   const typeCounts = useMemo(
@@ -121,7 +132,7 @@ function MembersList(props: {
         onStatusChange={setStatusKey}
       />
       <MembersPlanFilter plans={plans} chosen={planId} onChoose={setPlanId} />
-      <Text style={styles.count}>{membersCountLine(rows.length, query)}</Text>
+      <Text style={styles.count}>{membersCountLine(t, rows.length, query)}</Text>
       <FlatList
         data={rows}
         keyExtractor={keyOfMember}

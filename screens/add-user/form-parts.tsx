@@ -1,44 +1,55 @@
 import { Icon, type IconName } from '@/ui/icon';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import type { MemberType, Seat } from '@/core/records';
 
 import { colors, withAlpha } from '@/ui/theme';
 
+import { addUserTexts } from './texts';
+
 export function AddUserPhoto(props: { uri: string | null; onPick: () => void; onRemove: () => void }) {
   const { uri, onPick, onRemove } = props;
+  const t = useTexts(addUserTexts);
   return (
     <View style={styles.photoArea}>
       <Pressable
         style={styles.photo}
         onPress={onPick}
         accessibilityRole="button"
-        accessibilityLabel={uri ? 'Change photo' : 'Add photo'}
+        accessibilityLabel={uri ? t('changePhotoLabel') : t('addPhotoLabel')}
       >
         {uri ? (
           <Image source={{ uri }} style={styles.photoImage} accessibilityIgnoresInvertColors />
         ) : (
           <>
             <Icon name="camera-outline" size={32} color={colors.grey} />
-            <Text style={styles.photoText}>Add Photo</Text>
+            <Text style={styles.photoText}>{t('addPhoto')}</Text>
           </>
         )}
       </Pressable>
       {uri ? (
         <Pressable onPress={onRemove} accessibilityRole="button">
-          <Text style={styles.remove}>Remove</Text>
+          <Text style={styles.remove}>{t('removePhoto')}</Text>
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const TYPE_CARDS: { type: MemberType; label: string; icon: IconName; subtitle: string; tint: string }[] = [
-  { type: 'fixed', label: 'Fixed', icon: 'person', subtitle: 'Dedicated seat', tint: colors.brand },
-  { type: 'temporary', label: 'Temporary', icon: 'time', subtitle: 'No fixed seat', tint: colors.orange },
-];
+const TYPE_CARDS = [
+  { type: 'fixed', label: 'fixed', icon: 'person', subtitle: 'fixedSubtitle', tint: colors.brand },
+  { type: 'temporary', label: 'temporary', icon: 'time', subtitle: 'temporarySubtitle', tint: colors.orange },
+] as const satisfies readonly {
+  type: MemberType;
+  label: keyof (typeof addUserTexts)['en'];
+  icon: IconName;
+  subtitle: keyof (typeof addUserTexts)['en'];
+  tint: string;
+}[];
 
 export function AddUserTypeCards(props: { value: MemberType; onChange: (type: MemberType) => void }) {
+  const t = useTexts(addUserTexts);
   return (
     <View style={styles.typeRow}>
       {TYPE_CARDS.map((card) => {
@@ -56,8 +67,8 @@ export function AddUserTypeCards(props: { value: MemberType; onChange: (type: Me
             accessibilityState={{ selected }}
           >
             <Icon name={card.icon} size={24} color={tint} />
-            <Text style={[styles.typeLabel, { color: tint }]}>{card.label}</Text>
-            <Text style={styles.typeSubtitle}>{card.subtitle}</Text>
+            <Text style={[styles.typeLabel, { color: tint }]}>{t(card.label)}</Text>
+            <Text style={styles.typeSubtitle}>{t(card.subtitle)}</Text>
           </Pressable>
         );
       })}
@@ -67,13 +78,12 @@ export function AddUserTypeCards(props: { value: MemberType; onChange: (type: Me
 
 export function AddUserSeatChips(props: { seats: Seat[]; chosen: string; onChoose: (seat: Seat) => void }) {
   const { seats, chosen, onChoose } = props;
+  const t = useTexts(addUserTexts);
   if (seats.length === 0)
     return (
       <View style={[styles.notice, { backgroundColor: withAlpha(colors.red, '10') }]}>
         <Icon name="warning" size={18} color={colors.red} />
-        <Text style={[styles.noticeText, { color: colors.red }]}>
-          All seats occupied. Add more seats in Settings.
-        </Text>
+        <Text style={[styles.noticeText, { color: colors.red }]}>{t('allOccupied')}</Text>
       </View>
     );
   return (
@@ -99,6 +109,7 @@ export function AddUserSeatChips(props: { seats: Seat[]; chosen: string; onChoos
 }
 
 export function AddUserAmountField(props: { value: string; onChangeText: (text: string) => void }) {
+  const t = useTexts(addUserTexts);
   return (
     <View style={styles.amountRow}>
       <Text style={styles.affix}>₹</Text>
@@ -107,30 +118,30 @@ export function AddUserAmountField(props: { value: string; onChangeText: (text: 
         value={props.value}
         onChangeText={props.onChangeText}
         keyboardType="decimal-pad"
-        accessibilityLabel="Monthly Amount (₹)"
+        accessibilityLabel={t('monthlyAmount')}
       />
-      <Text style={styles.affix}>/month</Text>
+      <Text style={styles.affix}>{t('perMonth')}</Text>
     </View>
   );
 }
 
 export function AddUserDateRow(props: { text: string; onPress: () => void }) {
+  const t = useTexts(addUserTexts);
   return (
     <Pressable style={styles.dateRow} onPress={props.onPress} accessibilityRole="button">
       <Icon name="calendar-outline" size={20} color={colors.brand} />
       <Text style={styles.dateText}>{props.text}</Text>
-      <Text style={styles.change}>Change</Text>
+      <Text style={styles.change}>{t('change')}</Text>
     </Pressable>
   );
 }
 
 export function AddUserTemporaryNotice() {
+  const t = useTexts(addUserTexts);
   return (
     <View style={[styles.notice, { backgroundColor: withAlpha(colors.orange, '10') }]}>
       <Icon name="information-circle" size={18} color={colors.orange} />
-      <Text style={[styles.noticeText, { color: colors.orange }]}>
-        Temporary members don&apos;t get a fixed seat.
-      </Text>
+      <Text style={[styles.noticeText, { color: colors.orange }]}>{t('temporaryNotice')}</Text>
     </View>
   );
 }

@@ -2,24 +2,29 @@ import { Icon } from '@/ui/icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
+import { type Translate, useTexts } from '@/core/i18n';
 import type { StatusKey, TypeKey } from '@/rules';
 
 import { colors } from '@/ui/theme';
 
-const SEGMENTS: { key: TypeKey; label: string }[] = [
-  { key: 'all', label: 'All' },
-  { key: 'fixed', label: 'Fixed' },
-  { key: 'temporary', label: 'Temp' },
+import { membersTexts } from './texts';
+
+type Texts = Translate<(typeof membersTexts)['en']>;
+
+const SEGMENTS: { key: TypeKey; label: (t: Texts, n: number) => string }[] = [
+  { key: 'all', label: (t, n) => t('typeAll', { n }) },
+  { key: 'fixed', label: (t, n) => t('typeFixed', { n }) },
+  { key: 'temporary', label: (t, n) => t('typeTemporary', { n }) },
 ];
 
-const CHIPS: { key: StatusKey | null; label: string }[] = [
-  { key: null, label: 'All Status' },
-  { key: 'active', label: 'Active' },
-  { key: 'expired', label: 'Expired' },
-  { key: 'expiring_2', label: 'Expiring 2d' },
-  { key: 'expiring_4', label: 'Expiring 4d' },
-  { key: 'expiring_8', label: 'Expiring 8d' },
-  { key: 'inactive', label: 'Inactive' },
+const CHIPS: { key: StatusKey | null; label: (t: Texts) => string }[] = [
+  { key: null, label: (t) => t('allStatus') },
+  { key: 'active', label: (t) => t('active') },
+  { key: 'expired', label: (t) => t('expired') },
+  { key: 'expiring_2', label: (t) => t('expiring', { days: 2 }) },
+  { key: 'expiring_4', label: (t) => t('expiring', { days: 4 }) },
+  { key: 'expiring_8', label: (t) => t('expiring', { days: 8 }) },
+  { key: 'inactive', label: (t) => t('inactive') },
 ];
 
 interface MembersFiltersProps {
@@ -35,6 +40,7 @@ interface MembersFiltersProps {
 
 export function MembersFilters(props: MembersFiltersProps) {
   const { query, onQueryChange, typeKey, typeCounts, statusKey } = props;
+  const t = useTexts(membersTexts);
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.container}>
@@ -42,7 +48,7 @@ export function MembersFilters(props: MembersFiltersProps) {
         <Icon name="search" size={18} color={colors.textMuted} />
         <TextInput
           style={styles.input}
-          placeholder="Search by name or phone..."
+          placeholder={t('search')}
           placeholderTextColor={colors.inactiveTint}
           autoCorrect={false}
           value={query}
@@ -55,7 +61,7 @@ export function MembersFilters(props: MembersFiltersProps) {
             onPress={() => onQueryChange('')}
             style={styles.clear}
             accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            accessibilityLabel={t('clearSearch')}
           >
             <Icon name="close-circle" size={18} color={colors.inactiveTint} />
           </Pressable>
@@ -74,7 +80,7 @@ export function MembersFilters(props: MembersFiltersProps) {
               accessibilityState={{ selected }}
             >
               <Text style={[styles.segmentText, selected && styles.selectedText]}>
-                {`${segment.label} (${typeCounts[segment.key]})`}
+                {segment.label(t, typeCounts[segment.key])}
               </Text>
             </Pressable>
           );
@@ -94,13 +100,13 @@ export function MembersFilters(props: MembersFiltersProps) {
             const selected = chip.key === null ? !statusKey : chip.key === statusKey;
             return (
               <Pressable
-                key={chip.label}
+                key={chip.key ?? 'all'}
                 style={[styles.chip, selected && styles.selected]}
                 onPress={() => props.onStatusChange(chip.key)}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
               >
-                <Text style={[styles.chipText, selected && styles.selectedText]}>{chip.label}</Text>
+                <Text style={[styles.chipText, selected && styles.selectedText]}>{chip.label(t)}</Text>
               </Pressable>
             );
           })}

@@ -1,23 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { type Translate, useTexts } from '@/core/i18n';
 import { Icon } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 
-const TEXTS = {
-  none: 'No members yet',
-  noMatch: 'No members match',
-  showAll: 'Show all members',
-};
+import { membersTexts } from './texts';
 
 /** The list's empty state: a library without members, or a filter and search that leave none. */
 export function MembersNoRows(props: { hasMembers: boolean; onShowAll: () => void }) {
+  const t = useTexts(membersTexts);
   return (
     <View style={styles.empty}>
       <Icon name="people-outline" size={64} color={colors.inactiveTint} />
-      <Text style={styles.text}>{props.hasMembers ? TEXTS.noMatch : TEXTS.none}</Text>
+      <Text style={styles.text}>{props.hasMembers ? t('noMatch') : t('none')}</Text>
       {props.hasMembers ? (
         <Pressable style={styles.button} onPress={props.onShowAll} accessibilityRole="button">
-          <Text style={styles.buttonText}>{TEXTS.showAll}</Text>
+          <Text style={styles.buttonText}>{t('showAll')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -25,10 +23,14 @@ export function MembersNoRows(props: { hasMembers: boolean; onShowAll: () => voi
 }
 
 /** "12 members matching "Gupta"": the search as it is applied, without the spaces around it. */
-export function membersCountLine(count: number, query: string): string {
-  const line = `${count} member${count === 1 ? '' : 's'}`;
+export function membersCountLine(
+  t: Translate<(typeof membersTexts)['en']>,
+  count: number,
+  query: string,
+): string {
+  const line = t('count', { count });
   const search = query.trim();
-  return search === '' ? line : `${line} matching "${search}"`;
+  return search === '' ? line : t('matching', { line, query: search });
 }
 
 const styles = StyleSheet.create({

@@ -3,10 +3,13 @@ import { memo } from 'react';
 import { Image } from '@/device/photo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import type { Member } from '@/core/records';
 import { formatPlainAmount, type EffectiveStatus } from '@/rules';
 
 import { colors, withAlpha } from '@/ui/theme';
+
+import { membersTexts } from './texts';
 
 // Every row has the same height so the list can place rows without measuring them.
 const CARD_HEIGHT = 96;
@@ -19,6 +22,12 @@ const STATUS_COLOURS: Record<EffectiveStatus, string> = {
   inactive: colors.grey,
 };
 
+const STATUS_TEXTS = {
+  active: 'statusActive',
+  expired: 'statusExpired',
+  inactive: 'statusInactive',
+} as const satisfies Record<EffectiveStatus, keyof (typeof membersTexts)['en']>;
+
 interface MemberRowProps {
   member: Member;
   status: EffectiveStatus;
@@ -28,6 +37,7 @@ interface MemberRowProps {
 
 // The stored status greys a row; the effective status only drives the badge.
 export const MemberRow = memo(function MemberRow({ member, status, seatLabel, onOpen }: MemberRowProps) {
+  const t = useTexts(membersTexts);
   const isInactive = member.status === 'inactive';
   const isFixed = member.user_type === 'fixed';
   const tint = isInactive ? colors.grey : isFixed ? colors.blue : colors.orange;
@@ -52,11 +62,13 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
             {member.name}
           </Text>
           <View style={[styles.typeBadge, { backgroundColor: withAlpha(typeColour, '20') }]}>
-            <Text style={[styles.typeText, { color: typeColour }]}>{isFixed ? 'FIXED' : 'TEMP'}</Text>
+            <Text style={[styles.typeText, { color: typeColour }]}>
+              {isFixed ? t('fixedBadge') : t('temporaryBadge')}
+            </Text>
           </View>
         </View>
         <Text style={styles.phone} numberOfLines={1}>
-          {member.phone || 'No phone'}
+          {member.phone || t('noPhone')}
         </Text>
         <View style={styles.items}>
           {seatLabel ? <RowItem icon="grid" colour={colors.brand} text={seatLabel} shrinks /> : null}
@@ -67,7 +79,7 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
             <RowItem
               icon="cash"
               colour={colors.green}
-              text={`₹${formatPlainAmount(member.monthly_amount)}/mo`}
+              text={t('perMonth', { amount: formatPlainAmount(member.monthly_amount) })}
             />
           ) : null}
           {typeof paid === 'number' && paid > 0 ? (
@@ -77,7 +89,7 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
       </View>
       <View style={styles.end}>
         <View style={[styles.statusBadge, { backgroundColor: withAlpha(statusColour, '20') }]}>
-          <Text style={[styles.statusText, { color: statusColour }]}>{status}</Text>
+          <Text style={[styles.statusText, { color: statusColour }]}>{t(STATUS_TEXTS[status])}</Text>
         </View>
         <Icon name="chevron-forward" size={18} color={colors.inactiveTint} />
       </View>
