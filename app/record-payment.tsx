@@ -78,7 +78,7 @@ function PaymentForm({ member }: { member: Member }) {
       idempotency.settle();
       router.replace({ pathname: '/receipt', params: { paymentId: String(payment.id) } });
     },
-    { fallback: t('failed'), staysBusy: true },
+    { title: t('error'), fallback: t('failed'), staysBusy: true },
   );
   const handleRecord = () => void record.submit();
 

@@ -70,7 +70,9 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   // The reminder was recorded: the detail and the lists say "Reminded today".
   const onReminded = () => void client.invalidateQueries({ queryKey: keys.members });
 
-  const photo = useSubmit((base64: string) => uploadPhoto(member.id, base64), { fallback: t('uploadFailed') });
+  const photo = useSubmit((base64: string) => uploadPhoto(member.id, base64), {
+    fallback: t('uploadFailed'),
+  });
   const deactivate = useSubmit(
     async () => {
       await deactivateMember(member.id);
