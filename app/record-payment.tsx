@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { recordPayment } from '@/core/api';
+import { useTexts } from '@/core/i18n';
 import { useMember } from '@/core/queries';
 import type { Member } from '@/core/records';
 import { DayPicker } from '@/ui/day-picker';
@@ -23,16 +24,18 @@ import { paymentMethodBody, PaymentModeField, type PaymentMethodValue } from '@/
 import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
+import { recordPaymentTexts } from '@/screens/record-payment/texts';
 
 export default function RecordPayment() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
   const { load: found, missing } = useMember(memberId);
+  const t = useTexts(recordPaymentTexts);
   return (
     <Screen
-      title="Record Payment"
+      title={t('title')}
       variant="form"
       query={found}
-      notFound={missing ? 'Member not found' : null}
+      notFound={missing ? t('notFound') : null}
       contentStyle={styles.content}
     >
       {(member) => <PaymentForm member={member} />}
@@ -42,6 +45,7 @@ export default function RecordPayment() {
 
 function PaymentForm({ member }: { member: Member }) {
   const router = useRouter();
+  const t = useTexts(recordPaymentTexts);
   const memberName = member.name;
   const [amountText, setAmountText] = useState(() =>
     member.monthly_amount ? formatPlainAmount(member.monthly_amount) : '0',
@@ -60,7 +64,7 @@ function PaymentForm({ member }: { member: Member }) {
     async () => {
       const amount = readDecimal(amountText);
       if (amountText === '' || amount === null || amount <= 0) {
-        showAlert('Error', 'Please enter a valid amount');
+        showAlert(t('error'), t('invalidAmount'));
         return false;
       }
       const body = {
@@ -74,7 +78,7 @@ function PaymentForm({ member }: { member: Member }) {
       idempotency.settle();
       router.replace({ pathname: '/receipt', params: { paymentId: String(payment.id) } });
     },
-    { fallback: 'Failed to record payment', staysBusy: true },
+    { title: t('error'), fallback: t('failed'), staysBusy: true },
   );
   const handleRecord = () => void record.submit();
 
@@ -86,15 +90,15 @@ function PaymentForm({ member }: { member: Member }) {
         </View>
         <View style={styles.flex}>
           <Text style={styles.memberName}>{memberName}</Text>
-          <Text style={styles.muted}>Recording monthly payment</Text>
+          <Text style={styles.muted}>{t('recording')}</Text>
         </View>
       </View>
 
-      <Text style={styles.label}>Payment Received Date</Text>
+      <Text style={styles.label}>{t('date')}</Text>
       <Pressable style={[styles.card, styles.dateRow]} onPress={() => setPickerShown(true)}>
         <Icon name="calendar-outline" size={20} color={colors.brand} />
         <Text style={[styles.flex, styles.dateText]}>{formatDayMonthYear(paymentDate)}</Text>
-        <Text style={styles.change}>Change</Text>
+        <Text style={styles.change}>{t('change')}</Text>
       </Pressable>
       <DayPicker
         visible={pickerShown}
@@ -102,7 +106,7 @@ function PaymentForm({ member }: { member: Member }) {
         onClose={handleDateClose}
       />
 
-      <Text style={styles.label}>Amount (₹)</Text>
+      <Text style={styles.label}>{t('amount')}</Text>
       <View style={[styles.card, styles.amountRow]}>
         <Text style={styles.prefix}>₹</Text>
         <TextInput
@@ -112,13 +116,13 @@ function PaymentForm({ member }: { member: Member }) {
           keyboardType="decimal-pad"
           returnKeyType="done"
           onSubmitEditing={handleRecord}
-          accessibilityLabel="Amount (₹)"
+          accessibilityLabel={t('amount')}
         />
       </View>
 
       <PaymentModeField value={method} onChange={setMethod} />
 
-      <BusyButton label="Record Payment" busy={record.busy} onPress={handleRecord} style={styles.button} />
+      <BusyButton label={t('record')} busy={record.busy} onPress={handleRecord} style={styles.button} />
     </>
   );
 }

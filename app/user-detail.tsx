@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { convertMember, deactivateMember, reactivateMember, uploadPhoto } from '@/core/api';
+import { useTexts, type Translate } from '@/core/i18n';
 import { keys, queries, useMember } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { openLink } from '@/device/link-opener';
@@ -21,11 +22,16 @@ import { useSubmit } from '@/ui/use-submit';
 import { UserDetailBand, UserDetailDangerZone, UserDetailTile } from '@/screens/user-detail/parts';
 import { sendLastReceipt, sendWhatsApp } from '@/screens/user-detail/whatsapp';
 import { confirmConvertToTemporary } from '@/screens/user-detail/convert';
+import { userDetailTexts } from '@/screens/user-detail/texts';
 
 const dayOrDash = (day: string | null | undefined) => (day ? formatDayMonthYear(day) : '-');
 
-function getSeatLabel(seatId: number | null | undefined, seats: Seat[]): string {
-  if (!seatId) return 'Not assigned';
+function getSeatLabel(
+  seatId: number | null | undefined,
+  seats: Seat[],
+  t: Translate<typeof userDetailTexts.en>,
+): string {
+  if (!seatId) return t('notAssigned');
   const seat = seats.find((entry) => entry.id === seatId);
   return seat ? String(seat.seat_number) : '-';
 }
@@ -35,15 +41,16 @@ export default function UserDetail() {
   const { load: found, missing } = useMember(memberId);
   const seats = useQuery(queries.seats());
   const load = joinLoads(found, seats);
+  const t = useTexts(userDetailTexts);
   return (
     // Once loaded, the band's name is the title and the heading.
     <Screen
-      title={load.data ? '' : 'Member'}
+      title={load.data ? '' : t('title')}
       flatHeader
       columned={false}
       query={load}
       refresh
-      notFound={missing ? 'Member not found' : null}
+      notFound={missing ? t('notFound') : null}
       contentStyle={styles.content}
     >
       {([member, seatList]) => <MemberView member={member} seats={seatList} />}
@@ -53,6 +60,7 @@ export default function UserDetail() {
 
 function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   const router = useRouter();
+  const t = useTexts(userDetailTexts);
   // The band runs across the window; the rest keeps to the desktop column.
   const column = useColumn();
   const userId = String(member.id);
@@ -62,23 +70,25 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   // The reminder was recorded: the detail and the lists say "Reminded today".
   const onReminded = () => void client.invalidateQueries({ queryKey: keys.members });
 
-  const photo = useSubmit((base64: string) => uploadPhoto(member.id, base64), { fallback: 'Upload failed' });
+  const photo = useSubmit((base64: string) => uploadPhoto(member.id, base64), {
+    fallback: t('uploadFailed'),
+  });
   const deactivate = useSubmit(
     async () => {
       await deactivateMember(member.id);
       setConfirming(false);
     },
-    { fallback: 'Failed to deactivate member' },
+    { fallback: t('deactivateFailed') },
   );
   const reactivate = useSubmit(() => reactivateMember(member.id), {
-    fallback: 'Failed to reactivate member',
+    fallback: t('reactivateFailed'),
   });
   const convert = useSubmit(() => convertMember(member.id, member.user_type), {
-    fallback: 'Failed to convert member',
+    fallback: t('convertFailed'),
   });
   // Its own dialog says when there is no receipt.
   const lastReceipt = useSubmit(() => sendLastReceipt(member, () => {}), {
-    fallback: 'No receipts found',
+    fallback: t('receiptFailed'),
     reloads: false,
   });
 
@@ -103,7 +113,7 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   const callRow = member.phone ? (
     <ActionRow
       icon="call-outline"
-      label="Call Member"
+      label={t('callMember')}
       subtitle={member.phone}
       color={colors.green}
       onPress={() => void openLink(`tel:${member.phone}`)}
@@ -112,8 +122,8 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   const receiptRow = (
     <ActionRow
       icon="receipt-outline"
-      label="Send Last Receipt"
-      subtitle="Share latest receipt via WhatsApp"
+      label={t('lastReceipt')}
+      subtitle={t('lastReceiptHint')}
       color={colors.violet}
       busy={lastReceipt.busy}
       onPress={handleLastReceipt}
@@ -123,7 +133,7 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
     member.phone ? (
       <ActionRow
         icon="logo-whatsapp"
-        label="WhatsApp Message"
+        label={t('whatsApp')}
         subtitle={subtitle}
         color={colors.green}
         onPress={() => void sendWhatsApp(member).then(onReminded)}
@@ -136,25 +146,29 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
       <View style={[styles.body, column]}>
         <View style={styles.tiles}>
           <UserDetailTile
-            caption="Monthly Fee"
+            caption={t('monthlyFee')}
             value={`₹${formatPlainAmount(member.monthly_amount || 0)}`}
             color={colors.text}
           />
           <UserDetailTile
-            caption="Total Paid"
+            caption={t('totalPaid')}
             value={`₹${formatPlainAmount(member.total_paid || 0)}`}
             color={colors.green}
           />
-          <UserDetailTile caption="Seat" value={getSeatLabel(member.seat_id, seats)} color={colors.brand} />
+          <UserDetailTile
+            caption={t('seat')}
+            value={getSeatLabel(member.seat_id, seats, t)}
+            color={colors.brand}
+          />
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>Member Details</Text>
-          <DetailRow icon="calendar-outline" label="Joined" value={dayOrDash(member.start_date)} />
-          <DetailRow icon="time-outline" label="Expires" value={dayOrDash(member.expiry_date)} />
-          <DetailRow icon="mail-outline" label="Email" value={member.email || '—'} />
-          <DetailRow icon="call-outline" label="Phone" value={member.phone || '—'} last={!reminded} />
-          {reminded ? <DetailRow icon="logo-whatsapp" label="Reminder" value={reminded} last /> : null}
+          <Text style={styles.cardTitle}>{t('memberDetails')}</Text>
+          <DetailRow icon="calendar-outline" label={t('joined')} value={dayOrDash(member.start_date)} />
+          <DetailRow icon="time-outline" label={t('expires')} value={dayOrDash(member.expiry_date)} />
+          <DetailRow icon="mail-outline" label={t('email')} value={member.email || '—'} />
+          <DetailRow icon="call-outline" label={t('phone')} value={member.phone || '—'} last={!reminded} />
+          {reminded ? <DetailRow icon="logo-whatsapp" label={t('reminder')} value={reminded} last /> : null}
         </View>
 
         <MemberPlanSection member={member} seats={seats} />
@@ -163,33 +177,33 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
 
         {member.status === 'active' ? (
           <View style={styles.card}>
-            <Text style={styles.cardTitle}>Quick Actions</Text>
+            <Text style={styles.cardTitle}>{t('quickActions')}</Text>
             <ActionRow
               icon="card-outline"
-              label="Record Payment"
-              subtitle="Mark monthly fee as paid"
+              label={t('recordPayment')}
+              subtitle={t('recordPaymentHint')}
               color={colors.brand}
               onPress={() => router.push(`/record-payment?userId=${encodeURIComponent(userId)}`)}
             />
             {isFixed ? (
               <ActionRow
                 icon="swap-horizontal-outline"
-                label={member.seat_id ? 'Change Seat' : 'Assign Seat'}
-                subtitle="Update seat assignment"
+                label={member.seat_id ? t('changeSeat') : t('assignSeat')}
+                subtitle={t('seatHint')}
                 color={colors.blue}
                 onPress={() => router.push(`/change-seat?userId=${encodeURIComponent(userId)}`)}
               />
             ) : null}
             <ActionRow
               icon="repeat-outline"
-              label={isFixed ? 'Convert to Temporary' : 'Convert to Fixed'}
-              subtitle={isFixed ? 'Remove fixed seat, lower rate' : 'Assign dedicated seat, full rate'}
+              label={isFixed ? t('convertToTemporary') : t('convertToFixed')}
+              subtitle={isFixed ? t('convertToTemporaryHint') : t('convertToFixedHint')}
               color={colors.orange}
               busy={convert.busy}
               onPress={handleConvert}
             />
             {callRow}
-            {whatsAppRow('Send reminder to member')}
+            {whatsAppRow(t('remindHint'))}
             {receiptRow}
           </View>
         ) : null}
@@ -198,14 +212,14 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
           <View style={styles.card}>
             <ActionRow
               icon="person-add-outline"
-              label="Reactivate Member"
-              subtitle="Restore active membership"
+              label={t('reactivate')}
+              subtitle={t('reactivateHint')}
               color={colors.green}
               busy={reactivate.busy}
               onPress={handleReactivate}
             />
             {callRow}
-            {whatsAppRow('Reach out to member')}
+            {whatsAppRow(t('reachOutHint'))}
             {receiptRow}
           </View>
         ) : null}

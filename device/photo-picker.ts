@@ -1,8 +1,10 @@
 import type { ImagePickerOptions } from 'expo-image-picker';
 
+import { textsOf } from '@/core/i18n';
 import { showAlert } from '@/device/dialogs';
 
 import { loadPhotoModules } from './photo-picker-modules';
+import { photoPickerTexts } from './photo-picker.texts';
 import type { PickImage, ShowImagePickerOptions } from './photo-picker.types';
 
 export type { PickedPhoto } from './photo-picker.types';
@@ -33,12 +35,8 @@ export const pickImage: PickImage = async (fromCamera = false) => {
       ? await ImagePicker.requestCameraPermissionsAsync()
       : await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (permission.status !== 'granted') {
-      showAlert(
-        'Permission Required',
-        fromCamera
-          ? 'Camera access is needed to take a photo.'
-          : 'Gallery access is needed to select a photo.',
-      );
+      const t = textsOf(photoPickerTexts);
+      showAlert(t('permissionTitle'), fromCamera ? t('cameraDenied') : t('galleryDenied'));
       return null;
     }
     const result = fromCamera
@@ -61,9 +59,10 @@ export const showImagePickerOptions: ShowImagePickerOptions = (onPicked) => {
     const photo = await pickImage(fromCamera);
     if (photo) onPicked(photo.uri, photo.base64);
   };
-  showAlert('Upload Photo', 'Choose an option', [
-    { text: 'Camera', onPress: () => void pickFrom(true) },
-    { text: 'Gallery', onPress: () => void pickFrom(false) },
-    { text: 'Cancel', style: 'cancel' },
+  const t = textsOf(photoPickerTexts);
+  showAlert(t('title'), t('choose'), [
+    { text: t('camera'), onPress: () => void pickFrom(true) },
+    { text: t('gallery'), onPress: () => void pickFrom(false) },
+    { text: t('cancel'), style: 'cancel' },
   ]);
 };

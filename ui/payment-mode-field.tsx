@@ -1,14 +1,11 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PAYMENT_MODES, PAYMENT_REFERENCE_MAX, paymentModeLabel, type PaymentMode } from '@/rules';
+import { useTexts } from '@/core/i18n';
+import { PAYMENT_MODES, PAYMENT_REFERENCE_MAX, type PaymentMode } from '@/rules';
 
+import { paymentModeFieldTexts } from './payment-mode-field.texts';
+import { usePaymentModeLabel } from './payment-modes.texts';
 import { colors, withAlpha } from './theme';
-
-const texts = {
-  mode: 'Payment Mode',
-  reference: 'Reference (optional)',
-  referenceHint: 'e.g. UPI transaction ID',
-};
 
 export interface PaymentMethodValue {
   mode: PaymentMode;
@@ -30,9 +27,11 @@ export function PaymentModeField(props: {
   onChange: (value: PaymentMethodValue) => void;
 }) {
   const { value, onChange } = props;
+  const t = useTexts(paymentModeFieldTexts);
+  const modeLabel = usePaymentModeLabel();
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{texts.mode}</Text>
+      <Text style={styles.label}>{t('mode')}</Text>
       <View style={styles.chips} accessibilityRole="radiogroup">
         {PAYMENT_MODES.map((mode) => {
           const chosen = mode === value.mode;
@@ -44,24 +43,24 @@ export function PaymentModeField(props: {
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
             >
-              <Text style={[styles.chipText, chosen && styles.chosenText]}>{paymentModeLabel(mode)}</Text>
+              <Text style={[styles.chipText, chosen && styles.chosenText]}>{modeLabel(mode)}</Text>
             </Pressable>
           );
         })}
       </View>
       {value.mode === 'cash' ? null : (
         <>
-          <Text style={styles.label}>{texts.reference}</Text>
+          <Text style={styles.label}>{t('reference')}</Text>
           <TextInput
             style={styles.input}
             value={value.reference}
             onChangeText={(reference) => onChange({ ...value, reference })}
             maxLength={PAYMENT_REFERENCE_MAX}
-            placeholder={texts.referenceHint}
+            placeholder={t('referenceHint')}
             placeholderTextColor={colors.inactiveTint}
             autoCapitalize="characters"
             autoCorrect={false}
-            accessibilityLabel={texts.reference}
+            accessibilityLabel={t('reference')}
           />
         </>
       )}

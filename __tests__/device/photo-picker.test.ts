@@ -2,6 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
+import { setLanguage } from '@/core/i18n';
 import { pickImage, showImagePickerOptions } from '@/device/photo-picker';
 
 jest.mock('expo-image-picker', () => ({
@@ -96,6 +97,17 @@ describe('pickImage', () => {
       expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
     },
   );
+
+  it('explains a refused camera in the language on screen', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue(denied);
+    await setLanguage('hi');
+    try {
+      await expect(pickImage(true)).resolves.toBeNull();
+    } finally {
+      await setLanguage('en');
+    }
+    expect(alert).toHaveBeenCalledWith('अनुमति चाहिए', 'फ़ोटो लेने के लिए कैमरे की अनुमति चाहिए।', undefined);
+  });
 
   it.each([
     ['a wide photo is scaled to 800 px wide', { width: 4000, height: 3000 }, { width: 800 }],

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { voidPayment } from '@/core/api';
+import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { MemberPayment } from '@/core/records';
 import { formatDayMonthYear, formatPlainAmount, formatReceiptNumber } from '@/rules';
@@ -11,20 +12,7 @@ import { FailureView, StaleBanner, useRefetchOnFocus } from '@/ui/query-view';
 import { colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
-const TEXT = {
-  title: 'Payments',
-  loading: 'Loading payments...',
-  failedTitle: 'Could not load payments',
-  empty: 'No payments yet',
-  void: 'Void',
-  voided: 'VOID',
-  confirmTitle: 'Void Payment',
-  confirmMessage: (receipt: string, amount: string, month: string) =>
-    `Void receipt ${receipt} (₹${amount} for ${month})? It stays on record as void and no longer counts in the totals.`,
-  cancel: 'Cancel',
-  failedVoid: 'Could not void',
-  failedVoidFallback: 'Failed to void payment',
-};
+import { memberPaymentsTexts } from './member-payments.texts';
 
 export function receiptLabel(payment: Pick<MemberPayment, 'receipt_no' | 'receipt_number'>): string {
   if (payment.receipt_no) return payment.receipt_no;
@@ -34,6 +22,7 @@ export function receiptLabel(payment: Pick<MemberPayment, 'receipt_no' | 'receip
 /** A member's payments, last recorded first; only the latest paid one can be voided. */
 export function MemberPayments({ memberId }: { memberId: number }) {
   const payments = useQuery(queries.paymentsOfMember(memberId));
+  const t = useTexts(memberPaymentsTexts);
   useRefetchOnFocus(payments);
   // A success reloads every load on screen: this list, and the member's total paid and expiry.
   const voiding = useSubmit(
@@ -41,33 +30,37 @@ export function MemberPayments({ memberId }: { memberId: number }) {
       await voidPayment(Number(paymentId));
     },
     {
-      title: TEXT.failedVoid,
-      fallback: TEXT.failedVoidFallback,
+      title: t('failedVoid'),
+      fallback: t('failedVoidFallback'),
     },
   );
 
   const askVoid = (payment: MemberPayment) =>
     showAlert(
-      TEXT.confirmTitle,
-      TEXT.confirmMessage(receiptLabel(payment), formatPlainAmount(payment.amount), payment.month),
+      t('confirmTitle'),
+      t('confirmMessage', {
+        receipt: receiptLabel(payment),
+        amount: formatPlainAmount(payment.amount),
+        month: payment.month,
+      }),
       [
-        { text: TEXT.cancel, style: 'cancel' },
-        { text: TEXT.void, style: 'destructive', onPress: () => void voiding.submit(payment.id) },
+        { text: t('cancel'), style: 'cancel' },
+        { text: t('void'), style: 'destructive', onPress: () => void voiding.submit(payment.id) },
       ],
     );
 
   let body;
   if (payments.data === undefined) {
     body = payments.error ? (
-      <FailureView error={payments.error} title={TEXT.failedTitle} onRetry={() => void payments.refetch()} />
+      <FailureView error={payments.error} title={t('failedTitle')} onRetry={() => void payments.refetch()} />
     ) : (
       <View style={styles.loading}>
         <ActivityIndicator color={colors.brand} />
-        <Text style={styles.muted}>{TEXT.loading}</Text>
+        <Text style={styles.muted}>{t('loading')}</Text>
       </View>
     );
   } else if (payments.data.length === 0) {
-    body = <Text style={styles.muted}>{TEXT.empty}</Text>;
+    body = <Text style={styles.muted}>{t('empty')}</Text>;
   } else {
     const latestPaid = payments.data.find((payment) => payment.status === 'paid');
     body = payments.data.map((payment, index) => (
@@ -83,7 +76,7 @@ export function MemberPayments({ memberId }: { memberId: number }) {
 
   return (
     <View style={styles.card} testID="member-payments">
-      <Text style={styles.title}>{TEXT.title}</Text>
+      <Text style={styles.title}>{t('title')}</Text>
       {/* A failed reload keeps the list it had, marked as not fresh. */}
       {payments.data !== undefined ? <StaleBanner load={payments} /> : null}
       {body}
@@ -93,6 +86,7 @@ export function MemberPayments({ memberId }: { memberId: number }) {
 
 function PaymentRow(props: { payment: MemberPayment; last: boolean; busy: boolean; onVoid?: () => void }) {
   const { payment, last, busy, onVoid } = props;
+  const t = useTexts(memberPaymentsTexts);
   const isVoid = payment.status === 'void';
   const receipt = receiptLabel(payment);
   return (
@@ -105,20 +99,20 @@ function PaymentRow(props: { payment: MemberPayment; last: boolean; busy: boolea
         {isVoid && payment.void_reason ? <Text style={styles.muted}>{payment.void_reason}</Text> : null}
       </View>
       <Text style={[styles.amount, isVoid && styles.voidAmount]}>₹{formatPlainAmount(payment.amount)}</Text>
-      {isVoid ? <Text style={styles.voidBadge}>{TEXT.voided}</Text> : null}
+      {isVoid ? <Text style={styles.voidBadge}>{t('voided')}</Text> : null}
       {onVoid ? (
         <Pressable
           style={styles.voidButton}
           onPress={onVoid}
           disabled={busy}
           accessibilityRole="button"
-          accessibilityLabel={`${TEXT.void} ${receipt}`}
+          accessibilityLabel={t('voidReceipt', { receipt })}
           accessibilityState={{ busy, disabled: busy }}
         >
           {busy ? (
             <ActivityIndicator size="small" color={colors.red} />
           ) : (
-            <Text style={styles.voidText}>{TEXT.void}</Text>
+            <Text style={styles.voidText}>{t('void')}</Text>
           )}
         </Pressable>
       ) : null}

@@ -2,27 +2,32 @@ import { Icon } from '@/ui/icon';
 import { Image } from '@/device/photo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import type { Member } from '@/core/records';
 import { getEffectiveStatus, type EffectiveStatus } from '@/rules';
 
 import { COLUMN_WIDTH } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 
+import { userDetailTexts } from './texts';
+
 // The effective status, as the members list shows it: a passed expiry day reads expired here too.
-const STATUS_BADGES: Record<EffectiveStatus, { text: string; color: string }> = {
-  active: { text: '✓ ACTIVE', color: colors.green },
-  expired: { text: '✕ EXPIRED', color: colors.red },
-  inactive: { text: '⏸ INACTIVE', color: colors.grey },
+const STATUS_COLORS: Record<EffectiveStatus, string> = {
+  active: colors.green,
+  expired: colors.red,
+  inactive: colors.grey,
 };
 
 export function UserDetailBand(props: { member: Member; photoBusy: boolean; onPickPhoto: () => void }) {
   const { member, photoBusy, onPickPhoto } = props;
-  const contact = member.phone || member.email || 'No contact';
+  const t = useTexts(userDetailTexts);
+  const contact = member.phone || member.email || t('noContact');
   const type =
     member.user_type === 'fixed'
-      ? { text: '⬛ FIXED SEAT', color: colors.blue }
-      : { text: '⏱ TEMPORARY', color: colors.orange };
-  const status = STATUS_BADGES[getEffectiveStatus(member, new Date())];
+      ? { text: t('fixedSeat'), color: colors.blue }
+      : { text: t('temporary'), color: colors.orange };
+  const effective = getEffectiveStatus(member, new Date());
+  const status = { text: t(effective), color: STATUS_COLORS[effective] };
   return (
     <View style={styles.band}>
       <Pressable
@@ -30,7 +35,7 @@ export function UserDetailBand(props: { member: Member; photoBusy: boolean; onPi
         onPress={onPickPhoto}
         disabled={photoBusy}
         accessibilityRole="button"
-        accessibilityLabel="Change photo"
+        accessibilityLabel={t('changePhoto')}
       >
         {photoBusy ? (
           <ActivityIndicator color={colors.white} />
@@ -39,7 +44,7 @@ export function UserDetailBand(props: { member: Member; photoBusy: boolean; onPi
         ) : (
           <>
             <Icon name="camera-outline" size={28} color={colors.white} />
-            <Text style={styles.photoText}>Add Photo</Text>
+            <Text style={styles.photoText}>{t('addPhoto')}</Text>
           </>
         )}
       </Pressable>
@@ -81,27 +86,28 @@ export function UserDetailDangerZone(props: {
   onConfirm: () => void;
 }) {
   const { confirming, busy, onAsk, onCancel, onConfirm } = props;
+  const t = useTexts(userDetailTexts);
   return (
     <View style={styles.danger}>
-      <Text style={styles.dangerHeading}>Danger Zone</Text>
+      <Text style={styles.dangerHeading}>{t('dangerZone')}</Text>
       {confirming ? (
         <>
-          <Text style={styles.question}>Are you sure? This will free their seat and mark them inactive.</Text>
+          <Text style={styles.question}>{t('deactivateQuestion')}</Text>
           <View style={styles.buttons}>
             <Pressable style={[styles.button, styles.cancel]} onPress={onCancel} accessibilityRole="button">
-              <Text style={styles.cancelText}>Cancel</Text>
+              <Text style={styles.cancelText}>{t('cancel')}</Text>
             </Pressable>
             <Pressable
               style={[styles.button, styles.confirm]}
               onPress={onConfirm}
               disabled={busy}
               accessibilityRole="button"
-              accessibilityLabel="Confirm"
+              accessibilityLabel={t('confirm')}
             >
               {busy ? (
                 <ActivityIndicator size="small" color={colors.white} />
               ) : (
-                <Text style={styles.confirmText}>Confirm</Text>
+                <Text style={styles.confirmText}>{t('confirm')}</Text>
               )}
             </Pressable>
           </View>
@@ -111,12 +117,12 @@ export function UserDetailDangerZone(props: {
           style={styles.dangerRow}
           onPress={onAsk}
           accessibilityRole="button"
-          accessibilityLabel="Deactivate Member"
+          accessibilityLabel={t('deactivate')}
         >
           <Icon name="person-remove-outline" size={22} color={colors.red} />
           <View style={styles.dangerTexts}>
-            <Text style={styles.dangerLabel}>Deactivate Member</Text>
-            <Text style={styles.dangerSubtitle}>Free seat & mark as inactive</Text>
+            <Text style={styles.dangerLabel}>{t('deactivate')}</Text>
+            <Text style={styles.dangerSubtitle}>{t('deactivateHint')}</Text>
           </View>
           <Icon name="chevron-forward" size={18} color={colors.red} />
         </Pressable>

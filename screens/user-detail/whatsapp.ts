@@ -1,5 +1,6 @@
 import { createPayLink, getLatestReceipt, getSettings, markReminded } from '@/core/api';
 import { logFailure } from '@/core/api-client';
+import { textsOf } from '@/core/i18n';
 import type { LibrarySettings, Member, PayLink } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import {
@@ -11,6 +12,8 @@ import {
 import { withPlanLine } from '@/rules/shifts';
 
 import { showAlert } from '@/device/dialogs';
+
+import { userDetailTexts } from './texts';
 
 /** The member's pay page for the monthly fee, when the library takes UPI; the reminder goes without it otherwise. */
 async function payLinkOf(member: Member, settings: LibrarySettings | null): Promise<PayLink | null> {
@@ -63,7 +66,8 @@ export async function sendLastReceipt(
       buildWhatsAppLink(digits, composeReceiptMessage(receipt.receipt_url, receipt.message_language)),
     );
   } catch {
-    showAlert('No Receipts', 'No receipts found for this member', [{ text: 'OK' }]);
+    const t = textsOf(userDetailTexts);
+    showAlert(t('noReceiptsTitle'), t('noReceipts'), [{ text: t('ok') }]);
   } finally {
     markBusy(false);
   }
