@@ -8,7 +8,7 @@ import { openLink } from '@/device/link-opener';
 import { buildWhatsAppLink, composeAlertReminder, normalizeWhatsAppPhone } from '@/rules';
 import { withPlanLine } from '@/rules/shifts';
 
-type Settings = Pick<LibrarySettings, 'upi_id'> | null | undefined;
+type Settings = Pick<LibrarySettings, 'upi_id' | 'message_language'> | null | undefined;
 
 const payLinkKey = (userId: number, amount: number) => ['pay-link', userId, amount] as const;
 
@@ -78,7 +78,12 @@ async function recordReminded(client: QueryClient, userId: number): Promise<void
 export async function openAlertReminder(client: QueryClient, alert: Notification): Promise<void> {
   const settings = await settingsOf(client);
   const pay: PayLink | null = await payLinkFor(client, alert, settings);
-  const text = withPlanLine(composeAlertReminder(alert.user_name, alert, settings, pay), alert.plan_name);
+  // In the library's message language, like the member detail's reminder; English when the settings failed.
+  const text = withPlanLine(
+    composeAlertReminder(alert.user_name, alert, settings, pay),
+    alert.plan_name,
+    settings?.message_language,
+  );
   await openLink(buildWhatsAppLink(normalizeWhatsAppPhone(alert.user_phone), text));
   if (alert.user_id !== undefined) await recordReminded(client, alert.user_id);
 }
