@@ -24,13 +24,19 @@ function payLinkQuery(alert: Notification, settings: Settings) {
   };
 }
 
-/** The settings as loaded (or loaded now); none when they cannot be, and the reminder goes without a pay line. */
+// The cache may hold settings saved days ago; a language changed since then must reach the next reminder.
+const SETTINGS_FRESH_MS = 60 * 1000;
+
+/**
+ * The library's settings, asked again when the ones held are older than a minute. When they cannot be loaded,
+ * the ones held; with none, the reminder goes in English without a pay line.
+ */
 async function settingsOf(client: QueryClient): Promise<Settings> {
   try {
-    return await client.ensureQueryData(queries.settings());
+    return await client.fetchQuery({ ...queries.settings(), staleTime: SETTINGS_FRESH_MS });
   } catch (error) {
     logFailure(error);
-    return null;
+    return client.getQueryData(keys.settings) ?? null;
   }
 }
 
