@@ -4,12 +4,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/core/api-client';
+import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { Notification } from '@/core/records';
 import { dismissNotification, handleClearAll, loadDismissed, remindable, type DismissedSet } from '@/rules';
 import { openAlertReminder } from '@/screens/notifications/alert-reminder';
 import { ReminderRoundPanel } from '@/screens/notifications/reminder-round-panel';
-import { texts } from '@/screens/notifications/texts';
+import { notificationsTexts } from '@/screens/notifications/texts';
 import { useReminderRound } from '@/screens/notifications/use-reminder-round';
 import { LoadingView } from '@/ui/loading-view';
 import { useRemindedAgo } from '@/ui/reminded.texts';
@@ -17,27 +18,27 @@ import { NotificationsAlertRow } from '@/screens/notifications/alert-row';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 
-const GROUPS: { type: string; title: string; icon: IconName; color: string }[] = [
-  { type: 'pending_payment', title: 'Pending Payments', icon: 'cash-outline', color: colors.amber },
-  { type: 'expiring_soon', title: 'Expiring Soon', icon: 'time-outline', color: colors.blue },
-  { type: 'expired', title: 'Expired', icon: 'alert-circle-outline', color: colors.red },
+const GROUPS: {
+  type: string;
+  title: 'pendingPayments' | 'expiringSoon' | 'expired';
+  icon: IconName;
+  color: string;
+}[] = [
+  { type: 'pending_payment', title: 'pendingPayments', icon: 'cash-outline', color: colors.amber },
+  { type: 'expiring_soon', title: 'expiringSoon', icon: 'time-outline', color: colors.blue },
+  { type: 'expired', title: 'expired', icon: 'alert-circle-outline', color: colors.red },
 ];
 
 export default function Notifications() {
   const load = useQuery(queries.notifications());
+  const t = useTexts(notificationsTexts);
   useEffect(() => {
     if (load.error) logFailure(load.error);
   }, [load.error]);
   // Without a header while the first load runs.
   if (load.isPending && !load.isError) return <LoadingView />;
   return (
-    <Screen
-      title="Notifications"
-      query={load}
-      refresh
-      testID="notifications-page"
-      contentStyle={styles.content}
-    >
+    <Screen title={t('title')} query={load} refresh testID="notifications-page" contentStyle={styles.content}>
       {(list) => <AlertsList alerts={list.notifications ?? []} />}
     </Screen>
   );
@@ -60,6 +61,7 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
   const client = useQueryClient();
   const round = useReminderRound();
   const remindedAgo = useRemindedAgo();
+  const t = useTexts(notificationsTexts);
   const visible = alerts.filter((alert) => !dismissed.includes(alert.id));
   // The round goes in the order the rows are shown: group by group.
   const shown = GROUPS.flatMap((group) => visible.filter((alert) => alert.type === group.type));
@@ -74,24 +76,22 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
         <View style={styles.summary}>
           <Icon name="notifications" size={28} color={colors.white} />
           <View style={styles.summaryText}>
-            <Text style={styles.summaryTitle}>
-              {visible.length} Alert{visible.length === 1 ? '' : 's'}
-            </Text>
-            <Text style={styles.summaryLine}>Action required</Text>
+            <Text style={styles.summaryTitle}>{t('alerts', { count: visible.length })}</Text>
+            <Text style={styles.summaryLine}>{t('actionRequired')}</Text>
           </View>
           <Pressable
             style={styles.clearAll}
             onPress={() => setDismissed(handleClearAll(alerts))}
             accessibilityRole="button"
           >
-            <Text style={styles.clearAllText}>Clear All</Text>
+            <Text style={styles.clearAllText}>{t('clearAll')}</Text>
           </Pressable>
         </View>
       ) : (
         <View style={styles.empty}>
           <Icon name="checkmark-circle" size={64} color={colors.green} />
-          <Text style={styles.emptyTitle}>All clear!</Text>
-          <Text style={styles.emptyLine}>No pending notifications</Text>
+          <Text style={styles.emptyTitle}>{t('allClear')}</Text>
+          <Text style={styles.emptyLine}>{t('noPending')}</Text>
         </View>
       )}
 
@@ -100,7 +100,7 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
       ) : reachable.length > 0 ? (
         <Pressable style={styles.remindAll} onPress={() => round.start(shown)} accessibilityRole="button">
           <Icon name="logo-whatsapp" size={20} color={colors.white} />
-          <Text style={styles.remindAllText}>{texts.remindAll(reachable.length)}</Text>
+          <Text style={styles.remindAllText}>{t('remindAll', { count: reachable.length })}</Text>
         </Pressable>
       ) : null}
 
@@ -111,16 +111,14 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
           <View key={group.type} style={styles.group}>
             <View style={styles.groupHeading}>
               <Icon name={group.icon} size={20} color={group.color} />
-              <Text style={styles.groupTitle}>
-                {group.title} ({members.length})
-              </Text>
+              <Text style={styles.groupTitle}>{t(group.title, { number: members.length })}</Text>
             </View>
             {members.map((alert) => (
               <NotificationsAlertRow
                 key={String(alert.id)}
                 alert={alert}
                 reminded={remindedAgo(alert.last_reminded_at, now)}
-                remindLabel={texts.sendReminder}
+                remindLabel={t('sendReminder')}
                 onDismiss={() => handleDismiss(alert)}
                 onRemind={() => handleRemind(alert)}
               />

@@ -5,10 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
+import { useTexts, type Translate } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { LibraryPayment, MemberPayment } from '@/core/records';
-import { formatDeviceDate, formatPlainAmount, paymentModeLabel } from '@/rules';
+import { formatDeviceDate, formatPlainAmount } from '@/rules';
 import { ModeTotals } from '@/screens/payments/mode-totals';
+import { paymentsTexts } from '@/screens/payments/texts';
+import { usePaymentModeLabel } from '@/ui/payment-modes.texts';
 import { joinLoads, settledLoad } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
@@ -32,9 +35,10 @@ export default function Payments() {
   useEffect(() => {
     if (load.error) logFailure(load.error);
   }, [load.error]);
+  const t = useTexts(paymentsTexts);
 
   return (
-    <Screen title="Payments" query={load} refresh testID="payments-page" contentStyle={styles.content}>
+    <Screen title={t('title')} query={load} refresh testID="payments-page" contentStyle={styles.content}>
       {([libraryPayments, memberPayments]) => (
         <PaymentsList
           libraryPayments={libraryPayments}
@@ -53,18 +57,22 @@ function PaymentsList(props: {
 }) {
   const { libraryPayments, memberPayments, isSuperAdmin } = props;
   const totalList = isSuperAdmin ? libraryPayments : memberPayments;
+  const t = useTexts(paymentsTexts);
+  const modeLabel = usePaymentModeLabel();
   return (
     <>
       <View style={styles.summary} testID="payments-summary">
-        <Text style={styles.summaryLabel}>Total Revenue</Text>
+        <Text style={styles.summaryLabel}>{t('totalRevenue')}</Text>
         <Text style={styles.summaryTotal}>₹{formatPlainAmount(paidTotal(totalList))}</Text>
-        <Text style={styles.summaryCount}>{totalList.length} transactions</Text>
+        <Text style={styles.summaryCount}>{t('transactions', { count: totalList.length })}</Text>
       </View>
       {isSuperAdmin ? null : <ModeTotals />}
 
-      <Text style={styles.heading}>{isSuperAdmin ? 'Library Subscriptions' : 'Subscription Payments'}</Text>
+      <Text style={styles.heading}>
+        {isSuperAdmin ? t('librarySubscriptions') : t('subscriptionPayments')}
+      </Text>
       {libraryPayments.length === 0 ? (
-        <EmptyPayments text="No payments yet" />
+        <EmptyPayments text={t('noPayments')} />
       ) : (
         libraryPayments.map((payment) => (
           <PaymentRow
@@ -73,16 +81,17 @@ function PaymentsList(props: {
             iconColor={colors.green}
             amount={payment.amount}
             detail={payment.payment_date ? formatDeviceDate(payment.payment_date) : '-'}
-            status={payment.status}
+            status={statusText(t, payment.status)}
+            isPaid={payment.status === 'paid'}
           />
         ))
       )}
 
       {isSuperAdmin ? null : (
         <>
-          <Text style={styles.heading}>User Payments</Text>
+          <Text style={styles.heading}>{t('userPayments')}</Text>
           {memberPayments.length === 0 ? (
-            <EmptyPayments text="No user payments" />
+            <EmptyPayments text={t('noUserPayments')} />
           ) : (
             memberPayments.map((payment) => (
               <PaymentRow
@@ -90,10 +99,11 @@ function PaymentsList(props: {
                 icon="person"
                 iconColor={colors.blue}
                 amount={payment.amount}
-                detail={`User #${payment.user_id} • ${payment.month}`}
-                method={methodLine(payment)}
+                detail={t('userMonth', { id: payment.user_id, month: payment.month })}
+                method={methodLine(payment, modeLabel)}
                 who={memberPaymentLine(payment)}
-                status={payment.status}
+                status={statusText(t, payment.status)}
+                isPaid={payment.status === 'paid'}
               />
             ))
           )}
@@ -104,9 +114,9 @@ function PaymentsList(props: {
 }
 
 /** "UPI • 412345678901"; payments from before modes were kept say nothing. */
-function methodLine(payment: MemberPayment): string | null {
+function methodLine(payment: MemberPayment, modeLabel: (mode: string) => string): string | null {
   if (!payment.mode) return null;
-  const mode = paymentModeLabel(payment.mode);
+  const mode = modeLabel(payment.mode);
   return payment.reference ? `${mode} • ${payment.reference}` : mode;
 }
 
@@ -114,6 +124,14 @@ function methodLine(payment: MemberPayment): string | null {
 function memberPaymentLine(payment: MemberPayment): string {
   const day = payment.payment_date ? formatDeviceDate(payment.payment_date) : '';
   return [payment.user_name, day].filter(Boolean).join(' • ');
+}
+
+const STATUSES = ['paid', 'pending', 'failed', 'void'] as const;
+
+/** A status the app knows, in the language on screen; any other is shown as received. */
+function statusText(t: Translate<typeof paymentsTexts.en>, status: string): string {
+  const known = STATUSES.find((s) => s === status);
+  return known ? t(known) : status;
 }
 
 interface PaymentRowProps {
@@ -124,10 +142,11 @@ interface PaymentRowProps {
   method?: string | null;
   who?: string;
   status: string;
+  isPaid: boolean;
 }
 
-function PaymentRow({ icon, iconColor, amount, detail, method, who, status }: PaymentRowProps) {
-  const paid = status === 'paid';
+function PaymentRow(props: PaymentRowProps) {
+  const { icon, iconColor, amount, detail, method, who, status, isPaid: paid } = props;
   return (
     <View style={styles.row}>
       <View style={[styles.badge, { backgroundColor: withAlpha(iconColor, '15') }]}>

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import { openLink } from '@/device/link-opener';
 import type { MessageLanguage, ReceiptInfo } from '@/core/records';
@@ -11,31 +12,15 @@ import {
   composeReceiptMessage,
   formatReceiptNumber,
   normalizeWhatsAppPhone,
-  paymentModeLabel,
   readIdParam,
 } from '@/rules';
+import { receiptTexts } from '@/screens/receipt/texts';
 import { LoadingView } from '@/ui/loading-view';
+import { usePaymentModeLabel } from '@/ui/payment-modes.texts';
 import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 
 const WHATSAPP_GREEN = colors.whatsApp;
-
-const TEXT = {
-  title: 'Receipt',
-  noPaymentId: 'No payment ID provided',
-  loading: 'Loading receipt...',
-  failed: 'Failed to load receipt',
-  recorded: 'Payment Recorded!',
-  generated: 'Receipt generated successfully',
-  voidTitle: 'Payment Void',
-  voidLine: 'This payment was voided and does not count',
-  receiptOf: (paymentId: number) => `Receipt #${paymentId}`,
-  receiptNo: (receiptNo: string) => `Receipt No. ${receiptNo}`,
-  paidBy: (mode: string) => `Paid by ${paymentModeLabel(mode)}`,
-  reference: (reference: string) => `Reference ${reference}`,
-  share: 'Share via WhatsApp',
-  download: 'Download Receipt',
-};
 
 /** The library's own number, as printed, when the answer has one. */
 function receiptNoOf(info: ReceiptInfo): string | null {
@@ -46,26 +31,27 @@ function receiptNoOf(info: ReceiptInfo): string | null {
 export default function Receipt() {
   const paymentId = readIdParam(useLocalSearchParams<{ paymentId?: string | string[] }>().paymentId);
   const receipt = useQuery({ ...queries.receipt(paymentId ?? 0), enabled: paymentId !== null });
+  const t = useTexts(receiptTexts);
 
   if (paymentId === null)
     return (
-      <Screen title={TEXT.title} variant="fixed">
+      <Screen title={t('title')} variant="fixed">
         <View style={styles.centered}>
           <Icon name="alert-circle-outline" size={56} color={colors.red} />
-          <Text style={styles.errorText}>{TEXT.noPaymentId}</Text>
+          <Text style={styles.errorText}>{t('noPaymentId')}</Text>
         </View>
       </Screen>
     );
 
   if (receipt.isPending && !receipt.isError)
     return (
-      <Screen title={TEXT.title} variant="fixed">
-        <LoadingView text={TEXT.loading} />
+      <Screen title={t('title')} variant="fixed">
+        <LoadingView text={t('loading')} />
       </Screen>
     );
 
   return (
-    <Screen title={TEXT.title} query={receipt} failedTitle={TEXT.failed} contentStyle={styles.content}>
+    <Screen title={t('title')} query={receipt} failedTitle={t('failed')} contentStyle={styles.content}>
       {(info) => (
         <ReceiptCard
           paymentId={paymentId}
@@ -93,6 +79,8 @@ function ReceiptCard(props: {
   messageLanguage?: MessageLanguage | null;
 }) {
   const { paymentId, receiptUrl, memberPhone, receiptNo, isVoid, mode, reference, messageLanguage } = props;
+  const t = useTexts(receiptTexts);
+  const modeLabel = usePaymentModeLabel();
   const handleShareWhatsApp = () => {
     if (!receiptUrl) return;
     const digits = normalizeWhatsAppPhone(memberPhone ?? '');
@@ -111,39 +99,39 @@ function ReceiptCard(props: {
             <View style={[styles.badge, styles.voidBadge]}>
               <Icon name="close-circle" size={56} color={colors.red} />
             </View>
-            <Text style={[styles.title, styles.voidTitle]}>{TEXT.voidTitle}</Text>
-            <Text style={styles.subtitle}>{TEXT.voidLine}</Text>
+            <Text style={[styles.title, styles.voidTitle]}>{t('voidTitle')}</Text>
+            <Text style={styles.subtitle}>{t('voidLine')}</Text>
           </>
         ) : (
           <>
             <View style={styles.badge}>
               <Icon name="checkmark-circle" size={56} color={colors.green} />
             </View>
-            <Text style={styles.title}>{TEXT.recorded}</Text>
-            <Text style={styles.subtitle}>{TEXT.generated}</Text>
+            <Text style={styles.title}>{t('recorded')}</Text>
+            <Text style={styles.subtitle}>{t('generated')}</Text>
           </>
         )}
         <View style={styles.details}>
           <View style={styles.detailRow}>
             <Icon name="document-text-outline" size={20} color={colors.brand} />
-            <Text style={styles.detailText}>{TEXT.receiptOf(paymentId)}</Text>
+            <Text style={styles.detailText}>{t('receiptOf', { id: paymentId })}</Text>
           </View>
           {receiptNo ? (
             <View style={styles.detailRow} testID="receipt-no">
               <Icon name="pricetag-outline" size={20} color={colors.brand} />
-              <Text style={styles.detailText}>{TEXT.receiptNo(receiptNo)}</Text>
+              <Text style={styles.detailText}>{t('receiptNo', { number: receiptNo })}</Text>
             </View>
           ) : null}
           {mode ? (
             <View style={styles.detailRow} testID="receipt-mode">
               <Icon name="wallet-outline" size={20} color={colors.brand} />
-              <Text style={styles.detailText}>{TEXT.paidBy(mode)}</Text>
+              <Text style={styles.detailText}>{t('paidBy', { mode: modeLabel(mode) })}</Text>
             </View>
           ) : null}
           {reference ? (
             <View style={styles.detailRow} testID="receipt-reference">
               <Icon name="barcode-outline" size={20} color={colors.brand} />
-              <Text style={styles.detailText}>{TEXT.reference(reference)}</Text>
+              <Text style={styles.detailText}>{t('reference', { reference })}</Text>
             </View>
           ) : null}
           {memberPhone ? (
@@ -161,7 +149,7 @@ function ReceiptCard(props: {
         accessibilityRole="button"
       >
         <Icon name="logo-whatsapp" size={22} color={colors.white} />
-        <Text style={styles.buttonText}>{TEXT.share}</Text>
+        <Text style={styles.buttonText}>{t('share')}</Text>
       </Pressable>
       <Pressable
         style={[styles.button, { backgroundColor: colors.brand }]}
@@ -169,7 +157,7 @@ function ReceiptCard(props: {
         accessibilityRole="button"
       >
         <Icon name="download-outline" size={22} color={colors.white} />
-        <Text style={styles.buttonText}>{TEXT.download}</Text>
+        <Text style={styles.buttonText}>{t('download')}</Text>
       </Pressable>
     </>
   );

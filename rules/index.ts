@@ -55,6 +55,7 @@ export {
   openOffered,
   remindable,
   roundPosition,
+  roundProgress,
   skipOffered,
   startRound,
 } from './reminder-round';

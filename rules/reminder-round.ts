@@ -45,7 +45,13 @@ export function currentAlert(round: ReminderRound): Notification {
   return round.alerts[round.index];
 }
 
+/** Where the round stands, for the screen to word: the third of seven is 3 and 7. */
+export function roundProgress(round: ReminderRound): { at: number; total: number } {
+  return { at: round.index + 1, total: round.alerts.length };
+}
+
 /** "3 of 7". */
 export function roundPosition(round: ReminderRound): string {
-  return `${round.index + 1} of ${round.alerts.length}`;
+  const { at, total } = roundProgress(round);
+  return `${at} of ${total}`;
 }

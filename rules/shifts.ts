@@ -111,7 +111,5 @@ export function filterByPlan<M extends Member>(members: readonly M[], planId: nu
   return planId === null ? [...members] : members.filter((member) => member.plan_id === planId);
 }
 
-/** A reminder ends with the member's plan where it has one, so the member knows which shift is due. */
-export function withPlanLine(text: string, planName: string | null | undefined): string {
-  return planName ? `${text}\nPlan: ${planName}` : text;
-}
+// The plan line is message text: it lives with the other WhatsApp words, in the library's languages.
+export { withPlanLine } from './whatsapp';

@@ -6,6 +6,7 @@ import {
   composeMemberReminder,
   composeReceiptMessage,
   normalizeWhatsAppPhone,
+  withPlanLine,
 } from './whatsapp';
 
 describe('normalizeWhatsAppPhone', () => {
@@ -476,5 +477,16 @@ describe('messages in Hindi', () => {
     ['en', 'Here is your payment receipt:\nhttps://x.test/r/1'],
   ] as const)('receipt message in %s', (language, text) => {
     expect(composeReceiptMessage('https://x.test/r/1', language)).toBe(text);
+  });
+
+  it.each([
+    ['hi', 'Morning', 'नमस्ते\nप्लान: Morning'],
+    ['both', 'सुबह', 'नमस्ते\nप्लान / Plan: सुबह'],
+    ['en', 'Morning', 'नमस्ते\nPlan: Morning'],
+    [null, 'Morning', 'नमस्ते\nPlan: Morning'],
+    ['hi', null, 'नमस्ते'],
+    ['hi', '', 'नमस्ते'],
+  ] as const)('plan line in %p with plan %p', (language, plan, text) => {
+    expect(withPlanLine('नमस्ते', plan, language)).toBe(text);
   });
 });

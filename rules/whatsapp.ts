@@ -37,6 +37,7 @@ const WORDS = {
   en: {
     receipt: 'Here is your payment receipt:',
     payLine: (amount: string) => `Pay ₹${amount}`,
+    plan: 'Plan',
     alerts: {
       pending_payment: (name: string) =>
         `Hi ${name}, your library fee is due. Please pay it to keep your seat. Thank you!`,
@@ -72,6 +73,7 @@ const WORDS = {
   hi: {
     receipt: 'आपकी भुगतान रसीद:',
     payLine: (amount: string) => `₹${amount} का भुगतान करें`,
+    plan: 'प्लान',
     alerts: {
       pending_payment: (name: string) =>
         `नमस्ते ${name}, आपकी लाइब्रेरी फ़ीस बाकी है। अपनी सीट बनाए रखने के लिए कृपया भुगतान करें। धन्यवाद!`,
@@ -159,6 +161,22 @@ export function composeAlertReminder(
     return words.expired(name);
   });
   return withPayLine(text, settings, pay);
+}
+
+/**
+ * A reminder ends with the member's plan where it has one, so the member knows which shift is due. One line
+ * even in two languages, like the pay line.
+ */
+export function withPlanLine(
+  text: string,
+  planName: string | null | undefined,
+  language?: MessageLanguage | null,
+): string {
+  if (!planName) return text;
+  const label = messageLanguages(language)
+    .map((l) => WORDS[l].plan)
+    .join(' / ');
+  return `${text}\n${label}: ${planName}`;
 }
 
 // split/join, not String.replace, so "$&" and the like in a value are inserted as typed.

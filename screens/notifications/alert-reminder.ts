@@ -8,7 +8,7 @@ import { openLink } from '@/device/link-opener';
 import { buildWhatsAppLink, composeAlertReminder, normalizeWhatsAppPhone } from '@/rules';
 import { withPlanLine } from '@/rules/shifts';
 
-type Settings = Pick<LibrarySettings, 'upi_id'> | null | undefined;
+type Settings = Pick<LibrarySettings, 'upi_id' | 'message_language'> | null | undefined;
 
 const payLinkKey = (userId: number, amount: number) => ['pay-link', userId, amount] as const;
 
@@ -24,13 +24,19 @@ function payLinkQuery(alert: Notification, settings: Settings) {
   };
 }
 
-/** The settings as loaded (or loaded now); none when they cannot be, and the reminder goes without a pay line. */
+// The cache may hold settings saved days ago; a language changed since then must reach the next reminder.
+const SETTINGS_FRESH_MS = 60 * 1000;
+
+/**
+ * The library's settings, asked again when the ones held are older than a minute. When they cannot be loaded,
+ * the ones held; with none, the reminder goes in English without a pay line.
+ */
 async function settingsOf(client: QueryClient): Promise<Settings> {
   try {
-    return await client.ensureQueryData(queries.settings());
+    return await client.fetchQuery({ ...queries.settings(), staleTime: SETTINGS_FRESH_MS });
   } catch (error) {
     logFailure(error);
-    return null;
+    return client.getQueryData(keys.settings) ?? null;
   }
 }
 
@@ -78,7 +84,12 @@ async function recordReminded(client: QueryClient, userId: number): Promise<void
 export async function openAlertReminder(client: QueryClient, alert: Notification): Promise<void> {
   const settings = await settingsOf(client);
   const pay: PayLink | null = await payLinkFor(client, alert, settings);
-  const text = withPlanLine(composeAlertReminder(alert.user_name, alert, settings, pay), alert.plan_name);
+  // In the library's message language, like the member detail's reminder; English when the settings failed.
+  const text = withPlanLine(
+    composeAlertReminder(alert.user_name, alert, settings, pay),
+    alert.plan_name,
+    settings?.message_language,
+  );
   await openLink(buildWhatsAppLink(normalizeWhatsAppPhone(alert.user_phone), text));
   if (alert.user_id !== undefined) await recordReminded(client, alert.user_id);
 }

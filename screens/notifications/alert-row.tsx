@@ -1,7 +1,10 @@
 import { Icon, type IconName } from '@/ui/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import type { Notification } from '@/core/records';
+import { useAlertMessage } from '@/screens/notifications/alert-message';
+import { notificationsTexts } from '@/screens/notifications/texts';
 
 import { colors } from '@/ui/theme';
 
@@ -75,6 +78,8 @@ export function NotificationsAlertRow({
   onRemind,
 }: NotificationsAlertRowProps) {
   const tint = getColors(alert.severity);
+  const t = useTexts(notificationsTexts);
+  const messageOf = useAlertMessage();
   return (
     <View
       testID={`alert-${String(alert.id)}`}
@@ -88,13 +93,13 @@ export function NotificationsAlertRow({
           <Text style={[styles.name, { color: tint.name }]}>
             {alert.plan_name ? `${alert.user_name} · ${alert.plan_name}` : alert.user_name}
           </Text>
-          <Text style={styles.message}>{alert.message}</Text>
+          <Text style={styles.message}>{messageOf(alert, new Date())}</Text>
         </View>
         <Pressable
           onPress={onDismiss}
           style={styles.dismiss}
           accessibilityRole="button"
-          accessibilityLabel="Dismiss alert"
+          accessibilityLabel={t('dismiss')}
         >
           <Icon name="close" size={20} color={colors.iconMuted} />
         </Pressable>

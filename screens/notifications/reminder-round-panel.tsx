@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentAlert, roundPosition, type ReminderRound } from '@/rules';
+import { useTexts } from '@/core/i18n';
+import { currentAlert, roundProgress, type ReminderRound } from '@/rules';
 import { Icon } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 
-import { texts } from './texts';
+import { useAlertMessage } from './alert-message';
+import { notificationsTexts } from './texts';
 
 interface Props {
   round: ReminderRound;
@@ -16,23 +18,25 @@ interface Props {
 /** Where the round stands: "3 of 7" and whom the next reminder goes to. */
 export function ReminderRoundPanel({ round, onNext, onSkip, onStop }: Props) {
   const alert = currentAlert(round);
+  const t = useTexts(notificationsTexts);
+  const messageOf = useAlertMessage();
   return (
     <View style={styles.panel} testID="reminder-round">
       <View style={styles.heading}>
         <Icon name="logo-whatsapp" size={20} color={colors.whatsApp} />
-        <Text style={styles.title}>{texts.roundTitle}</Text>
-        <Text style={styles.position}>{roundPosition(round)}</Text>
+        <Text style={styles.title}>{t('roundTitle')}</Text>
+        <Text style={styles.position}>{t('position', roundProgress(round))}</Text>
       </View>
       <Text style={styles.name}>{alert.user_name}</Text>
-      <Text style={styles.message}>{round.waiting ? texts.waiting : alert.message}</Text>
+      <Text style={styles.message}>{round.waiting ? t('waiting') : messageOf(alert, new Date())}</Text>
       <View style={styles.actions}>
         {round.waiting ? null : (
           <>
-            <RoundButton label={texts.next} onPress={onNext} primary />
-            <RoundButton label={texts.skip} onPress={onSkip} />
+            <RoundButton label={t('next')} onPress={onNext} primary />
+            <RoundButton label={t('skip')} onPress={onSkip} />
           </>
         )}
-        <RoundButton label={texts.stop} onPress={onStop} />
+        <RoundButton label={t('stop')} onPress={onStop} />
       </View>
     </View>
   );

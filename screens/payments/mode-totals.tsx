@@ -2,15 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
-import { formatPlainAmount, paymentModeLabel } from '@/rules';
+import { modeTotalsTexts } from '@/screens/payments/texts';
+import { formatPlainAmount } from '@/rules';
+import { usePaymentModeLabel } from '@/ui/payment-modes.texts';
 import { colors } from '@/ui/theme';
-
-export const modeTotalsTexts = {
-  title: 'This month by mode',
-  none: 'No fees received this month',
-  count: (count: number) => `${count} payment${count === 1 ? '' : 's'}`,
-};
 
 /**
  * This month's paid fees per mode, from the back end, which sees every payment. Reloads whenever the fee list
@@ -18,6 +15,8 @@ export const modeTotalsTexts = {
  */
 export function ModeTotals() {
   const totals = useQuery(queries.paymentTotals());
+  const t = useTexts(modeTotalsTexts);
+  const modeLabel = usePaymentModeLabel();
   // Watches the list without loading it (the screen does that): each reload of it that ends reloads these.
   const listFetching = useQuery({ ...queries.memberPayments(), enabled: false }).isFetching;
   const { refetch } = totals;
@@ -31,12 +30,12 @@ export function ModeTotals() {
   const { by_mode } = totals.data;
   return (
     <View style={styles.card} testID="mode-totals">
-      <Text style={styles.title}>{modeTotalsTexts.title}</Text>
-      {by_mode.length === 0 ? <Text style={styles.muted}>{modeTotalsTexts.none}</Text> : null}
+      <Text style={styles.title}>{t('title')}</Text>
+      {by_mode.length === 0 ? <Text style={styles.muted}>{t('none')}</Text> : null}
       {by_mode.map((row) => (
         <View key={row.mode} style={styles.row}>
-          <Text style={styles.mode}>{paymentModeLabel(row.mode)}</Text>
-          <Text style={styles.muted}>{modeTotalsTexts.count(row.count)}</Text>
+          <Text style={styles.mode}>{modeLabel(row.mode)}</Text>
+          <Text style={styles.muted}>{t('count', { count: row.count })}</Text>
           <Text style={styles.amount}>₹{formatPlainAmount(row.total)}</Text>
         </View>
       ))}

@@ -1,0 +1,59 @@
+import { HttpMock } from '@/testing/http-mock';
+
+import { keys } from '@/core/queries';
+import type { Notification } from '@/core/records';
+import { openLink } from '@/device/link-opener';
+import { openAlertReminder } from '@/screens/notifications/alert-reminder';
+import { createTestQueryClient } from '@/testing/render';
+
+jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
+
+const alert: Notification = {
+  id: '1:expired',
+  type: 'expired',
+  severity: 'error',
+  user_id: 1,
+  user_name: 'Asha',
+  user_phone: '9000000001',
+  plan_name: 'Morning',
+  message: 'Membership expired',
+};
+const HINDI =
+  'नमस्ते Asha, आपकी लाइब्रेरी सदस्यता समाप्त हो गई है। कृपया अपनी सदस्यता रिन्यू करें। धन्यवाद!\nप्लान: Morning';
+const ENGLISH =
+  'Hi Asha, your library membership has expired. Please renew your subscription. Thank you!\nPlan: Morning';
+const MINUTE_MS = 60 * 1000;
+
+let mock: HttpMock;
+
+beforeEach(() => {
+  mock = new HttpMock();
+  mock.onPost('/users/1/reminded').reply(200, { last_reminded_at: new Date().toISOString() });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+const sentText = () => new URL(jest.mocked(openLink).mock.calls.at(-1)![0]).searchParams.get('text');
+
+// The cache outlives app starts: what it holds may predate a language changed on another device.
+describe('the alert reminder’s language', () => {
+  it.each([
+    ['held settings older than a minute are asked again', 'en', 10 * MINUTE_MS, 'hi', HINDI],
+    ['settings held a moment ago are used as they are', 'en', 1000, 'hi', ENGLISH],
+    ['held settings stand in when the server cannot answer', 'hi', 10 * MINUTE_MS, null, HINDI],
+    ['with none held and none loaded, English', null, 0, null, ENGLISH],
+  ] as const)('%s', async (_case, held, age, answer, text) => {
+    const client = createTestQueryClient();
+    if (held) client.setQueryData(keys.settings, { message_language: held }, { updatedAt: Date.now() - age });
+    if (answer) mock.onGet('/settings/').reply(200, { name: 'S', message_language: answer });
+    else mock.onGet('/settings/').networkError();
+
+    await openAlertReminder(client, alert);
+    expect(sentText()).toBe(text);
+  });
+});

@@ -1,0 +1,36 @@
+import { defineTexts } from '@/core/i18n';
+
+export const receiptTexts = defineTexts('receipt', {
+  en: {
+    title: 'Receipt',
+    noPaymentId: 'No payment ID provided',
+    loading: 'Loading receipt...',
+    failed: 'Failed to load receipt',
+    recorded: 'Payment Recorded!',
+    generated: 'Receipt generated successfully',
+    voidTitle: 'Payment Void',
+    voidLine: 'This payment was voided and does not count',
+    receiptOf: 'Receipt #{{id}}',
+    receiptNo: 'Receipt No. {{number}}',
+    paidBy: 'Paid by {{mode}}',
+    reference: 'Reference {{reference}}',
+    share: 'Share via WhatsApp',
+    download: 'Download Receipt',
+  },
+  hi: {
+    title: 'रसीद',
+    noPaymentId: 'भुगतान ID नहीं मिली',
+    loading: 'रसीद लोड हो रही है...',
+    failed: 'रसीद लोड नहीं हुई',
+    recorded: 'भुगतान दर्ज हो गया!',
+    generated: 'रसीद बन गई है',
+    voidTitle: 'भुगतान रद्द',
+    voidLine: 'यह भुगतान रद्द किया गया है और गिना नहीं जाता',
+    receiptOf: 'रसीद #{{id}}',
+    receiptNo: 'रसीद नं. {{number}}',
+    paidBy: '{{mode}} से भुगतान',
+    reference: 'रेफ़रेंस {{reference}}',
+    share: 'WhatsApp पर भेजें',
+    download: 'रसीद डाउनलोड करें',
+  },
+});
