@@ -3,10 +3,11 @@ import { Alert, Text } from 'react-native';
 
 import SettingsPage from '@/app/settings';
 import Setup from '@/app/setup';
+import ShiftsScreen from '@/app/shifts';
 import { setLanguage } from '@/core/i18n';
 import type { LibrarySettings } from '@/core/records';
 import { DEFAULT_TEMPLATE } from '@/rules/settings-form';
-import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
+import { fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
 
 jest.mock('@/device/photo-picker', () => ({ showImagePickerOptions: jest.fn() }));
 
@@ -112,5 +113,28 @@ describe('Setup in Hindi', () => {
     await fireEvent.press(screen.getByText('सेटअप पूरा करें'));
     expect(alert).toHaveBeenCalledWith('त्रुटि', 'कृपया सभी जानकारी भरें', undefined);
     expect(mock.history.post).toHaveLength(0);
+  });
+});
+
+describe('Time slots and plans in Hindi', () => {
+  it('names each row in Hindi word order and asks before removing in Hindi', async () => {
+    mock.onGet('/settings/').reply(200, stored);
+    mock.onGet('/slots/').reply(200, [{ id: 1, name: 'सुबह', start_time: '06:00', end_time: '12:00' }]);
+    mock
+      .onGet('/plans/')
+      .reply(200, [{ id: 7, name: 'Morning', slot_ids: [1], seat_price: 600, temporary_price: 400 }]);
+    await renderRouter({ shifts: ShiftsScreen }, { initialUrl: '/shifts' });
+    await screen.findByText('समय स्लॉट');
+    expect(
+      within(screen.getByTestId('shift-row-Morning')).getByText('सुबह · फ़िक्स्ड ₹600 · अस्थायी ₹400'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('सुबह बदलें')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Morning हटाएँ'));
+    expect(alert).toHaveBeenCalledWith(
+      'Morning हटाएँ?',
+      'सिर्फ़ वही प्लान हटाया जा सकता है जिस पर कोई सदस्य नहीं है।',
+      expect.arrayContaining([expect.objectContaining({ text: 'रद्द करें' })]),
+    );
   });
 });
