@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { updateSettings, uploadQr } from '@/core/api';
+import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { LibrarySettings } from '@/core/records';
 import { showImagePickerOptions } from '@/device/photo-picker';
@@ -15,24 +16,27 @@ import { bodyOf, formOf, type SettingsForm } from '@/rules/settings-form';
 import { SettingsMessageLanguage } from '@/screens/settings/message-language';
 import { SettingsQrArea } from '@/screens/settings/qr-area';
 import { SettingsShiftsRow } from '@/screens/settings/shifts-row';
+import { settingsTexts } from '@/screens/settings/texts';
 import { SettingsStepper } from '@/ui/settings-stepper';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 export default function SettingsPage() {
+  const t = useTexts(settingsTexts);
   // Every answer is a new object, so even an unchanged one refills the form after a save or an upload.
   const settings = useQuery({ ...queries.settings(), structuralSharing: false });
   // The form starts only from an answer of this visit: a saved copy or a failed load must never be saved back.
   const fresh = { ...settings, data: settings.isFetchedAfterMount ? settings.data : undefined };
   return (
-    <Screen title="Settings" variant="form" query={fresh} contentStyle={styles.content}>
+    <Screen title={t('title')} variant="form" query={fresh} contentStyle={styles.content}>
       {(loaded) => <SettingsEditor settings={loaded} />}
     </Screen>
   );
 }
 
 function SettingsEditor({ settings }: { settings: LibrarySettings }) {
+  const t = useTexts(settingsTexts);
   const [form, setForm] = useState<SettingsForm>(() => formOf(settings));
   // Every successful load refills the whole form from what the back end holds.
   useEffect(() => setForm(formOf(settings)), [settings]);
@@ -43,39 +47,39 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
   const save = useSubmit(
     async () => {
       await updateSettings(bodyOf(form));
-      showAlert('✓ Saved', 'Settings updated');
+      showAlert(t('savedTitle'), t('saved'));
     },
-    { fallback: 'Failed to save' },
+    { fallback: t('saveFailed') },
   );
 
   const handleSave = () => void save.submit();
 
-  const upload = useSubmit((base64: string) => uploadQr(base64), { fallback: 'Upload failed' });
+  const upload = useSubmit((base64: string) => uploadQr(base64), { fallback: t('uploadFailed') });
   const handleUploadQR = () => showImagePickerOptions((_uri, base64) => void upload.submit(base64));
 
   return (
     <>
-      <SettingsCard title="Library Info">
-        <SettingsLabel>Library Name</SettingsLabel>
+      <SettingsCard title={t('libraryInfo')}>
+        <SettingsLabel>{t('libraryName')}</SettingsLabel>
         <TextInput
           style={settingsInputStyle}
           value={form.name}
           onChangeText={setField('name')}
-          placeholder="Library name"
+          placeholder={t('namePlaceholder')}
           returnKeyType="go"
           onSubmitEditing={handleSave}
           placeholderTextColor={colors.inactiveTint}
         />
       </SettingsCard>
 
-      <SettingsCard title="Seat Configuration">
-        <SettingsLabel>Total Seats</SettingsLabel>
+      <SettingsCard title={t('seatConfiguration')}>
+        <SettingsLabel>{t('totalSeats')}</SettingsLabel>
         <SettingsStepper value={form.total_seats} onChange={setField('total_seats')} />
         <SettingsShiftsRow />
       </SettingsCard>
 
-      <SettingsCard title="Pricing (Monthly)">
-        <SettingsLabel>Fixed Seat Price</SettingsLabel>
+      <SettingsCard title={t('pricing')}>
+        <SettingsLabel>{t('fixedSeatPrice')}</SettingsLabel>
         <SettingsAmountInput
           value={form.seat_price}
           onChangeText={setField('seat_price')}
@@ -83,9 +87,9 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
           keyboardType="decimal-pad"
           returnKeyType="go"
           onSubmitEditing={handleSave}
-          accessibilityLabel="Fixed Seat Price"
+          accessibilityLabel={t('fixedSeatPrice')}
         />
-        <SettingsLabel>Temporary Price</SettingsLabel>
+        <SettingsLabel>{t('temporaryPrice')}</SettingsLabel>
         <SettingsAmountInput
           value={form.half_seat_price}
           onChangeText={setField('half_seat_price')}
@@ -93,30 +97,30 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
           keyboardType="decimal-pad"
           returnKeyType="go"
           onSubmitEditing={handleSave}
-          accessibilityLabel="Temporary Price"
+          accessibilityLabel={t('temporaryPrice')}
         />
       </SettingsCard>
 
-      <SettingsCard title="Payment Settings">
-        <SettingsLabel>UPI ID</SettingsLabel>
+      <SettingsCard title={t('paymentSettings')}>
+        <SettingsLabel>{t('upiId')}</SettingsLabel>
         <View style={styles.upi}>
           <Icon name="card-outline" size={20} color={colors.grey} />
           <TextInput
             style={styles.upiInput}
             value={form.upi_id}
             onChangeText={setField('upi_id')}
-            placeholder="yourname@upi"
+            placeholder={t('upiPlaceholder')}
             placeholderTextColor={colors.inactiveTint}
             autoCapitalize="none"
           />
         </View>
-        <SettingsLabel>Payment QR Code</SettingsLabel>
+        <SettingsLabel>{t('qrCode')}</SettingsLabel>
         <SettingsQrArea imageUrl={settings.qr_image_url} uploading={upload.busy} onUpload={handleUploadQR} />
       </SettingsCard>
 
-      <SettingsCard title="Deposit">
-        <SettingsLabel>Deposit Amount (₹)</SettingsLabel>
-        <Text style={styles.hint}>Automatically charged when adding a new member. Set to 0 to disable.</Text>
+      <SettingsCard title={t('deposit')}>
+        <SettingsLabel>{t('depositAmount')}</SettingsLabel>
+        <Text style={styles.hint}>{t('depositHint')}</Text>
         <SettingsAmountInput
           value={form.deposit_amount}
           onChangeText={setField('deposit_amount')}
@@ -125,28 +129,28 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
           placeholder="0"
           returnKeyType="go"
           onSubmitEditing={handleSave}
-          accessibilityLabel="Deposit Amount"
+          accessibilityLabel={t('depositField')}
         />
       </SettingsCard>
 
-      <SettingsCard title="WhatsApp Message Template">
-        <Text style={styles.hint}>Variables: {'{name}, {amount}, {expiry}, {library}, {upi_id}'}</Text>
+      <SettingsCard title={t('template')}>
+        <Text style={styles.hint}>{t('templateVariables')}</Text>
         <TextInput
           style={[settingsInputStyle, styles.template]}
           value={form.whatsapp_template}
           onChangeText={setField('whatsapp_template')}
-          placeholder="Hi {name}, your membership (₹{amount}/month) at {library} expires on {expiry}. Please renew. UPI: {upi_id}"
+          placeholder={t('templatePlaceholder')}
           placeholderTextColor={colors.inactiveTint}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
-          accessibilityLabel="WhatsApp Message Template"
+          accessibilityLabel={t('template')}
         />
       </SettingsCard>
 
       <SettingsMessageLanguage value={form.message_language} onChange={setField('message_language')} />
 
-      <BusyButton label="Save Settings" busy={save.busy} onPress={handleSave} />
+      <BusyButton label={t('save')} busy={save.busy} onPress={handleSave} />
     </>
   );
 }

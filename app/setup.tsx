@@ -3,17 +3,21 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { completeSetup } from '@/core/api';
+import { useTexts } from '@/core/i18n';
 import { DEFAULT_PRICES, keepDigits, readDecimal, readWholeNumber } from '@/rules';
+import { setupRefusal } from '@/rules/settings-form';
 import { showAlert } from '@/device/dialogs';
 import { SettingsAmountInput, SettingsLabel } from '@/ui/settings-fields';
 import { SettingsStepper } from '@/ui/settings-stepper';
 import { SetupButton, SetupProgress } from '@/screens/setup/parts';
 import { ShiftsQuestion } from '@/screens/setup/shifts-question';
+import { setupTexts } from '@/screens/setup/texts';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 export default function Setup() {
+  const t = useTexts(setupTexts);
   const router = useRouter();
   const [step, setStep] = useState(1);
   const [totalSeats, setTotalSeats] = useState('10');
@@ -23,8 +27,9 @@ export default function Setup() {
 
   const complete = useSubmit(
     async () => {
-      if (totalSeats === '' || seatPrice === '') {
-        showAlert('Error', 'Please fill all fields');
+      const refusal = setupRefusal({ total_seats: totalSeats, seat_price: seatPrice });
+      if (refusal) {
+        showAlert(t('error'), t(refusal));
         return false;
       }
       await completeSetup({
@@ -34,7 +39,7 @@ export default function Setup() {
       });
       router.replace(sellsShifts ? '/shifts?from=setup' : '/(tabs)');
     },
-    { fallback: 'Setup failed', staysBusy: true },
+    { fallback: t('failed'), staysBusy: true },
   );
   const handleComplete = () => void complete.submit();
 
@@ -48,34 +53,34 @@ export default function Setup() {
           <View style={styles.step}>
             <Text style={styles.emoji}>👋</Text>
             <Text style={styles.title} accessibilityRole="header">
-              Welcome to your Library!
+              {t('welcome')}
             </Text>
-            <Text style={styles.text}>Let&apos;s set up your library in just a few steps.</Text>
-            <SetupButton label="Get Started" onPress={() => setStep(2)} />
+            <Text style={styles.text}>{t('intro')}</Text>
+            <SetupButton label={t('getStarted')} onPress={() => setStep(2)} />
           </View>
         ) : null}
 
         {step === 2 ? (
           <View style={styles.step}>
             <Text style={styles.title} accessibilityRole="header">
-              How many seats?
+              {t('seatsTitle')}
             </Text>
-            <Text style={styles.text}>Total desks/seats available in your library</Text>
+            <Text style={styles.text}>{t('seatsText')}</Text>
             <View style={styles.stepper}>
               <SettingsStepper value={totalSeats} onChange={setTotalSeats} />
             </View>
-            <SetupButton label="Next" onPress={() => setStep(3)} />
+            <SetupButton label={t('next')} onPress={() => setStep(3)} />
           </View>
         ) : null}
 
         {step === 3 ? (
           <View style={styles.step}>
             <Text style={styles.title} accessibilityRole="header">
-              Set pricing
+              {t('pricingTitle')}
             </Text>
-            <Text style={styles.text}>Monthly charges for your members</Text>
+            <Text style={styles.text}>{t('pricingText')}</Text>
             <View style={styles.fields}>
-              <SettingsLabel>Fixed Seat Price (₹/month)</SettingsLabel>
+              <SettingsLabel>{t('fixedPriceLabel')}</SettingsLabel>
               <SettingsAmountInput
                 value={seatPrice}
                 onChangeText={setSeatPrice}
@@ -83,9 +88,9 @@ export default function Setup() {
                 keyboardType="numeric"
                 returnKeyType="go"
                 onSubmitEditing={handleComplete}
-                accessibilityLabel="Fixed Seat Price"
+                accessibilityLabel={t('fixedPrice')}
               />
-              <SettingsLabel>Temporary/Half-time Price (₹/month)</SettingsLabel>
+              <SettingsLabel>{t('temporaryPriceLabel')}</SettingsLabel>
               <SettingsAmountInput
                 value={halfSeatPrice}
                 onChangeText={setHalfSeatPrice}
@@ -93,12 +98,12 @@ export default function Setup() {
                 keyboardType="numeric"
                 returnKeyType="go"
                 onSubmitEditing={handleComplete}
-                accessibilityLabel="Temporary Price"
+                accessibilityLabel={t('temporaryPrice')}
               />
             </View>
             <ShiftsQuestion value={sellsShifts} onChange={setSellsShifts} />
-            <SetupButton label="Complete Setup" onPress={handleComplete} busy={complete.busy} />
-            <SetupButton label="← Back" onPress={() => setStep(2)} plain />
+            <SetupButton label={t('complete')} onPress={handleComplete} busy={complete.busy} />
+            <SetupButton label={t('back')} onPress={() => setStep(2)} plain />
           </View>
         ) : null}
       </View>

@@ -86,8 +86,8 @@ test('the owner switches to Hindi: screens, server reasons and what members read
   await visible(page, 'लाइब्रेरी सेटिंग्स').click();
   await expect(visible(page, 'संदेश की भाषा')).toBeVisible();
   await page.getByRole('radio', { name: 'हिन्दी', exact: true }).filter({ visible: true }).click();
-  await visible(page, 'Save Settings').click();
-  await dialog(page, '✓ Saved').getByRole('button').click();
+  await visible(page, 'सेटिंग्स सेव करें').click();
+  await dialog(page, '✓ सेव हो गया').getByRole('button').click();
   const settings = await request.get('/settings/', { headers: { Authorization: `Bearer ${owner.token}` } });
   expect((await settings.json()).message_language).toBe('hi');
   await goBack(page);

@@ -1,6 +1,6 @@
 import type { LibrarySettings } from '@/core/records';
 
-import { bodyOf, DEFAULT_TEMPLATE, formOf } from './settings-form';
+import { bodyOf, DEFAULT_TEMPLATE, formOf, setupRefusal } from './settings-form';
 
 const saved: LibrarySettings = {
   name: 'Gyan Library',
@@ -39,5 +39,17 @@ describe('settings form', () => {
     ['seat_price', '', { seat_price: 0 }],
   ] as const)('an emptied or unreadable %s is sent as %j', (field, text, expected) => {
     expect(bodyOf({ ...formOf(saved), [field]: text })).toMatchObject(expected);
+  });
+});
+
+describe('setup refusal', () => {
+  it.each([
+    ['10', '500', null],
+    ['0', '500', null],
+    ['', '500', 'fillAll'],
+    ['10', '', 'fillAll'],
+    ['', '', 'fillAll'],
+  ] as const)('seats %j and fixed price %j: %s', (total_seats, seat_price, expected) => {
+    expect(setupRefusal({ total_seats, seat_price })).toBe(expected);
   });
 });

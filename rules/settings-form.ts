@@ -35,3 +35,11 @@ export function bodyOf(form: SettingsForm): SettingsUpdateBody {
     ...(form.message_language ? { message_language: form.message_language as MessageLanguage } : {}),
   };
 }
+
+/** Why the setup wizard's answers cannot be sent: a code the screen words. */
+export type SetupRefusal = 'fillAll';
+
+/** The seat count and the fixed price are needed; an empty temporary price is sent as none. */
+export function setupRefusal(values: { total_seats: string; seat_price: string }): SetupRefusal | null {
+  return values.total_seats === '' || values.seat_price === '' ? 'fillAll' : null;
+}

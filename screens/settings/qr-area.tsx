@@ -1,7 +1,10 @@
 import { Icon } from '@/ui/icon';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { colors } from '@/ui/theme';
+
+import { settingsTexts } from './texts';
 
 interface Props {
   /** The stored QR picture; the area follows the loaded record, not the form. */
@@ -11,6 +14,7 @@ interface Props {
 }
 
 export function SettingsQrArea({ imageUrl, uploading, onUpload }: Props) {
+  const t = useTexts(settingsTexts);
   if (imageUrl) {
     return (
       <View style={styles.preview}>
@@ -18,7 +22,7 @@ export function SettingsQrArea({ imageUrl, uploading, onUpload }: Props) {
           source={{ uri: imageUrl }}
           style={styles.image}
           resizeMode="contain"
-          accessibilityLabel="Payment QR code"
+          accessibilityLabel={t('qrImage')}
         />
         <Pressable style={styles.change} onPress={onUpload} disabled={uploading} accessibilityRole="button">
           {uploading ? (
@@ -26,7 +30,7 @@ export function SettingsQrArea({ imageUrl, uploading, onUpload }: Props) {
           ) : (
             <Icon name="cloud-upload-outline" size={18} color={colors.brand} />
           )}
-          <Text style={styles.changeText}>Change QR</Text>
+          <Text style={styles.changeText}>{t('changeQr')}</Text>
         </Pressable>
       </View>
     );
@@ -34,12 +38,12 @@ export function SettingsQrArea({ imageUrl, uploading, onUpload }: Props) {
   return (
     <Pressable style={styles.empty} onPress={onUpload} disabled={uploading} accessibilityRole="button">
       {uploading ? (
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Uploading" />
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={t('uploading')} />
       ) : (
         <>
           <Icon name="qr-code-outline" size={40} color={colors.inactiveTint} />
-          <Text style={styles.emptyTitle}>Tap to upload QR code</Text>
-          <Text style={styles.emptyHint}>Members will see this for payment</Text>
+          <Text style={styles.emptyTitle}>{t('uploadQr')}</Text>
+          <Text style={styles.emptyHint}>{t('qrHint')}</Text>
         </>
       )}
     </Pressable>

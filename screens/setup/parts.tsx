@@ -1,13 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/core/i18n';
 import { BusyButton } from '@/ui/busy-button';
 import { colors } from '@/ui/theme';
+
+import { setupTexts } from './texts';
 
 const STEPS = [1, 2, 3];
 
 export function SetupProgress({ step }: { step: number }) {
+  const t = useTexts(setupTexts);
   return (
-    <View style={styles.progress} accessibilityLabel={`Step ${step} of ${STEPS.length}`}>
+    <View style={styles.progress} accessibilityLabel={t('progress', { step, total: STEPS.length })}>
       {STEPS.map((k) => (
         <View
           key={k}

@@ -93,7 +93,9 @@ export function PlansSection(props: {
                 temporary: formatPlainAmount(plan.temporary_price),
               })}`}
               editLabel={t('edit')}
+              editNamed={t('editNamed', { name: plan.name })}
               removeLabel={t('remove')}
+              removeNamed={t('removeNamed', { name: plan.name })}
               onEdit={() => handleEdit(plan)}
               onRemove={() => handleRemove(plan)}
             />

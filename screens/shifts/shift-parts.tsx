@@ -28,12 +28,14 @@ export function ShiftField(props: { label: string } & TextInputProps) {
   );
 }
 
-/** One slot or plan: what it is, and its Edit and Remove links. */
+/** One slot or plan: what it is, and its Edit and Remove links; the `...Named` labels name the row for readers. */
 export function ShiftRow(props: {
   title: string;
   detail: string;
   editLabel: string;
+  editNamed: string;
   removeLabel: string;
+  removeNamed: string;
   onEdit: () => void;
   onRemove: () => void;
 }) {
@@ -43,18 +45,10 @@ export function ShiftRow(props: {
         <Text style={styles.rowTitle}>{props.title}</Text>
         <Text style={styles.rowDetail}>{props.detail}</Text>
       </View>
-      <Pressable
-        onPress={props.onEdit}
-        accessibilityRole="button"
-        accessibilityLabel={`${props.editLabel} ${props.title}`}
-      >
+      <Pressable onPress={props.onEdit} accessibilityRole="button" accessibilityLabel={props.editNamed}>
         <Text style={styles.link}>{props.editLabel}</Text>
       </Pressable>
-      <Pressable
-        onPress={props.onRemove}
-        accessibilityRole="button"
-        accessibilityLabel={`${props.removeLabel} ${props.title}`}
-      >
+      <Pressable onPress={props.onRemove} accessibilityRole="button" accessibilityLabel={props.removeNamed}>
         <Text style={[styles.link, { color: colors.red }]}>{props.removeLabel}</Text>
       </Pressable>
     </View>

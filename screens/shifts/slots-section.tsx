@@ -62,7 +62,9 @@ export function SlotsSection({ slots }: { slots: TimeSlot[] }) {
           title={slot.name}
           detail={slotTimes(slot)}
           editLabel={t('edit')}
+          editNamed={t('editNamed', { name: slot.name })}
           removeLabel={t('remove')}
+          removeNamed={t('removeNamed', { name: slot.name })}
           onEdit={() => setForm({ ...slot })}
           onRemove={() => handleRemove(slot)}
         />
