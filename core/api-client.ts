@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { currentLanguage } from './i18n';
+import { failureTexts } from './failure.texts';
+import { currentLanguage, textsOf } from './i18n';
 import { tokenStorage } from './token-storage';
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -172,10 +173,11 @@ export function isNetworkError(error: unknown): boolean {
 export function failureReason(error: unknown): string {
   const detail = failureDetail(error);
   if (detail) return detail;
-  if (isApiError(error) && error.kind === 'timeout') return 'The server did not answer in time';
-  if (isNetworkError(error)) return 'No connection to the server';
+  const t = textsOf(failureTexts);
+  if (isApiError(error) && error.kind === 'timeout') return t('timeout');
+  if (isNetworkError(error)) return t('offline');
   const status = failureStatus(error);
-  return status === null ? 'Something went wrong' : `The server answered with an error (${status})`;
+  return status === null ? t('unknown') : t('status', { status });
 }
 
 /**

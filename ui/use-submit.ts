@@ -3,8 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 
 import { failureMessage, failureReason, isNetworkError } from '@/core/api-client';
 import { newIdempotencyKey } from '@/core/idempotency';
+import { textsOf } from '@/core/i18n';
 
 import { showAlert } from '@/device/dialogs';
+
+import { submitTexts } from './use-submit.texts';
 
 export interface SubmitOptions {
   /** The failure dialog's title; "Error" unless the screen says otherwise. */
@@ -29,7 +32,7 @@ export interface Submit<A extends unknown[]> {
  */
 export function useSubmit<A extends unknown[]>(
   run: (...args: A) => Promise<boolean | void>,
-  { title = 'Error', fallback, staysBusy = false, reloads = true }: SubmitOptions,
+  { title, fallback, staysBusy = false, reloads = true }: SubmitOptions,
 ): Submit<A> {
   const queryClient = useQueryClient();
   const inFlight = useRef(false);
@@ -44,7 +47,11 @@ export function useSubmit<A extends unknown[]>(
       try {
         wrote = (await run(...args)) !== false;
       } catch (error) {
-        showAlert(title, isNetworkError(error) ? failureReason(error) : failureMessage(error, fallback));
+        // Read when the failure shows: the language may have changed since the screen mounted.
+        showAlert(
+          title ?? textsOf(submitTexts)('error'),
+          isNetworkError(error) ? failureReason(error) : failureMessage(error, fallback),
+        );
       }
       if (wrote && reloads) void queryClient.invalidateQueries();
       if (!wrote || !staysBusy) {

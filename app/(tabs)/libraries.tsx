@@ -12,6 +12,7 @@ import { showAlert } from '@/device/dialogs';
 import { LibrariesSheet } from '@/screens/libraries/sheet';
 import { librariesTexts } from '@/screens/libraries/texts';
 import { Screen } from '@/ui/screen';
+import { useSubscriptionStatusLabel } from '@/ui/subscription-status.texts';
 import { colors, withAlpha } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 
@@ -137,6 +138,7 @@ interface LibraryCardProps {
 
 function LibraryCard({ library, onEdit, onDelete }: LibraryCardProps) {
   const t = useTexts(librariesTexts);
+  const statusLabel = useSubscriptionStatusLabel();
   const active = library.subscription_status === 'active';
   return (
     <View style={styles.card}>
@@ -150,7 +152,7 @@ function LibraryCard({ library, onEdit, onDelete }: LibraryCardProps) {
         </View>
         <View style={[styles.status, active ? styles.statusActive : styles.statusOther]}>
           <Text style={[styles.statusText, { color: active ? colors.greenDeeper : colors.redDeep }]}>
-            {library.subscription_status}
+            {statusLabel(library.subscription_status)}
           </Text>
         </View>
       </View>

@@ -9,23 +9,25 @@ import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import { formatPlainAmount } from '@/rules';
 import { LanguageSwitch } from '@/screens/profile/language-switch';
-import { exportData, exportTexts } from '@/screens/profile/export-data';
+import { exportData } from '@/screens/profile/export-data';
 import { InfoRow } from '@/screens/profile/rows';
 import { profileTexts } from '@/screens/profile/texts';
 import { ActionRow } from '@/ui/action-row';
 import { Screen } from '@/ui/screen';
+import { useSubscriptionStatusLabel } from '@/ui/subscription-status.texts';
 import { colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 export default function Profile() {
   const t = useTexts(profileTexts);
+  const statusLabel = useSubscriptionStatusLabel();
   const router = useRouter();
   const { isSuperAdmin, logout } = useAuth();
   // Once per creation of the tab area, with the role it was created for; Logout stays usable without it.
   const [isOwner] = useState(!isSuperAdmin);
   const settings = useQuery({ ...queries.settings(), enabled: isOwner }).data ?? null;
 
-  const exporting = useSubmit(exportData, { fallback: exportTexts.failed, reloads: false });
+  const exporting = useSubmit(exportData, { fallback: t('exportFailed'), reloads: false });
   const handleExport = () => void exporting.submit();
 
   const handleLogout = () => {
@@ -67,7 +69,7 @@ export default function Profile() {
           <InfoRow
             icon="checkmark-circle"
             label={t('subscription')}
-            value={settings.subscription_status ?? ''}
+            value={statusLabel(settings.subscription_status)}
           />
         </View>
       ) : null}
@@ -94,7 +96,7 @@ export default function Profile() {
           <ActionRow
             plain
             icon="download-outline"
-            label={exportTexts.menu}
+            label={t('exportData')}
             busy={exporting.busy}
             onPress={handleExport}
           />

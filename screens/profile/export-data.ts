@@ -2,11 +2,6 @@ import { EXPORT_PATHS, fetchExport } from '@/core/api';
 import { saveTextFile } from '@/device/file-export';
 import { todayIsoDay } from '@/rules';
 
-export const exportTexts = {
-  menu: 'Export data',
-  failed: 'Failed to export data',
-};
-
 /** Both CSV files, one after the other: two downloads in a browser, two share sheets on a phone. */
 export async function exportData(): Promise<void> {
   const day = todayIsoDay();

@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { setPasswordCost } from './auth/passwords.js';
 import { isDatabaseUnavailable } from './db/errors.js';
-import { localizeDetail } from './details.js';
+import { localizeDetail, requestLanguage } from './details.js';
 import { HttpError } from './errors.js';
 import { describeFailure } from './log-redaction.js';
 import { validatorCompiler } from './params.js';
@@ -66,6 +66,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
           error.validation as never,
           error.validationContext,
           request.routeOptions.url,
+          requestLanguage(request.headers['accept-language']),
         ),
       });
     }

@@ -21,8 +21,18 @@ export function requestLanguage(header: string | string[] | undefined): Language
   return best?.language ?? 'en';
 }
 
+// "Asha in Morning, Ravi in Evening" as the Hindi sentence around it reads it.
+const holdersInHindi = (list: string) =>
+  list
+    .split(', ')
+    .map((holder) => holder.replace(/^(.*) in (.*)$/, '$1 ($2)'))
+    .join(', ');
+const namesInHindi = (list: string) => list.replace(/ and (\d+) more$/, ' और $1 अन्य');
+
+type Hindi = string | ((parts: Record<string, string>) => string);
+
 // English detail (with {placeholders} for the parts that vary) → its Hindi. Only what a screen may show.
-const HINDI: [english: string, hindi: string][] = [
+const HINDI: [english: string, hindi: Hindi][] = [
   ['Incorrect email or password', 'ईमेल या पासवर्ड गलत है'],
   [
     'Too many failed sign-in attempts. Please try again in {n} minute.',
@@ -92,6 +102,66 @@ const HINDI: [english: string, hindi: string][] = [
   ],
   ['The request is too large', 'अनुरोध बहुत बड़ा है'],
   ['The request is not valid', 'अनुरोध सही नहीं है'],
+  ['The request body is not valid JSON', 'अनुरोध सही JSON नहीं है'],
+  ['The request body must be JSON', 'अनुरोध JSON में होना चाहिए'],
+  ['The address is too long', 'पता बहुत लंबा है'],
+  ['The address is not valid', 'पता सही नहीं है'],
+  ['Not found: {a}', 'नहीं मिला: {a}'],
+  ['{a} must not contain the character NUL', '{a} में NUL अक्षर नहीं हो सकता'],
+  [
+    'Idempotency-Key must be 1 to 255 visible characters without spaces',
+    'Idempotency-Key में 1 से 255 तक दिखने वाले अक्षर हों, बिना खाली जगह के',
+  ],
+  [
+    'This Idempotency-Key was already used for a different request',
+    'यह Idempotency-Key किसी दूसरे अनुरोध के लिए इस्तेमाल हो चुकी है',
+  ],
+  ['Payment mode must be one of {a} (sent as {b})', 'भुगतान का तरीका इनमें से एक होना चाहिए: {b}'],
+  ['Seat {a} is already taken: {b}', ({ a, b }) => `सीट ${a} पहले से दी जा चुकी है: ${holdersInHindi(b)}`],
+  ['Plan not found', 'प्लान नहीं मिला'],
+  ['Time slot not found', 'समय स्लॉट नहीं मिला'],
+  ['The slot needs a name', 'स्लॉट का नाम ज़रूरी है'],
+  ['The plan needs a name', 'प्लान का नाम ज़रूरी है'],
+  ['There is already a slot named {a}', '{a} नाम का स्लॉट पहले से है'],
+  ['There is already a plan named {a}', '{a} नाम का प्लान पहले से है'],
+  [
+    'Start time must be a time of day written HH:MM, for example 06:00',
+    'शुरू होने का समय HH:MM के रूप में लिखें, जैसे 06:00',
+  ],
+  [
+    'End time must be a time of day written HH:MM, for example 06:00',
+    'खत्म होने का समय HH:MM के रूप में लिखें, जैसे 06:00',
+  ],
+  [
+    'The slot must end after it starts, on the same day (24:00 at the latest)',
+    'स्लॉट उसी दिन, शुरू होने के बाद खत्म होना चाहिए (ज़्यादा से ज़्यादा 24:00 तक)',
+  ],
+  [
+    '{a} ({b}–{c}) overlaps {d} ({e}–{f}). Time slots must not overlap.',
+    '{a} ({b}–{c}) का समय {d} ({e}–{f}) से टकराता है। समय स्लॉट आपस में टकराने नहीं चाहिए।',
+  ],
+  ['Choose at least one time slot for the plan', 'प्लान के लिए कम से कम एक समय स्लॉट चुनें'],
+  [
+    'This change would put two members on one seat in the same slot ({a}). Move one of them to another seat first.',
+    'इस बदलाव से एक ही स्लॉट में एक सीट पर दो सदस्य हो जाएँगे ({a})। पहले उनमें से एक को दूसरी सीट पर ले जाएँ।',
+  ],
+  // The plural first: the singular's pattern would also take it, with the "s" in the names.
+  [
+    '{a} is part of the plans {b}. Remove it from them or remove them first.',
+    '{a} प्लान {b} में शामिल है। पहले इसे इन प्लान से हटाएँ या इन्हें हटाएँ।',
+  ],
+  [
+    '{a} is part of the plan {b}. Remove it from them or remove them first.',
+    '{a} प्लान {b} में शामिल है। पहले इसे प्लान से हटाएँ या प्लान हटाएँ।',
+  ],
+  [
+    'One member is on the plan {a}: {b}. Move them to another plan first.',
+    ({ a, b }) => `प्लान ${a} पर एक सदस्य है: ${namesInHindi(b)}। पहले उन्हें दूसरे प्लान पर ले जाएँ।`,
+  ],
+  [
+    '{n} members are on the plan {a}: {b}. Move them to another plan first.',
+    ({ n, a, b }) => `प्लान ${a} पर ${n} सदस्य हैं: ${namesInHindi(b)}। पहले उन्हें दूसरे प्लान पर ले जाएँ।`,
+  ],
 ];
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -115,6 +185,8 @@ export function hindiDetail(detail: string): string {
   for (const { pattern, names, hindi } of PATTERNS) {
     const match = pattern.exec(detail);
     if (!match) continue;
+    if (typeof hindi === 'function')
+      return hindi(Object.fromEntries(names.map((name, i) => [name, match[i + 1]])));
     return names.reduce((text, name, i) => text.split(`{${name}}`).join(match[i + 1]), hindi);
   }
   return detail;

@@ -2,6 +2,7 @@ import { Type, type TSchema } from 'typebox';
 import Format from 'typebox/format';
 
 import { isCalendarDay } from './dates.js';
+import type { Language } from './details.js';
 
 Format.Set('calendar-day', isCalendarDay);
 
@@ -25,127 +26,234 @@ interface SchemaError {
   message?: string;
 }
 
-const TYPE_NAMES: Record<string, string> = {
-  integer: 'a whole number',
-  number: 'a number',
-  string: 'a text',
-  boolean: 'true or false',
-  object: 'a JSON object',
-  array: 'a list',
-  null: 'null',
-};
+// Hindi nouns agree with the word they describe: "नाम ज़रूरी है", "कुल सीटें ज़रूरी हैं".
+type Gender = 'm' | 'f' | 'mp' | 'fp';
+
+interface Label {
+  text: string;
+  gender: Gender;
+}
+
+type Labels = Record<string, [english: string, hindi: string, gender: Gender]>;
 
 // What the screens call each field, so a refusal names it as the person saw it.
-const FIELD_LABELS: Record<string, string> = {
-  name: 'Name',
-  phone: 'Phone',
-  email: 'Email',
-  password: 'Password',
-  user_type: 'Member type',
-  target_type: 'Member type',
-  monthly_amount: 'Monthly amount',
-  seat_id: 'Seat',
-  user_id: 'Member',
-  start_date: 'Membership start date',
-  total_seats: 'Total seats',
-  seat_price: 'Fixed seat price',
-  half_seat_price: 'Temporary price',
-  upi_id: 'UPI ID',
-  whatsapp_template: 'WhatsApp message template',
-  deposit_amount: 'Deposit amount',
-  owner_name: 'Owner name',
-  owner_email: 'Owner email',
-  owner_password: 'Password',
-  amount: 'Amount',
-  payment_date: 'Payment received date',
-  month: 'Month',
-  mode: 'Payment mode',
-  reference: 'Reference',
-  payment_mode: 'Payment mode',
-  payment_reference: 'Payment reference',
-  image_base64: 'The image',
-  seatId: 'The seat id',
-  memberId: 'The member id',
-  libraryId: 'The library id',
-  paymentId: 'The payment id',
-  plan_id: 'Plan',
-  slot_ids: 'Time slots',
-  start_time: 'Start time',
-  end_time: 'End time',
-  temporary_price: 'Temporary price',
-  slotId: 'The time slot id',
-  planId: 'The plan id',
+const FIELD_LABELS: Labels = {
+  name: ['Name', 'नाम', 'm'],
+  phone: ['Phone', 'फ़ोन नंबर', 'm'],
+  email: ['Email', 'ईमेल', 'm'],
+  password: ['Password', 'पासवर्ड', 'm'],
+  current_password: ['Current password', 'मौजूदा पासवर्ड', 'm'],
+  new_password: ['New password', 'नया पासवर्ड', 'm'],
+  user_type: ['Member type', 'सदस्य का प्रकार', 'm'],
+  target_type: ['Member type', 'सदस्य का प्रकार', 'm'],
+  monthly_amount: ['Monthly amount', 'मासिक शुल्क', 'm'],
+  seat_id: ['Seat', 'सीट', 'f'],
+  user_id: ['Member', 'सदस्य', 'm'],
+  start_date: ['Membership start date', 'सदस्यता शुरू होने की तारीख', 'f'],
+  total_seats: ['Total seats', 'कुल सीटें', 'fp'],
+  seat_price: ['Fixed seat price', 'फ़िक्स्ड सीट शुल्क', 'm'],
+  half_seat_price: ['Temporary price', 'अस्थायी शुल्क', 'm'],
+  upi_id: ['UPI ID', 'UPI ID', 'f'],
+  whatsapp_template: ['WhatsApp message template', 'WhatsApp संदेश का टेम्पलेट', 'm'],
+  message_language: ['Message language', 'संदेश की भाषा', 'f'],
+  deposit_amount: ['Deposit amount', 'जमा राशि', 'f'],
+  owner_name: ['Owner name', 'मालिक का नाम', 'm'],
+  owner_email: ['Owner email', 'मालिक का ईमेल', 'm'],
+  owner_password: ['Password', 'पासवर्ड', 'm'],
+  amount: ['Amount', 'राशि', 'f'],
+  payment_date: ['Payment received date', 'भुगतान मिलने की तारीख', 'f'],
+  month: ['Month', 'महीना', 'm'],
+  mode: ['Payment mode', 'भुगतान का तरीका', 'm'],
+  reference: ['Reference', 'रेफ़रेंस', 'm'],
+  payment_mode: ['Payment mode', 'भुगतान का तरीका', 'm'],
+  payment_reference: ['Payment reference', 'भुगतान का रेफ़रेंस', 'm'],
+  void_reason: ['Void reason', 'रद्द करने का कारण', 'm'],
+  image_base64: ['The image', 'फ़ोटो', 'f'],
+  seatId: ['The seat id', 'सीट की ID', 'f'],
+  memberId: ['The member id', 'सदस्य की ID', 'f'],
+  libraryId: ['The library id', 'लाइब्रेरी की ID', 'f'],
+  paymentId: ['The payment id', 'भुगतान की ID', 'f'],
+  plan_id: ['Plan', 'प्लान', 'm'],
+  slot_ids: ['Time slots', 'समय स्लॉट', 'mp'],
+  start_time: ['Start time', 'शुरू होने का समय', 'm'],
+  end_time: ['End time', 'खत्म होने का समय', 'm'],
+  temporary_price: ['Temporary price', 'अस्थायी शुल्क', 'm'],
+  slotId: ['The time slot id', 'समय स्लॉट की ID', 'f'],
+  planId: ['The plan id', 'प्लान की ID', 'f'],
 };
 
 // The same key on another screen: a library's `name` is its "Library Name".
-const ROUTE_LABELS: [prefix: string, labels: Record<string, string>][] = [
-  ['/libraries', { name: 'Library name' }],
-  ['/settings', { name: 'Library name' }],
-  ['/slots', { name: 'Slot name' }],
-  ['/plans', { name: 'Plan name', seat_price: 'Fixed seat price' }],
+const ROUTE_LABELS: [prefix: string, labels: Labels][] = [
+  ['/libraries', { name: ['Library name', 'लाइब्रेरी का नाम', 'm'] }],
+  ['/settings', { name: ['Library name', 'लाइब्रेरी का नाम', 'm'] }],
+  ['/slots', { name: ['Slot name', 'स्लॉट का नाम', 'm'] }],
+  [
+    '/plans',
+    { name: ['Plan name', 'प्लान का नाम', 'm'], seat_price: ['Fixed seat price', 'फ़िक्स्ड सीट शुल्क', 'm'] },
+  ],
 ];
 
-/** "Owner email" for `owner_email`; keys no screen shows read as words ("new_password": "New password"). */
-export function fieldLabel(key: string, route = ''): string {
-  const forRoute = ROUTE_LABELS.find(([prefix]) => route.startsWith(prefix))?.[1][key];
+function labelOf(key: string, route: string, language: Language): Label {
+  const known = ROUTE_LABELS.find(([prefix]) => route.startsWith(prefix))?.[1][key] ?? FIELD_LABELS[key];
+  if (known) return { text: language === 'hi' ? known[1] : known[0], gender: known[2] };
+  // Keys no screen shows read as words in either language ("new_field": "New field").
   const words = key.replace(/_/g, ' ');
-  return forRoute ?? FIELD_LABELS[key] ?? words.charAt(0).toUpperCase() + words.slice(1);
+  return { text: words.charAt(0).toUpperCase() + words.slice(1), gender: 'm' };
 }
 
-function keyName(path: string, context: string | undefined, route: string): string {
+/** "Owner email" for `owner_email`; keys no screen shows read as words ("new_password": "New password"). */
+export function fieldLabel(key: string, route = '', language: Language = 'en'): string {
+  return labelOf(key, route, language).text;
+}
+
+function keyName(path: string, context: string | undefined, route: string, language: Language): Label {
   const keys = path.split('/').filter(Boolean);
-  if (keys.length === 1) return fieldLabel(keys[0], route);
-  if (keys.length > 1) return keys.join('.');
-  return context === 'body' || context === undefined ? 'The request body' : `The ${context}`;
+  if (keys.length === 1) return labelOf(keys[0], route, language);
+  if (keys.length > 1) return { text: keys.join('.'), gender: 'm' };
+  if (language === 'hi')
+    return {
+      text: context === 'body' || context === undefined ? 'अनुरोध' : `अनुरोध का ${context}`,
+      gender: 'm',
+    };
+  return {
+    text: context === 'body' || context === undefined ? 'The request body' : `The ${context}`,
+    gender: 'm',
+  };
 }
 
-function constraint(error: SchemaError): string | null {
+type Limit = unknown;
+
+/** Each sentence a refusal can take, in one language. */
+interface Phrases {
+  invalidRequest: string;
+  required: (name: Label) => string;
+  requiredIn: (missing: string, where: Label) => string;
+  minimum: (name: Label, limit: Limit) => string;
+  maximum: (name: Label, limit: Limit) => string;
+  exclusiveMinimum: (name: Label, limit: Limit) => string;
+  maxLength: (name: Label, limit: Limit) => string;
+  minLength: (name: Label, limit: Limit) => string;
+  calendarDay: (name: Label) => string;
+  invalid: (name: Label) => string;
+  oneOf: (name: Label, allowed: string[]) => string;
+  types: (name: Label, types: string[]) => string;
+  unknownKey: (name: Label) => string;
+  typeNames: Record<string, string>;
+}
+
+const ENGLISH: Phrases = {
+  invalidRequest: 'The request is not valid',
+  required: (name) => `${name.text} is required`,
+  requiredIn: (missing, where) => `${missing} is required in ${where.text}`,
+  minimum: (name, limit) => `${name.text} must be at least ${limit}`,
+  maximum: (name, limit) => `${name.text} must be at most ${limit}`,
+  exclusiveMinimum: (name, limit) => `${name.text} must be more than ${limit}`,
+  maxLength: (name, limit) => `${name.text} must be at most ${limit} characters`,
+  minLength: (name, limit) => `${name.text} must be at least ${limit} characters`,
+  calendarDay: (name) => `${name.text} must be a real day written YYYY-MM-DD`,
+  invalid: (name) => `${name.text} is not valid`,
+  oneOf: (name, allowed) =>
+    `${name.text} must be ${allowed.length > 1 ? 'one of ' : ''}${allowed.join(', ')}`,
+  types: (name, types) => `${name.text} must be ${types.join(' or ')}`,
+  unknownKey: (name) => `${name.text} has an unknown key`,
+  typeNames: {
+    integer: 'a whole number',
+    number: 'a number',
+    string: 'a text',
+    boolean: 'true or false',
+    object: 'a JSON object',
+    array: 'a list',
+    null: 'null',
+  },
+};
+
+const HONA: Record<Gender, string> = { m: 'होना', f: 'होनी', mp: 'होने', fp: 'होनी' };
+const KA: Record<Gender, string> = { m: 'का', f: 'की', mp: 'के', fp: 'की' };
+const HAI: Record<Gender, string> = { m: 'है', f: 'है', mp: 'हैं', fp: 'हैं' };
+const should = (name: Label) => `${HONA[name.gender]} चाहिए`;
+
+const HINDI: Phrases = {
+  invalidRequest: 'अनुरोध सही नहीं है',
+  required: (name) => `${name.text} ज़रूरी ${HAI[name.gender]}`,
+  requiredIn: (missing, where) => `${where.text} में ${missing} ज़रूरी है`,
+  minimum: (name, limit) => `${name.text} कम से कम ${limit} ${should(name)}`,
+  maximum: (name, limit) => `${name.text} ज़्यादा से ज़्यादा ${limit} ${should(name)}`,
+  exclusiveMinimum: (name, limit) => `${name.text} ${limit} से ज़्यादा ${should(name)}`,
+  maxLength: (name, limit) => `${name.text} ज़्यादा से ज़्यादा ${limit} अक्षर ${KA[name.gender]} ${should(name)}`,
+  minLength: (name, limit) => `${name.text} कम से कम ${limit} अक्षर ${KA[name.gender]} ${should(name)}`,
+  calendarDay: (name) => `${name.text} YYYY-MM-DD के रूप में सही तारीख होनी चाहिए`,
+  invalid: (name) => `${name.text} सही नहीं ${HAI[name.gender]}`,
+  oneOf: (name, allowed) =>
+    allowed.length > 1
+      ? `${name.text} ${allowed.join(', ')} में से एक ${should(name)}`
+      : `${name.text} ${allowed[0]} ${should(name)}`,
+  types: (name, types) => `${name.text} ${types.join(' या ')} ${should(name)}`,
+  unknownKey: (name) => `${name.text} में एक अनजान key है`,
+  typeNames: {
+    integer: 'पूर्ण संख्या',
+    number: 'संख्या',
+    string: 'टेक्स्ट',
+    boolean: 'true या false',
+    object: 'JSON ऑब्जेक्ट',
+    array: 'सूची',
+    null: 'null',
+  },
+};
+
+function constraint(error: SchemaError, name: Label, phrases: Phrases): string | null {
   const limit = error.params.limit;
   switch (error.keyword) {
     case 'minimum':
-      return `must be at least ${limit}`;
+      return phrases.minimum(name, limit);
     case 'maximum':
-      return `must be at most ${limit}`;
+      return phrases.maximum(name, limit);
     case 'exclusiveMinimum':
-      return `must be more than ${limit}`;
+      return phrases.exclusiveMinimum(name, limit);
     case 'maxLength':
-      return `must be at most ${limit} characters`;
+      return phrases.maxLength(name, limit);
     case 'minLength':
-      return limit === 1 ? 'is required' : `must be at least ${limit} characters`;
+      return limit === 1 ? phrases.required(name) : phrases.minLength(name, limit);
     case 'format':
-      return error.params.format === 'calendar-day'
-        ? 'must be a real day written YYYY-MM-DD'
-        : 'is not valid';
+      return error.params.format === 'calendar-day' ? phrases.calendarDay(name) : phrases.invalid(name);
     case 'pattern':
-      return 'is not valid';
+      return phrases.invalid(name);
     default:
       return null;
   }
 }
 
-/** One sentence for a person from the validator's list, e.g. "Total seats must be a whole number". */
-export function describeValidation(errors: SchemaError[], context?: string, route = ''): string {
+/**
+ * One sentence for a person from the validator's list, e.g. "Total seats must be a whole number", in the
+ * caller's language.
+ */
+export function describeValidation(
+  errors: SchemaError[],
+  context?: string,
+  route = '',
+  language: Language = 'en',
+): string {
+  const phrases = language === 'hi' ? HINDI : ENGLISH;
   const first = errors[0];
-  if (!first) return 'The request is not valid';
+  if (!first) return phrases.invalidRequest;
   if (first.keyword === 'required') {
     const missing =
       (first.params.requiredProperties as string[] | undefined)?.[0] ?? first.params.missingProperty;
-    if (first.instancePath) return `${missing} is required in ${keyName(first.instancePath, context, route)}`;
-    return `${fieldLabel(String(missing), route)} is required`;
+    if (first.instancePath)
+      return phrases.requiredIn(String(missing), keyName(first.instancePath, context, route, language));
+    return phrases.required(labelOf(String(missing), route, language));
   }
-  const name = keyName(first.instancePath, context, route);
+  const name = keyName(first.instancePath, context, route, language);
   const same = errors.filter((e) => e.instancePath === first.instancePath && e.keyword !== 'anyOf');
   for (const error of same) {
-    const text = constraint(error);
-    if (text) return `${name} ${text}`;
+    const text = constraint(error, name, phrases);
+    if (text) return text;
   }
   const allowed = same.filter((e) => e.keyword === 'const').map((e) => JSON.stringify(e.params.allowedValue));
-  if (allowed.length > 0)
-    return `${name} must be ${allowed.length > 1 ? 'one of ' : ''}${allowed.join(', ')}`;
+  if (allowed.length > 0) return phrases.oneOf(name, allowed);
   const types = same
     .filter((e) => e.keyword === 'type')
-    .map((e) => TYPE_NAMES[String(e.params.type)] ?? e.params.type);
-  if (types.length > 0) return `${name} must be ${types.join(' or ')}`;
-  if (first.keyword === 'additionalProperties') return `${name} has an unknown key`;
-  return `${name} is not valid`;
+    .map((e) => phrases.typeNames[String(e.params.type)] ?? String(e.params.type));
+  if (types.length > 0) return phrases.types(name, types);
+  if (first.keyword === 'additionalProperties') return phrases.unknownKey(name);
+  return phrases.invalid(name);
 }

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { hindiDetail, requestLanguage } from '../src/details.js';
-import { auth, createLibrary, makeApp, someAddress } from './helpers.js';
+import { adminToken, auth, completeSetup, createLibrary, makeApp, someAddress } from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -40,6 +40,23 @@ describe('Hindi details', () => {
       'सीटें 3, 4 भरी हुई हैं। सीटें कम करने से पहले इन्हें खाली करें।',
     );
     assert.equal(hindiDetail('Phone must be at most 20 characters'), 'Phone must be at most 20 characters');
+  });
+
+  test('lists inside a detail read as Hindi, and a plural is not taken for its singular', () => {
+    assert.equal(
+      hindiDetail('Seat 4 is already taken: Asha in Morning, Ravi in Evening'),
+      'सीट 4 पहले से दी जा चुकी है: Asha (Morning), Ravi (Evening)',
+    );
+    assert.equal(
+      hindiDetail(
+        'Morning is part of the plans Full day, Half day. Remove it from them or remove them first.',
+      ),
+      'Morning प्लान Full day, Half day में शामिल है। पहले इसे इन प्लान से हटाएँ या इन्हें हटाएँ।',
+    );
+    assert.equal(
+      hindiDetail('12 members are on the plan Full day: A, B and 2 more. Move them to another plan first.'),
+      'प्लान Full day पर 12 सदस्य हैं: A, B और 2 अन्य। पहले उन्हें दूसरे प्लान पर ले जाएँ।',
+    );
   });
 
   const login = (headers: Record<string, string>) =>
@@ -80,5 +97,147 @@ describe('Hindi details', () => {
     });
     assert.equal(res.statusCode, 200);
     assert.equal(typeof res.json().name, 'string');
+  });
+});
+
+describe('refused input, named as the screen names the field', () => {
+  const member = {
+    name: 'Ok',
+    phone: null,
+    email: null,
+    user_type: 'fixed',
+    monthly_amount: 500,
+    seat_id: null,
+    start_date: '2025-01-10',
+  };
+  const settings = {
+    name: 'Ok',
+    total_seats: 3,
+    seat_price: 500,
+    half_seat_price: 300,
+    upi_id: null,
+    whatsapp_template: null,
+    deposit_amount: 0,
+  };
+  const huge = 'x'.repeat(300);
+
+  // [method, url, body, Hindi detail, English detail]: Hindi words agree with the field's gender and number.
+  const cases: [string, string, unknown, string, string][] = [
+    ['POST', '/users/', { ...member, name: undefined }, 'नाम ज़रूरी है', 'Name is required'],
+    ['POST', '/users/', { ...member, name: '' }, 'नाम ज़रूरी है', 'Name is required'],
+    [
+      'POST',
+      '/users/',
+      { ...member, phone: huge },
+      'फ़ोन नंबर ज़्यादा से ज़्यादा 200 अक्षर का होना चाहिए',
+      'Phone must be at most 200 characters',
+    ],
+    ['POST', '/users/', { ...member, name: 7 }, 'नाम टेक्स्ट होना चाहिए', 'Name must be a text'],
+    [
+      'POST',
+      '/users/',
+      { ...member, seat_id: 1.5 },
+      'सीट पूर्ण संख्या या null होनी चाहिए',
+      'Seat must be a whole number or null',
+    ],
+    [
+      'POST',
+      '/users/',
+      { ...member, user_type: 'vip' },
+      'सदस्य का प्रकार "fixed", "temporary" में से एक होना चाहिए',
+      'Member type must be one of "fixed", "temporary"',
+    ],
+    [
+      'POST',
+      '/users/',
+      { ...member, start_date: '2025-02-30' },
+      'सदस्यता शुरू होने की तारीख YYYY-MM-DD के रूप में सही तारीख होनी चाहिए',
+      'Membership start date must be a real day written YYYY-MM-DD',
+    ],
+    [
+      'POST',
+      '/users/',
+      { ...member, monthly_amount: -5 },
+      'मासिक शुल्क कम से कम 0 होना चाहिए',
+      'Monthly amount must be at least 0',
+    ],
+    [
+      'PUT',
+      '/settings/',
+      { ...settings, total_seats: 2.5 },
+      'कुल सीटें पूर्ण संख्या होनी चाहिए',
+      'Total seats must be a whole number',
+    ],
+    [
+      'PUT',
+      '/settings/',
+      { ...settings, name: huge },
+      'लाइब्रेरी का नाम ज़्यादा से ज़्यादा 200 अक्षर का होना चाहिए',
+      'Library name must be at most 200 characters',
+    ],
+    [
+      'PUT',
+      '/settings/',
+      { ...settings, deposit_amount: undefined },
+      'जमा राशि ज़रूरी है',
+      'Deposit amount is required',
+    ],
+    [
+      'POST',
+      '/seats/abc/assign',
+      { user_id: 1 },
+      'सीट की ID पूर्ण संख्या होनी चाहिए',
+      'The seat id must be a whole number',
+    ],
+    ['POST', '/users/', [member], 'अनुरोध JSON ऑब्जेक्ट होना चाहिए', 'The request body must be a JSON object'],
+  ];
+
+  test('in Hindi when the app asks for it, in English otherwise', async () => {
+    const owner = await createLibrary(app);
+    await completeSetup(app, owner.ownerToken, { total_seats: 3, seat_price: 500, half_seat_price: 300 });
+    for (const [method, url, payload, hindi, english] of cases) {
+      for (const [language, detail] of [
+        ['hi-IN,hi;q=0.9', hindi],
+        ['en-IN', english],
+      ]) {
+        const res = await app.inject({
+          method: method as 'POST',
+          url,
+          headers: { ...auth(owner.ownerToken), 'accept-language': language },
+          payload: payload as object,
+        });
+        assert.equal(res.statusCode, 400, `${method} ${url}: ${res.body}`);
+        assert.deepEqual(res.json(), { detail }, `${method} ${url} in ${language}`);
+      }
+    }
+  });
+
+  test('the libraries sheet and the time slots read their own labels', async () => {
+    const admin = { ...auth(await adminToken(app)), 'accept-language': 'hi' };
+    const library = { name: 'Ok', owner_name: 'Ok', owner_email: 'ok@ok.test', owner_password: 'short' };
+    const short = await app.inject({ method: 'POST', url: '/libraries/', headers: admin, payload: library });
+    assert.equal(short.json().detail, 'पासवर्ड कम से कम 8 अक्षर का होना चाहिए');
+    const noEmail = await app.inject({
+      method: 'POST',
+      url: '/libraries/',
+      headers: admin,
+      payload: { ...library, owner_email: 'not-an-email', owner_password: 'long-enough' },
+    });
+    assert.equal(noEmail.json().detail, 'मालिक का ईमेल सही नहीं है');
+
+    const owner = await createLibrary(app);
+    const headers = { ...auth(owner.ownerToken), 'accept-language': 'hi' };
+    const slot = (body: object) => app.inject({ method: 'POST', url: '/slots/', headers, payload: body });
+    assert.equal(
+      (await slot({ name: 'Morning', start_time: '6am', end_time: '10:00' })).json().detail,
+      'शुरू होने का समय HH:MM के रूप में लिखें, जैसे 06:00',
+    );
+    assert.equal((await slot({ name: 'Morning', start_time: '06:00', end_time: '10:00' })).statusCode, 201);
+    const clash = await slot({ name: 'Early', start_time: '05:00', end_time: '07:00' });
+    assert.equal(clash.statusCode, 409);
+    assert.equal(
+      clash.json().detail,
+      'Early (05:00–07:00) का समय Morning (06:00–10:00) से टकराता है। समय स्लॉट आपस में टकराने नहीं चाहिए।',
+    );
   });
 });
