@@ -44,7 +44,7 @@ describe('Add Member in Hindi', () => {
     await openForm();
     for (const text of [
       'फ़ोटो जोड़ें',
-      'फिक्स्ड',
+      'फ़िक्स्ड',
       'अपनी तय सीट',
       'अस्थायी',
       'कोई तय सीट नहीं',

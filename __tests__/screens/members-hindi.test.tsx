@@ -58,13 +58,13 @@ describe('members list in Hindi', () => {
 
   it('shows the filters, the count and each row in Hindi', async () => {
     await openList();
-    for (const text of ['सभी (5)', 'फिक्स्ड (4)', 'अस्थायी (1)', 'सभी स्थिति', '2 दिन में समाप्त', '5 सदस्य']) {
+    for (const text of ['सभी (5)', 'फ़िक्स्ड (4)', 'अस्थायी (1)', 'सभी स्थिति', '2 दिन में समाप्त', '5 सदस्य']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByPlaceholderText('नाम या फ़ोन से खोजें...')).toBeTruthy();
 
     const asha = rowOf('Asha Rao');
-    for (const text of ['फिक्स्ड', 'सीट 12', '₹1500.5/माह', '₹3000', 'सक्रिय']) {
+    for (const text of ['फ़िक्स्ड', 'सीट 12', '₹1500.5/माह', '₹3000', 'सक्रिय']) {
       expect(asha.getByText(text)).toBeTruthy();
     }
     const ravi = rowOf('Ravi Kumar');

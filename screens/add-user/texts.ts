@@ -38,7 +38,7 @@ export const addUserTexts = defineTexts('addUser', {
     changePhotoLabel: 'फ़ोटो बदलें',
     removePhoto: 'हटाएँ',
     memberType: 'सदस्य का प्रकार',
-    fixed: 'फिक्स्ड',
+    fixed: 'फ़िक्स्ड',
     fixedSubtitle: 'अपनी तय सीट',
     temporary: 'अस्थायी',
     temporarySubtitle: 'कोई तय सीट नहीं',
