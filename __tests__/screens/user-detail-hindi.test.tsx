@@ -71,7 +71,7 @@ describe('member detail in Hindi', () => {
   it('shows the badges, tiles, rows and actions in Hindi, with what the owner typed as typed', async () => {
     await openDetail(asha());
     for (const text of [
-      '⬛ फिक्स्ड सीट',
+      '⬛ फ़िक्स्ड सीट',
       '✓ सक्रिय',
       'मासिक शुल्क',
       '₹1500',
@@ -125,7 +125,7 @@ describe('member detail in Hindi', () => {
     await fireEvent.press(screen.getByText('अस्थायी में बदलें'));
     expect(lastDialog().slice(0, 2)).toEqual([
       'अस्थायी में बदलें?',
-      'सीट A1 तुरंत खाली हो जाएगी और मासिक शुल्क अस्थायी दर पर आ जाएगा। वापस फिक्स्ड में बदलने पर यह सीट नहीं लौटेगी।',
+      'सीट A1 तुरंत खाली हो जाएगी और मासिक शुल्क अस्थायी दर पर आ जाएगा। वापस फ़िक्स्ड में बदलने पर यह सीट नहीं लौटेगी।',
     ]);
     expect(buttonTexts()).toEqual(['रद्द करें', 'बदलें']);
 
