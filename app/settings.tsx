@@ -12,7 +12,7 @@ import { keepDecimalChars } from '@/rules';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
 import { SettingsAmountInput, SettingsCard, SettingsLabel, settingsInputStyle } from '@/ui/settings-fields';
-import { bodyOf, formOf, type SettingsForm } from '@/rules/settings-form';
+import { bodyOf, formOf, withMessageLanguage, type SettingsForm } from '@/rules/settings-form';
 import { SettingsMessageLanguage } from '@/screens/settings/message-language';
 import { SettingsQrArea } from '@/screens/settings/qr-area';
 import { SettingsShiftsRow } from '@/screens/settings/shifts-row';
@@ -148,7 +148,10 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
         />
       </SettingsCard>
 
-      <SettingsMessageLanguage value={form.message_language} onChange={setField('message_language')} />
+      <SettingsMessageLanguage
+        value={form.message_language}
+        onChange={(language) => setForm((prev) => withMessageLanguage(prev, language))}
+      />
 
       <BusyButton label={t('save')} busy={save.busy} onPress={handleSave} />
     </>

@@ -196,12 +196,12 @@ test.describe('a device set to Hindi', () => {
     await button('साइन इन').click();
 
     // The wizard, step by step.
-    await check('setup-welcome', 'Welcome to your Library!', false);
-    await button('Get Started').click();
-    await check('setup-seats', 'How many seats?', false);
-    await button('Next').click();
-    await check('setup-prices', 'Set pricing', false);
-    await button('Complete Setup').click();
+    await check('setup-welcome', 'आपकी लाइब्रेरी में स्वागत है!');
+    await button('शुरू करें').click();
+    await check('setup-seats', 'कितनी सीटें हैं?');
+    await button('आगे').click();
+    await check('setup-prices', 'शुल्क तय करें');
+    await button('सेटअप पूरा करें').click();
 
     await check('home', owner.libraryName, false);
     await tab('सदस्य');
@@ -236,7 +236,12 @@ test.describe('a device set to Hindi', () => {
     await check('alerts', 'Notifications', false);
     await back();
     await button('लाइब्रेरी सेटिंग्स').click();
-    await check('settings', 'Settings', false);
+    // Members who read Hindi get the Hindi default template; its variables, the UPI ID's example and the
+    // language's own name are written as they are.
+    await expect(visible(page, 'लाइब्रेरी की जानकारी')).toBeVisible();
+    await page.getByRole('radio', { name: 'हिन्दी', exact: true }).filter({ visible: true }).click();
+    const typed = ['English', 'yourname@upi', '{name}', '{amount}', '{expiry}', '{library}', '{upi_id}'];
+    await checkScreen(page, info, 'settings', 'लाइब्रेरी की जानकारी', [...data, ...typed]);
     await back();
   });
 

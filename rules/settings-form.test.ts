@@ -1,6 +1,13 @@
 import type { LibrarySettings } from '@/core/records';
 
-import { bodyOf, DEFAULT_TEMPLATE, formOf, setupRefusal } from './settings-form';
+import {
+  bodyOf,
+  DEFAULT_TEMPLATE,
+  DEFAULT_TEMPLATE_HI,
+  formOf,
+  setupRefusal,
+  withMessageLanguage,
+} from './settings-form';
 
 const saved: LibrarySettings = {
   name: 'Gyan Library',
@@ -39,6 +46,32 @@ describe('settings form', () => {
     ['seat_price', '', { seat_price: 0 }],
   ] as const)('an emptied or unreadable %s is sent as %j', (field, text, expected) => {
     expect(bodyOf({ ...formOf(saved), [field]: text })).toMatchObject(expected);
+  });
+});
+
+describe('default template by message language', () => {
+  const blank = { total_seats: 0, seat_price: 500, half_seat_price: 300 };
+
+  it.each([
+    [undefined, DEFAULT_TEMPLATE],
+    ['en', DEFAULT_TEMPLATE],
+    ['hi', DEFAULT_TEMPLATE_HI],
+    ['both', `${DEFAULT_TEMPLATE_HI}\n\n${DEFAULT_TEMPLATE}`],
+  ] as const)('a library without a template, reading %s, starts from its default', (language, expected) => {
+    expect(formOf({ ...blank, message_language: language }).whatsapp_template).toBe(expected);
+  });
+
+  it.each([
+    ['an untouched default follows the language', 'en', DEFAULT_TEMPLATE, 'hi', DEFAULT_TEMPLATE_HI],
+    ['an own template stays', 'en', 'Namaste {name}', 'hi', 'Namaste {name}'],
+    ['a stored English default stays in a Hindi library', 'hi', DEFAULT_TEMPLATE, 'en', DEFAULT_TEMPLATE],
+    ['a cleared template stays cleared', 'en', '', 'hi', ''],
+  ] as const)('changing the language: %s', (_case, from, template, to, expected) => {
+    const form = { ...formOf({ ...blank, message_language: from }), whatsapp_template: template };
+    expect(withMessageLanguage(form, to)).toMatchObject({
+      message_language: to,
+      whatsapp_template: expected,
+    });
   });
 });
 

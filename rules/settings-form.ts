@@ -4,6 +4,19 @@ import { formatPlainAmount, readDecimal, readWholeNumber } from './formats';
 export const DEFAULT_TEMPLATE =
   "Hi {name}! 👋 Greetings from *{library}*. We hope you're enjoying your time here. Your membership is active until {expiry}. Keep reading and growing! 📚✨ Thank you for being part of our community. 🙏";
 
+export const DEFAULT_TEMPLATE_HI =
+  'नमस्ते {name}! 👋 *{library}* की ओर से शुभकामनाएँ। उम्मीद है यहाँ आपका समय अच्छा बीत रहा है। आपकी सदस्यता {expiry} तक सक्रिय है। पढ़ते रहिए, आगे बढ़ते रहिए! 📚✨ हमारे परिवार का हिस्सा बनने के लिए धन्यवाद। 🙏';
+
+/**
+ * The template a library without one starts from, in the language its members read (both: Hindi first, as
+ * the built-in messages): saved untouched, it must not turn a Hindi library's reminders English.
+ */
+export function defaultTemplate(language: string | null | undefined): string {
+  if (language === 'hi') return DEFAULT_TEMPLATE_HI;
+  if (language === 'both') return `${DEFAULT_TEMPLATE_HI}\n\n${DEFAULT_TEMPLATE}`;
+  return DEFAULT_TEMPLATE;
+}
+
 /** The monthly prices a new library starts from, until the owner sets its own. */
 export const DEFAULT_PRICES = { seat: 500, halfSeat: 300 } as const;
 
@@ -16,10 +29,20 @@ export function formOf(settings: LibrarySettings): SettingsForm {
     seat_price: formatPlainAmount(settings.seat_price),
     half_seat_price: formatPlainAmount(settings.half_seat_price),
     upi_id: settings.upi_id || '',
-    whatsapp_template: settings.whatsapp_template || DEFAULT_TEMPLATE,
+    whatsapp_template: settings.whatsapp_template || defaultTemplate(settings.message_language),
     deposit_amount: settings.deposit_amount ? formatPlainAmount(settings.deposit_amount) : '0',
     // Empty when the server does not know the setting: then it is neither shown nor sent.
     message_language: settings.message_language ?? '',
+  };
+}
+
+/** A new message language brings its default template along, unless the owner has changed the template. */
+export function withMessageLanguage(form: SettingsForm, language: MessageLanguage): SettingsForm {
+  const untouched = form.whatsapp_template === defaultTemplate(form.message_language);
+  return {
+    ...form,
+    message_language: language,
+    whatsapp_template: untouched ? defaultTemplate(language) : form.whatsapp_template,
   };
 }
 

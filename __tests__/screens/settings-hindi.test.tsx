@@ -6,7 +6,7 @@ import Setup from '@/app/setup';
 import ShiftsScreen from '@/app/shifts';
 import { setLanguage } from '@/core/i18n';
 import type { LibrarySettings } from '@/core/records';
-import { DEFAULT_TEMPLATE } from '@/rules/settings-form';
+import { DEFAULT_TEMPLATE, DEFAULT_TEMPLATE_HI } from '@/rules/settings-form';
 import { fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
 
 jest.mock('@/device/photo-picker', () => ({ showImagePickerOptions: jest.fn() }));
@@ -76,10 +76,17 @@ describe('Settings in Hindi', () => {
       seat_price: 500,
       half_seat_price: 300,
       upi_id: null,
-      whatsapp_template: DEFAULT_TEMPLATE,
+      whatsapp_template: DEFAULT_TEMPLATE_HI,
       deposit_amount: 0,
       message_language: 'hi',
     });
+  });
+
+  it('an untouched default template follows the message language members read', async () => {
+    await openSettings();
+    expect(screen.getByDisplayValue(DEFAULT_TEMPLATE_HI)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(screen.getByDisplayValue(DEFAULT_TEMPLATE)).toBeTruthy();
   });
 
   it('a refused save without a reason says so in Hindi and keeps what was typed', async () => {
