@@ -7,6 +7,7 @@ import UserDetail from '@/app/user-detail';
 import { setLanguage } from '@/core/i18n';
 import type { Member, MemberPayment } from '@/core/records';
 import type { DialogButton } from '@/device/dialogs';
+import { openLink } from '@/device/link-opener';
 
 jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(async () => {}) }));
 
@@ -145,5 +146,16 @@ describe('member detail in Hindi', () => {
     await waitFor(() =>
       expect(lastDialog()).toEqual(['कोई रसीद नहीं', 'इस सदस्य की कोई रसीद नहीं मिली', [{ text: 'ठीक है' }]]),
     );
+  });
+  it('ends the reminder of a Hindi library with its plan line in Hindi', async () => {
+    mock.onGet('/settings/').reply(200, { library_name: 'Gyan', upi_id: null, message_language: 'hi' });
+    mock.onPost('/users/7/reminded').reply(200, {});
+    await openDetail(asha({ plan_id: 2, plan_name: 'Morning' }));
+    await fireEvent.press(screen.getByText('WhatsApp संदेश'));
+    await waitFor(() => expect(openLink).toHaveBeenCalled());
+    const text = decodeURIComponent(
+      new URL(jest.mocked(openLink).mock.calls[0][0]).searchParams.get('text') ?? '',
+    );
+    expect(text).toMatch(/\nप्लान: Morning$/);
   });
 });

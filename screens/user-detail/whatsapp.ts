@@ -43,7 +43,11 @@ export async function sendWhatsApp(member: Member): Promise<void> {
     settings = null;
   }
   const pay = await payLinkOf(member, settings);
-  const text = withPlanLine(composeMemberReminder(member, settings, now, pay), member.plan_name);
+  const text = withPlanLine(
+    composeMemberReminder(member, settings, now, pay),
+    member.plan_name,
+    settings?.message_language,
+  );
   await openLink(buildWhatsAppLink(digits, text));
   try {
     await markReminded(member.id);
