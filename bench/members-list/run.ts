@@ -188,6 +188,8 @@ async function measureSize(page: Page, address: string, email: string, count: nu
   await page.getByText('Members', { exact: true }).first().waitFor();
 
   const sample: Sample = { load: [], narrow: [], widen: [], idle: [], rows: 0, narrowedTo: '' };
+  // Each load must wait for the network: answers saved by the last visit would draw the rows first.
+  await page.addInitScript(() => localStorage.removeItem('deskora.saved-answers'));
   for (let i = 0; i < LOADS; i++) {
     await page.goto(`${address}/app/users`);
     const handle = await page.waitForFunction(
