@@ -263,6 +263,18 @@ test.describe('a device set to Hindi', () => {
 
     await page.getByRole('button', { name: 'लाइब्रेरी जोड़ें' }).click();
     await checkScreen(page, info, 'new-library', 'नई लाइब्रेरी', await libraryData(request));
+
+    // The server's own refusal of a field comes back in Hindi, naming the field as the sheet does.
+    await page.getByPlaceholder('लाइब्रेरी का नाम').fill('ज्ञान पुस्तकालय');
+    await page.getByPlaceholder('मालिक का नाम').fill('रवि');
+    await page.getByPlaceholder('मालिक का ईमेल (लॉगिन)').fill('ravi@e2e.test');
+    await page.getByPlaceholder('पासवर्ड').fill('short');
+    await page.getByRole('button', { name: 'लाइब्रेरी बनाएँ' }).click();
+    const refused = dialog(page, 'त्रुटि');
+    await expect(refused.getByText('पासवर्ड कम से कम 8 अक्षर का होना चाहिए', { exact: true })).toBeVisible();
+    await checkScreen(page, info, 'new-library-refused', 'त्रुटि', [...(await libraryData(request)), 'short']);
+    await refused.getByRole('button', { name: 'ठीक है' }).click();
+    await expect(page.getByPlaceholder('मालिक का नाम')).toHaveValue('रवि');
   });
 });
 
