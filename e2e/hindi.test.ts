@@ -61,6 +61,8 @@ async function englishTexts(page: Page, allowed: readonly string[]): Promise<str
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
+      // What a field holds is the owner's to write (a message template goes out as typed).
+      if (node.parentElement?.closest('textarea')) continue;
       if (node.parentElement && shown(node.parentElement) && english(text)) found.push(text.trim());
     }
     for (const input of Array.from(document.querySelectorAll('input, textarea'))) {
@@ -203,37 +205,37 @@ test.describe('a device set to Hindi', () => {
     await check('setup-prices', 'शुल्क तय करें');
     await button('सेटअप पूरा करें').click();
 
-    await check('home', owner.libraryName, false);
+    await check('home', owner.libraryName);
     await tab('सदस्य');
-    await check('members', 'No members yet', false);
+    await check('members', 'अभी कोई सदस्य नहीं');
 
     await button('सदस्य जोड़ें').click();
-    await check('add-member', 'Add Member', false);
-    await page.getByPlaceholder('Member name').fill(member);
-    await page.getByPlaceholder('Phone number').fill(phone);
-    await button('Add Member').click();
-    await check('receipt-of-joining', 'Payment Recorded!', false);
+    await check('add-member', 'सदस्य जोड़ें');
+    await page.getByPlaceholder('सदस्य का नाम').fill(member);
+    await page.getByPlaceholder('फ़ोन नंबर').fill(phone);
+    await button('सदस्य जोड़ें').click();
+    await check('receipt-of-joining', 'भुगतान दर्ज हो गया!');
     await back();
 
     await tab('सदस्य');
     await page.getByRole('button').filter({ hasText: member }).filter({ visible: true }).click();
-    await check('member-detail', 'Member Details', false);
-    await button('Record Payment').click();
-    await check('record-payment', 'Recording monthly payment', false);
-    await button('Record Payment').click();
-    await check('receipt', 'Payment Recorded!', false);
+    await check('member-detail', 'सदस्य विवरण');
+    await button('भुगतान दर्ज करें').click();
+    await check('record-payment', 'मासिक भुगतान दर्ज हो रहा है');
+    await button('भुगतान दर्ज करें').click();
+    await check('receipt', 'भुगतान दर्ज हो गया!');
     await back();
     await back();
 
     await tab('सीटें');
-    await check('seats', 'Available', false);
+    await check('seats', 'खाली');
     await tab('होम');
-    await button('Payments').click();
-    await check('payments', 'Payments', false);
+    await button('भुगतान').click();
+    await check('payments', 'भुगतान');
     await back();
     await tab('प्रोफ़ाइल');
     await button('सूचनाएँ').click();
-    await check('alerts', 'Notifications', false);
+    await check('alerts', 'सब ठीक है!');
     await back();
     await button('लाइब्रेरी सेटिंग्स').click();
     // Members who read Hindi get the Hindi default template; its variables, the UPI ID's example and the
@@ -251,7 +253,7 @@ test.describe('a device set to Hindi', () => {
     await page.getByPlaceholder('••••••••').fill(ADMIN.password);
     await page.locator('input').first().fill(ADMIN.email);
     await page.getByRole('button', { name: 'साइन इन', exact: true }).click();
-    await checkScreen(page, info, 'admin-home', 'Platform Admin');
+    await checkScreen(page, info, 'admin-home', 'प्लेटफ़ॉर्म एडमिन', []);
 
     await page.getByRole('tab', { name: 'लाइब्रेरी' }).click();
     // Every journey's libraries are listed here: their names are data, whatever they are called.
