@@ -220,6 +220,10 @@ test.describe('a device set to Hindi', () => {
     await tab('सदस्य');
     await page.getByRole('button').filter({ hasText: member }).filter({ visible: true }).click();
     await check('member-detail', 'सदस्य विवरण');
+    await visible(page, 'सीट दें').click();
+    await check('change-seat', 'देने के लिए सीट चुनें, या मौजूदा सीट हटाएँ।');
+    await button('3').click();
+    await expect(visible(page, 'सदस्य विवरण')).toBeVisible();
     await button('भुगतान दर्ज करें').click();
     await check('record-payment', 'मासिक भुगतान दर्ज हो रहा है');
     await button('भुगतान दर्ज करें').click();
@@ -244,6 +248,9 @@ test.describe('a device set to Hindi', () => {
     await page.getByRole('radio', { name: 'हिन्दी', exact: true }).filter({ visible: true }).click();
     const typed = ['English', 'yourname@upi', '{name}', '{amount}', '{expiry}', '{library}', '{upi_id}'];
     await checkScreen(page, info, 'settings', 'लाइब्रेरी की जानकारी', [...data, ...typed]);
+    await visible(page, 'समय स्लॉट और प्लान').click();
+    await check('shifts', 'दिन के वे हिस्से जिनमें आप सीट देते हैं। ये आपस में टकराने नहीं चाहिए।');
+    await back();
     await back();
   });
 
