@@ -231,15 +231,20 @@ test.describe('a device set to Hindi', () => {
     await back();
     await back();
 
+    // A member whose month ends in a few days: Alerts and Home then show rows, not only their empty states.
+    const started = new Date(Date.now() - 28 * 86_400_000).toISOString().slice(0, 10);
+    await apiCreateMember(request, owner, { name: 'रवि कुमार', phone: uniquePhone(), start_date: started });
+
     await tab('सीटें');
     await check('seats', 'खाली');
     await tab('होम');
+    await check('home-with-alerts', 'सदस्यता की स्थिति');
     await button('भुगतान').click();
     await check('payments', 'भुगतान');
     await back();
     await tab('प्रोफ़ाइल');
     await button('सूचनाएँ').click();
-    await check('alerts', 'सब ठीक है!');
+    await check('alerts', 'रवि कुमार');
     await back();
     await button('लाइब्रेरी सेटिंग्स').click();
     // Members who read Hindi get the Hindi default template; its variables, the UPI ID's example and the
