@@ -61,8 +61,6 @@ async function englishTexts(page: Page, allowed: readonly string[]): Promise<str
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
-      // What a field holds is the owner's to write (a message template goes out as typed).
-      if (node.parentElement?.closest('textarea')) continue;
       if (node.parentElement && shown(node.parentElement) && english(text)) found.push(text.trim());
     }
     for (const input of Array.from(document.querySelectorAll('input, textarea'))) {
