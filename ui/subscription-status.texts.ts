@@ -21,7 +21,9 @@ export const subscriptionStatusTexts = defineTexts('subscriptionStatus', {
 });
 
 type Status = keyof typeof subscriptionStatusTexts.en;
-const isKnown = (value: string): value is Status => Object.hasOwn(subscriptionStatusTexts.en, value);
+// Own keys only: "constructor" or "toString" from a server are values like any other.
+const isKnown = (value: string): value is Status =>
+  Object.prototype.hasOwnProperty.call(subscriptionStatusTexts.en, value);
 
 /** The status in the language on screen; a value this build does not know is shown as sent. */
 export function useSubscriptionStatusLabel(): (status: string | null | undefined) => string {
