@@ -3,7 +3,16 @@ import { after, before, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { addMember, adminToken, auth, completeSetup, createLibrary, makeApp } from './helpers.js';
+import {
+  addMember,
+  adminToken,
+  auth,
+  completeSetup,
+  createLibrary,
+  makeApp,
+  MEMBER_BODY,
+  SETTINGS_BODY,
+} from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -11,24 +20,8 @@ before(async () => {
 });
 after(() => app.close());
 
-const member = {
-  name: 'Ok',
-  phone: null,
-  email: null,
-  user_type: 'fixed',
-  monthly_amount: 500,
-  seat_id: null,
-  start_date: '2025-01-10',
-};
-const settings = {
-  name: 'Ok',
-  total_seats: 3,
-  seat_price: 500,
-  half_seat_price: 300,
-  upi_id: null,
-  whatsapp_template: null,
-  deposit_amount: 0,
-};
+const member = MEMBER_BODY;
+const settings = SETTINGS_BODY;
 const huge = 'x'.repeat(100_000);
 
 test('bad input answers 400 with a readable detail and changes nothing', async () => {

@@ -4,7 +4,16 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { hindiDetail, requestLanguage } from '../src/details.js';
-import { adminToken, auth, completeSetup, createLibrary, makeApp, someAddress } from './helpers.js';
+import {
+  adminToken,
+  auth,
+  completeSetup,
+  createLibrary,
+  makeApp,
+  MEMBER_BODY,
+  SETTINGS_BODY,
+  someAddress,
+} from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -101,24 +110,8 @@ describe('Hindi details', () => {
 });
 
 describe('refused input, named as the screen names the field', () => {
-  const member = {
-    name: 'Ok',
-    phone: null,
-    email: null,
-    user_type: 'fixed',
-    monthly_amount: 500,
-    seat_id: null,
-    start_date: '2025-01-10',
-  };
-  const settings = {
-    name: 'Ok',
-    total_seats: 3,
-    seat_price: 500,
-    half_seat_price: 300,
-    upi_id: null,
-    whatsapp_template: null,
-    deposit_amount: 0,
-  };
+  const member = MEMBER_BODY;
+  const settings = SETTINGS_BODY;
   const huge = 'x'.repeat(300);
 
   // [method, url, body, Hindi detail, English detail]: Hindi words agree with the field's gender and number.

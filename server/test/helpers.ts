@@ -154,3 +154,23 @@ export const DAY_MS = 86_400_000;
 export function dayFromToday(offset: number): string {
   return new Date(Date.now() + offset * DAY_MS).toISOString().slice(0, 10);
 }
+
+/** A valid new member and a valid settings body, for tests that spoil one field at a time. */
+export const MEMBER_BODY = {
+  name: 'Ok',
+  phone: null,
+  email: null,
+  user_type: 'fixed',
+  monthly_amount: 500,
+  seat_id: null,
+  start_date: '2025-01-10',
+};
+export const SETTINGS_BODY = {
+  name: 'Ok',
+  total_seats: 3,
+  seat_price: 500,
+  half_seat_price: 300,
+  upi_id: null,
+  whatsapp_template: null,
+  deposit_amount: 0,
+};
