@@ -31,7 +31,7 @@ export const profileTexts = defineTexts('profile', {
     libraryOwner: 'लाइब्रेरी मालिक',
     libraryDetails: 'लाइब्रेरी विवरण',
     totalSeats: 'कुल सीटें',
-    fixedSeatPrice: 'फिक्स्ड सीट शुल्क',
+    fixedSeatPrice: 'फ़िक्स्ड सीट शुल्क',
     temporaryPrice: 'अस्थायी शुल्क',
     perMonth: '₹{{amount}}/माह',
     subscription: 'सब्सक्रिप्शन',

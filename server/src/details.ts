@@ -77,7 +77,7 @@ const HINDI: [english: string, hindi: Hindi][] = [
   ],
   [
     'Temporary members don’t get a fixed seat. Convert the member to fixed first.',
-    'अस्थायी सदस्यों को तय सीट नहीं मिलती। पहले सदस्य को फिक्स्ड में बदलें।',
+    'अस्थायी सदस्यों को तय सीट नहीं मिलती। पहले सदस्य को फ़िक्स्ड में बदलें।',
   ],
   [
     'This member was given another seat at the same moment. Please reload.',
@@ -122,7 +122,7 @@ const HINDI: [english: string, hindi: Hindi][] = [
   ['Time slot not found', 'समय स्लॉट नहीं मिला'],
   ['The slot needs a name', 'स्लॉट का नाम ज़रूरी है'],
   ['The plan needs a name', 'प्लान का नाम ज़रूरी है'],
-  ['There is already a slot named {a}', '{a} नाम का स्लॉट पहले से है'],
+  ['There is already a time slot named {a}', '{a} नाम का समय स्लॉट पहले से है'],
   ['There is already a plan named {a}', '{a} नाम का प्लान पहले से है'],
   [
     'Start time must be a time of day written HH:MM, for example 06:00',

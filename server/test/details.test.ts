@@ -226,6 +226,10 @@ describe('refused input, named as the screen names the field', () => {
       'शुरू होने का समय HH:MM के रूप में लिखें, जैसे 06:00',
     );
     assert.equal((await slot({ name: 'Morning', start_time: '06:00', end_time: '10:00' })).statusCode, 201);
+    assert.equal(
+      (await slot({ name: 'Morning', start_time: '11:00', end_time: '12:00' })).json().detail,
+      'Morning नाम का समय स्लॉट पहले से है',
+    );
     const clash = await slot({ name: 'Early', start_time: '05:00', end_time: '07:00' });
     assert.equal(clash.statusCode, 409);
     assert.equal(
