@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { formatReceiptNumber, paymentModeLabel } from './db/payments.js';
+import { formatReceiptNumber, isPaymentMode, paymentModeLabel } from './db/payments.js';
 import type { MessageLanguage } from './db/schema.js';
 import { pageWords } from './page-language.js';
 
@@ -35,6 +35,11 @@ const EN = {
   paymentReceipt: 'Payment receipt',
   print: 'Print',
   isVoid: 'This receipt is void',
+  cash: paymentModeLabel('cash'),
+  upi: paymentModeLabel('upi'),
+  card: paymentModeLabel('card'),
+  bank_transfer: paymentModeLabel('bank_transfer'),
+  other: paymentModeLabel('other'),
 };
 const HI = {
   receiptNo: 'रसीद नं.',
@@ -51,6 +56,11 @@ const HI = {
   paymentReceipt: 'भुगतान रसीद',
   print: 'प्रिंट करें',
   isVoid: 'यह रसीद रद्द है',
+  cash: 'नकद',
+  upi: 'UPI',
+  card: 'कार्ड',
+  bank_transfer: 'बैंक ट्रांसफ़र',
+  other: 'अन्य',
 };
 
 const ESCAPES: Record<string, string> = {
@@ -103,7 +113,8 @@ export function renderReceipt(details: ReceiptDetails): { html: string; csp: str
     [say('amount'), `₹${details.amount}`],
     [say('forMonth'), showMonth(details.month, locale)],
     [say('paymentDate'), showDay(details.paymentDate, locale)],
-    [say('paidBy'), paymentModeLabel(details.mode)],
+    // A mode this build does not know is shown as stored.
+    [say('paidBy'), isPaymentMode(details.mode) ? say(details.mode) : paymentModeLabel(details.mode)],
     ...(details.reference ? [[say('reference'), details.reference] as [string, string]] : []),
     ...(isVoid
       ? [

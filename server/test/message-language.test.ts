@@ -70,6 +70,7 @@ describe('public pages follow the library’s message language', () => {
     assert.match(receipt, /<th>सदस्य<\/th><td>Asha<\/td>/);
     assert.match(receipt, /<p>भुगतान रसीद<\/p>/);
     assert.match(receipt, /मार्च 2025/);
+    assert.match(receipt, /<th>भुगतान का तरीका<\/th><td>नकद<\/td>/);
     assert.doesNotMatch(receipt, /Payment receipt|Member/);
     assert.match(pay, /<html lang="hi">/);
     assert.match(pay, /Asha की फ़ीस/);
@@ -80,6 +81,7 @@ describe('public pages follow the library’s message language', () => {
   test('both: Hindi first, then English, each word once where they are the same', async () => {
     const { receipt, pay } = await libraryIn('both');
     assert.match(receipt, /<th>सदस्य \/ Member<\/th>/);
+    assert.match(receipt, /<td>नकद \/ Cash<\/td>/);
     assert.match(pay, /<p class="upi">UPI ID: hall@upi<\/p>/);
     assert.match(pay, /Asha की फ़ीस \/ Fee for Asha/);
   });

@@ -16,7 +16,7 @@ import {
 
 // One rule for the receipt page and the app's receipt screen.
 export { formatReceiptNumber } from '../../../rules/receipt-number.js';
-export { paymentModeLabel };
+export { isPaymentMode, paymentModeLabel };
 
 export interface NewPayment {
   libraryId: number;
