@@ -50,7 +50,9 @@ async function englishTexts(page: Page, allowed: readonly string[]): Promise<str
     const found: string[] = [];
     const english = (text: string) => {
       let rest = text.replace(/[\w.+-]+@[\w-]+(\.[\w-]+)+/g, ' ');
-      for (const word of allowed) rest = rest.split(word).join(' ');
+      // Longest first: another journey's library owned by "A" must not cut "Asha Owner" into "sha Owner".
+      for (const word of [...allowed].sort((a, b) => b.length - a.length))
+        if (word !== '') rest = rest.split(word).join(' ');
       return /[A-Za-z]{3,}/.test(rest);
     };
     // Tabs not in front stay drawn behind the one in front, hidden from readers only.
