@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromium, type Browser } from 'playwright-core';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function chromiumPath(): string {
@@ -36,4 +38,12 @@ export function buildWeb(): { dir: string; remove: () => void } {
     throw new Error('The web app did not build; see the messages above.');
   }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Chromium as the browser benchmarks drive it: headless, without the background traffic of a first run. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
 }

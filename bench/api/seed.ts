@@ -45,6 +45,30 @@ export async function api(
   return res.json();
 }
 
+export const OWNER_PASSWORD = 'bench-owner-password';
+
+/** A library made and set up through the routes, as an owner would; answers the owner's token. */
+export async function setUpLibrary(
+  app: FastifyInstance,
+  adminToken: string,
+  { name, email, seats }: { name: string; email: string; seats: number },
+): Promise<{ token: string; libraryId: number }> {
+  const { id: libraryId } = await api(app, 'POST', '/libraries/', adminToken, {
+    name,
+    owner_name: 'Bench Owner',
+    owner_email: email,
+    owner_password: OWNER_PASSWORD,
+  });
+  const token = (await api(app, 'POST', '/auth/login', undefined, { email, password: OWNER_PASSWORD }))
+    .access_token;
+  await api(app, 'POST', '/settings/setup', token, {
+    total_seats: seats,
+    seat_price: 500,
+    half_seat_price: 300,
+  });
+  return { token, libraryId };
+}
+
 export interface SeedOptions {
   members: number;
   paymentsPerMember: number;
@@ -63,18 +87,10 @@ export async function seedLibrary(
 ): Promise<{ token: string; libraryId: number }> {
   libraries += 1;
   const admin = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
-  const owner = { email: `bench-${libraries}-${Date.now()}@deskora.local`, password: 'bench-owner-password' };
-  const { id: libraryId } = await api(app, 'POST', '/libraries/', admin, {
+  const { token, libraryId } = await setUpLibrary(app, admin, {
     name: `Bench Library ${libraries}`,
-    owner_name: 'Bench Owner',
-    owner_email: owner.email,
-    owner_password: owner.password,
-  });
-  const token = (await api(app, 'POST', '/auth/login', undefined, owner)).access_token;
-  await api(app, 'POST', '/settings/setup', token, {
-    total_seats: 400,
-    seat_price: 500,
-    half_seat_price: 300,
+    email: `bench-${libraries}-${Date.now()}@deskora.local`,
+    seats: 400,
   });
 
   await app.db.execute(sql`

@@ -6,38 +6,22 @@ import path from 'node:path';
 
 import { sql } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { buildApp } from '../../server/src/app.js';
-import { ensureAdmin } from '../../server/src/auth/admin-account.js';
-import { loadConfig } from '../../server/src/config.js';
-import { ADMIN, api } from '../api/seed.js';
-import { buildWeb, chromiumPath } from '../browser.js';
+import { ADMIN, api, benchApp, OWNER_PASSWORD, setUpLibrary } from '../api/seed.js';
+import { buildWeb, launchChromium } from '../browser.js';
 
 const SIZES = (process.env.BENCH_SIZES || '500,5000,20000').split(',').map(Number);
 const LOADS = Number(process.env.BENCH_LOADS || 7);
 const KEYS = Number(process.env.BENCH_KEYS || 25);
 const SEATS = 200;
-const OWNER_PASSWORD = 'bench-owner-password';
 // Narrows the list to the members whose number (in name and phone) holds a 7: a third at 5,000.
 const NARROWING_KEY = '7';
 
 /** A library set up with `count` members straight in the table; returns the owner's e-mail. */
 async function seedLibrary(app: FastifyInstance, adminToken: string, count: number): Promise<string> {
   const email = `bench-owner-${count}@deskora.local`;
-  const { id: libraryId } = await api(app, 'POST', '/libraries/', adminToken, {
-    name: `Bench ${count}`,
-    owner_name: 'Bench Owner',
-    owner_email: email,
-    owner_password: OWNER_PASSWORD,
-  });
-  const token = (await api(app, 'POST', '/auth/login', undefined, { email, password: OWNER_PASSWORD }))
-    .access_token;
-  await api(app, 'POST', '/settings/setup', token, {
-    total_seats: SEATS,
-    seat_price: 500,
-    half_seat_price: 300,
-  });
+  const { libraryId } = await setUpLibrary(app, adminToken, { name: `Bench ${count}`, email, seats: SEATS });
   // Phones 98000xxxxx end in g's last digit; expiry days spread around today so every status shows up.
   await app.db.execute(sql`
     INSERT INTO members (library_id, name, phone, user_type, status, start_date, expiry_date, monthly_amount)
@@ -261,21 +245,9 @@ const pair = (timings: Timing[]) =>
 
 async function main() {
   const web = buildWeb();
-  const config = loadConfig({
-    DATABASE_URL: 'memory:',
-    DESKORA_ADMIN_EMAIL: ADMIN.email,
-    DESKORA_ADMIN_PASSWORD: ADMIN.password,
-    LOG_LEVEL: 'silent',
-    WEB_DIR: web.dir,
-    PORT: '0',
-  });
-  const app = await buildApp(config);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const app = await benchApp({ DATABASE_URL: 'memory:', WEB_DIR: web.dir, PORT: '0' });
+  const browser = await launchChromium();
   try {
-    await ensureAdmin(app, config);
     const adminToken = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
     const owners = new Map<number, string>();
     for (const size of SIZES) owners.set(size, await seedLibrary(app, adminToken, size));

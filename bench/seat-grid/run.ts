@@ -6,36 +6,20 @@
 //      BENCH_VIEWPORT=420x860  CHROMIUM_PATH=/usr/bin/chromium
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { buildApp } from '../../server/src/app.js';
-import { ensureAdmin } from '../../server/src/auth/admin-account.js';
-import { loadConfig } from '../../server/src/config.js';
-import { ADMIN, api } from '../api/seed.js';
-import { buildWeb, chromiumPath } from '../browser.js';
+import { ADMIN, api, benchApp, OWNER_PASSWORD, setUpLibrary } from '../api/seed.js';
+import { buildWeb, launchChromium } from '../browser.js';
 
 const SIZES = (process.env.BENCH_SIZES || '50,5000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const [WIDTH, HEIGHT] = (process.env.BENCH_VIEWPORT || '420x860').split('x').map(Number);
-const OWNER_PASSWORD = 'bench-owner-password';
 // Pixels per frame while scrolling: 200 is a fast fling, about 14 screens a second at 60 fps.
 const SCROLL_STEP = Number(process.env.BENCH_STEP || 200);
 
 async function seedLibrary(app: FastifyInstance, adminToken: string, seats: number): Promise<string> {
   const email = `bench-seats-${seats}@deskora.local`;
-  await api(app, 'POST', '/libraries/', adminToken, {
-    name: `Seats ${seats}`,
-    owner_name: 'Bench Owner',
-    owner_email: email,
-    owner_password: OWNER_PASSWORD,
-  });
-  const token = (await api(app, 'POST', '/auth/login', undefined, { email, password: OWNER_PASSWORD }))
-    .access_token;
-  await api(app, 'POST', '/settings/setup', token, {
-    total_seats: seats,
-    seat_price: 500,
-    half_seat_price: 300,
-  });
+  await setUpLibrary(app, adminToken, { name: `Seats ${seats}`, email, seats });
   return email;
 }
 
@@ -138,21 +122,9 @@ const triple = (values: number[]) =>
 
 async function main() {
   const web = buildWeb();
-  const config = loadConfig({
-    DATABASE_URL: 'memory:',
-    DESKORA_ADMIN_EMAIL: ADMIN.email,
-    DESKORA_ADMIN_PASSWORD: ADMIN.password,
-    LOG_LEVEL: 'silent',
-    WEB_DIR: web.dir,
-    PORT: '0',
-  });
-  const app = await buildApp(config);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const app = await benchApp({ DATABASE_URL: 'memory:', WEB_DIR: web.dir, PORT: '0' });
+  const browser = await launchChromium();
   try {
-    await ensureAdmin(app, config);
     const adminToken = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
     const owners = new Map<number, string>();
     for (const size of SIZES) owners.set(size, await seedLibrary(app, adminToken, size));
