@@ -15,6 +15,7 @@ export {
   composeReceiptMessage,
   normalizeWhatsAppPhone,
   WHATSAPP_BASE_URL,
+  withPlanLine,
 } from './whatsapp';
 export type { AlertReminderFacts } from './whatsapp';
 export { buildUpiLink, composeUpiNote, upiAmount } from './upi';

@@ -9,8 +9,8 @@ import {
   seatsFreeFor,
   slotInitials,
   slotsOfPlan,
-  withPlanLine,
 } from './shifts';
+import { withPlanLine } from './whatsapp';
 
 const slot = (id: number, name: string, start: string, end: string): TimeSlot => ({
   id,

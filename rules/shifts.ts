@@ -110,6 +110,3 @@ export function plansOfMembers(members: readonly Member[]): { id: number; name: 
 export function filterByPlan<M extends Member>(members: readonly M[], planId: number | null): M[] {
   return planId === null ? [...members] : members.filter((member) => member.plan_id === planId);
 }
-
-// The plan line is message text: it lives with the other WhatsApp words, in the library's languages.
-export { withPlanLine } from './whatsapp';

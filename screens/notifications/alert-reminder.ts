@@ -5,8 +5,7 @@ import { logFailure } from '@/core/api-client';
 import { keys, queries } from '@/core/queries';
 import type { LibrarySettings, Notification, NotificationList, PayLink } from '@/core/records';
 import { openLink } from '@/device/link-opener';
-import { buildWhatsAppLink, composeAlertReminder, normalizeWhatsAppPhone } from '@/rules';
-import { withPlanLine } from '@/rules/shifts';
+import { buildWhatsAppLink, composeAlertReminder, normalizeWhatsAppPhone, withPlanLine } from '@/rules';
 
 type Settings = Pick<LibrarySettings, 'upi_id' | 'message_language'> | null | undefined;
 

@@ -8,8 +8,8 @@ import {
   composeMemberReminder,
   composeReceiptMessage,
   normalizeWhatsAppPhone,
+  withPlanLine,
 } from '@/rules';
-import { withPlanLine } from '@/rules/shifts';
 
 import { showAlert } from '@/device/dialogs';
 
