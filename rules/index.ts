@@ -55,7 +55,6 @@ export {
   currentAlert,
   openOffered,
   remindable,
-  roundPosition,
   roundProgress,
   skipOffered,
   startRound,

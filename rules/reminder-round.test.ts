@@ -4,7 +4,7 @@ import {
   cameBack,
   currentAlert,
   openOffered,
-  roundPosition,
+  roundProgress,
   skipOffered,
   startRound,
 } from './reminder-round';
@@ -29,10 +29,18 @@ describe('reminder round', () => {
   it('steps through the alerts with a phone, opening each once, and ends after the last', () => {
     let round = startRound(alerts)!;
     expect(round.alerts.map((a) => a.id)).toEqual(['a', 'c', 'e']);
-    expect([currentAlert(round).id, round.waiting, roundPosition(round)]).toEqual(['a', true, '1 of 3']);
+    expect([currentAlert(round).id, round.waiting, roundProgress(round)]).toEqual([
+      'a',
+      true,
+      { at: 1, total: 3 },
+    ]);
 
     round = cameBack(round)!;
-    expect([currentAlert(round).id, round.waiting, roundPosition(round)]).toEqual(['c', false, '2 of 3']);
+    expect([currentAlert(round).id, round.waiting, roundProgress(round)]).toEqual([
+      'c',
+      false,
+      { at: 2, total: 3 },
+    ]);
     // Coming back again without opening anything offers the same one.
     expect(cameBack(round)).toBe(round);
 
@@ -40,7 +48,7 @@ describe('reminder round', () => {
     expect(openOffered(round)).toBe(round);
     expect(skipOffered(round)).toBe(round);
     round = cameBack(round)!;
-    expect(roundPosition(round)).toBe('3 of 3');
+    expect(roundProgress(round)).toEqual({ at: 3, total: 3 });
 
     round = openOffered(round);
     expect(cameBack(round)).toBeNull();

@@ -49,9 +49,3 @@ export function currentAlert(round: ReminderRound): Notification {
 export function roundProgress(round: ReminderRound): { at: number; total: number } {
   return { at: round.index + 1, total: round.alerts.length };
 }
-
-/** "3 of 7". */
-export function roundPosition(round: ReminderRound): string {
-  const { at, total } = roundProgress(round);
-  return `${at} of ${total}`;
-}
