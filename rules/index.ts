@@ -42,13 +42,7 @@ export { formatReceiptNumber } from './receipt-number';
 export { alertSummary, figure, groupedMoney, seatsFree, withoutDismissed } from './home-figures';
 export { bodyOf, DEFAULT_PRICES, DEFAULT_TEMPLATE, formOf } from './settings-form';
 export type { SettingsForm } from './settings-form';
-export {
-  DEFAULT_PAYMENT_MODE,
-  isPaymentMode,
-  PAYMENT_MODES,
-  PAYMENT_REFERENCE_MAX,
-  paymentModeLabel,
-} from './payment-mode';
+export { DEFAULT_PAYMENT_MODE, isPaymentMode, PAYMENT_MODES, PAYMENT_REFERENCE_MAX } from './payment-mode';
 export type { PaymentMode } from './payment-mode';
 export {
   cameBack,
