@@ -74,7 +74,7 @@ describe('GET /dashboard/stats', () => {
       [lib.libraryId, 200, lastMonth, 'paid'],
       [lib.libraryId, 30, lastDayOfLastMonth, 'paid'],
       [lib.libraryId, 50, '2020-06-15', 'paid'],
-      [lib.libraryId, 5000, thisMonth, 'pending'],
+      [lib.libraryId, 5000, thisMonth, 'void'],
       [other.libraryId, 7000, thisMonth, 'paid'],
     ];
     await app.db.insert(payments).values(

@@ -210,7 +210,7 @@ describe('the list', () => {
         amount: 999,
         month: '2025-03',
         paymentDate: '2025-03-01',
-        status: 'pending',
+        status: 'void',
         receiptToken: `t-${a.id}-2`,
       },
     ]);

@@ -28,24 +28,28 @@ const money = (name: string) => numeric(name, { precision: 12, scale: 2, mode: '
 export const MESSAGE_LANGUAGES = ['en', 'hi', 'both'] as const;
 export type MessageLanguage = (typeof MESSAGE_LANGUAGES)[number];
 
-export const libraries = pgTable('libraries', {
-  id: serial('id').primaryKey(),
-  name: text('name').notNull(),
-  totalSeats: integer('total_seats').notNull().default(0),
-  seatPrice: money('seat_price').notNull().default(500),
-  halfSeatPrice: money('half_seat_price').notNull().default(300),
-  depositAmount: money('deposit_amount').notNull().default(0),
-  upiId: text('upi_id'),
-  whatsappTemplate: text('whatsapp_template'),
-  qrFileId: integer('qr_file_id'),
-  isSetupComplete: boolean('is_setup_complete').notNull().default(false),
-  subscriptionStatus: text('subscription_status').notNull().default('active'),
-  // The last receipt number handed out (see payments.receipt_number).
-  receiptCounter: integer('receipt_counter').notNull().default(0),
-  createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
-  // What members read (WhatsApp messages, receipt and pay pages); "both" is Hindi first. Checked in the table.
-  messageLanguage: text('message_language').$type<MessageLanguage>().notNull().default('en'),
-});
+export const libraries = pgTable(
+  'libraries',
+  {
+    id: serial('id').primaryKey(),
+    name: text('name').notNull(),
+    totalSeats: integer('total_seats').notNull().default(0),
+    seatPrice: money('seat_price').notNull().default(500),
+    halfSeatPrice: money('half_seat_price').notNull().default(300),
+    depositAmount: money('deposit_amount').notNull().default(0),
+    upiId: text('upi_id'),
+    whatsappTemplate: text('whatsapp_template'),
+    qrFileId: integer('qr_file_id'),
+    isSetupComplete: boolean('is_setup_complete').notNull().default(false),
+    subscriptionStatus: text('subscription_status').notNull().default('active'),
+    // The last receipt number handed out (see payments.receipt_number).
+    receiptCounter: integer('receipt_counter').notNull().default(0),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    // What members read (WhatsApp messages, receipt and pay pages); "both" is Hindi first.
+    messageLanguage: text('message_language').$type<MessageLanguage>().notNull().default('en'),
+  },
+  (t) => [check('libraries_message_language_check', sql`${t.messageLanguage} IN ('en', 'hi', 'both')`)],
+);
 
 export const accounts = pgTable(
   'accounts',
@@ -59,6 +63,7 @@ export const accounts = pgTable(
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [
+    check('accounts_role_check', sql`${t.role} IN ('super_admin', 'library_admin')`),
     uniqueIndex('accounts_email_key').on(sql`lower(${t.email})`),
     index('accounts_library_idx').on(t.libraryId),
   ],
@@ -136,7 +141,12 @@ export const members = pgTable(
     planId: integer('plan_id').references((): AnyPgColumn => plans.id),
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
   },
-  (t) => [index('members_library_idx').on(t.libraryId, t.id), index('members_plan_idx').on(t.planId)],
+  (t) => [
+    check('members_user_type_check', sql`${t.userType} IN ('fixed', 'temporary')`),
+    check('members_status_check', sql`${t.status} IN ('active', 'inactive', 'expired')`),
+    index('members_library_idx').on(t.libraryId, t.id),
+    index('members_plan_idx').on(t.planId),
+  ],
 );
 
 export const seats = pgTable(
@@ -264,6 +274,7 @@ export const payments = pgTable(
     reference: text('reference'),
   },
   (t) => [
+    check('payments_status_check', sql`${t.status} IN ('paid', 'void')`),
     check('payments_mode_check', sql`${t.mode} IN ('cash', 'upi', 'card', 'bank_transfer', 'other')`),
     check('payments_reference_length_check', sql`char_length(${t.reference}) <= 64`),
     uniqueIndex('payments_receipt_token_key').on(t.receiptToken),
