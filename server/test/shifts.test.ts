@@ -360,3 +360,53 @@ test('a plan is named on its member, the alerts, the receipt and the members exp
     /,Evening$/,
   );
 });
+
+describe('members leaving their seats while the slots change', () => {
+  const skip = process.env.TEST_DATABASE_URL ? false : 'needs Postgres: PGlite runs one transaction at a time';
+  interface Listed {
+    id: number;
+    status: string;
+    user_type: string;
+  }
+  // [what changes, the plan the members are on, the change]
+  const changes: [string, string | undefined, (o: Awaited<ReturnType<typeof shiftLibrary>>) => object][] = [
+    ['a plan widened', 'Morning', (o) => ({ slot_ids: [o.slots.Morning, o.slots.Afternoon] })],
+    ['a plan narrowed', 'Half day', (o) => ({ slot_ids: [o.slots.Afternoon] })],
+    ['a slot added', undefined, () => ({})],
+  ];
+  for (const [what, plan, change] of changes) {
+    test(`leave no inactive or temporary member holding a seat: ${what}`, { skip }, async () => {
+      for (let round = 0; round < 3; round++) {
+        const o = await shiftLibrary(12);
+        const members = [];
+        for (const [i, seat] of o.seats.entries()) members.push(await o.add(`Racer ${i}`, plan, seat.id));
+        const slotChange =
+          plan === undefined
+            ? o.call('POST', '/slots/', { name: 'Night', start_time: '00:00', end_time: '06:00' })
+            : o.call('PUT', `/plans/${o.plans[plan]}`, {
+                name: plan,
+                seat_price: 600,
+                temporary_price: 400,
+                ...change(o),
+              });
+        const leaving = members.map((m, i) =>
+          i % 2 === 0
+            ? o.call('POST', `/users/${m.id}/deactivate`)
+            : o.call('POST', `/users/${m.id}/convert`, { target_type: 'temporary' }),
+        );
+        const answers = await Promise.all([slotChange, ...leaving]);
+        for (const answer of answers) assert.equal(answer.statusCode < 300, true, answer.body);
+        const listed = (await o.call('GET', '/users/')).json() as Listed[];
+        const gone = new Set(
+          listed.filter((m) => m.status === 'inactive' || m.user_type === 'temporary').map((m) => m.id),
+        );
+        assert.equal(gone.size, members.length);
+        const held = (await o.seatList()).flatMap((seat) => [
+          ...(seat.holders ?? []).map((h) => h.user_id),
+          ...(seat.assigned_user_id !== undefined ? [seat.assigned_user_id] : []),
+        ]);
+        assert.deepEqual([...new Set(held.filter((id) => gone.has(id)))], [], `round ${round}`);
+      }
+    });
+  }
+});

@@ -4,17 +4,29 @@ import { HttpError } from '../errors.js';
 import type { Tx } from './connect.js';
 import { libraries, members, planSlots, plans, seatHoldings, seats, timeSlots } from './schema.js';
 
-/**
- * The library's slot ids in the order of the day, read under a lock that slot changes wait for (and that waits
- * for them), so a seat is never held both the all-day way and per slot. Empty: the library has no slots.
- */
-export async function lockSlots(tx: Tx, libraryId: number): Promise<number[]> {
+// One lock on the library row orders every change of who holds seat-slots: slot and plan changes take it
+// exclusively (lockLibrary), and whatever gives or takes a member's seats shares it (lockSlots), so each sees
+// the other's result in full. Those take the member's row first, then this one: one order, no deadlock.
+async function lockLibraryRow(tx: Tx, libraryId: number, strength: 'update' | 'key share'): Promise<void> {
   const [library] = await tx
     .select({ id: libraries.id })
     .from(libraries)
     .where(eq(libraries.id, libraryId))
-    .for('key share');
+    .for(strength);
   if (!library) throw new HttpError(404, 'Library not found');
+}
+
+/** Taken by slot and plan changes: they wait for seat changes under way, and those wait for them. */
+export async function lockLibrary(tx: Tx, libraryId: number): Promise<void> {
+  await lockLibraryRow(tx, libraryId, 'update');
+}
+
+/**
+ * The library's slot ids in the order of the day, read under the shared lock, so a seat is never held both
+ * the all-day way and per slot. Empty: the library has no slots.
+ */
+export async function lockSlots(tx: Tx, libraryId: number): Promise<number[]> {
+  await lockLibraryRow(tx, libraryId, 'key share');
   return librarySlotIds(tx, libraryId);
 }
 
@@ -44,7 +56,12 @@ export async function slotsOfPlan(
   return allSlots.filter((id) => ids.has(id));
 }
 
-export async function releaseMember(tx: Tx, memberId: number): Promise<void> {
+/**
+ * Frees every seat and slot the member holds, for a member who leaves or turns temporary. A slot or plan change
+ * running at the same moment would otherwise hand back holds read before they were freed.
+ */
+export async function releaseMember(tx: Tx, libraryId: number, memberId: number): Promise<void> {
+  await lockSlots(tx, libraryId);
   await tx.update(seats).set({ memberId: null }).where(eq(seats.memberId, memberId));
   await tx.delete(seatHoldings).where(eq(seatHoldings.memberId, memberId));
 }

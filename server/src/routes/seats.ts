@@ -131,6 +131,8 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const holder = request.query.user_id;
       const { libraryId } = request;
       await app.db.transaction(async (tx) => {
+        // A plan change under way would otherwise put back the hold freed here.
+        await lockSlots(tx, libraryId);
         const freed = await tx
           .update(seats)
           .set({ memberId: null })

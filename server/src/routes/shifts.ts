@@ -4,8 +4,8 @@ import { Type } from 'typebox';
 
 import type { Db, Tx } from '../db/connect.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { describeHolders, holdersIn } from '../db/holdings.js';
-import { libraries, members, planSlots, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
+import { describeHolders, holdersIn, lockLibrary } from '../db/holdings.js';
+import { members, planSlots, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { Done } from '../responses.js';
 import { Id, Money } from '../validation.js';
@@ -64,16 +64,6 @@ function readName(text: string, what: string): string {
   const name = text.trim();
   if (name === '') throw new HttpError(400, `The ${what} needs a name`);
   return name;
-}
-
-// Slot and plan changes wait for seat assignments under way and make them wait (they take a key share lock).
-async function lockLibrary(tx: Tx, libraryId: number): Promise<void> {
-  const [library] = await tx
-    .select({ id: libraries.id })
-    .from(libraries)
-    .where(eq(libraries.id, libraryId))
-    .for('update');
-  if (!library) throw new HttpError(404, 'Library not found');
 }
 
 function sameName(error: unknown, what: string, name: string): unknown {

@@ -142,7 +142,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)))
         .returning({ id: members.id });
       if (updated.length === 0) throw notFound();
-      await releaseMember(tx, memberId);
+      await releaseMember(tx, request.libraryId, memberId);
     });
     return { status: 'ok' };
   });
@@ -178,7 +178,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)))
           .returning({ id: members.id });
         if (updated.length === 0) throw notFound();
-        if (target === 'temporary') await releaseMember(tx, memberId);
+        if (target === 'temporary') await releaseMember(tx, request.libraryId, memberId);
       });
       return { status: 'ok' };
     },
