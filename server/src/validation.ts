@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import Format from 'typebox/format';
 
@@ -5,6 +6,19 @@ import { isCalendarDay } from './dates.js';
 import type { Language } from './details.js';
 
 Format.Set('calendar-day', isCalendarDay);
+
+const PHONE = /^\+?[0-9 ()-]+$/;
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const UPI = /^[A-Za-z0-9._-]+@[A-Za-z][A-Za-z0-9.-]*$/;
+
+/** Digits with the usual "+", spaces, "-" and brackets; 10 to 15 digits, as WhatsApp links need. */
+export function isPhone(text: string): boolean {
+  const digits = text.replace(/[^0-9]/g, '').length;
+  return PHONE.test(text) && digits >= 10 && digits <= 15;
+}
+Format.Set('phone', isPhone);
+Format.Set('email-address', (text) => EMAIL.test(text));
+Format.Set('upi-id', (text) => UPI.test(text));
 
 /** A real calendar day "YYYY-MM-DD". */
 export const Day = () => Type.String({ format: 'calendar-day', maxLength: 10 });
@@ -17,6 +31,29 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 /** A payment's mode as sent; which values are known is checked by readPaymentMethod, to name them. */
 export const PaymentModeText = () => Type.Optional(Nullable(Type.String({ maxLength: 40 })));
 export const PaymentReference = () => Type.Optional(Nullable(Type.String({ maxLength: 64 })));
+/** A person's or a library's name, checked after trimFields: blank is missing. */
+export const Name = () => Type.String({ minLength: 1, maxLength: 200 });
+export const Phone = () => Type.String({ maxLength: 200, format: 'phone' });
+export const Email = () => Type.String({ maxLength: 200, format: 'email-address' });
+export const UpiId = () => Type.String({ maxLength: 200, format: 'upi-id' });
+
+/**
+ * A preValidation hook that trims the named texts of the body, so that what is checked is what is stored;
+ * an optional text left blank becomes null, as an empty one always did.
+ */
+export function trimFields(required: string[], optional: string[] = []) {
+  return async (request: FastifyRequest) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+    const fields = body as Record<string, unknown>;
+    for (const key of [...required, ...optional]) {
+      const value = fields[key];
+      if (typeof value !== 'string') continue;
+      const trimmed = value.trim();
+      fields[key] = trimmed === '' && optional.includes(key) ? null : trimmed;
+    }
+  };
+}
 
 interface SchemaError {
   keyword: string;
@@ -134,6 +171,9 @@ interface Phrases {
   maxLength: (name: Label, limit: Limit) => string;
   minLength: (name: Label, limit: Limit) => string;
   calendarDay: (name: Label) => string;
+  phone: (name: Label) => string;
+  email: (name: Label) => string;
+  upi: (name: Label) => string;
   invalid: (name: Label) => string;
   oneOf: (name: Label, allowed: string[]) => string;
   types: (name: Label, types: string[]) => string;
@@ -151,6 +191,9 @@ const ENGLISH: Phrases = {
   maxLength: (name, limit) => `${name.text} must be at most ${limit} characters`,
   minLength: (name, limit) => `${name.text} must be at least ${limit} characters`,
   calendarDay: (name) => `${name.text} must be a real day written YYYY-MM-DD`,
+  phone: (name) => `${name.text} must have 10 to 15 digits, with only +, spaces, - or brackets besides`,
+  email: (name) => `${name.text} must be an address like name@example.com`,
+  upi: (name) => `${name.text} must look like name@bank`,
   invalid: (name) => `${name.text} is not valid`,
   oneOf: (name, allowed) =>
     `${name.text} must be ${allowed.length > 1 ? 'one of ' : ''}${allowed.join(', ')}`,
@@ -170,6 +213,7 @@ const ENGLISH: Phrases = {
 const HONA: Record<Gender, string> = { m: 'होना', f: 'होनी', mp: 'होने', fp: 'होनी' };
 const KA: Record<Gender, string> = { m: 'का', f: 'की', mp: 'के', fp: 'की' };
 const HAI: Record<Gender, string> = { m: 'है', f: 'है', mp: 'हैं', fp: 'हैं' };
+const JAISA: Record<Gender, string> = { m: 'जैसा', f: 'जैसी', mp: 'जैसे', fp: 'जैसी' };
 const should = (name: Label) => `${HONA[name.gender]} चाहिए`;
 
 const HINDI: Phrases = {
@@ -182,6 +226,9 @@ const HINDI: Phrases = {
   maxLength: (name, limit) => `${name.text} ज़्यादा से ज़्यादा ${limit} अक्षर ${KA[name.gender]} ${should(name)}`,
   minLength: (name, limit) => `${name.text} कम से कम ${limit} अक्षर ${KA[name.gender]} ${should(name)}`,
   calendarDay: (name) => `${name.text} YYYY-MM-DD के रूप में सही तारीख होनी चाहिए`,
+  phone: (name) => `${name.text} में 10 से 15 अंक होने चाहिए, साथ में केवल +, स्पेस, - या ब्रैकेट`,
+  email: (name) => `${name.text} name@example.com ${JAISA[name.gender]} पता ${should(name)}`,
+  upi: (name) => `${name.text} name@bank ${JAISA[name.gender]} ${should(name)}`,
   invalid: (name) => `${name.text} सही नहीं ${HAI[name.gender]}`,
   oneOf: (name, allowed) =>
     allowed.length > 1
@@ -214,7 +261,18 @@ function constraint(error: SchemaError, name: Label, phrases: Phrases): string |
     case 'minLength':
       return limit === 1 ? phrases.required(name) : phrases.minLength(name, limit);
     case 'format':
-      return error.params.format === 'calendar-day' ? phrases.calendarDay(name) : phrases.invalid(name);
+      switch (error.params.format) {
+        case 'calendar-day':
+          return phrases.calendarDay(name);
+        case 'phone':
+          return phrases.phone(name);
+        case 'email-address':
+          return phrases.email(name);
+        case 'upi-id':
+          return phrases.upi(name);
+        default:
+          return phrases.invalid(name);
+      }
     case 'pattern':
       return phrases.invalid(name);
     default:

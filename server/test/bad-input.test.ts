@@ -92,7 +92,7 @@ test('bad input answers 400 with a readable detail and changes nothing', async (
   const library = { name: 'Ok', owner_name: 'Ok', owner_email: 'ok@ok.test', owner_password: 'long-enough' };
   // Each names the field as the Libraries screen labels it.
   const libraryCases: [Record<string, unknown>, string][] = [
-    [{ ...library, owner_email: 'not-an-email' }, 'Owner email is not valid'],
+    [{ ...library, owner_email: 'not-an-email' }, 'Owner email must be an address like name@example.com'],
     [{ ...library, name: '' }, 'Library name is required'],
     [{ ...library, owner_name: huge }, 'Owner name must be at most 200 characters'],
     [{ ...library, owner_password: 12345678 }, 'Password must be a text'],

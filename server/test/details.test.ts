@@ -216,7 +216,7 @@ describe('refused input, named as the screen names the field', () => {
       headers: admin,
       payload: { ...library, owner_email: 'not-an-email', owner_password: 'long-enough' },
     });
-    assert.equal(noEmail.json().detail, 'मालिक का ईमेल सही नहीं है');
+    assert.equal(noEmail.json().detail, 'मालिक का ईमेल name@example.com जैसा पता होना चाहिए');
 
     const owner = await createLibrary(app);
     const headers = { ...auth(owner.ownerToken), 'accept-language': 'hi' };

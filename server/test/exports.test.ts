@@ -37,13 +37,13 @@ describe('exports', () => {
     const { id, payment_id } = await addMember(app, lib.ownerToken, {
       name: tricky,
       phone: '+91 98765 43210',
-      email: '=HYPERLINK("http://x.test")',
+      email: '=HYPERLINK("http://x.test")@x.test',
       monthly_amount: 650.5,
       start_date: '2026-11-03',
       payment_mode: 'bank_transfer',
       payment_reference: 'NEFT ₹ संदर्भ-7',
     });
-    const plain = await addMember(app, lib.ownerToken, { name: '@Sum', phone: '-5' });
+    const plain = await addMember(app, lib.ownerToken, { name: '@Sum', phone: '-98765 43210' });
     await addMember(app, other.ownerToken, { name: 'Not ours', monthly_amount: 100 });
 
     const rows = await download(lib.ownerToken, 'members.csv');
@@ -55,7 +55,7 @@ describe('exports', () => {
       ID: String(id),
       Name: tricky,
       Phone: "'+91 98765 43210",
-      Email: '\'=HYPERLINK("http://x.test")',
+      Email: '\'=HYPERLINK("http://x.test")@x.test',
       Type: 'temporary',
       Status: 'active',
       'Start date': '2026-11-03',
@@ -65,7 +65,7 @@ describe('exports', () => {
       'Total paid (₹)': '650.5',
     });
     assert.equal(rows[1].Name, "'@Sum");
-    assert.equal(rows[1].Phone, "'-5");
+    assert.equal(rows[1].Phone, "'-98765 43210");
 
     const payments = await download(lib.ownerToken, 'payments.csv');
     assert.deepEqual(payments, [

@@ -75,12 +75,12 @@ describe('save', () => {
         message_language: 'en',
       },
     );
-    await o.send('PUT', '/settings/', saveBody({ upi_id: '', whatsapp_template: null, total_seats: 0 }));
+    await o.send('PUT', '/settings/', saveBody({ upi_id: '', whatsapp_template: null, total_seats: 1 }));
     const cleared = await o.get('/settings/');
     assert.equal(cleared.name, 'Quiet Corner');
     assert.equal('upi_id' in cleared, false);
     assert.equal('whatsapp_template' in cleared, false);
-    assert.deepEqual(await o.get('/seats/'), []);
+    assert.equal((await o.get('/seats/')).length, 1);
   });
 
   test('the message language is kept until a client that knows it changes it', async () => {

@@ -8,21 +8,18 @@ import { accounts, libraries, sessions } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
 import { IdAnswer } from '../responses.js';
-import { Id } from '../validation.js';
-
-const Text = (maxLength = 200) => Type.String({ minLength: 1, maxLength });
-const Email = () => Type.String({ minLength: 3, maxLength: 200, pattern: '^[^\\s@]+@[^\\s@]+$' });
+import { Email, Id, Name, trimFields } from '../validation.js';
 
 const UpdateBody = Type.Object({
-  name: Text(),
-  owner_name: Text(),
+  name: Name(),
+  owner_name: Name(),
   owner_email: Email(),
   // Optional: the administrator resets a forgotten password.
   owner_password: Type.Optional(Type.String({ minLength: 8, maxLength: 200 })),
 });
 const CreateBody = Type.Object({
-  name: Text(),
-  owner_name: Text(),
+  name: Name(),
+  owner_name: Name(),
   owner_email: Email(),
   owner_password: Type.String({ minLength: 8, maxLength: 200 }),
 });
@@ -34,6 +31,9 @@ const LibraryRecord = Type.Object({
   owner_email: Type.String(),
   subscription_status: Type.String(),
 });
+
+// The e-mail is a sign-in: " asha@example.com" must not become an account no one can sign in to.
+const trimmed = trimFields(['name', 'owner_name', 'owner_email']);
 
 const duplicateEmail = () => new HttpError(409, 'An account with this email already exists');
 
@@ -59,7 +59,8 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }));
   });
 
-  app.post('/', { schema: { body: CreateBody, response: { 201: IdAnswer() } } }, async (request, reply) => {
+  const created = { schema: { body: CreateBody, response: { 201: IdAnswer() } }, preValidation: trimmed };
+  app.post('/', created, async (request, reply) => {
     const { name, owner_name, owner_email, owner_password } = request.body;
     const passwordHash = await hashPassword(owner_password);
     try {
@@ -82,7 +83,7 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/:libraryId',
-    { schema: { params: Params, body: UpdateBody, response: { 200: IdAnswer() } } },
+    { schema: { params: Params, body: UpdateBody, response: { 200: IdAnswer() } }, preValidation: trimmed },
     async (request) => {
       const { libraryId } = request.params;
       const { name, owner_name, owner_email, owner_password } = request.body;

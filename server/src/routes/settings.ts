@@ -7,16 +7,17 @@ import { resizeSeats } from '../db/seats.js';
 import { HttpError } from '../errors.js';
 import { fileUrl } from '../links.js';
 import { Done } from '../responses.js';
-import { Money, Nullable } from '../validation.js';
+import { Money, Nullable, trimFields, UpiId } from '../validation.js';
 
-const SeatCount = () => Type.Integer({ minimum: 0, maximum: 5000 });
+// A library of no seats has nothing to rent: Home would show "0/0 Seats Free".
+const SeatCount = () => Type.Integer({ minimum: 1, maximum: 5000 });
 
 const UpdateBody = Type.Object({
   name: Type.String({ maxLength: 200 }),
   total_seats: SeatCount(),
   seat_price: Money(),
   half_seat_price: Money(),
-  upi_id: Nullable(Type.String({ maxLength: 200 })),
+  upi_id: Nullable(UpiId()),
   whatsapp_template: Nullable(Type.String({ maxLength: 2000 })),
   deposit_amount: Money(),
   // Optional: a client that does not know it keeps the library's choice.
@@ -82,26 +83,31 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.put('/', { schema: { body: UpdateBody, response: { 200: Done() } } }, async (request) => {
-    const body = request.body;
-    if (body.name.trim() === '') throw new HttpError(400, 'The library name must not be empty');
-    await app.db.transaction(async (tx) => {
-      await resizeSeats(tx, request.libraryId, body.total_seats);
-      await tx
-        .update(libraries)
-        .set({
-          name: body.name,
-          seatPrice: body.seat_price,
-          halfSeatPrice: body.half_seat_price,
-          upiId: orNull(body.upi_id),
-          whatsappTemplate: orNull(body.whatsapp_template),
-          depositAmount: body.deposit_amount,
-          ...(body.message_language ? { messageLanguage: body.message_language } : {}),
-        })
-        .where(eq(libraries.id, request.libraryId));
-    });
-    return { status: 'ok' };
-  });
+  const trimmed = trimFields(['name'], ['upi_id']);
+  app.put(
+    '/',
+    { schema: { body: UpdateBody, response: { 200: Done() } }, preValidation: trimmed },
+    async (request) => {
+      const body = request.body;
+      if (body.name === '') throw new HttpError(400, 'The library name must not be empty');
+      await app.db.transaction(async (tx) => {
+        await resizeSeats(tx, request.libraryId, body.total_seats);
+        await tx
+          .update(libraries)
+          .set({
+            name: body.name,
+            seatPrice: body.seat_price,
+            halfSeatPrice: body.half_seat_price,
+            upiId: orNull(body.upi_id),
+            whatsappTemplate: orNull(body.whatsapp_template),
+            depositAmount: body.deposit_amount,
+            ...(body.message_language ? { messageLanguage: body.message_language } : {}),
+          })
+          .where(eq(libraries.id, request.libraryId));
+      });
+      return { status: 'ok' };
+    },
+  );
 
   app.post('/setup', { schema: { body: SetupBody, response: { 200: Done() } } }, async (request) => {
     const { total_seats, seat_price, half_seat_price } = request.body;

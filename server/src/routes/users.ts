@@ -12,14 +12,26 @@ import { answerOnce } from '../idempotency.js';
 import { Done } from '../responses.js';
 import { sendJsonWithEtag } from '../etag.js';
 import { memberJson, memberListJson } from '../member-rows.js';
-import { Day, Id, Money, Nullable, PaymentModeText, PaymentReference } from '../validation.js';
+import {
+  Day,
+  Email,
+  Id,
+  Money,
+  Name,
+  Nullable,
+  PaymentModeText,
+  PaymentReference,
+  Phone,
+  trimFields,
+} from '../validation.js';
 
 const MemberType = () => Type.Union([Type.Literal('fixed'), Type.Literal('temporary')]);
 
 const CreateBody = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: 200 }),
-  phone: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
-  email: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  name: Name(),
+  // Families share phones: a phone another member has is accepted (the app asks first).
+  phone: Type.Optional(Nullable(Phone())),
+  email: Type.Optional(Nullable(Email())),
   user_type: MemberType(),
   monthly_amount: Type.Optional(Nullable(Money())),
   seat_id: Type.Optional(Nullable(Id())),
@@ -63,7 +75,10 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/',
-    { schema: { body: CreateBody, response: { 201: CreatedAnswer } } },
+    {
+      schema: { body: CreateBody, response: { 201: CreatedAnswer } },
+      preValidation: trimFields(['name'], ['phone', 'email']),
+    },
     async (request, reply) => {
       const body = request.body;
       const { libraryId } = request;
