@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { eq } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 
+import { accountLibraries } from '../src/db/schema.js';
 import { addMember, auth, completeSetup, createLibrary, makeApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -64,4 +66,20 @@ test('another library’s members and seats answer 404 and stay as they were', a
   }
   assert.deepEqual(await theirs.snapshot(), theirsBefore);
   assert.deepEqual(await mine.snapshot(), mineBefore);
+});
+
+test('the library a request works in is the one the account is given, and nothing without one', async () => {
+  const library = await createLibrary(app);
+  const headers = auth(library.ownerToken);
+  const [given] = await app.db
+    .select()
+    .from(accountLibraries)
+    .where(eq(accountLibraries.libraryId, library.libraryId));
+  assert.equal(given.role, 'owner');
+  assert.equal((await app.inject({ url: '/settings/', headers })).statusCode, 200);
+
+  await app.db.delete(accountLibraries).where(eq(accountLibraries.libraryId, library.libraryId));
+  const refused = await app.inject({ url: '/settings/', headers });
+  assert.equal(refused.statusCode, 403);
+  assert.equal(refused.json().detail, 'Only a library owner can do this');
 });

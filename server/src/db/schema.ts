@@ -69,6 +69,29 @@ export const accounts = pgTable(
   ],
 );
 
+export const LIBRARY_ROLES = ['owner'] as const;
+export type LibraryRole = (typeof LIBRARY_ROLES)[number];
+
+/** Which libraries an account works in, and as what: the one place a request's library is resolved from. */
+export const accountLibraries = pgTable(
+  'account_libraries',
+  {
+    accountId: integer('account_id')
+      .notNull()
+      .references(() => accounts.id, { onDelete: 'cascade' }),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    role: text('role').$type<LibraryRole>().notNull().default('owner'),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    primaryKey({ name: 'account_libraries_pkey', columns: [t.accountId, t.libraryId] }),
+    index('account_libraries_library_idx').on(t.libraryId),
+    check('account_libraries_role_check', sql`${t.role} IN ('owner')`),
+  ],
+);
+
 export const sessions = pgTable(
   'sessions',
   {

@@ -1,14 +1,17 @@
-import { and, eq, gt } from 'drizzle-orm';
+import { and, asc, eq, gt } from 'drizzle-orm';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { tokenDigest } from '../auth/passwords.js';
-import { accounts, sessions } from '../db/schema.js';
+import { accountLibraries, accounts, sessions, type LibraryRole } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 
 export interface Account {
   id: number;
   role: string;
+  /** The library this request works in, from the account's libraries; null for none. */
   libraryId: number | null;
+  /** What the account is in that library. */
+  libraryRole: LibraryRole | null;
   /** The session of the token this request came with. */
   sessionId: number;
 }
@@ -50,12 +53,16 @@ export function registerAuth(app: FastifyInstance): void {
       .select({
         id: accounts.id,
         role: accounts.role,
-        libraryId: accounts.libraryId,
+        libraryId: accountLibraries.libraryId,
+        libraryRole: accountLibraries.role,
         sessionId: sessions.id,
       })
       .from(sessions)
       .innerJoin(accounts, eq(accounts.id, sessions.accountId))
+      .leftJoin(accountLibraries, eq(accountLibraries.accountId, accounts.id))
       .where(and(eq(sessions.tokenHash, tokenDigest(token)), gt(sessions.expiresAt, new Date())))
+      // One library per account for now: its first.
+      .orderBy(asc(accountLibraries.createdAt), asc(accountLibraries.libraryId))
       .limit(1);
     if (rows.length === 0) throw new HttpError(401, 'Invalid or expired token');
     return rows[0];

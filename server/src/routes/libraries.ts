@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 
 import { hashPassword } from '../auth/passwords.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { accounts, libraries, sessions } from '../db/schema.js';
+import { accountLibraries, accounts, libraries, sessions } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
 import { IdAnswer } from '../responses.js';
@@ -66,13 +66,19 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       return await answerOnce(app, request, reply, async (tx) => {
         const [library] = await tx.insert(libraries).values({ name }).returning({ id: libraries.id });
-        await tx.insert(accounts).values({
-          email: owner_email,
-          name: owner_name,
-          role: 'library_admin',
-          libraryId: library.id,
-          passwordHash,
-        });
+        const [owner] = await tx
+          .insert(accounts)
+          .values({
+            email: owner_email,
+            name: owner_name,
+            role: 'library_admin',
+            libraryId: library.id,
+            passwordHash,
+          })
+          .returning({ id: accounts.id });
+        await tx
+          .insert(accountLibraries)
+          .values({ accountId: owner.id, libraryId: library.id, role: 'owner' });
         return { status: 201, body: { id: library.id } };
       });
     } catch (error) {
