@@ -28,6 +28,21 @@ const holdersInHindi = (list: string) =>
     .map((holder) => holder.replace(/^(.*) in (.*)$/, '$1 ($2)'))
     .join(', ');
 const namesInHindi = (list: string) => list.replace(/ and (\d+) more$/, ' और $1 अन्य');
+// "29 Dec 2026", as details show a day, in the Hindi form the app shows: "29 दिस॰ 2026".
+const englishMonths = Array.from({ length: 12 }, (_, month) =>
+  new Intl.DateTimeFormat('en-IN', { month: 'short', timeZone: 'UTC' }).format(Date.UTC(2000, month, 1)),
+);
+const hindiDays = new Intl.DateTimeFormat('hi-IN', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+const dayInHindi = (text: string) => {
+  const m = /^(\d{1,2}) (\S+) (\d{4})$/.exec(text);
+  const month = m ? englishMonths.indexOf(m[2]) : -1;
+  return m && month >= 0 ? hindiDays.format(Date.UTC(Number(m[3]), month, Number(m[1]))) : text;
+};
 
 type Hindi = string | ((parts: Record<string, string>) => string);
 
@@ -61,6 +76,14 @@ const HINDI: [english: string, hindi: Hindi][] = [
   ['Amount must be at least 0.01', 'राशि कम से कम 0.01 होनी चाहिए'],
   ['amount must be at least 0.01', 'राशि कम से कम 0.01 होनी चाहिए'],
   ['Month must be written YYYY-MM', 'महीना YYYY-MM के रूप में लिखें'],
+  [
+    'Payment date must be between {a} and {b}',
+    ({ a, b }) => `भुगतान मिलने की तारीख ${dayInHindi(a)} और ${dayInHindi(b)} के बीच होनी चाहिए`,
+  ],
+  [
+    'Start date must be between {a} and {b}',
+    ({ a, b }) => `सदस्यता शुरू होने की तारीख ${dayInHindi(a)} और ${dayInHindi(b)} के बीच होनी चाहिए`,
+  ],
   ['Void the later payments first', 'पहले बाद वाले भुगतान रद्द करें'],
   ['Seat {n} is already taken by another member', 'सीट {n} पहले से किसी और सदस्य को दी जा चुकी है'],
   [
@@ -90,6 +113,7 @@ const HINDI: [english: string, hindi: Hindi][] = [
   ['The image is empty', 'फ़ोटो खाली है'],
   ['The image is not valid Base64', 'फ़ोटो सही नहीं है'],
   ['The image is larger than 5 MB', 'फ़ोटो 5 MB से बड़ी है'],
+  ['The image is larger than {n} megapixels', 'फ़ोटो {n} मेगापिक्सेल से बड़ी है'],
   ['The image must be a JPEG, PNG or WebP picture', 'फ़ोटो JPEG, PNG या WebP होनी चाहिए'],
   [
     'The same request is still being processed. Please try again in a moment.',
@@ -104,6 +128,8 @@ const HINDI: [english: string, hindi: Hindi][] = [
   ['The request is not valid', 'अनुरोध सही नहीं है'],
   ['The request body is not valid JSON', 'अनुरोध सही JSON नहीं है'],
   ['The request body must be JSON', 'अनुरोध JSON में होना चाहिए'],
+  ['The request body is nested more than {n} levels deep', 'अनुरोध में {n} से ज़्यादा परतें एक-दूसरे के अंदर हैं'],
+  ['The request took too long to arrive', 'अनुरोध आने में बहुत देर लगी'],
   ['The address is too long', 'पता बहुत लंबा है'],
   ['The address is not valid', 'पता सही नहीं है'],
   ['Not found: {a}', 'नहीं मिला: {a}'],

@@ -1,6 +1,6 @@
 import { and, desc, eq, gt } from 'drizzle-orm';
 
-import { addMonths } from '../dates.js';
+import { addMonths, laterDay } from '../dates.js';
 import { HttpError } from '../errors.js';
 import { newToken } from '../auth/passwords.js';
 import type { Tx } from './connect.js';
@@ -64,7 +64,7 @@ export async function insertPayment(tx: Tx, payment: NewPayment): Promise<Record
 
 /** The month a payment adds: from the later of the current expiry and the payment day. */
 export function extendedExpiry(current: string | null, paymentDate: string): string {
-  return addMonths(current !== null && current > paymentDate ? current : paymentDate, 1);
+  return addMonths(current !== null ? laterDay(current, paymentDate) : paymentDate, 1);
 }
 
 /** Records a payment of an existing member and moves the expiry on by a month. */

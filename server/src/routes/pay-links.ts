@@ -5,7 +5,7 @@ import { and, eq, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { buildUpiLink, composeUpiNote } from '../../../rules/upi.js';
-import { addMonths, todayUtc } from '../dates.js';
+import { addMonths, laterDay, todayUtc } from '../dates.js';
 import { files, libraries, members, payLinks } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { Id } from '../validation.js';
@@ -60,7 +60,7 @@ const payLinksRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       // The fee paid now runs from the later of today and the current expiry, as recording a payment does.
       const today = todayUtc();
-      const start = member.expiryDate && member.expiryDate > today ? member.expiryDate : today;
+      const start = member.expiryDate ? laterDay(member.expiryDate, today) : today;
       // One link per member, amount and period: asking again (or twice at once) answers the same address.
       const [link] = await app.db
         .insert(payLinks)

@@ -9,6 +9,7 @@ import {
   voidMemberPayment,
 } from '../db/payments.js';
 import { libraryPayments, members, payments } from '../db/schema.js';
+import { checkDayInBounds } from '../dates.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
 import { revenueBounds } from '../stats-sql.js';
@@ -209,6 +210,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { user_id, amount, month, payment_date } = request.body;
       if (!MONTH_RE.test(month)) throw new HttpError(400, 'Month must be written YYYY-MM');
+      checkDayInBounds(payment_date, 'Payment date');
       const method = readPaymentMethod(request.body.mode, request.body.reference);
       // The column keeps paise; anything that rounds to nothing is not a payment.
       if (Math.round(amount * 100) < 1) throw new HttpError(400, 'Amount must be at least 0.01');

@@ -7,6 +7,7 @@ import { libraries, members, plans, seats } from '../db/schema.js';
 import { extendedExpiry, formatReceiptNumber, insertPayment, readPaymentMethod } from '../db/payments.js';
 import { refuseSeat } from '../db/seats.js';
 import type { Tx } from '../db/connect.js';
+import { checkDayInBounds } from '../dates.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
 import { Done } from '../responses.js';
@@ -87,6 +88,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const seatId = body.user_type === 'fixed' ? (body.seat_id ?? null) : null;
       const planId = body.plan_id ?? null;
       const method = readPaymentMethod(body.payment_mode, body.payment_reference);
+      checkDayInBounds(body.start_date, 'Start date');
       return answerOnce(app, request, reply, async (tx) => {
         // A paying member takes a receipt number from the library row: lock it first, as settings do.
         const [library] = await tx
