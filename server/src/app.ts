@@ -6,12 +6,13 @@ import { setPasswordCost } from './auth/passwords.js';
 import { isDatabaseUnavailable } from './db/errors.js';
 import { localizeDetail, requestLanguage } from './details.js';
 import { HttpError } from './errors.js';
+import { JSON_BODY_LIMIT, MAX_JSON_DEPTH } from './limits.js';
 import { describeFailure } from './log-redaction.js';
 import { validatorCompiler } from './params.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerCompression } from './plugins/compression.js';
 import { registerDb } from './plugins/db.js';
-import { registerHardening, serverOptions } from './plugins/hardening.js';
+import { nestsDeeperThan, registerHardening, serverOptions } from './plugins/hardening.js';
 import { registerWeb } from './plugins/web.js';
 import authRoutes from './routes/auth.js';
 import dashboardRoutes from './routes/dashboard.js';
@@ -30,8 +31,8 @@ import uploadsRoutes from './routes/uploads.js';
 import usersRoutes from './routes/users.js';
 import { describeValidation } from './validation.js';
 
-// A 5 MB image as Base64 is about 6.7 MB; the rest is room for the JSON around it.
-export const BODY_LIMIT = 7.5 * 1024 * 1024;
+// The uploads allow more on their own routes.
+export const BODY_LIMIT = JSON_BODY_LIMIT;
 
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   setPasswordCost(config.passwordCost);
@@ -53,6 +54,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    // Refused before parsing, so neither the parser nor any walk over its result meets deep nesting.
+    if (nestsDeeperThan(body as string, MAX_JSON_DEPTH)) {
+      const detail = `The request body is nested more than ${MAX_JSON_DEPTH} levels deep`;
+      return done(new HttpError(400, detail), undefined);
+    }
     parseJson(request, body as string, done);
   });
 

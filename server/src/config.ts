@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEFAULT_PASSWORD_COST } from './auth/passwords.js';
-import { DEFAULT_LIMITS, type ServerLimits } from './limits.js';
+import { serverLimits, type ServerLimits } from './limits.js';
 
 export interface Config {
   /** '' = the built-in Postgres in `dataDir`, 'memory:' = in-memory PGlite, 'postgres://…' = that server. */
@@ -69,6 +69,31 @@ function readPasswordCost(text: string | undefined): number {
   return value;
 }
 
+function readWhole(name: string, text: string | undefined, min: number, max: number): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  return value;
+}
+
+function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
+  const seconds = (name: string) => {
+    const value = readWhole(name, env[name], 1, 3600);
+    return value === undefined ? undefined : value * 1000;
+  };
+  return serverLimits({
+    jsonBodyTimeoutMs: seconds('JSON_BODY_TIMEOUT_SECONDS'),
+    uploadBodyTimeoutMs: seconds('UPLOAD_BODY_TIMEOUT_SECONDS'),
+    maxConnectionsPerAddress: readWhole(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      1,
+      10_000,
+    ),
+  });
+}
+
 /** The one reader of the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = readPort(env.PORT);
@@ -93,6 +118,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'warn',
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     passwordCost: readPasswordCost(env.PASSWORD_HASH_COST),
-    limits: DEFAULT_LIMITS,
+    limits: readLimits(env),
   };
 }

@@ -1,6 +1,10 @@
+import sharp from 'sharp';
+
 import { HttpError } from './errors.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** A phone's camera gives 12 to 24; more is no photo, and a few kilobytes of PNG can claim hundreds. */
+export const MAX_IMAGE_PIXELS = 40_000_000;
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -17,8 +21,11 @@ function kindOf(data: Buffer): string | null {
   return null;
 }
 
-/** Decodes an uploaded picture; only JPEG, PNG and WebP (by their first bytes) of at most 5 MB pass. */
-export function readImage(base64: string): { contentType: string; data: Buffer } {
+/**
+ * Decodes an uploaded picture; only JPEG, PNG and WebP (by their first bytes) of at most 5 MB and 40
+ * megapixels pass.
+ */
+export async function readImage(base64: string): Promise<{ contentType: string; data: Buffer }> {
   // Browsers' pickers hand out data: URLs; phones the bare Base64.
   const text = base64.replace(/^data:[\w.+/-]*;base64,/, '').replace(/\s+/g, '');
   if (text.length === 0) throw new HttpError(400, 'The image is empty');
@@ -29,5 +36,13 @@ export function readImage(base64: string): { contentType: string; data: Buffer }
   const data = Buffer.from(text, 'base64');
   const contentType = kindOf(data);
   if (!contentType) throw new HttpError(400, 'The image must be a JPEG, PNG or WebP picture');
+  // The size comes from the header alone, before anything decodes the pixels. A header sharp cannot read
+  // is kept as sent, as such a picture always was (it gets no thumbnail).
+  const header = await sharp(data)
+    .metadata()
+    .catch(() => null);
+  if (header?.width && header.height && header.width * header.height > MAX_IMAGE_PIXELS) {
+    throw new HttpError(400, `The image is larger than ${MAX_IMAGE_PIXELS / 1_000_000} megapixels`);
+  }
   return { contentType, data };
 }

@@ -1,5 +1,7 @@
 import sharp from 'sharp';
 
+import { MAX_IMAGE_PIXELS } from './images.js';
+
 // Three times the largest avatar the lists draw (56 pt), for sharp phone screens.
 const SIDE = 168;
 
@@ -9,8 +11,10 @@ const SIDE = 168;
  */
 export async function makeThumbnail(data: Buffer): Promise<Buffer | null> {
   try {
-    // limitInputPixels: a 5 MB upload can still claim a huge canvas; such a picture gets no thumbnail.
-    return await sharp(data, { limitInputPixels: 40_000_000 })
+    // Uploads past the pixel limit are refused before this; the limit here guards any other caller.
+    // failOn 'none': a cut-off or slightly damaged photo still gets a thumbnail of what can be decoded,
+    // rather than the whole original standing in for it.
+    return await sharp(data, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'none' })
       .rotate()
       .resize(SIDE, SIDE, { fit: 'cover' })
       .jpeg({ quality: 70, mozjpeg: true })

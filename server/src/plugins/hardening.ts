@@ -1,14 +1,16 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
+import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
+import { BlockList, isIP, type Socket } from 'node:net';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 
 import helmet from '@fastify/helmet';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Config } from '../config.js';
 import { HttpError } from '../errors.js';
+import { JSON_BODY_LIMIT } from '../limits.js';
 import { redactUrl } from '../log-redaction.js';
 
 /** Options of the Fastify instance: socket time-outs, the proxy setting and log lines without secrets. */
@@ -70,17 +72,47 @@ function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException,
   socket.destroy();
 }
 
-/** Where a text holds NUL (Postgres cannot store it): a key path like "name", or null when none does. */
+/**
+ * Where a text holds NUL (Postgres cannot store it): a key path like "name", or null when none does. A walk
+ * with its own stack, so no depth of nesting can overflow the call stack; the first NUL in document order wins.
+ */
 export function nulKey(value: unknown, key = ''): string | null {
-  if (typeof value === 'string') return value.includes('\u0000') ? key : null;
-  if (value === null || typeof value !== 'object') return null;
-  for (const [name, inner] of Object.entries(value)) {
-    const inside = key ? `${key}.${name}` : name;
-    if (name.includes('\u0000')) return inside;
-    const found = nulKey(inner, inside);
-    if (found !== null) return found;
+  const pending: { value: unknown; key: string; name?: string }[] = [{ value, key }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    if (next.name?.includes('\u0000')) return next.key;
+    if (typeof next.value === 'string') {
+      if (next.value.includes('\u0000')) return next.key;
+      continue;
+    }
+    if (next.value === null || typeof next.value !== 'object') continue;
+    const entries = Object.entries(next.value);
+    for (let i = entries.length - 1; i >= 0; i -= 1) {
+      const [name, inner] = entries[i];
+      pending.push({ value: inner, key: next.key ? `${next.key}.${name}` : name, name });
+    }
   }
   return null;
+}
+
+/**
+ * Whether raw JSON text nests arrays and objects deeper than `max`, read without parsing it: brackets inside
+ * strings (escapes included) do not count. One pass, no recursion, so a 7 MB body costs a few milliseconds.
+ */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i += 1;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x5b || char === 0x7b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (char === 0x5d || char === 0x7d) depth -= 1;
+  }
+  return false;
 }
 
 /** The web app's policy: its own scripts (inline ones only by hash), the API and images of this server. */
@@ -111,9 +143,99 @@ export function appPolicy(webDir: string, publicUrl: string): string {
 
 const isAppPath = (url: string) => url === '/app' || /^\/app[/?]/.test(url);
 
+// The names proxy-addr (Fastify's trustProxy) gives these ranges.
+const NAMED_RANGES: Record<string, string[]> = {
+  loopback: ['127.0.0.1/8', '::1/128'],
+  linklocal: ['169.254.0.0/16', 'fe80::/10'],
+  uniquelocal: ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', 'fc00::/7'],
+};
+
+const familyOf = (address: string) => (isIP(address) === 4 ? 'ipv4' : 'ipv6');
+const unmapped = (address: string) => address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+
+/**
+ * Whether a socket's address is a trusted proxy's. Its connections carry many clients, so they are not
+ * counted per address: with `true` or a hop count every peer is taken for the proxy, with a list its entries.
+ */
+export function trustedProxy(trustProxy: Config['trustProxy']): (address: string) => boolean {
+  if (typeof trustProxy !== 'string') return () => trustProxy !== false;
+  const proxies = new BlockList();
+  const entries = trustProxy.split(',').map((entry) => entry.trim());
+  for (const range of entries.flatMap((entry) => NAMED_RANGES[entry] ?? [entry])) {
+    const [address, bits] = range.split('/');
+    if (isIP(address) === 0) continue;
+    const family = familyOf(address);
+    const prefix = bits === undefined ? (family === 'ipv4' ? 32 : 128) : Number(bits);
+    // A netmask written out (10.0.0.0/255.0.0.0) is not a prefix length: that entry is left out here.
+    if (Number.isInteger(prefix)) proxies.addSubnet(address, prefix, family);
+  }
+  return (address) => {
+    const plain = unmapped(address);
+    return isIP(plain) !== 0 && proxies.check(plain, familyOf(plain));
+  };
+}
+
+/** Past `limit` open connections from one socket address, a new one from it is closed at once. */
+function limitConnectionsPerAddress(server: Server, limit: number, isProxy: (address: string) => boolean) {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    // The socket's own peer: X-Forwarded-For is not read yet, and a client could write anything there.
+    const address = socket.remoteAddress;
+    if (address === undefined || isProxy(address)) return;
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+const carriesBody = (raw: IncomingMessage) =>
+  raw.method !== 'GET' &&
+  raw.method !== 'HEAD' &&
+  !raw.complete &&
+  (raw.headers['transfer-encoding'] !== undefined ||
+    (raw.headers['content-length'] !== undefined && raw.headers['content-length'] !== '0'));
+
 /** Security headers on every answer, a connection cap, and NUL refused before any handler sees it. */
 export async function registerHardening(app: FastifyInstance, config: Config): Promise<void> {
-  app.server.maxConnections = config.limits.maxConnections;
+  const { limits } = config;
+  app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, trustedProxy(config.trustProxy));
+
+  // A body that trickles in is answered 408 past its time-out: the routes that take pictures wait longer.
+  app.addHook('preParsing', async (request, reply, payload) => {
+    if (!carriesBody(request.raw)) return payload;
+    const upload = (request.routeOptions.bodyLimit ?? 0) > JSON_BODY_LIMIT;
+    const body = new PassThrough();
+    payload.on('error', (error) => body.destroy(error));
+    payload.pipe(body);
+    const timer = setTimeout(
+      () => {
+        if (request.raw.complete) return;
+        // The rest of the body is never read: the connection goes once the answer is out.
+        reply.header('connection', 'close');
+        body.destroy(new HttpError(408, 'The request took too long to arrive'));
+      },
+      upload ? limits.uploadBodyTimeoutMs : limits.jsonBodyTimeoutMs,
+    );
+    body.once('close', () => clearTimeout(timer));
+    reply.raw.once('close', () => {
+      clearTimeout(timer);
+      // Answered without reading the body (an unknown content type): let Node drain it as it would.
+      if (!request.raw.complete) {
+        payload.unpipe(body);
+        payload.resume();
+      }
+    });
+    return body;
+  });
 
   await app.register(helmet, {
     // The API answers JSON and images: nothing in them may load or frame anything.

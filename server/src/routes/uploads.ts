@@ -7,6 +7,7 @@ import type { Tx } from '../db/connect.js';
 import { files, libraries, members } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { readImage } from '../images.js';
+import { UPLOAD_BODY_LIMIT } from '../limits.js';
 import { fileUrl } from '../links.js';
 import { makeThumbnail } from '../thumbnails.js';
 import { Id } from '../validation.js';
@@ -14,7 +15,7 @@ import { Id } from '../validation.js';
 // No maxLength here: an oversize picture is a 413, which readImage tells apart.
 const ImageText = () => Type.String();
 
-type Image = ReturnType<typeof readImage> & { thumb?: Buffer | null };
+type Image = Awaited<ReturnType<typeof readImage>> & { thumb?: Buffer | null };
 
 async function storeImage(tx: Tx, libraryId: number, image: Image): Promise<{ id: number; token: string }> {
   const token = newToken();
@@ -40,29 +41,36 @@ async function dropFile(tx: Tx, libraryId: number, fileId: number | null): Promi
 const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireOwner);
 
-  app.post('/qr', { schema: { body: Type.Object({ image_base64: ImageText() }) } }, async (request) => {
-    const { libraryId } = request;
-    const image = readImage(request.body.image_base64);
-    const token = await app.db.transaction(async (tx) => {
-      const [library] = await tx
-        .select({ qrFileId: libraries.qrFileId })
-        .from(libraries)
-        .where(eq(libraries.id, libraryId))
-        .for('update');
-      const file = await storeImage(tx, libraryId, image);
-      await tx.update(libraries).set({ qrFileId: file.id }).where(eq(libraries.id, libraryId));
-      await dropFile(tx, libraryId, library?.qrFileId ?? null);
-      return file.token;
-    });
-    return { qr_image_url: fileUrl(app.config.publicUrl, token) };
-  });
+  app.post(
+    '/qr',
+    { bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: Type.Object({ image_base64: ImageText() }) } },
+    async (request) => {
+      const { libraryId } = request;
+      const image = await readImage(request.body.image_base64);
+      const token = await app.db.transaction(async (tx) => {
+        const [library] = await tx
+          .select({ qrFileId: libraries.qrFileId })
+          .from(libraries)
+          .where(eq(libraries.id, libraryId))
+          .for('update');
+        const file = await storeImage(tx, libraryId, image);
+        await tx.update(libraries).set({ qrFileId: file.id }).where(eq(libraries.id, libraryId));
+        await dropFile(tx, libraryId, library?.qrFileId ?? null);
+        return file.token;
+      });
+      return { qr_image_url: fileUrl(app.config.publicUrl, token) };
+    },
+  );
 
   app.post(
     '/photo',
-    { schema: { body: Type.Object({ user_id: Id(), image_base64: ImageText() }) } },
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      schema: { body: Type.Object({ user_id: Id(), image_base64: ImageText() }) },
+    },
     async (request) => {
       const { libraryId } = request;
-      const image = readImage(request.body.image_base64);
+      const image = await readImage(request.body.image_base64);
       // Made before the transaction, so no row stays locked while the picture is decoded.
       const thumb = await makeThumbnail(image.data);
       const token = await app.db.transaction(async (tx) => {
