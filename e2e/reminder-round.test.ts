@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiCreateMember, startDayExpiringIn, uniquePhone } from './members-api';
+import { apiCreateMember, apiMembers, startDayExpiringIn, uniquePhone } from './members-api';
 import { visible } from './members-screens';
 import { createOwner, signIn, unique } from './support';
 
@@ -89,7 +89,12 @@ test('the reminder round opens WhatsApp for each alert in turn, and each row the
     text: `Hi ${unpaid.name}, your library fee is due. Please pay it to keep your seat. Thank you!`,
   });
   expect(second.to).toBe(`/91${soon.phone}`);
-  expect(second.text).toMatch(/^Hi .*, your library membership expires on \d{2}\/\d{2}\/\d{4}\./);
+  // The app writes days the en-IN numeric way, without leading zeros: 1/1/2027 for 2027-01-01.
+  const expiry = (await apiMembers(request, owner)).find((m) => m.name === soon.name)!.expiry_date!;
+  const [year, month, day] = expiry.split('-').map(Number);
+  expect(second.text).toMatch(
+    new RegExp(`^Hi .*, your library membership expires on ${day}/${month}/${year}\\.`),
+  );
   expect(third.to).toBe(`/91${lapsed.phone}`);
   expect(third.text).toContain('your library membership has expired');
   const payLine = third.text.split('\n').at(-1)!;
