@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -14,7 +14,6 @@ import {
   formatDayMonthYear,
   formatPlainAmount,
   isoDayOf,
-  keepDecimalChars,
   readDecimal,
   readWholeNumber,
   todayIsoDay,
@@ -29,6 +28,16 @@ import {
 } from '@/screens/add-user/form-parts';
 import { PlanPicker } from '@/screens/add-user/plan-picker';
 import { addUserTexts } from '@/screens/add-user/texts';
+import {
+  amountProblem,
+  emailProblem,
+  firstProblem,
+  keepAmountChars,
+  nameProblem,
+  phoneProblem,
+} from '@/rules/field-checks';
+import { sharedPhoneAgreed } from '@/screens/add-user/shared-phone';
+import { FieldProblemNote, useFieldProblemText } from '@/ui/field-problem';
 import { planPrice, seatsFreeFor, sellsShifts, slotsOfPlan } from '@/rules/shifts';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
@@ -48,6 +57,8 @@ interface MemberForm {
 }
 
 const dayInstant = (day: string) => new Date(`${day}T00:00:00Z`);
+
+const CHECKED = ['name', 'phone', 'email', 'monthly_amount'] as const;
 
 export default function AddUser() {
   const t = useTexts(addUserTexts);
@@ -104,6 +115,23 @@ function AddMemberForm(props: {
   }));
   const [method, setMethod] = useState<PaymentMethodValue>({ mode: 'cash', reference: '' });
   const idempotency = useIdempotencyKey();
+  const queryClient = useQueryClient();
+  const describe = useFieldProblemText();
+  const [tried, setTried] = useState(false);
+  const problems = {
+    name: nameProblem(form.name),
+    phone: phoneProblem(form.phone),
+    email: emailProblem(form.email),
+    monthly_amount: amountProblem(form.monthly_amount),
+  };
+  const fieldNames = {
+    name: t('nameField'),
+    phone: t('phoneField'),
+    email: t('emailField'),
+    monthly_amount: t('amountField'),
+  };
+  // A typed minus shows at once; the other fields once the owner has tried to add.
+  const shown = tried ? problems : { ...problems, name: null, phone: null, email: null };
   const firstAmount = readDecimal(form.monthly_amount);
   // A fee records the first payment with the member; how it was paid goes with it.
   const paysNow = firstAmount !== null && firstAmount > 0;
@@ -139,10 +167,17 @@ function AddMemberForm(props: {
 
   const add = useSubmit(
     async () => {
-      if (form.name === '') {
+      setTried(true);
+      if (problems.name) {
         showAlert(t('error'), t('nameRequired'));
         return false;
       }
+      const wrong = firstProblem(problems, CHECKED);
+      if (wrong) {
+        showAlert(t('error'), describe(fieldNames[wrong], problems[wrong]!));
+        return false;
+      }
+      if (!(await sharedPhoneAgreed(queryClient, form.phone))) return false;
       const amount = readDecimal(form.monthly_amount);
       const body = {
         name: form.name,
@@ -195,6 +230,7 @@ function AddMemberForm(props: {
           onSubmitEditing={handleSubmit}
           placeholderTextColor={colors.inactiveTint}
         />
+        <FieldProblemNote field={fieldNames.name} problem={shown.name} />
         <Text style={styles.label}>{t('phone')}</Text>
         <TextInput
           style={styles.input}
@@ -206,6 +242,7 @@ function AddMemberForm(props: {
           onSubmitEditing={handleSubmit}
           placeholderTextColor={colors.inactiveTint}
         />
+        <FieldProblemNote field={fieldNames.phone} problem={shown.phone} />
         <Text style={styles.label}>{t('email')}</Text>
         <TextInput
           style={styles.input}
@@ -218,6 +255,7 @@ function AddMemberForm(props: {
           onSubmitEditing={handleSubmit}
           placeholderTextColor={colors.inactiveTint}
         />
+        <FieldProblemNote field={fieldNames.email} problem={shown.email} />
         {plans.length > 0 ? (
           <PlanPicker
             plans={plans}
@@ -230,8 +268,9 @@ function AddMemberForm(props: {
         <Text style={styles.label}>{t('monthlyAmount')}</Text>
         <AddUserAmountField
           value={form.monthly_amount}
-          onChangeText={(text) => setField('monthly_amount')(keepDecimalChars(text))}
+          onChangeText={(text) => setField('monthly_amount')(keepAmountChars(text))}
         />
+        <FieldProblemNote field={fieldNames.monthly_amount} problem={shown.monthly_amount} />
         {paysNow ? <PaymentModeField value={method} onChange={setMethod} /> : null}
         <Text style={styles.label}>{t('startDate')}</Text>
         <AddUserDateRow text={formatDayMonthYear(form.start_date)} onPress={() => setPickerShown(true)} />

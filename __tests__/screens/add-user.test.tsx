@@ -1,5 +1,5 @@
 import { HttpMock } from '@/testing/http-mock';
-import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
+import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import AddUser from '@/app/add-user';
@@ -119,7 +119,7 @@ describe('AddUser', () => {
   it('resets the amount from the prices on every type switch and drops the seat for a temporary member', async () => {
     await openForm();
     mock.onPost('/users/').reply(200, { id: 5 });
-    await fireEvent.changeText(screen.getByPlaceholderText('Member name'), '  ');
+    await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Ravi');
     await fireEvent.press(screen.getByText('7'));
 
     await fireEvent.press(screen.getByText('Temporary'));
@@ -132,7 +132,7 @@ describe('AddUser', () => {
 
     await fireEvent.press(screen.getByText('Temporary'));
     const body = await submitAndWait();
-    expect(body).toMatchObject({ name: '  ', user_type: 'temporary', monthly_amount: 350, seat_id: null });
+    expect(body).toMatchObject({ name: 'Ravi', user_type: 'temporary', monthly_amount: 350, seat_id: null });
   });
 
   it.each([
@@ -201,6 +201,94 @@ describe('AddUser', () => {
     await submit();
     expect(Alert.alert).toHaveBeenCalledWith('Error', 'Name is required', undefined);
     expect(mock.history.post).toHaveLength(0);
+  });
+
+  describe('checks before sending', () => {
+    it.each([
+      ['Member name', '   ', 'Name is required'],
+      ['Phone number', '12ab', 'Phone must have 10 to 15 digits, with only +, spaces, - or brackets besides'],
+      [
+        'Phone number',
+        '98765 4321',
+        'Phone must have 10 to 15 digits, with only +, spaces, - or brackets besides',
+      ],
+      ['member@example.com', 'not-email', 'Email must be an address like name@example.com'],
+    ])('refuses %s %p, naming the field under it, without sending', async (placeholder, typed, message) => {
+      await openForm();
+      await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Asha');
+      await fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+      await submit();
+      expect(Alert.alert).toHaveBeenCalledWith('Error', message, undefined);
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(mock.history.post).toHaveLength(0);
+    });
+
+    it('keeps a typed minus and refuses the amount at once, rather than sending 500', async () => {
+      await openForm();
+      await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Asha');
+      await fireEvent.changeText(amountField(), '-500');
+      expect(amountField().props.value).toBe('-500');
+      expect(screen.getByRole('alert')).toHaveTextContent('Monthly amount cannot be negative');
+      await submit();
+      expect(Alert.alert).toHaveBeenCalledWith('Error', 'Monthly amount cannot be negative', undefined);
+      expect(mock.history.post).toHaveLength(0);
+    });
+
+    it('sends phones with the usual signs as typed', async () => {
+      await openForm();
+      mock.onPost('/users/').reply(200, { id: 5 });
+      await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Asha');
+      await fireEvent.changeText(screen.getByPlaceholderText('Phone number'), '+91 (98765) 432-10');
+      expect(await submitAndWait()).toMatchObject({ phone: '+91 (98765) 432-10' });
+    });
+  });
+
+  describe('a phone another member has', () => {
+    const members = [
+      { id: 3, name: 'Asha Rao', phone: '+91 98765-43210', status: 'active', user_type: 'fixed' },
+      { id: 4, name: 'Old Ravi', phone: '90000 11111', status: 'inactive', user_type: 'fixed' },
+    ];
+    const question = 'Asha Rao already has this phone. Add anyway?';
+    const answer = (text: string) => {
+      const call = jest.mocked(Alert.alert).mock.calls.find(([, message]) => message === question);
+      call?.[2]?.find((button) => button.text === text)?.onPress?.();
+    };
+
+    it.each([
+      ['Add Anyway', 1],
+      ['Cancel', 0],
+    ])('asks first; %s sends %p requests', async (button, sent) => {
+      const { view } = await openForm();
+      mock.onGet('/users/').reply(200, members);
+      mock.onPost('/users/').reply(200, { id: 5 });
+      await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Ravi Rao');
+      await fireEvent.changeText(screen.getByPlaceholderText('Phone number'), '9876543210');
+      await submit();
+      await waitFor(() =>
+        expect(Alert.alert).toHaveBeenCalledWith('Same phone', question, expect.any(Array)),
+      );
+      expect(mock.history.post).toHaveLength(0);
+
+      await act(async () => answer(button));
+      await waitFor(() => expect(mock.history.post).toHaveLength(sent));
+      if (sent) {
+        expect(sentBody().phone).toBe('9876543210');
+        await waitFor(() => expect(view.getPathname()).toBe('/users'));
+      } else {
+        expect(view.getPathname()).toBe('/add-user');
+        expect(screen.getByRole('button', { name: 'Add Member' })).toBeEnabled();
+      }
+    });
+
+    it('does not ask about an inactive member’s phone', async () => {
+      await openForm();
+      mock.onGet('/users/').reply(200, members);
+      mock.onPost('/users/').reply(200, { id: 5 });
+      await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Ravi Rao');
+      await fireEvent.changeText(screen.getByPlaceholderText('Phone number'), '90000 11111');
+      expect(await submitAndWait()).toMatchObject({ phone: '90000 11111' });
+      expect(Alert.alert).not.toHaveBeenCalled();
+    });
   });
 
   it.each([
