@@ -8,11 +8,20 @@ import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { LibrarySettings } from '@/core/records';
 import { showImagePickerOptions } from '@/device/photo-picker';
-import { keepDecimalChars } from '@/rules';
+import { keepAmountChars } from '@/rules/field-checks';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
 import { SettingsAmountInput, SettingsCard, SettingsLabel, settingsInputStyle } from '@/ui/settings-fields';
-import { bodyOf, formOf, withMessageLanguage, type SettingsForm } from '@/rules/settings-form';
+import {
+  bodyOf,
+  formOf,
+  SETTINGS_CHECKED,
+  settingsProblems,
+  withMessageLanguage,
+  type SettingsForm,
+} from '@/rules/settings-form';
+import { firstProblem } from '@/rules/field-checks';
+import { FieldProblemNote, useFieldProblemText } from '@/ui/field-problem';
 import { SettingsMessageLanguage } from '@/screens/settings/message-language';
 import { SettingsQrArea } from '@/screens/settings/qr-area';
 import { SettingsShiftsRow } from '@/screens/settings/shifts-row';
@@ -44,8 +53,28 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
   const setField = (key: keyof SettingsForm) => (text: string) =>
     setForm((prev) => ({ ...prev, [key]: text }));
 
+  const describe = useFieldProblemText();
+  const [tried, setTried] = useState(false);
+  const problems = settingsProblems(form);
+  // A typed minus shows at once; the other fields once the owner has tried to save.
+  const shown = tried ? problems : { ...problems, name: null, total_seats: null, upi_id: null };
+  const fieldNames = {
+    name: t('nameField'),
+    total_seats: t('seatsField'),
+    seat_price: t('seatPriceField'),
+    half_seat_price: t('temporaryPriceField'),
+    upi_id: t('upiId'),
+    deposit_amount: t('depositAmountField'),
+  };
+
   const save = useSubmit(
     async () => {
+      setTried(true);
+      const wrong = firstProblem(problems, SETTINGS_CHECKED);
+      if (wrong) {
+        showAlert(t('error'), describe(fieldNames[wrong], problems[wrong]!));
+        return false;
+      }
       await updateSettings(bodyOf(form));
       showAlert(t('savedTitle'), t('saved'));
     },
@@ -70,11 +99,13 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
           onSubmitEditing={handleSave}
           placeholderTextColor={colors.inactiveTint}
         />
+        <FieldProblemNote field={fieldNames.name} problem={shown.name} />
       </SettingsCard>
 
       <SettingsCard title={t('seatConfiguration')}>
         <SettingsLabel>{t('totalSeats')}</SettingsLabel>
         <SettingsStepper value={form.total_seats} onChange={setField('total_seats')} />
+        <FieldProblemNote field={fieldNames.total_seats} problem={shown.total_seats} />
         <SettingsShiftsRow />
       </SettingsCard>
 
@@ -83,22 +114,24 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
         <SettingsAmountInput
           value={form.seat_price}
           onChangeText={setField('seat_price')}
-          filter={keepDecimalChars}
+          filter={keepAmountChars}
           keyboardType="decimal-pad"
           returnKeyType="go"
           onSubmitEditing={handleSave}
           accessibilityLabel={t('fixedSeatPrice')}
         />
+        <FieldProblemNote field={fieldNames.seat_price} problem={shown.seat_price} />
         <SettingsLabel>{t('temporaryPrice')}</SettingsLabel>
         <SettingsAmountInput
           value={form.half_seat_price}
           onChangeText={setField('half_seat_price')}
-          filter={keepDecimalChars}
+          filter={keepAmountChars}
           keyboardType="decimal-pad"
           returnKeyType="go"
           onSubmitEditing={handleSave}
           accessibilityLabel={t('temporaryPrice')}
         />
+        <FieldProblemNote field={fieldNames.half_seat_price} problem={shown.half_seat_price} />
       </SettingsCard>
 
       <SettingsCard title={t('paymentSettings')}>
@@ -112,8 +145,10 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
             placeholder={t('upiPlaceholder')}
             placeholderTextColor={colors.inactiveTint}
             autoCapitalize="none"
+            accessibilityLabel={t('upiId')}
           />
         </View>
+        <FieldProblemNote field={fieldNames.upi_id} problem={shown.upi_id} />
         <SettingsLabel>{t('qrCode')}</SettingsLabel>
         <SettingsQrArea imageUrl={settings.qr_image_url} uploading={upload.busy} onUpload={handleUploadQR} />
       </SettingsCard>
@@ -124,13 +159,14 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
         <SettingsAmountInput
           value={form.deposit_amount}
           onChangeText={setField('deposit_amount')}
-          filter={keepDecimalChars}
+          filter={keepAmountChars}
           keyboardType="decimal-pad"
           placeholder="0"
           returnKeyType="go"
           onSubmitEditing={handleSave}
           accessibilityLabel={t('depositField')}
         />
+        <FieldProblemNote field={fieldNames.deposit_amount} problem={shown.deposit_amount} />
       </SettingsCard>
 
       <SettingsCard title={t('template')}>

@@ -5,6 +5,8 @@ import {
   DEFAULT_TEMPLATE,
   DEFAULT_TEMPLATE_HI,
   formOf,
+  settingsProblems,
+  setupProblems,
   setupRefusal,
   withMessageLanguage,
 } from './settings-form';
@@ -84,5 +86,34 @@ describe('setup refusal', () => {
     ['', '', 'fillAll'],
   ] as const)('seats %j and fixed price %j: %s', (total_seats, seat_price, expected) => {
     expect(setupRefusal({ total_seats, seat_price })).toBe(expected);
+  });
+});
+
+describe('settings and setup problems', () => {
+  it('a saved library has none', () => {
+    expect(Object.values(settingsProblems(formOf(saved))).filter(Boolean)).toEqual([]);
+  });
+
+  it.each([
+    ['name', '  ', 'required'],
+    ['total_seats', '0', 'seats'],
+    ['total_seats', '', 'seats'],
+    ['seat_price', '-500', 'negative'],
+    ['half_seat_price', '-1', 'negative'],
+    ['deposit_amount', '-50', 'negative'],
+    ['deposit_amount', '0', null],
+    ['upi_id', ' gyan@upi ', null],
+    ['upi_id', 'gyan', 'upi'],
+    ['upi_id', '', null],
+  ] as const)('settings %s %j: %s', (field, text, problem) => {
+    expect(settingsProblems({ ...formOf(saved), [field]: text })[field]).toBe(problem);
+  });
+
+  it.each([
+    [{ total_seats: '0', seat_price: '500', half_seat_price: '' }, 'total_seats', 'seats'],
+    [{ total_seats: '10', seat_price: '-500', half_seat_price: '' }, 'seat_price', 'negative'],
+    [{ total_seats: '10', seat_price: '500', half_seat_price: '-300' }, 'half_seat_price', 'negative'],
+  ] as const)('setup %j: %s is %s', (values, field, problem) => {
+    expect(setupProblems(values)[field]).toBe(problem);
   });
 });

@@ -1,4 +1,5 @@
 import type { LibrarySettings, MessageLanguage, SettingsUpdateBody } from '@/core/records';
+import { amountProblem, nameProblem, seatCountProblem, upiProblem, type FieldProblem } from './field-checks';
 import { formatPlainAmount, readDecimal, readWholeNumber } from './formats';
 
 export const DEFAULT_TEMPLATE =
@@ -56,6 +57,42 @@ export function bodyOf(form: SettingsForm): SettingsUpdateBody {
     whatsapp_template: form.whatsapp_template === '' ? null : form.whatsapp_template,
     deposit_amount: readDecimal(form.deposit_amount) ?? 0,
     ...(form.message_language ? { message_language: form.message_language as MessageLanguage } : {}),
+  };
+}
+
+export const SETTINGS_CHECKED = [
+  'name',
+  'total_seats',
+  'seat_price',
+  'half_seat_price',
+  'upi_id',
+  'deposit_amount',
+] as const;
+export type SettingsChecked = (typeof SETTINGS_CHECKED)[number];
+
+/** What the settings form will not save, field by field; a library needs a name and at least one seat. */
+export function settingsProblems(form: SettingsForm): Record<SettingsChecked, FieldProblem | null> {
+  return {
+    name: nameProblem(form.name),
+    total_seats: seatCountProblem(form.total_seats),
+    seat_price: amountProblem(form.seat_price),
+    half_seat_price: amountProblem(form.half_seat_price),
+    upi_id: upiProblem(form.upi_id),
+    deposit_amount: amountProblem(form.deposit_amount),
+  };
+}
+
+export const SETUP_CHECKED = ['total_seats', 'seat_price', 'half_seat_price'] as const;
+export type SetupChecked = (typeof SETUP_CHECKED)[number];
+
+/** The wizard's answers beyond being filled in: at least one seat, no negative price. */
+export function setupProblems(
+  values: Record<SetupChecked, string>,
+): Record<SetupChecked, FieldProblem | null> {
+  return {
+    total_seats: seatCountProblem(values.total_seats),
+    seat_price: amountProblem(values.seat_price),
+    half_seat_price: amountProblem(values.half_seat_price),
   };
 }
 

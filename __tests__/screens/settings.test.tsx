@@ -90,8 +90,8 @@ describe('SettingsPage form', () => {
     mock.onPut('/settings/').reply(200, {});
     await openSettings();
 
-    await fireEvent.changeText(screen.getByDisplayValue('Shanti Reading Room'), '');
-    await fireEvent.changeText(screen.getByLabelText('Total seats'), '');
+    await fireEvent.changeText(screen.getByDisplayValue('Shanti Reading Room'), 'Shanti Hall');
+    await fireEvent.changeText(screen.getByLabelText('Total seats'), '12 seats');
     await fireEvent.changeText(screen.getByLabelText('Fixed Seat Price'), '₹1,2.5.3');
     expect(screen.getByLabelText('Fixed Seat Price').props.value).toBe('12.5.3');
     await fireEvent.changeText(screen.getByLabelText('Temporary Price'), '.');
@@ -102,8 +102,8 @@ describe('SettingsPage form', () => {
 
     await waitFor(() => expect(mock.history.put).toHaveLength(1));
     expect(sentBody()).toEqual({
-      name: '',
-      total_seats: 0,
+      name: 'Shanti Hall',
+      total_seats: 12,
       seat_price: 12.5,
       half_seat_price: 0,
       upi_id: null,
@@ -113,6 +113,57 @@ describe('SettingsPage form', () => {
     await waitFor(() => expect(mock.history.get).toHaveLength(2));
     expect(await screen.findByDisplayValue(DEFAULT_TEMPLATE)).toBeTruthy();
     expect(screen.getByDisplayValue('Shanti Reading Room')).toBeTruthy();
+  });
+
+  it.each([
+    ['Total seats', '', 'Total seats must be at least 1'],
+    ['Total seats', '0', 'Total seats must be at least 1'],
+    ['UPI ID', 'shanti', 'UPI ID must look like name@bank'],
+    ['UPI ID', 'shanti@', 'UPI ID must look like name@bank'],
+  ])('refuses %s %p under the field, without saving', async (label, typed, message) => {
+    mock.onGet('/settings/').reply(200, stored);
+    await openSettings();
+    await fireEvent.changeText(screen.getByLabelText(label), typed);
+    await fireEvent.press(screen.getByText('Save Settings'));
+    expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(mock.history.put).toHaveLength(0);
+  });
+
+  it('refuses a library name of blanks', async () => {
+    mock.onGet('/settings/').reply(200, stored);
+    await openSettings();
+    await fireEvent.changeText(screen.getByDisplayValue('Shanti Reading Room'), '   ');
+    await fireEvent.press(screen.getByText('Save Settings'));
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'Library name is required', undefined);
+    expect(mock.history.put).toHaveLength(0);
+  });
+
+  it.each([
+    ['Fixed Seat Price', 'Fixed seat price cannot be negative'],
+    ['Temporary Price', 'Temporary price cannot be negative'],
+    ['Deposit Amount', 'Deposit amount cannot be negative'],
+  ])(
+    'keeps a minus typed into %s and says so at once, rather than saving it positive',
+    async (label, message) => {
+      mock.onGet('/settings/').reply(200, stored);
+      await openSettings();
+      await fireEvent.changeText(screen.getByLabelText(label), '-500');
+      expect(screen.getByLabelText(label).props.value).toBe('-500');
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      await fireEvent.press(screen.getByText('Save Settings'));
+      expect(mock.history.put).toHaveLength(0);
+    },
+  );
+
+  it('saves a UPI id as typed', async () => {
+    mock.onGet('/settings/').reply(200, stored);
+    mock.onPut('/settings/').reply(200, {});
+    await openSettings();
+    await fireEvent.changeText(screen.getByLabelText('UPI ID'), 'shanti.hall-1@okicici');
+    await fireEvent.press(screen.getByText('Save Settings'));
+    await waitFor(() => expect(mock.history.put).toHaveLength(1));
+    expect(sentBody().upi_id).toBe('shanti.hall-1@okicici');
   });
 
   it.each([
