@@ -8,7 +8,7 @@ import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { LibrarySettings } from '@/core/records';
 import { showImagePickerOptions } from '@/device/photo-picker';
-import { keepAmountChars } from '@/rules/field-checks';
+import { firstProblem, keepAmountChars } from '@/rules/field-checks';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
 import { SettingsAmountInput, SettingsCard, SettingsLabel, settingsInputStyle } from '@/ui/settings-fields';
@@ -20,7 +20,6 @@ import {
   withMessageLanguage,
   type SettingsForm,
 } from '@/rules/settings-form';
-import { firstProblem } from '@/rules/field-checks';
 import { FieldProblemNote, useFieldProblemText } from '@/ui/field-problem';
 import { SettingsMessageLanguage } from '@/screens/settings/message-language';
 import { SettingsQrArea } from '@/screens/settings/qr-area';
