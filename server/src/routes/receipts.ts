@@ -117,15 +117,13 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where(eq(payments.receiptToken, request.params.token));
       if (!row) throw new HttpError(404, 'Receipt not found');
       const { html, csp } = renderReceipt(row);
-      return (
-        reply
-          .header('Content-Type', 'text/html; charset=utf-8')
-          .header('X-Content-Type-Options', 'nosniff')
-          .header('Content-Security-Policy', csp)
-          // A member's name and payment: no shared cache keeps it, nor the browser once closed (a void shows).
-          .header('Cache-Control', 'private, no-store')
-          .send(html)
-      );
+      // A member's name and payment: no shared cache keeps it, and a later void shows at the next opening.
+      return reply
+        .header('Content-Type', 'text/html; charset=utf-8')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', csp)
+        .header('Cache-Control', 'private, no-store')
+        .send(html);
     },
   );
 };
