@@ -38,6 +38,7 @@ import {
 } from '@/rules/field-checks';
 import { sharedPhoneAgreed } from '@/screens/add-user/shared-phone';
 import { FieldProblemNote, useFieldProblemText } from '@/ui/field-problem';
+import { dayBounds } from '@/rules/day-bounds';
 import { planPrice, seatsFreeFor, sellsShifts, slotsOfPlan } from '@/rules/shifts';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
@@ -105,6 +106,7 @@ function AddMemberForm(props: {
   const [userType, setUserType] = useState<MemberType>('fixed');
   const [photo, setPhoto] = useState<{ uri: string; base64: string } | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
+  const bounds = dayBounds(todayIsoDay());
   const [form, setForm] = useState<MemberForm>(() => ({
     name: '',
     phone: '',
@@ -274,7 +276,13 @@ function AddMemberForm(props: {
         {paysNow ? <PaymentModeField value={method} onChange={setMethod} /> : null}
         <Text style={styles.label}>{t('startDate')}</Text>
         <AddUserDateRow text={formatDayMonthYear(form.start_date)} onPress={() => setPickerShown(true)} />
-        <DayPicker visible={pickerShown} value={dayInstant(form.start_date)} onClose={handleDateClosed} />
+        <DayPicker
+          visible={pickerShown}
+          value={dayInstant(form.start_date)}
+          minimumDate={dayInstant(bounds.earliest)}
+          maximumDate={dayInstant(bounds.latest)}
+          onClose={handleDateClosed}
+        />
         {userType === 'fixed' ? (
           <>
             <Text style={styles.label}>{t('assignSeat')}</Text>

@@ -18,6 +18,7 @@ import {
   readIdParam,
   todayIsoDay,
 } from '@/rules';
+import { dayBounds } from '@/rules/day-bounds';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
 import { paymentMethodBody, PaymentModeField, type PaymentMethodValue } from '@/ui/payment-mode-field';
@@ -25,6 +26,8 @@ import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 import { recordPaymentTexts } from '@/screens/record-payment/texts';
+
+const dayInstant = (day: string) => new Date(`${day}T00:00:00Z`);
 
 export default function RecordPayment() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
@@ -52,6 +55,7 @@ function PaymentForm({ member }: { member: Member }) {
   );
   const [paymentDate, setPaymentDate] = useState(todayIsoDay);
   const [pickerShown, setPickerShown] = useState(false);
+  const bounds = dayBounds(todayIsoDay());
   const [method, setMethod] = useState<PaymentMethodValue>({ mode: 'cash', reference: '' });
   const idempotency = useIdempotencyKey();
 
@@ -102,7 +106,9 @@ function PaymentForm({ member }: { member: Member }) {
       </Pressable>
       <DayPicker
         visible={pickerShown}
-        value={new Date(`${paymentDate}T00:00:00Z`)}
+        value={dayInstant(paymentDate)}
+        minimumDate={dayInstant(bounds.earliest)}
+        maximumDate={dayInstant(bounds.latest)}
         onClose={handleDateClose}
       />
 

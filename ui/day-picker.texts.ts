@@ -8,6 +8,7 @@ export const dayPickerTexts = defineTexts('dayPicker', {
     cancel: 'Cancel',
     done: 'Done',
     ok: 'OK',
+    between: 'Choose a day between {{earliest}} and {{latest}}',
   },
   hi: {
     close: 'तारीख चुनना बंद करें',
@@ -16,5 +17,6 @@ export const dayPickerTexts = defineTexts('dayPicker', {
     cancel: 'रद्द करें',
     done: 'हो गया',
     ok: 'ठीक है',
+    between: '{{earliest}} और {{latest}} के बीच का दिन चुनें',
   },
 });

@@ -10,22 +10,24 @@ import { colors } from './theme';
 import type { DayPickerProps } from './day-picker.types';
 
 /** The platform date picker: Android's own dialog, or a sheet with a Done button on iOS. */
-export function DayPicker({ visible, value, onClose }: DayPickerProps) {
+export function DayPicker({ visible, value, minimumDate, maximumDate, onClose }: DayPickerProps) {
   if (!visible) return null;
   if (Platform.OS === 'android') {
     return (
       <DateTimePicker
         mode="date"
         value={value}
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
         onValueChange={(_event, date) => onClose(date)}
         onDismiss={() => onClose(null)}
       />
     );
   }
-  return <DaySheet value={value} onClose={onClose} />;
+  return <DaySheet value={value} minimumDate={minimumDate} maximumDate={maximumDate} onClose={onClose} />;
 }
 
-function DaySheet({ value, onClose }: Pick<DayPickerProps, 'value' | 'onClose'>) {
+function DaySheet({ value, minimumDate, maximumDate, onClose }: Omit<DayPickerProps, 'visible'>) {
   const t = useTexts(dayPickerTexts);
   const [draft, setDraft] = useState(value);
   // Screens pass a new Date on every render; only a different instant resets the choice.
@@ -48,6 +50,8 @@ function DaySheet({ value, onClose }: Pick<DayPickerProps, 'value' | 'onClose'>)
           mode="date"
           display="inline"
           value={draft}
+          minimumDate={minimumDate}
+          maximumDate={maximumDate}
           onValueChange={(_event, date) => setDraft(date)}
           themeVariant="light"
         />

@@ -9,11 +9,13 @@ import type { DayPickerProps } from '@/ui/day-picker.types';
 
 // The picker offers one fixed instant: 18:30 UTC on 1 June is already 2 June in India.
 jest.mock('@/ui/day-picker', () => ({
-  DayPicker: ({ visible, onClose }: DayPickerProps) => {
+  DayPicker: ({ visible, minimumDate, maximumDate, onClose }: DayPickerProps) => {
     if (!visible) return null;
     const { Pressable: Button, Text: Label, View } = jest.requireActual('react-native');
+    const day = (date?: Date) => date?.toISOString().slice(0, 10);
     return (
       <View>
+        <Label>{`From ${day(minimumDate)} to ${day(maximumDate)}`}</Label>
         <Button onPress={() => onClose(new Date('2024-06-01T18:30:00Z'))}>
           <Label>Pick day</Label>
         </Button>
@@ -114,6 +116,8 @@ describe('RecordPayment', () => {
     expect(screen.getByText('31 May 2024')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Change'));
+    // Ten years back and one ahead of today, the last day of May in UTC.
+    expect(screen.getByText('From 2014-05-31 to 2025-05-31')).toBeTruthy();
     await fireEvent.press(screen.getByText('Pick day'));
     expect(screen.getByText('1 Jun 2024')).toBeTruthy();
 

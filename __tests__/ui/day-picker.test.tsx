@@ -33,6 +33,23 @@ describe('DayPicker (phone sheet)', () => {
     await fireEvent.press(screen.getByText('Cancel'));
     expect(onClose).toHaveBeenCalledWith(null);
   });
+
+  it('keeps the wheel within the bounds', async () => {
+    const [first, last] = ['2015-03-10T00:00:00Z', '2026-03-10T00:00:00Z'];
+    await render(
+      <DayPicker
+        visible
+        value={new Date(START)}
+        minimumDate={new Date(first)}
+        maximumDate={new Date(last)}
+        onClose={jest.fn()}
+      />,
+    );
+    expect([wheel().props.minimumDate, wheel().props.maximumDate]).toEqual([
+      Date.parse(first),
+      Date.parse(last),
+    ]);
+  });
 });
 
 describe('DayPicker (browser)', () => {
@@ -58,5 +75,35 @@ describe('DayPicker (browser)', () => {
     await type('2025-03-14');
     await fireEvent.press(screen.getByText('Cancel'));
     expect(onClose).toHaveBeenCalledWith(null);
+  });
+
+  // The browser's calendar keeps to min and max, but a year can still be typed past them.
+  it.each([
+    ['the day before the first', '2015-03-09', false],
+    ['a year typed wrong', '2062-03-14', false],
+    ['the first day', '2015-03-10', true],
+    ['the last day', '2026-03-10', true],
+  ])('with bounds, %s is %s', async (_case, day, taken) => {
+    const onClose = jest.fn();
+    await render(
+      <WebDayPicker
+        visible
+        value={new Date(START)}
+        minimumDate={new Date('2015-03-10T00:00:00Z')}
+        maximumDate={new Date('2026-03-10T00:00:00Z')}
+        onClose={onClose}
+      />,
+    );
+    expect([dateInput().props.min, dateInput().props.max]).toEqual(['2015-03-10', '2026-03-10']);
+    await type(day);
+    await fireEvent.press(screen.getByText('OK'));
+    if (taken) {
+      expect(onClose).toHaveBeenCalledWith(new Date(`${day}T00:00:00Z`));
+    } else {
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByText('Choose a day between 10 Mar 2015 and 10 Mar 2026')).toBeTruthy();
+      await type('2025-03-14');
+      expect(screen.queryByText(/Choose a day between/)).toBeNull();
+    }
   });
 });
