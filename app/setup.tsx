@@ -4,8 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { completeSetup } from '@/core/api';
 import { useTexts } from '@/core/i18n';
-import { DEFAULT_PRICES, keepDigits, readDecimal, readWholeNumber } from '@/rules';
-import { setupRefusal } from '@/rules/settings-form';
+import { DEFAULT_PRICES, readDecimal, readWholeNumber } from '@/rules';
+import { firstProblem, keepWholeAmountChars } from '@/rules/field-checks';
+import { SETUP_CHECKED, setupProblems, setupRefusal } from '@/rules/settings-form';
+import { FieldProblemNote, useFieldProblemText } from '@/ui/field-problem';
 import { showAlert } from '@/device/dialogs';
 import { SettingsAmountInput, SettingsLabel } from '@/ui/settings-fields';
 import { SettingsStepper } from '@/ui/settings-stepper';
@@ -24,6 +26,30 @@ export default function Setup() {
   const [seatPrice, setSeatPrice] = useState(String(DEFAULT_PRICES.seat));
   const [halfSeatPrice, setHalfSeatPrice] = useState(String(DEFAULT_PRICES.halfSeat));
   const [sellsShifts, setSellsShifts] = useState(false);
+  const describe = useFieldProblemText();
+  const problems = setupProblems({
+    total_seats: totalSeats,
+    seat_price: seatPrice,
+    half_seat_price: halfSeatPrice,
+  });
+  const fieldNames = {
+    total_seats: t('seatsField'),
+    seat_price: t('seatPriceField'),
+    half_seat_price: t('temporaryPriceField'),
+  };
+  // The seat count is told on leaving its step, a typed minus at once.
+  const [seatsTried, setSeatsTried] = useState(false);
+
+  const refused = (keys: readonly (typeof SETUP_CHECKED)[number][]) => {
+    const wrong = firstProblem(problems, keys);
+    if (wrong) showAlert(t('error'), describe(fieldNames[wrong], problems[wrong]!));
+    return wrong !== null;
+  };
+
+  const handleNext = () => {
+    setSeatsTried(true);
+    if (!refused(['total_seats'])) setStep(3);
+  };
 
   const complete = useSubmit(
     async () => {
@@ -32,6 +58,7 @@ export default function Setup() {
         showAlert(t('error'), t(refusal));
         return false;
       }
+      if (refused(SETUP_CHECKED)) return false;
       await completeSetup({
         total_seats: readWholeNumber(totalSeats),
         seat_price: readDecimal(seatPrice),
@@ -68,8 +95,12 @@ export default function Setup() {
             <Text style={styles.text}>{t('seatsText')}</Text>
             <View style={styles.stepper}>
               <SettingsStepper value={totalSeats} onChange={setTotalSeats} />
+              <FieldProblemNote
+                field={fieldNames.total_seats}
+                problem={seatsTried ? problems.total_seats : null}
+              />
             </View>
-            <SetupButton label={t('next')} onPress={() => setStep(3)} />
+            <SetupButton label={t('next')} onPress={handleNext} />
           </View>
         ) : null}
 
@@ -84,22 +115,24 @@ export default function Setup() {
               <SettingsAmountInput
                 value={seatPrice}
                 onChangeText={setSeatPrice}
-                filter={keepDigits}
+                filter={keepWholeAmountChars}
                 keyboardType="numeric"
                 returnKeyType="go"
                 onSubmitEditing={handleComplete}
                 accessibilityLabel={t('fixedPrice')}
               />
+              <FieldProblemNote field={fieldNames.seat_price} problem={problems.seat_price} />
               <SettingsLabel>{t('temporaryPriceLabel')}</SettingsLabel>
               <SettingsAmountInput
                 value={halfSeatPrice}
                 onChangeText={setHalfSeatPrice}
-                filter={keepDigits}
+                filter={keepWholeAmountChars}
                 keyboardType="numeric"
                 returnKeyType="go"
                 onSubmitEditing={handleComplete}
                 accessibilityLabel={t('temporaryPrice')}
               />
+              <FieldProblemNote field={fieldNames.half_seat_price} problem={problems.half_seat_price} />
             </View>
             <ShiftsQuestion value={sellsShifts} onChange={setSellsShifts} />
             <SetupButton label={t('complete')} onPress={handleComplete} busy={complete.busy} />

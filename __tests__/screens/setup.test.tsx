@@ -78,8 +78,8 @@ describe('Setup', () => {
     await fireEvent.press(screen.getByText('Get Started'));
     await fireEvent.press(screen.getByLabelText('More seats'));
     expect(screen.getByLabelText('Total seats').props.value).toBe('11');
-    await fireEvent.changeText(screen.getByLabelText('Total seats'), '0 seats');
-    expect(screen.getByLabelText('Total seats').props.value).toBe('0');
+    await fireEvent.changeText(screen.getByLabelText('Total seats'), '3 seats');
+    expect(screen.getByLabelText('Total seats').props.value).toBe('3');
 
     await fireEvent.press(screen.getByText('Next'));
     await fireEvent.changeText(screen.getByLabelText('Fixed Seat Price'), '5a.0');
@@ -88,21 +88,46 @@ describe('Setup', () => {
     await fireEvent.press(screen.getByText('Complete Setup'));
 
     await waitFor(() => expect(mock.history.post).toHaveLength(1));
-    expect(sentBody()).toEqual({ total_seats: 0, seat_price: 50, half_seat_price: null });
+    expect(sentBody()).toEqual({ total_seats: 3, seat_price: 50, half_seat_price: null });
   });
 
-  it.each([
-    ['seat count', 'Total seats', false],
-    ['fixed price', 'Fixed Seat Price', true],
-  ])('an empty %s is refused before anything is sent', async (_case, field, onPricing) => {
+  it.each(['0', ''])('a seat count of %p is refused on its step, under the stepper', async (typed) => {
     await openSetup();
     await fireEvent.press(screen.getByText('Get Started'));
-    if (!onPricing) await fireEvent.changeText(screen.getByLabelText(field), '');
+    await fireEvent.changeText(screen.getByLabelText('Total seats'), typed);
     await fireEvent.press(screen.getByText('Next'));
-    if (onPricing) await fireEvent.changeText(screen.getByLabelText(field), '');
+
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'Total seats must be at least 1', undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('Total seats must be at least 1');
+    expect(screen.getByText('How many seats?')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('More seats'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await fireEvent.press(screen.getByText('Next'));
+    expect(screen.getByText('Set pricing')).toBeTruthy();
+  });
+
+  it('an empty fixed price is refused before anything is sent', async () => {
+    await openSetup();
+    await goToPricing();
+    await fireEvent.changeText(screen.getByLabelText('Fixed Seat Price'), '');
     await fireEvent.press(screen.getByText('Complete Setup'));
 
     expect(alertSpy).toHaveBeenCalledWith('Error', 'Please fill all fields', undefined);
+    expect(mock.history.post).toHaveLength(0);
+  });
+
+  it.each([
+    ['Fixed Seat Price', 'Fixed seat price cannot be negative'],
+    ['Temporary Price', 'Temporary price cannot be negative'],
+  ])('a minus typed into %s stays and is refused, rather than sent positive', async (label, message) => {
+    await openSetup();
+    await goToPricing();
+    await fireEvent.changeText(screen.getByLabelText(label), '-500');
+    expect(screen.getByLabelText(label).props.value).toBe('-500');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    await fireEvent.press(screen.getByText('Complete Setup'));
+
+    expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined);
     expect(mock.history.post).toHaveLength(0);
   });
 

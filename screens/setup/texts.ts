@@ -19,6 +19,9 @@ export const setupTexts = defineTexts('setup', {
     back: '← Back',
     error: 'Error',
     fillAll: 'Please fill all fields',
+    seatsField: 'Total seats',
+    seatPriceField: 'Fixed seat price',
+    temporaryPriceField: 'Temporary price',
     failed: 'Setup failed',
   },
   hi: {
@@ -39,6 +42,9 @@ export const setupTexts = defineTexts('setup', {
     back: '← पीछे',
     error: 'त्रुटि',
     fillAll: 'कृपया सभी जानकारी भरें',
+    seatsField: 'कुल सीटें',
+    seatPriceField: 'फ़िक्स्ड सीट शुल्क',
+    temporaryPriceField: 'अस्थायी शुल्क',
     failed: 'सेटअप नहीं हो सका',
   },
 });
