@@ -19,6 +19,8 @@ after(() => (root ? rm(root, { recursive: true, force: true }) : undefined));
 
 /** Every table's rows as JSON texts, sorted: equal snapshots mean equal data. */
 async function snapshot(exec: Exec): Promise<Record<string, string[]>> {
+  // Timestamps turn to text in the session's zone, which a new cluster takes from the machine's TZ.
+  await exec.query(`SET TIME ZONE 'UTC'`);
   const result: Record<string, string[]> = {};
   for (const table of await tablesInOrder(exec)) {
     const { rows } = await exec.query(`SELECT row_to_json(t)::text AS j FROM ${table.name} t`);
@@ -68,7 +70,12 @@ test(
       assert.match(written[0], new RegExp(`kept as ${path.join(root, kept)}`));
       assert.ok(existsSync(path.join(dataDir, 'postgres', 'PG_VERSION')));
 
-      assert.deepEqual(await snapshot(pool), before);
+      const client = await pool.connect();
+      try {
+        assert.deepEqual(await snapshot(client), before);
+      } finally {
+        client.release();
+      }
       // Sequences continue past the highest id.
       const { rows } = await pool.query(
         `INSERT INTO members (library_id, name, user_type) VALUES (1, 'New', 'fixed') RETURNING id`,
