@@ -121,6 +121,16 @@ describe('Libraries sheet', () => {
       'All fields required',
     ],
     ['only the password is filled', { Password: 'x' }, 'All fields required'],
+    [
+      'the owner name is blanks',
+      { 'Library Name': 'A', 'Owner Name': '   ', 'Owner Email (login)': 'c@d.test', Password: 'first-pass' },
+      'All fields required',
+    ],
+    [
+      'the e-mail is not one',
+      { 'Library Name': 'A', 'Owner Name': 'B', 'Owner Email (login)': 'not-email', Password: 'first-pass' },
+      'Owner email must be an address like name@example.com',
+    ],
   ])('refuses to create when %s', async (_case, values, message) => {
     mock.onGet('/libraries/').reply(200, []);
     await openLibraries();
@@ -131,6 +141,7 @@ describe('Libraries sheet', () => {
     expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined);
     expect(mock.history.post).toHaveLength(0);
     expect(screen.getByText('New Library')).toBeTruthy();
+    if (message.startsWith('Owner email')) expect(screen.getByRole('alert')).toHaveTextContent(message);
   });
 
   it('edits name and owner and, with "New Password" left empty, sends no password', async () => {

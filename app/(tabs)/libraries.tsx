@@ -9,8 +9,10 @@ import { queries } from '@/core/queries';
 import type { Library, LibraryCreateBody } from '@/core/records';
 import { useTexts } from '@/core/i18n';
 import { showAlert } from '@/device/dialogs';
+import { emailProblem, nameProblem } from '@/rules/field-checks';
 import { LibrariesSheet } from '@/screens/libraries/sheet';
 import { librariesTexts } from '@/screens/libraries/texts';
+import { useFieldProblemText } from '@/ui/field-problem';
 import { Screen } from '@/ui/screen';
 import { useSubscriptionStatusLabel } from '@/ui/subscription-status.texts';
 import { colors, withAlpha } from '@/ui/theme';
@@ -25,14 +27,19 @@ export default function Libraries() {
   const [sheetShown, setSheetShown] = useState(false);
   const [editing, setEditing] = useState<Library | null>(null);
   const [form, setForm] = useState<LibraryCreateBody>(EMPTY_FORM);
+  const describe = useFieldProblemText();
+  const [tried, setTried] = useState(false);
+  const ownerEmailProblem = emailProblem(form.owner_email);
 
   const openAdd = () => {
+    setTried(false);
     setEditing(null);
     setForm(EMPTY_FORM);
     setSheetShown(true);
   };
 
   const openEdit = (library: Library) => {
+    setTried(false);
     setEditing(library);
     setForm({
       name: library.name,
@@ -45,7 +52,8 @@ export default function Libraries() {
 
   const save = useSubmit(
     async () => {
-      if (form.name === '' || form.owner_name === '' || form.owner_email === '') {
+      const blank = [form.name, form.owner_name, form.owner_email].some((text) => nameProblem(text));
+      if (blank) {
         showAlert(t('error'), t('allRequired'));
         return false;
       }
@@ -55,6 +63,11 @@ export default function Libraries() {
       }
       if (editing && form.owner_password !== '' && form.owner_password.length < 8) {
         showAlert(t('error'), t('tooShort'));
+        return false;
+      }
+      setTried(true);
+      if (ownerEmailProblem) {
+        showAlert(t('error'), describe(t('ownerEmailField'), ownerEmailProblem));
         return false;
       }
       if (editing) {
@@ -105,6 +118,7 @@ export default function Libraries() {
             onClose={() => setSheetShown(false)}
             onSubmit={() => void save.submit()}
             busy={save.busy}
+            emailProblem={tried ? ownerEmailProblem : null}
           />
         </>
       }

@@ -14,7 +14,9 @@ import {
 
 import { useTexts } from '@/core/i18n';
 import type { LibraryCreateBody } from '@/core/records';
+import type { FieldProblem } from '@/rules/field-checks';
 import { BusyButton } from '@/ui/busy-button';
+import { FieldProblemNote } from '@/ui/field-problem';
 import { useColumn } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 
@@ -29,9 +31,12 @@ interface Props {
   onClose: () => void;
   onSubmit: () => void;
   busy?: boolean;
+  /** Shown under the e-mail once a save was refused for it. */
+  emailProblem?: FieldProblem | null;
 }
 
-export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSubmit, busy }: Props) {
+export function LibrariesSheet(props: Props) {
+  const { visible, editing, form, onChange, onClose, onSubmit, busy, emailProblem = null } = props;
   const t = useTexts(librariesTexts);
   const field = (key: keyof LibraryCreateBody, placeholder: string, extra: TextInputProps = {}) => (
     <TextInput
@@ -71,6 +76,7 @@ export function LibrariesSheet({ visible, editing, form, onChange, onClose, onSu
                 keyboardType: 'email-address',
                 autoCapitalize: 'none',
               })}
+              <FieldProblemNote field={t('ownerEmailField')} problem={emailProblem} />
               {field('owner_password', editing ? t('newPassword') : t('password'), { secureTextEntry: true })}
               <BusyButton
                 label={editing ? t('save') : t('create')}
