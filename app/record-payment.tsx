@@ -12,13 +12,14 @@ import {
   formatDayMonthYear,
   formatPlainAmount,
   isoDayOf,
-  keepDecimalChars,
   monthOfDay,
   readDecimal,
   readIdParam,
   todayIsoDay,
 } from '@/rules';
 import { dayBounds } from '@/rules/day-bounds';
+import { amountProblem, keepAmountChars } from '@/rules/field-checks';
+import { FieldProblemNote } from '@/ui/field-problem';
 import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
 import { paymentMethodBody, PaymentModeField, type PaymentMethodValue } from '@/ui/payment-mode-field';
@@ -118,13 +119,14 @@ function PaymentForm({ member }: { member: Member }) {
         <TextInput
           style={styles.amountInput}
           value={amountText}
-          onChangeText={(text) => setAmountText(keepDecimalChars(text))}
+          onChangeText={(text) => setAmountText(keepAmountChars(text))}
           keyboardType="decimal-pad"
           returnKeyType="done"
           onSubmitEditing={handleRecord}
           accessibilityLabel={t('amount')}
         />
       </View>
+      <FieldProblemNote field={t('amountField')} problem={amountProblem(amountText)} />
 
       <PaymentModeField value={method} onChange={setMethod} />
 

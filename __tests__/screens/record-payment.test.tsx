@@ -173,6 +173,18 @@ describe('RecordPayment', () => {
     expect(mock.history.post).toHaveLength(0);
   });
 
+  it('keeps a typed minus and refuses the amount, rather than recording 500', async () => {
+    mock.onGet('/users/7').reply(200, member());
+    await openForm();
+
+    await fireEvent.changeText(amountField(), '-500');
+    expect(amountField().props.value).toBe('-500');
+    expect(screen.getByRole('alert')).toHaveTextContent('Amount cannot be negative');
+    await fireEvent.press(screen.getByText('Record Payment'));
+    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Please enter a valid amount', undefined);
+    expect(mock.history.post).toHaveLength(0);
+  });
+
   it.each(['', '.', '0.0'])('refuses the amount %j without sending', async (typed) => {
     mock.onGet('/users/7').reply(200, member());
     await openForm();

@@ -11,6 +11,7 @@ export const recordPaymentTexts = defineTexts('recordPayment', {
     record: 'Record Payment',
     error: 'Error',
     invalidAmount: 'Please enter a valid amount',
+    amountField: 'Amount',
     failed: 'Failed to record payment',
   },
   hi: {
@@ -23,6 +24,7 @@ export const recordPaymentTexts = defineTexts('recordPayment', {
     record: 'भुगतान दर्ज करें',
     error: 'त्रुटि',
     invalidAmount: 'कृपया सही राशि डालें',
+    amountField: 'राशि',
     failed: 'भुगतान दर्ज नहीं हो सका',
   },
 });
