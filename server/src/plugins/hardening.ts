@@ -203,7 +203,7 @@ const carriesBody = (raw: IncomingMessage) =>
   (raw.headers['transfer-encoding'] !== undefined ||
     (raw.headers['content-length'] !== undefined && raw.headers['content-length'] !== '0'));
 
-/** Security headers on every answer, a connection cap, and NUL refused before any handler sees it. */
+/** Security headers on every answer, connection caps, body time-outs, and NUL refused before any handler. */
 export async function registerHardening(app: FastifyInstance, config: Config): Promise<void> {
   const { limits } = config;
   app.server.maxConnections = limits.maxConnections;
