@@ -129,7 +129,10 @@ describe('fields checked at the door', () => {
     const snapshot = async () => ({
       users: (await app.inject({ url: '/users/', headers })).json(),
       settings: (await app.inject({ url: '/settings/', headers })).json(),
-      libraries: (await app.inject({ url: '/libraries/', headers: admin })).json(),
+      // Only ours: other test files add libraries on a shared database meanwhile.
+      library: (await app.inject({ url: '/libraries/', headers: admin }))
+        .json()
+        .find((entry: { id: number }) => entry.id === owner.libraryId),
     });
     const before = await snapshot();
     for (const [method, url, body, detail, language = 'en'] of refused) {
