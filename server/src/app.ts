@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Config } from './config.js';
 import { setPasswordCost } from './auth/passwords.js';
-import { isDatabaseUnavailable } from './db/errors.js';
+import { isDatabaseUnavailable, RETRY_AFTER_SECONDS } from './db/errors.js';
 import { localizeDetail, requestLanguage } from './details.js';
 import { HttpError } from './errors.js';
 import { JSON_BODY_LIMIT, MAX_JSON_DEPTH } from './limits.js';
@@ -18,6 +18,7 @@ import authRoutes from './routes/auth.js';
 import dashboardRoutes from './routes/dashboard.js';
 import exportsRoutes from './routes/exports.js';
 import filesRoutes from './routes/files.js';
+import healthRoutes from './routes/health.js';
 import librariesRoutes from './routes/libraries.js';
 import notificationsRoutes from './routes/notifications.js';
 import payLinksRoutes from './routes/pay-links.js';
@@ -78,7 +79,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     }
     if (isDatabaseUnavailable(error)) {
       request.log.error({ failure: describeFailure(error) }, 'database unavailable');
-      return reply.status(503).send({
+      return reply.status(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({
         detail:
           'The database cannot take this right now (it may be out of disk space). Please try again later.',
       });
@@ -100,6 +101,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   registerAuth(app);
 
   await app.register(authRoutes);
+  await app.register(healthRoutes);
   await app.register(librariesRoutes, { prefix: '/libraries' });
   await app.register(settingsRoutes, { prefix: '/settings' });
   await app.register(seatsRoutes, { prefix: '/seats' });

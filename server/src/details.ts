@@ -124,6 +124,8 @@ const HINDI: [english: string, hindi: Hindi][] = [
     'The database cannot take this right now (it may be out of disk space). Please try again later.',
     'डेटाबेस अभी यह नहीं ले पा रहा (शायद डिस्क भर गई है)। कृपया बाद में फिर से कोशिश करें।',
   ],
+  ['The database did not answer within 2 seconds.', 'डेटाबेस ने 2 सेकंड में जवाब नहीं दिया।'],
+  ['The database cannot be reached right now.', 'डेटाबेस से अभी संपर्क नहीं हो पा रहा।'],
   ['The request is too large', 'अनुरोध बहुत बड़ा है'],
   ['The request is not valid', 'अनुरोध सही नहीं है'],
   ['The request body is not valid JSON', 'अनुरोध सही JSON नहीं है'],

@@ -7,6 +7,7 @@ import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 
 import { runningCluster, startEmbedded, type EmbeddedCluster } from './embedded.js';
+import { watchCluster } from './embedded-watch.js';
 import {
   copyPgliteFolder,
   isPgliteFolder,
@@ -41,8 +42,10 @@ const MIGRATION_LOCK = 724_301;
 
 async function openPostgres(url: string, poolSize: number, migrate: boolean): Promise<pg.Pool> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
-  // An idle client's error (the server went away) must not end the process; the next query reports it.
+  // A client's error (the server went away) must not end the process, whether the client is idle in the
+  // pool or checked out by a request: the query that runs on it fails, and the request answers 503.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   if (!migrate) return pool;
   const client = await pool.connect();
   try {
@@ -103,10 +106,22 @@ async function openEmbedded(dataDir: string, poolSize: number, migrate: boolean)
     }
     const pool = await openPostgres(cluster.url, poolSize, migrate);
     const started = cluster;
+    const unwatch = watchCluster(started, {
+      restarted(url, line) {
+        // New clients of the pool go to the port it listens on now.
+        (pool as unknown as { options: pg.PoolConfig }).options.connectionString = url;
+        process.stderr.write(`${line}\n`);
+      },
+      gaveUp(line) {
+        process.stderr.write(`${line}\n`);
+        process.exit(1);
+      },
+    });
     return {
       db: drizzlePg(pool, { schema }),
       description: started.description,
       close: async () => {
+        unwatch();
         await pool.end();
         await started.stop();
       },

@@ -1,6 +1,14 @@
 import { execFile } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, statSync, unlinkSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  realpathSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs';
 import { chmod, chown, cp, mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +23,10 @@ export class StartupError extends Error {}
 export interface EmbeddedCluster {
   url: string;
   description: string;
+  /** False once its postgres has died unexpectedly (a `kill -9`, a crash it did not survive). */
+  isRunning(): boolean;
+  /** Starts postgres again after it died (crash recovery keeps what was committed); answers the new url. */
+  restart(): Promise<string>;
   /** Stops the postgres process and releases the folder. */
   stop(): Promise<void>;
 }
@@ -156,6 +168,62 @@ export async function runningCluster(
   };
 }
 
+/** Whether `pid` runs: a process that exited but was never reaped (a zombie) does not. */
+function processRuns(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  try {
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return !existsSync('/proc/self');
+  }
+}
+
+/** Live processes working in `pgdata` (postgres backends chdir there); undefined where /proc is missing. */
+function processesIn(pgdata: string): number[] | undefined {
+  if (!existsSync('/proc/self')) return undefined;
+  const real = realpathSync(pgdata);
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readlinkSync(`/proc/${entry}/cwd`) === real && processRuns(Number(entry)))
+        found.push(Number(entry));
+    } catch {
+      // gone, or not ours to see
+    }
+  }
+  return found;
+}
+
+/**
+ * Where postgres died but its lock file stayed: a dead postmaster never reaped by the system (no init that
+ * reaps, as in some containers) still answers signals, and postgres would take it for a live one. Once no
+ * process of the cluster runs any more, the lock file goes; while one does, this throws and the caller
+ * tries again later.
+ */
+function clearDeadLock(pgdata: string): void {
+  const pid = postmasterPid(pgdata);
+  if (pid === undefined || processRuns(pid)) return;
+  const left = processesIn(pgdata);
+  if (left === undefined) return;
+  if (left.length > 0) {
+    throw new Error(`processes ${left.join(', ')} of the dead postgres still run in ${pgdata}`);
+  }
+  rmSyncQuiet(path.join(pgdata, 'postmaster.pid'));
+}
+
+function rmSyncQuiet(file: string): void {
+  try {
+    unlinkSync(file);
+  } catch {
+    // already gone
+  }
+}
+
 /** The postmaster's pid from its lock file, when one is there. */
 function postmasterPid(pgdata: string): number | undefined {
   try {
@@ -245,40 +313,46 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedCluster> {
       throw new StartupError(`The password file ${passwordFile} of the built-in Postgres is missing.`);
     }
     const leftBehind = postmasterPid(pgdata);
-    if (leftBehind !== undefined) {
+    if (leftBehind !== undefined && processRuns(leftBehind)) {
       await pgCtl(['stop', '-D', pgdata, '-m', 'fast', '-w', '-t', '60'], ids).catch(() => {});
     }
+    clearDeadLock(pgdata);
     const password = (await readFile(passwordFile, 'utf8')).trim();
     const logFile = path.join(dataDir, LOG_FILE);
     if (ids.uid !== undefined) {
       await (await open(logFile, 'a')).close();
       await chown(logFile, ids.uid, ids.gid!);
     }
-    let port = 0;
-    for (let attempt = 0; ; attempt++) {
-      port = await freePort();
-      const options = [
-        `-p ${port}`,
-        "-c listen_addresses='127.0.0.1'",
-        "-c unix_socket_directories=''",
-        '-c fsync=on',
-        '-c synchronous_commit=on',
-        '-c full_page_writes=on',
-        '-c max_connections=120',
-      ].join(' ');
-      try {
-        await pgCtl(['start', '-D', pgdata, '-l', logFile, '-w', '-t', '60', '-o', options], ids);
-        break;
-      } catch {
-        // The port may have been taken between the probe and the start.
-        if (attempt === 2) {
-          throw new StartupError(
-            `The built-in Postgres in ${pgdata} did not start: ${await lastLogLines(dataDir)}`,
-          );
+    const urlAt = (port: number, database = DATABASE) =>
+      `postgres://${USER}:${encodeURIComponent(password)}@127.0.0.1:${port}/${database}`;
+    /** Starts postgres, on `preferred` when that port is still free (clients keep their address). */
+    const launch = async (preferred?: number): Promise<number> => {
+      for (let attempt = 0; ; attempt++) {
+        const port = attempt === 0 && preferred !== undefined ? preferred : await freePort();
+        const options = [
+          `-p ${port}`,
+          "-c listen_addresses='127.0.0.1'",
+          "-c unix_socket_directories=''",
+          '-c fsync=on',
+          '-c synchronous_commit=on',
+          '-c full_page_writes=on',
+          '-c max_connections=120',
+        ].join(' ');
+        try {
+          await pgCtl(['start', '-D', pgdata, '-l', logFile, '-w', '-t', '60', '-o', options], ids);
+          return port;
+        } catch {
+          // The port may have been taken between the probe and the start.
+          if (attempt === 2) {
+            throw new StartupError(
+              `The built-in Postgres in ${pgdata} did not start: ${await lastLogLines(dataDir)}`,
+            );
+          }
         }
       }
-    }
-    const pid = postmasterPid(pgdata);
+    };
+    let port = await launch();
+    let pid = postmasterPid(pgdata);
     let stopped = false;
     // Whatever ends this process, ask postgres to shut down too; the next start copes with any leftover.
     const onExit = () => {
@@ -292,11 +366,19 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedCluster> {
       releaseLock(dataDir);
     };
     process.once('exit', onExit);
-    const url = `postgres://${USER}:${encodeURIComponent(password)}@127.0.0.1:${port}/${DATABASE}`;
-    await ensureDatabase(`postgres://${USER}:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`);
-    return {
-      url,
+    await ensureDatabase(urlAt(port, 'postgres'));
+    const cluster: EmbeddedCluster = {
+      url: urlAt(port),
       description: `built-in Postgres 18 in ${dataDir}`,
+      isRunning: () => stopped || (pid !== undefined && processRuns(pid)),
+      async restart() {
+        if (stopped) throw new Error('the built-in Postgres was stopped');
+        clearDeadLock(pgdata);
+        port = await launch(port);
+        pid = postmasterPid(pgdata);
+        cluster.url = urlAt(port);
+        return cluster.url;
+      },
       async stop() {
         if (stopped) return;
         stopped = true;
@@ -305,6 +387,7 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedCluster> {
         releaseLock(dataDir);
       },
     };
+    return cluster;
   } catch (error) {
     releaseLock(dataDir);
     throw error;
@@ -314,6 +397,7 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedCluster> {
 async function ensureDatabase(adminUrl: string): Promise<void> {
   const { default: pg } = await import('pg');
   const client = new pg.Client({ connectionString: adminUrl });
+  client.on('error', () => {});
   await client.connect();
   try {
     const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [DATABASE]);

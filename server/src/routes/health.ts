@@ -1,0 +1,38 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'drizzle-orm';
+
+import { isDatabaseUnavailable, RETRY_AFTER_SECONDS } from '../db/errors.js';
+
+export const READY_WITHIN_MS = 2000;
+
+/**
+ * `/ready` asks whether requests can be served now, for a load balancer or a supervisor; `/health` only
+ * whether the process answers.
+ */
+const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/ready', async (request, reply) => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), READY_WITHIN_MS);
+    });
+    let detail: string | undefined;
+    try {
+      const answer = await Promise.race([app.db.execute(sql`SELECT 1`), late]);
+      if (answer === 'late') detail = 'The database did not answer within 2 seconds.';
+    } catch (error) {
+      if (!isDatabaseUnavailable(error))
+        request.log.error({ message: (error as Error).message }, 'ready check');
+      detail = 'The database cannot be reached right now.';
+    } finally {
+      clearTimeout(timer);
+    }
+    reply.header('cache-control', 'no-store');
+    if (detail === undefined) return { status: 'ready' };
+    return reply
+      .status(503)
+      .header('retry-after', String(RETRY_AFTER_SECONDS))
+      .send({ status: 'unavailable', detail });
+  });
+};
+
+export default healthRoutes;
