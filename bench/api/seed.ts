@@ -16,6 +16,8 @@ function benchConfig(settings: Record<string, string>): Config {
     DESKORA_ADMIN_PASSWORD: ADMIN.password,
     LOG_LEVEL: 'silent',
     WEB_DIR: '/nonexistent',
+    // The load comes from one address: the per-address cap would refuse most of it.
+    MAX_CONNECTIONS_PER_ADDRESS: '10000',
     ...settings,
   });
 }
