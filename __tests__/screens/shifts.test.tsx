@@ -73,6 +73,17 @@ describe('ShiftsScreen', () => {
     });
   });
 
+  it('keeps a typed minus in a plan price and refuses it there instead of sending a positive price', async () => {
+    await openShifts([MORNING], []);
+    await fireEvent.changeText(screen.getByLabelText('Plan name'), 'Morning');
+    await fireEvent.press(within(screen.getByTestId('plan-slots')).getByText('Morning'));
+    await fireEvent.changeText(screen.getByLabelText('Fixed seat price'), '-500');
+    expect(screen.getByLabelText('Fixed seat price').props.value).toBe('-500');
+    expect(screen.getByText('Fixed seat price cannot be negative')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Add Plan'));
+    expect(mock.history.post).toHaveLength(0);
+  });
+
   it('without slots offers the typical day and no plan form', async () => {
     await openShifts([], []);
     expect(screen.getByText('No time slots: every seat is sold for the whole day.')).toBeTruthy();

@@ -4,11 +4,13 @@ import { Pressable, Text, View } from 'react-native';
 import { createPlan, deletePlan, updatePlan } from '@/core/api';
 import { useTexts } from '@/core/i18n';
 import type { Plan, TimeSlot } from '@/core/records';
-import { formatPlainAmount, keepDecimalChars, readDecimal } from '@/rules';
+import { formatPlainAmount, readDecimal } from '@/rules';
+import { amountProblem, keepAmountChars } from '@/rules/field-checks';
 import { planSlotNames } from '@/rules/shifts';
 import { BusyButton } from '@/ui/busy-button';
 import { ChoiceChips } from '@/ui/choice-chips';
 import { showAlert } from '@/device/dialogs';
+import { FieldProblemNote } from '@/ui/field-problem';
 import { useSubmit } from '@/ui/use-submit';
 
 import { ShiftCard, ShiftField, ShiftRow, shiftStyles } from './shift-parts';
@@ -43,6 +45,8 @@ export function PlansSection(props: {
 
   const save = useSubmit(
     async () => {
+      // A typed minus stays in the field and is refused there, never sent as a positive price.
+      if (amountProblem(form.seat_price) || amountProblem(form.temporary_price)) return false;
       const body = {
         name: form.name,
         slot_ids: form.slot_ids,
@@ -116,18 +120,20 @@ export function PlansSection(props: {
             <ShiftField
               label={t('seatPrice')}
               value={form.seat_price}
-              onChangeText={(text) => setForm((prev) => ({ ...prev, seat_price: keepDecimalChars(text) }))}
+              onChangeText={(text) => setForm((prev) => ({ ...prev, seat_price: keepAmountChars(text) }))}
               keyboardType="decimal-pad"
             />
             <ShiftField
               label={t('temporaryPrice')}
               value={form.temporary_price}
               onChangeText={(text) =>
-                setForm((prev) => ({ ...prev, temporary_price: keepDecimalChars(text) }))
+                setForm((prev) => ({ ...prev, temporary_price: keepAmountChars(text) }))
               }
               keyboardType="decimal-pad"
             />
           </View>
+          <FieldProblemNote field={t('seatPrice')} problem={amountProblem(form.seat_price)} />
+          <FieldProblemNote field={t('temporaryPrice')} problem={amountProblem(form.temporary_price)} />
           <View style={shiftStyles.buttons}>
             <BusyButton
               label={form.id === undefined ? t('addPlan') : t('savePlan')}
