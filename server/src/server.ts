@@ -3,6 +3,7 @@ import { ensureAdmin } from './auth/admin-account.js';
 import { printStartBanner } from './banner.js';
 import { loadConfig } from './config.js';
 import { StartupError } from './db/embedded.js';
+import { gracefulClose } from './shutdown.js';
 
 const config = loadConfig();
 const app = await buildApp(config).catch((error: unknown) => {
@@ -11,6 +12,7 @@ const app = await buildApp(config).catch((error: unknown) => {
   process.exit(1);
 });
 const created = await ensureAdmin(app, config);
+const close = gracefulClose(app);
 await app.listen({ port: config.port, host: config.host });
 
 printStartBanner(config, created);
@@ -23,7 +25,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     if (closing) return;
     closing = true;
     app.log.info(`${signal}: closing`);
-    app.close().then(
+    close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
