@@ -1,4 +1,5 @@
 import { type SQL, sql } from 'drizzle-orm';
+import type { FastifyReply } from 'fastify';
 
 import { files, members, payments, plans, seatHoldings, seats } from './db/schema.js';
 import type { Db } from './plugins/db.js';
@@ -72,3 +73,6 @@ export async function memberJson(
   const rows = await queryRows<{ row: string }>(db, memberRows(publicUrl, libraryId, memberId));
   return rows[0]?.row ?? null;
 }
+
+/** Sends JSON text as it is: the serializer, and with it the route's response schema, leaves a text alone. */
+export const sendJsonText = (reply: FastifyReply, json: string) => reply.type('application/json').send(json);

@@ -23,6 +23,7 @@ import { setupState } from '../auth/setup-state.js';
 import { accounts, sessions } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { bearerToken, SESSION_DAYS } from '../plugins/auth.js';
+import { Done, LoginResult } from '../records/index.js';
 
 const LoginBody = Type.Object({
   email: Type.String({ maxLength: 200 }),
@@ -56,59 +57,63 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
   app.addHook('onClose', async () => clearInterval(purgeTimer));
 
-  app.get('/health', async (request) => {
+  app.get('/health', { schema: { response: { 200: Done() } } }, async (request) => {
     // A token, when sent, must be valid: the app checks a restored sign-in this way.
     await app.authenticate(request);
     return { status: 'ok' };
   });
 
-  app.post('/auth/login', { schema: { body: LoginBody } }, async (request) => {
-    const { email, password } = request.body;
-    const client = clientOf(request);
-    const wait = await countAttempt(app.db, email, client);
-    if (wait > 0) throw new HttpError(429, waitText(wait));
-    const [account] = await app.db
-      .select({
-        id: accounts.id,
-        role: accounts.role,
-        libraryId: accounts.libraryId,
-        passwordHash: accounts.passwordHash,
-      })
-      .from(accounts)
-      .where(sql`lower(${accounts.email}) = lower(${email})`)
-      .limit(1);
-    const valid = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
-    if (!account || !valid) throw new HttpError(401, 'Incorrect email or password');
-    await clearAttempts(app.db, email, client);
-    // A hash made with a cost since raised is replaced while the password is at hand.
-    const upgraded = needsRehash(account.passwordHash) ? await hashPassword(password) : null;
-    const token = newToken();
-    await app.db.transaction(async (tx) => {
-      if (upgraded) {
+  app.post(
+    '/auth/login',
+    { schema: { body: LoginBody, response: { 200: LoginResult } } },
+    async (request) => {
+      const { email, password } = request.body;
+      const client = clientOf(request);
+      const wait = await countAttempt(app.db, email, client);
+      if (wait > 0) throw new HttpError(429, waitText(wait));
+      const [account] = await app.db
+        .select({
+          id: accounts.id,
+          role: accounts.role,
+          libraryId: accounts.libraryId,
+          passwordHash: accounts.passwordHash,
+        })
+        .from(accounts)
+        .where(sql`lower(${accounts.email}) = lower(${email})`)
+        .limit(1);
+      const valid = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
+      if (!account || !valid) throw new HttpError(401, 'Incorrect email or password');
+      await clearAttempts(app.db, email, client);
+      // A hash made with a cost since raised is replaced while the password is at hand.
+      const upgraded = needsRehash(account.passwordHash) ? await hashPassword(password) : null;
+      const token = newToken();
+      await app.db.transaction(async (tx) => {
+        if (upgraded) {
+          await tx
+            .update(accounts)
+            .set({ passwordHash: upgraded })
+            .where(and(eq(accounts.id, account.id), eq(accounts.passwordHash, account.passwordHash)));
+        }
+        // Expired sessions are of no use; this keeps the table from growing with every sign-in.
         await tx
-          .update(accounts)
-          .set({ passwordHash: upgraded })
-          .where(and(eq(accounts.id, account.id), eq(accounts.passwordHash, account.passwordHash)));
-      }
-      // Expired sessions are of no use; this keeps the table from growing with every sign-in.
-      await tx
-        .delete(sessions)
-        .where(and(eq(sessions.accountId, account.id), lt(sessions.expiresAt, new Date())));
-      await tx.insert(sessions).values({
-        tokenHash: tokenDigest(token),
-        accountId: account.id,
-        expiresAt: new Date(Date.now() + SESSION_DAYS * 24 * 60 * 60 * 1000),
+          .delete(sessions)
+          .where(and(eq(sessions.accountId, account.id), lt(sessions.expiresAt, new Date())));
+        await tx.insert(sessions).values({
+          tokenHash: tokenDigest(token),
+          accountId: account.id,
+          expiresAt: new Date(Date.now() + SESSION_DAYS * 24 * 60 * 60 * 1000),
+        });
       });
-    });
-    const setup = await setupState(app.db, account.libraryId);
-    return {
-      access_token: token,
-      token_type: 'bearer',
-      role: account.role,
-      library_id: account.libraryId,
-      ...setup,
-    };
-  });
+      const setup = await setupState(app.db, account.libraryId);
+      return {
+        access_token: token,
+        token_type: 'bearer',
+        role: account.role,
+        library_id: account.libraryId,
+        ...setup,
+      };
+    },
+  );
 
   // Ends the session of this token; signing out twice, or with a token already gone, is no failure.
   app.post('/auth/logout', async (request, reply) => {
@@ -121,7 +126,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The signed-in user's own password; every other session of the account ends.
   app.post(
     '/auth/password',
-    { onRequest: app.requireUser, schema: { body: PasswordBody } },
+    { onRequest: app.requireUser, schema: { body: PasswordBody, response: { 200: Done() } } },
     async (request) => {
       const { current_password, new_password } = request.body;
       const { id, sessionId } = request.account;

@@ -2,24 +2,28 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { queryRows } from '../db/rows.js';
 import { HttpError } from '../errors.js';
+import type { Static } from 'typebox';
+import { DashboardStats, type OwnerStats, type PlatformStats } from '../records/index.js';
 import { ownerStatsQuery, platformStatsQuery } from '../stats-queries.js';
 
+type SlotCounts = 'total_seat_slots' | 'available_seat_slots';
+// The query writes null for the slot counts of a library without slots.
+type OwnerRow = Omit<Static<typeof OwnerStats>, SlotCounts> & Partial<Record<SlotCounts, number | null>>;
+
 const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/dashboard/stats', { onRequest: app.requireUser }, async (request) => {
+  const schema = { response: { 200: DashboardStats } };
+  app.get('/dashboard/stats', { onRequest: app.requireUser, schema }, async (request) => {
     const { role, libraryId } = request.account;
     if (role === 'super_admin') {
-      const [stats] = await queryRows<Record<string, number>>(app.db, platformStatsQuery());
+      const [stats] = await queryRows<Static<typeof PlatformStats>>(app.db, platformStatsQuery());
       return stats;
     }
     if (libraryId === null) throw new HttpError(403, 'This account has no library');
-    const [stats] = await queryRows<Record<string, number | string | null>>(
-      app.db,
-      ownerStatsQuery(libraryId, new Date()),
-    );
+    const [stats] = await queryRows<OwnerRow>(app.db, ownerStatsQuery(libraryId, new Date()));
     if (!stats) throw new HttpError(404, 'Library not found');
-    for (const key of ['total_seat_slots', 'available_seat_slots'])
+    for (const key of ['total_seat_slots', 'available_seat_slots'] as const)
       if (stats[key] === null) delete stats[key];
-    return stats;
+    return stats as Static<typeof OwnerStats>;
   });
 };
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'drizzle-orm';
 
 import { isDatabaseUnavailable, RETRY_AFTER_SECONDS } from '../db/errors.js';
+import { ReadyAnswer, Unavailable } from '../records/index.js';
 
 export const READY_WITHIN_MS = 2000;
 
@@ -10,7 +11,8 @@ export const READY_WITHIN_MS = 2000;
  * whether the process answers.
  */
 const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/ready', async (request, reply) => {
+  const response = { 200: ReadyAnswer, 503: Unavailable };
+  app.get('/ready', { schema: { response } }, async (request, reply) => {
     let timer: NodeJS.Timeout | undefined;
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), READY_WITHIN_MS);

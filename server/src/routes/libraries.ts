@@ -7,7 +7,7 @@ import { isUniqueViolation } from '../db/errors.js';
 import { accountLibraries, accounts, libraries, sessions } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
-import { IdAnswer } from '../responses.js';
+import { IdAnswer, Library } from '../records/index.js';
 import { Email, Id, Name, trimFields } from '../validation.js';
 
 const UpdateBody = Type.Object({
@@ -24,13 +24,6 @@ const CreateBody = Type.Object({
   owner_password: Type.String({ minLength: 8, maxLength: 200 }),
 });
 const Params = Type.Object({ libraryId: Id() });
-const LibraryRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  owner_name: Type.String(),
-  owner_email: Type.String(),
-  subscription_status: Type.String(),
-});
 
 // The e-mail is a sign-in: " asha@example.com" must not become an account no one can sign in to.
 const trimmed = trimFields(['name', 'owner_name', 'owner_email']);
@@ -40,7 +33,7 @@ const duplicateEmail = () => new HttpError(409, 'An account with this email alre
 const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireAdmin);
 
-  app.get('/', { schema: { response: { 200: Type.Array(LibraryRecord) } } }, async () => {
+  app.get('/', { schema: { response: { 200: Type.Array(Library) } } }, async () => {
     const rows = await app.db
       .select({
         id: libraries.id,

@@ -2,6 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'drizzle-orm';
 
 import { queryRows } from '../db/rows.js';
+import type { Static } from 'typebox';
+import { type Notification, NotificationList, NotificationSummary } from '../records/index.js';
 import { alertsQuery } from '../stats-queries.js';
 
 type AlertType = 'expired' | 'expiring_soon' | 'pending_payment';
@@ -21,7 +23,8 @@ interface Alert {
 }
 
 const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/notifications/', { onRequest: app.requireUser }, async (request) => {
+  const listed = { onRequest: app.requireUser, schema: { response: { 200: NotificationList } } };
+  app.get('/notifications/', listed, async (request) => {
     const { role, libraryId } = request.account;
     // The platform administrator runs no library, so has no member alerts.
     if (role === 'super_admin' || libraryId === null) return { count: 0, notifications: [] };
@@ -33,12 +36,14 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (alert.last_reminded_at === null) delete alert.last_reminded_at;
       if (alert.plan_name === null) delete alert.plan_name;
     }
-    return { count: notifications.length, notifications };
+    // The loop above left out the keys without a value.
+    return { count: notifications.length, notifications: notifications as Static<typeof Notification>[] };
   });
 
   // The counts of the list above by type, for a banner that shows no alert itself; with each alert's id and
   // type, so a device can leave out the alerts it hid today.
-  app.get('/notifications/summary', { onRequest: app.requireUser }, async (request) => {
+  const summed = { onRequest: app.requireUser, schema: { response: { 200: NotificationSummary } } };
+  app.get('/notifications/summary', summed, async (request) => {
     const alerts: { id: string; type: AlertType }[] = [];
     const summary = { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0, alerts };
     const { role, libraryId } = request.account;

@@ -11,6 +11,7 @@ import { HttpError } from '../errors.js';
 import { Id } from '../validation.js';
 import { renderPayPage } from '../pay-page.js';
 import { fileUrl } from '../links.js';
+import { PayLink } from '../records/index.js';
 
 const CreateBody = Type.Object({ amount: Type.Number({ exclusiveMinimum: 0, maximum: 100_000_000 }) });
 
@@ -40,7 +41,7 @@ const payLinksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/:memberId/pay-link',
     {
       onRequest: app.requireOwner,
-      schema: { params: Type.Object({ memberId: Id() }), body: CreateBody },
+      schema: { params: Type.Object({ memberId: Id() }), body: CreateBody, response: { 200: PayLink } },
     },
     async (request) => {
       const memberId = request.params.memberId;

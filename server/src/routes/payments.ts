@@ -12,6 +12,13 @@ import { libraryPayments, members, payments } from '../db/schema.js';
 import { checkDayInBounds } from '../dates.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
+import {
+  LibraryPayment,
+  ListedPayment,
+  MemberPayment,
+  PaymentTotals,
+  RecordedPayment,
+} from '../records/index.js';
 import { revenueBounds } from '../stats-sql.js';
 import { Day, Id, Money, Nullable, PaymentModeText, PaymentReference } from '../validation.js';
 
@@ -29,33 +36,6 @@ const voidBody = Type.Union([
   Type.Object({ reason: Type.Optional(Nullable(Type.String({ maxLength: 500 }))) }),
   Type.Null(),
 ]);
-
-const MemberPaymentRecord = Type.Object({
-  id: Type.Integer(),
-  amount: Type.Number(),
-  user_id: Type.Integer(),
-  month: Type.String(),
-  status: Type.String(),
-  payment_date: Type.String(),
-  receipt_number: Type.Integer(),
-  receipt_no: Type.String(),
-  void_reason: Type.Optional(Type.String()),
-  mode: Type.String(),
-  reference: Type.Optional(Type.String()),
-});
-// The library's list names each payment's member, so the owner can tell who paid without looking up ids.
-const ListedPaymentRecord = Type.Object({ ...MemberPaymentRecord.properties, user_name: Type.String() });
-const LibraryPaymentRecord = Type.Object({
-  id: Type.Integer(),
-  amount: Type.Number(),
-  payment_date: Type.Optional(Type.String()),
-  status: Type.String(),
-});
-const RecordAnswer = Type.Object({
-  id: Type.Integer(),
-  receipt_number: Type.Integer(),
-  receipt_no: Type.String(),
-});
 
 const memberPayment = {
   id: payments.id,
@@ -91,12 +71,6 @@ const paymentAnswer = <R extends MemberPaymentRow>({ void_reason, reference, ...
 });
 
 const MonthQuery = Type.Object({ month: Type.Optional(Type.String({ maxLength: 7 })) });
-const ModeTotals = Type.Object({
-  month: Type.String(),
-  total: Type.Number(),
-  count: Type.Integer(),
-  by_mode: Type.Array(Type.Object({ mode: Type.String(), total: Type.Number(), count: Type.Integer() })),
-});
 
 /** "2026-12" and the first day of the month after it. */
 function monthBounds(month: string): [string, string] {
@@ -111,7 +85,7 @@ function monthBounds(month: string): [string, string] {
 const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/payments/user',
-    { onRequest: app.requireOwner, schema: { response: { 200: Type.Array(ListedPaymentRecord) } } },
+    { onRequest: app.requireOwner, schema: { response: { 200: Type.Array(ListedPayment) } } },
     async (request) => {
       const rows = await app.db
         .select({ ...memberPayment, user_name: members.name })
@@ -128,7 +102,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users/:memberId/payments',
     {
       onRequest: app.requireOwner,
-      schema: { params: Type.Object({ memberId: Id() }), response: { 200: Type.Array(MemberPaymentRecord) } },
+      schema: { params: Type.Object({ memberId: Id() }), response: { 200: Type.Array(MemberPayment) } },
     },
     async (request) => {
       const { memberId } = request.params;
@@ -149,7 +123,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Paid fees received in one month (by payment day, as the dashboard's revenue), per mode.
   app.get(
     '/payments/user/totals',
-    { onRequest: app.requireOwner, schema: { querystring: MonthQuery, response: { 200: ModeTotals } } },
+    { onRequest: app.requireOwner, schema: { querystring: MonthQuery, response: { 200: PaymentTotals } } },
     async (request) => {
       const month = request.query.month ?? revenueBounds(new Date()).thisMonth.slice(0, 7);
       if (!MONTH_RE.test(month)) throw new HttpError(400, 'Month must be written YYYY-MM');
@@ -183,7 +157,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/payments/library',
-    { onRequest: app.requireUser, schema: { response: { 200: Type.Array(LibraryPaymentRecord) } } },
+    { onRequest: app.requireUser, schema: { response: { 200: Type.Array(LibraryPayment) } } },
     async (request) => {
       const { role, libraryId } = request.account;
       const isAdmin = role === 'super_admin';
@@ -206,7 +180,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/payments/user/record',
-    { onRequest: app.requireOwner, schema: { body: recordBody, response: { 200: RecordAnswer } } },
+    { onRequest: app.requireOwner, schema: { body: recordBody, response: { 200: RecordedPayment } } },
     async (request, reply) => {
       const { user_id, amount, month, payment_date } = request.body;
       if (!MONTH_RE.test(month)) throw new HttpError(400, 'Month must be written YYYY-MM');
@@ -237,7 +211,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: Type.Object({ paymentId: Id() }),
         body: Type.Optional(voidBody),
-        response: { 200: MemberPaymentRecord },
+        response: { 200: MemberPayment },
       },
     },
     async (request) => {

@@ -6,19 +6,10 @@ import { formatReceiptNumber } from '../db/payments.js';
 import { libraries, members, payments, plans } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { receiptUrl } from '../links.js';
+import { ReceiptInfo } from '../records/index.js';
 import { renderReceipt } from '../receipt-page.js';
 import { Id } from '../validation.js';
 
-const ReceiptInfo = Type.Object({
-  receipt_url: Type.String(),
-  user_phone: Type.Optional(Type.String()),
-  receipt_number: Type.Integer(),
-  receipt_no: Type.String(),
-  status: Type.String(),
-  mode: Type.String(),
-  reference: Type.Optional(Type.String()),
-  message_language: Type.String(),
-});
 const response = { 200: ReceiptInfo };
 
 const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 
 import { members } from '../db/schema.js';
 import { HttpError } from '../errors.js';
+import { Reminded } from '../records/index.js';
 import { Id } from '../validation.js';
 
 /** A time stamp as the ISO text JSON clients read, written by Postgres in UTC. */
@@ -14,7 +15,10 @@ const remindersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The owner opened WhatsApp with a reminder; whether it was sent there is not knowable, so this is the record.
   app.post(
     '/users/:memberId/reminded',
-    { onRequest: app.requireOwner, schema: { params: Type.Object({ memberId: Id() }) } },
+    {
+      onRequest: app.requireOwner,
+      schema: { params: Type.Object({ memberId: Id() }), response: { 200: Reminded } },
+    },
     async (request) => {
       const memberId = request.params.memberId;
       const [row] = await app.db

@@ -7,27 +7,18 @@ import { holdSeat, lockSlots, slotsOfPlan } from '../db/holdings.js';
 import { members, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { refuseSeat } from '../db/seats.js';
 import { HttpError } from '../errors.js';
-import { Done } from '../responses.js';
+import { Done, Seat } from '../records/index.js';
 import { Id } from '../validation.js';
 
 const Params = Type.Object({ seatId: Id() });
 const AssignBody = Type.Object({ user_id: Id() });
 // Frees only this member's hold, leaving the seat's other slots to their holders.
 const FreeQuery = Type.Object({ user_id: Type.Optional(Id()) });
-const Holder = Type.Object({ slot_id: Type.Integer(), user_id: Type.Integer() });
-const SeatRecord = Type.Object({
-  id: Type.Integer(),
-  seat_number: Type.Integer(),
-  is_occupied: Type.Boolean(),
-  assigned_user_id: Type.Optional(Type.Integer()),
-  // Only in a library with time slots, in the order of the day.
-  holders: Type.Optional(Type.Array(Holder)),
-});
 
 const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireOwner);
 
-  app.get('/', { schema: { response: { 200: Type.Array(SeatRecord) } } }, async (request) => {
+  app.get('/', { schema: { response: { 200: Type.Array(Seat) } } }, async (request) => {
     const { libraryId } = request;
     const [rows, slotted, holdings] = await Promise.all([
       app.db

@@ -6,7 +6,7 @@ import { accounts, files, libraries, MESSAGE_LANGUAGES } from '../db/schema.js';
 import { resizeSeats } from '../db/seats.js';
 import { HttpError } from '../errors.js';
 import { fileUrl } from '../links.js';
-import { Done } from '../responses.js';
+import { Done, LibrarySettings } from '../records/index.js';
 import { Money, Nullable, trimFields, UpiId } from '../validation.js';
 
 // A library of no seats has nothing to rent: Home would show "0/0 Seats Free".
@@ -31,27 +31,12 @@ const SetupBody = Type.Object({
   half_seat_price: Nullable(Money()),
 });
 
-const SettingsRecord = Type.Object({
-  name: Type.String(),
-  total_seats: Type.Integer(),
-  seat_price: Type.Number(),
-  half_seat_price: Type.Number(),
-  upi_id: Type.Optional(Type.String()),
-  whatsapp_template: Type.Optional(Type.String()),
-  deposit_amount: Type.Number(),
-  qr_image_url: Type.Optional(Type.String()),
-  is_setup_complete: Type.Boolean(),
-  owner_email: Type.Optional(Type.String()),
-  subscription_status: Type.String(),
-  message_language: Type.String(),
-});
-
 const orNull = (text: string | null) => (text === '' ? null : text);
 
 const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireOwner);
 
-  app.get('/', { schema: { response: { 200: SettingsRecord } } }, async (request) => {
+  app.get('/', { schema: { response: { 200: LibrarySettings } } }, async (request) => {
     const [row] = await app.db
       .select({
         name: libraries.name,

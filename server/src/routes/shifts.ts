@@ -7,7 +7,7 @@ import { isUniqueViolation } from '../db/errors.js';
 import { describeHolders, holdersIn, lockLibrary } from '../db/holdings.js';
 import { members, planSlots, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { HttpError } from '../errors.js';
-import { Done } from '../responses.js';
+import { Done, Plan, TimeSlot } from '../records/index.js';
 import { Id, Money } from '../validation.js';
 
 const SlotBody = Type.Object({
@@ -15,24 +15,11 @@ const SlotBody = Type.Object({
   start_time: Type.String({ maxLength: 5 }),
   end_time: Type.String({ maxLength: 5 }),
 });
-const SlotRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  start_time: Type.String(),
-  end_time: Type.String(),
-});
 const PlanBody = Type.Object({
   name: Type.String({ maxLength: 60 }),
   slot_ids: Type.Array(Id(), { maxItems: 48 }),
   seat_price: Money(),
   temporary_price: Money(),
-});
-const PlanRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  slot_ids: Type.Array(Type.Integer()),
-  seat_price: Type.Number(),
-  temporary_price: Type.Number(),
 });
 const SlotParams = Type.Object({ slotId: Id() });
 const PlanParams = Type.Object({ planId: Id() });
@@ -170,7 +157,7 @@ async function reseatPlanMembers(
 const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireOwner);
 
-  app.get('/slots/', { schema: { response: { 200: Type.Array(SlotRecord) } } }, async (request) => {
+  app.get('/slots/', { schema: { response: { 200: Type.Array(TimeSlot) } } }, async (request) => {
     const rows = await app.db
       .select()
       .from(timeSlots)
@@ -179,51 +166,47 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return rows.map(slotJson);
   });
 
-  app.post(
-    '/slots/',
-    { schema: { body: SlotBody, response: { 201: SlotRecord } } },
-    async (request, reply) => {
-      const { libraryId } = request;
-      try {
-        const slot = await app.db.transaction(async (tx) => {
-          await lockLibrary(tx, libraryId);
-          const values = await readSlot(tx, libraryId, request.body);
-          const [first] = await tx
-            .select({ id: timeSlots.id })
-            .from(timeSlots)
-            .where(eq(timeSlots.libraryId, libraryId))
-            .limit(1);
-          const [slot] = await tx
-            .insert(timeSlots)
-            .values({ libraryId, ...values })
-            .returning();
-          if (!first) {
-            // The all-day holders become holders of the first slot.
-            await tx.execute(sql`
+  app.post('/slots/', { schema: { body: SlotBody, response: { 201: TimeSlot } } }, async (request, reply) => {
+    const { libraryId } = request;
+    try {
+      const slot = await app.db.transaction(async (tx) => {
+        await lockLibrary(tx, libraryId);
+        const values = await readSlot(tx, libraryId, request.body);
+        const [first] = await tx
+          .select({ id: timeSlots.id })
+          .from(timeSlots)
+          .where(eq(timeSlots.libraryId, libraryId))
+          .limit(1);
+        const [slot] = await tx
+          .insert(timeSlots)
+          .values({ libraryId, ...values })
+          .returning();
+        if (!first) {
+          // The all-day holders become holders of the first slot.
+          await tx.execute(sql`
             INSERT INTO ${seatHoldings} (seat_id, slot_id, member_id, library_id)
             SELECT id, ${slot.id}, member_id, library_id FROM ${seats}
             WHERE library_id = ${libraryId} AND member_id IS NOT NULL`);
-            await tx.update(seats).set({ memberId: null }).where(eq(seats.libraryId, libraryId));
-          } else {
-            // A member without a plan holds the seat the whole day, so in the new slot too.
-            await tx.execute(sql`
+          await tx.update(seats).set({ memberId: null }).where(eq(seats.libraryId, libraryId));
+        } else {
+          // A member without a plan holds the seat the whole day, so in the new slot too.
+          await tx.execute(sql`
             INSERT INTO ${seatHoldings} (seat_id, slot_id, member_id, library_id)
             SELECT DISTINCT h.seat_id, ${slot.id}::int, h.member_id, h.library_id
             FROM ${seatHoldings} h JOIN ${members} m ON m.id = h.member_id
             WHERE h.library_id = ${libraryId} AND m.plan_id IS NULL`);
-          }
-          return slot;
-        });
-        return reply.code(201).send(slotJson(slot));
-      } catch (error) {
-        throw sameName(error, 'time slot', request.body.name.trim());
-      }
-    },
-  );
+        }
+        return slot;
+      });
+      return reply.code(201).send(slotJson(slot));
+    } catch (error) {
+      throw sameName(error, 'time slot', request.body.name.trim());
+    }
+  });
 
   app.put(
     '/slots/:slotId',
-    { schema: { params: SlotParams, body: SlotBody, response: { 200: SlotRecord } } },
+    { schema: { params: SlotParams, body: SlotBody, response: { 200: TimeSlot } } },
     async (request) => {
       const { libraryId } = request;
       const { slotId } = request.params;
@@ -309,36 +292,32 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return rows.map((row) => ({ ...row, slot_ids: row.slot_ids.map(Number) }));
   };
 
-  app.get('/plans/', { schema: { response: { 200: Type.Array(PlanRecord) } } }, async (request) =>
+  app.get('/plans/', { schema: { response: { 200: Type.Array(Plan) } } }, async (request) =>
     plansOf(app.db, request.libraryId),
   );
 
-  app.post(
-    '/plans/',
-    { schema: { body: PlanBody, response: { 201: PlanRecord } } },
-    async (request, reply) => {
-      const { libraryId } = request;
-      try {
-        const plan = await app.db.transaction(async (tx) => {
-          await lockLibrary(tx, libraryId);
-          const { slotIds, ...values } = await readPlan(tx, libraryId, request.body);
-          const [plan] = await tx
-            .insert(plans)
-            .values({ libraryId, ...values })
-            .returning({ id: plans.id });
-          await tx.insert(planSlots).values(slotIds.map((slotId) => ({ planId: plan.id, slotId })));
-          return (await plansOf(tx, libraryId, plan.id))[0];
-        });
-        return reply.code(201).send(plan);
-      } catch (error) {
-        throw sameName(error, 'plan', request.body.name.trim());
-      }
-    },
-  );
+  app.post('/plans/', { schema: { body: PlanBody, response: { 201: Plan } } }, async (request, reply) => {
+    const { libraryId } = request;
+    try {
+      const plan = await app.db.transaction(async (tx) => {
+        await lockLibrary(tx, libraryId);
+        const { slotIds, ...values } = await readPlan(tx, libraryId, request.body);
+        const [plan] = await tx
+          .insert(plans)
+          .values({ libraryId, ...values })
+          .returning({ id: plans.id });
+        await tx.insert(planSlots).values(slotIds.map((slotId) => ({ planId: plan.id, slotId })));
+        return (await plansOf(tx, libraryId, plan.id))[0];
+      });
+      return reply.code(201).send(plan);
+    } catch (error) {
+      throw sameName(error, 'plan', request.body.name.trim());
+    }
+  });
 
   app.put(
     '/plans/:planId',
-    { schema: { params: PlanParams, body: PlanBody, response: { 200: PlanRecord } } },
+    { schema: { params: PlanParams, body: PlanBody, response: { 200: Plan } } },
     async (request) => {
       const { libraryId } = request;
       const { planId } = request.params;

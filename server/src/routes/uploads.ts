@@ -9,6 +9,7 @@ import { HttpError } from '../errors.js';
 import { readImage } from '../images.js';
 import { UPLOAD_BODY_LIMIT } from '../limits.js';
 import { fileUrl } from '../links.js';
+import { PhotoUpload, QrUpload } from '../records/index.js';
 import { makeThumbnail } from '../thumbnails.js';
 import { Id } from '../validation.js';
 
@@ -43,7 +44,10 @@ const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/qr',
-    { bodyLimit: UPLOAD_BODY_LIMIT, schema: { body: Type.Object({ image_base64: ImageText() }) } },
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      schema: { body: Type.Object({ image_base64: ImageText() }), response: { 200: QrUpload } },
+    },
     async (request) => {
       const { libraryId } = request;
       const image = await readImage(request.body.image_base64);
@@ -66,7 +70,10 @@ const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/photo',
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
-      schema: { body: Type.Object({ user_id: Id(), image_base64: ImageText() }) },
+      schema: {
+        body: Type.Object({ user_id: Id(), image_base64: ImageText() }),
+        response: { 200: PhotoUpload },
+      },
     },
     async (request) => {
       const { libraryId } = request;

@@ -10,9 +10,9 @@ import type { Tx } from '../db/connect.js';
 import { checkDayInBounds } from '../dates.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
-import { Done } from '../responses.js';
+import { CreatedMember, Done, Member, PlanChange } from '../records/index.js';
 import { sendJsonWithEtag } from '../etag.js';
-import { memberJson, memberListJson } from '../member-rows.js';
+import { memberJson, memberListJson, sendJsonText } from '../member-rows.js';
 import {
   Day,
   Email,
@@ -44,14 +44,7 @@ const CreateBody = Type.Object({
 });
 const Params = Type.Object({ memberId: Id() });
 const PlanBody = Type.Object({ plan_id: Nullable(Id()) });
-const PlanAnswer = Type.Object({ status: Type.String(), seat_id: Type.Optional(Type.Integer()) });
 const ConvertBody = Type.Object({ target_type: MemberType() });
-const CreatedAnswer = Type.Object({
-  id: Type.Integer(),
-  payment_id: Type.Optional(Type.Integer()),
-  receipt_number: Type.Optional(Type.Integer()),
-  receipt_no: Type.Optional(Type.String()),
-});
 const done = { 200: Done() };
 
 const orNull = (text: string | null | undefined) => (text ? text : null);
@@ -62,22 +55,23 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const notFound = () => new HttpError(404, 'Member not found');
 
-  app.get('/', async (request, reply) => {
+  // Both are JSON text built by Postgres, which the serializer passes through: a test checks them instead.
+  app.get('/', { schema: { response: { 200: Type.Array(Member) } } }, async (request, reply) => {
     const body = await memberListJson(app.db, app.config.publicUrl, request.libraryId);
     return sendJsonWithEtag(request, reply, body);
   });
 
   // One member, so a screen about one member need not load the whole list.
-  app.get('/:memberId', { schema: { params: Params } }, async (request, reply) => {
+  app.get('/:memberId', { schema: { params: Params, response: { 200: Member } } }, async (request, reply) => {
     const member = await memberJson(app.db, app.config.publicUrl, request.libraryId, request.params.memberId);
     if (member === null) throw notFound();
-    return reply.type('application/json').send(member);
+    return sendJsonText(reply, member);
   });
 
   app.post(
     '/',
     {
-      schema: { body: CreateBody, response: { 201: CreatedAnswer } },
+      schema: { body: CreateBody, response: { 201: CreatedMember } },
       preValidation: trimFields(['name'], ['phone', 'email']),
     },
     async (request, reply) => {
@@ -204,7 +198,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A new plan keeps the member's seat when it is free in all of the plan's slots, and frees it otherwise.
   app.post(
     '/:memberId/plan',
-    { schema: { params: Params, body: PlanBody, response: { 200: PlanAnswer } } },
+    { schema: { params: Params, body: PlanBody, response: { 200: PlanChange } } },
     async (request) => {
       const { memberId } = request.params;
       const planId = request.body.plan_id;

@@ -1,0 +1,7 @@
+export * from './auth.js';
+export * from './common.js';
+export * from './libraries.js';
+export * from './members.js';
+export * from './notifications.js';
+export * from './payments.js';
+export * from './seats.js';

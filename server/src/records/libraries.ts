@@ -1,0 +1,56 @@
+import { Type } from 'typebox';
+
+export const LibrarySettings = Type.Object({
+  name: Type.String(),
+  total_seats: Type.Integer(),
+  seat_price: Type.Number(),
+  half_seat_price: Type.Number(),
+  upi_id: Type.Optional(Type.String()),
+  whatsapp_template: Type.Optional(Type.String()),
+  deposit_amount: Type.Number(),
+  qr_image_url: Type.Optional(Type.String()),
+  is_setup_complete: Type.Boolean(),
+  owner_email: Type.Optional(Type.String()),
+  subscription_status: Type.String(),
+  /** The language of messages to members. */
+  message_language: Type.String(),
+});
+
+/** A library as the platform administrator lists it. */
+export const Library = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  owner_name: Type.String(),
+  owner_email: Type.String(),
+  subscription_status: Type.String(),
+});
+
+export const OwnerStats = Type.Object({
+  library_name: Type.String(),
+  active_users: Type.Integer(),
+  available_seats: Type.Integer(),
+  total_seats: Type.Integer(),
+  /** Only in a library with time slots: every seat once per slot, and those of them nobody holds. */
+  total_seat_slots: Type.Optional(Type.Integer()),
+  available_seat_slots: Type.Optional(Type.Integer()),
+  expired_users: Type.Integer(),
+  current_month_revenue: Type.Number(),
+  last_month_revenue: Type.Number(),
+  current_year_revenue: Type.Number(),
+  total_revenue: Type.Number(),
+  expired_count: Type.Integer(),
+  expiring_2_days: Type.Integer(),
+  expiring_4_days: Type.Integer(),
+  expiring_8_days: Type.Integer(),
+});
+
+export const PlatformStats = Type.Object({
+  total_libraries: Type.Integer(),
+  active_libraries: Type.Integer(),
+  inactive_libraries: Type.Integer(),
+  total_users: Type.Integer(),
+  total_revenue: Type.Number(),
+});
+
+/** By role: a library owner's figures, or the platform's for the administrator. */
+export const DashboardStats = Type.Union([OwnerStats, PlatformStats]);

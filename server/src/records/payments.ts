@@ -1,0 +1,57 @@
+import { Type } from 'typebox';
+
+export const MemberPayment = Type.Object({
+  id: Type.Integer(),
+  amount: Type.Number(),
+  user_id: Type.Integer(),
+  month: Type.String(),
+  /** "paid" or "void"; only "paid" counts. */
+  status: Type.String(),
+  payment_date: Type.String(),
+  /** The library's receipt number: 1, 2, 3… without gaps. */
+  receipt_number: Type.Integer(),
+  /** The same, as printed: "R-000001". */
+  receipt_no: Type.String(),
+  /** Only on a void payment, when a reason was given. */
+  void_reason: Type.Optional(Type.String()),
+  mode: Type.String(),
+  /** The UPI transaction id or another reference, when one was given. */
+  reference: Type.Optional(Type.String()),
+});
+
+// The library's list names each payment's member, so the owner can tell who paid without looking up ids.
+export const ListedPayment = Type.Object({ ...MemberPayment.properties, user_name: Type.String() });
+
+/** A payment of a library's subscription to the platform. */
+export const LibraryPayment = Type.Object({
+  id: Type.Integer(),
+  amount: Type.Number(),
+  payment_date: Type.Optional(Type.String()),
+  status: Type.String(),
+});
+
+export const RecordedPayment = Type.Object({
+  id: Type.Integer(),
+  receipt_number: Type.Integer(),
+  receipt_no: Type.String(),
+});
+
+/** Paid fees received in one month, per mode, largest first. */
+export const PaymentTotals = Type.Object({
+  month: Type.String(),
+  total: Type.Number(),
+  count: Type.Integer(),
+  by_mode: Type.Array(Type.Object({ mode: Type.String(), total: Type.Number(), count: Type.Integer() })),
+});
+
+export const ReceiptInfo = Type.Object({
+  receipt_url: Type.String(),
+  user_phone: Type.Optional(Type.String()),
+  receipt_number: Type.Integer(),
+  receipt_no: Type.String(),
+  status: Type.String(),
+  mode: Type.String(),
+  reference: Type.Optional(Type.String()),
+  /** The library's message language, for the receipt message. */
+  message_language: Type.String(),
+});
