@@ -1,0 +1,359 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+
+import { libraryPayments } from '../src/db/schema.js';
+import {
+  addMember,
+  adminToken,
+  auth,
+  completeSetup,
+  createLibrary,
+  makeApp,
+  PUBLIC_URL,
+  type TestLibrary,
+} from './helpers.js';
+
+// Answers that are not JSON records, told apart by their content type.
+const NOT_JSON = [/^text\/html/, /^text\/csv/, /^image\//];
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]).toString('base64');
+
+interface Call {
+  method?: string;
+  url: string;
+  token?: string;
+  payload?: unknown;
+}
+
+let app: FastifyInstance;
+/** What each handler returned, before the serializer saw it. */
+const returned = new WeakMap<FastifyRequest, unknown>();
+/** The route's response schemas and the handler's answer, of the last call (calls here run one at a time). */
+let last: { schemas?: Record<string, TSchema>; returned: unknown } = { returned: undefined };
+/** "GET /users/:memberId" of every route a call of this file reached. */
+const reached = new Set<string>();
+
+before(async () => {
+  app = await makeApp();
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    returned.set(request, JSON.parse(JSON.stringify(payload)));
+    return payload;
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    reached.add(`${request.method} ${request.routeOptions.url}`);
+    last = {
+      schemas: request.routeOptions.schema?.response as Record<string, TSchema> | undefined,
+      returned: returned.get(request),
+    };
+    return payload;
+  });
+});
+after(() => app.close());
+
+/** Calls a route and checks a successful JSON answer against the route's own response schema. */
+async function check({ method = 'GET', url, token, payload }: Call): Promise<unknown> {
+  last = { returned: undefined };
+  const res = await app.inject({ method, url, payload, headers: token ? auth(token) : {} });
+  const where = `${method} ${url}`;
+  assert.ok(res.statusCode < 400, `${where}: ${res.statusCode} ${res.body}`);
+  const type = String(res.headers['content-type'] ?? '');
+  // No body, a redirect, a page, a file or a table.
+  if (res.statusCode === 204 || res.statusCode >= 300 || NOT_JSON.some((pattern) => pattern.test(type))) {
+    return undefined;
+  }
+  assert.match(type, /^application\/json/, where);
+  const { schemas, returned: handed } = last;
+  const schema = schemas?.[res.statusCode];
+  assert.ok(schema, `${where} answers ${res.statusCode} without a response schema`);
+  const body = res.json();
+  const errors = [...Value.Errors(schema, body)].map((e) => `${e.instancePath} ${e.message}`);
+  assert.deepEqual(errors, [], `${where}: ${res.body}`);
+  // What the handler returned goes out unchanged: no key dropped, no null written as 0 or "".
+  if (handed !== undefined) assert.deepEqual(body, handed, where);
+  else assert.deepEqual(Value.Clean(schema, structuredClone(body)), body, `${where}: unlisted keys`);
+  return body;
+}
+
+interface Fixture {
+  owner: TestLibrary;
+  seated: number;
+  unseated: number;
+  paymentId: number;
+}
+
+/** A library with members on a seat and without, a paid and a void payment, and a photo. */
+async function fixture(slots: boolean): Promise<Fixture> {
+  const owner = await createLibrary(app);
+  const token = owner.ownerToken;
+  await completeSetup(app, token);
+  await check({
+    method: 'PUT',
+    url: '/settings/',
+    token,
+    payload: {
+      name: 'Reading Room',
+      total_seats: 10,
+      seat_price: 500,
+      half_seat_price: 300,
+      upi_id: 'room@okbank',
+      whatsapp_template: null,
+      deposit_amount: 0,
+    },
+  });
+  let planId: number | null = null;
+  if (slots) {
+    const morning = (await check({
+      method: 'POST',
+      url: '/slots/',
+      token,
+      payload: { name: 'Morning', start_time: '06:00', end_time: '12:00' },
+    })) as { id: number };
+    await check({
+      method: 'POST',
+      url: '/slots/',
+      token,
+      payload: { name: 'Evening', start_time: '12:00', end_time: '22:00' },
+    });
+    const plan = (await check({
+      method: 'POST',
+      url: '/plans/',
+      token,
+      payload: { name: 'Mornings', slot_ids: [morning.id], seat_price: 400, temporary_price: 250 },
+    })) as { id: number };
+    planId = plan.id;
+  }
+  const seats = (await check({ url: '/seats/', token })) as { id: number }[];
+  const seated = await addMember(app, token, {
+    name: 'Asha',
+    phone: '9876543210',
+    user_type: 'fixed',
+    seat_id: seats[0].id,
+    monthly_amount: 500,
+    start_date: '2026-01-05',
+    ...(planId === null ? {} : { plan_id: planId }),
+  });
+  const unseated = await addMember(app, token, { name: 'Ravi' });
+  await check({
+    method: 'POST',
+    url: '/upload/photo',
+    token,
+    payload: { user_id: seated.id, image_base64: PNG },
+  });
+  const paid = (await check({
+    method: 'POST',
+    url: '/payments/user/record',
+    token,
+    payload: { user_id: seated.id, amount: 500, month: '2026-02', payment_date: '2026-02-05' },
+  })) as { id: number };
+  await check({ method: 'POST', url: `/payments/${paid.id}/void`, token, payload: { reason: 'Twice' } });
+  return { owner, seated: seated.id, unseated: unseated.id, paymentId: seated.payment_id! };
+}
+
+function reads({ owner, seated, unseated, paymentId }: Fixture): Call[] {
+  const token = owner.ownerToken;
+  return [
+    { url: '/health', token },
+    { url: '/settings/', token },
+    { url: '/seats/', token },
+    { url: '/slots/', token },
+    { url: '/plans/', token },
+    { url: '/users/', token },
+    { url: `/users/${seated}`, token },
+    { url: `/users/${unseated}`, token },
+    { url: `/users/${seated}/payments`, token },
+    { url: `/users/${unseated}/payments`, token },
+    { url: '/payments/user', token },
+    { url: '/payments/user/totals?month=2026-01', token },
+    { url: '/payments/library', token },
+    { url: `/receipts/${paymentId}`, token },
+    { url: `/receipts/user/${seated}/latest`, token },
+    { url: '/dashboard/stats', token },
+    { url: '/notifications/', token },
+    { url: '/notifications/summary', token },
+    { url: '/export/members.csv', token },
+    { url: '/export/payments.csv', token },
+  ];
+}
+
+describe('every answer matches its route’s response schema', () => {
+  const fixtures: Fixture[] = [];
+  before(async () => {
+    fixtures.push(await fixture(false), await fixture(true));
+  });
+
+  test('reads of a library without time slots and of one with them', async () => {
+    for (const calls of fixtures.map(reads)) for (const call of calls) await check(call);
+  });
+
+  test('public pages and files', async () => {
+    const { owner, seated, paymentId } = fixtures[0];
+    const token = owner.ownerToken;
+    const link = (await check({
+      method: 'POST',
+      url: `/users/${seated}/pay-link`,
+      token,
+      payload: { amount: 500 },
+    })) as { url: string };
+    const receipt = (await check({ url: `/receipts/${paymentId}`, token })) as { receipt_url: string };
+    const photo = (await check({ url: `/users/${seated}`, token })) as { photo_url: string };
+    const qr = (await check({
+      method: 'POST',
+      url: '/upload/qr',
+      token,
+      payload: { image_base64: PNG },
+    })) as {
+      qr_image_url: string;
+    };
+    for (const address of [link.url, receipt.receipt_url, photo.photo_url, `${photo.photo_url}/thumb`]) {
+      await check({ url: address.slice(PUBLIC_URL.length) });
+    }
+    await check({ url: qr.qr_image_url.slice(PUBLIC_URL.length) });
+    await check({ url: '/ready' });
+  });
+
+  test('changes of members, seats, slots and plans', async () => {
+    const { owner, seated, unseated } = fixtures[1];
+    const token = owner.ownerToken;
+    const seats = (await check({ url: '/seats/', token })) as { id: number }[];
+    const slots = (await check({ url: '/slots/', token })) as { id: number }[];
+    const [plan] = (await check({ url: '/plans/', token })) as { id: number }[];
+    const late = (await check({
+      method: 'POST',
+      url: '/slots/',
+      token,
+      payload: { name: 'Late', start_time: '22:00', end_time: '23:00' },
+    })) as { id: number };
+    const calls: Call[] = [
+      {
+        method: 'POST',
+        url: '/users/',
+        token,
+        payload: {
+          name: 'Meera',
+          phone: null,
+          email: 'meera@example.com',
+          user_type: 'fixed',
+          monthly_amount: 500,
+          seat_id: seats[3].id,
+          start_date: '2026-03-01',
+        },
+      },
+      { method: 'POST', url: `/users/${unseated}/convert`, token, payload: { target_type: 'fixed' } },
+      { method: 'POST', url: `/seats/${seats[5].id}/assign`, token, payload: { user_id: unseated } },
+      { method: 'POST', url: `/users/${unseated}/plan`, token, payload: { plan_id: plan.id } },
+      { method: 'POST', url: `/users/${unseated}/plan`, token, payload: { plan_id: null } },
+      { method: 'POST', url: `/seats/${seats[5].id}/free`, token },
+      { method: 'POST', url: `/users/${seated}/reminded`, token },
+      { method: 'POST', url: `/users/${seated}/deactivate`, token },
+      { method: 'POST', url: `/users/${seated}/reactivate`, token },
+      {
+        method: 'PUT',
+        url: `/slots/${late.id}`,
+        token,
+        payload: { name: 'Late', start_time: '22:00', end_time: '24:00' },
+      },
+      {
+        method: 'PUT',
+        url: `/plans/${plan.id}`,
+        token,
+        payload: { name: 'Mornings', slot_ids: [slots[0].id], seat_price: 450, temporary_price: 250 },
+      },
+      { method: 'DELETE', url: `/slots/${late.id}`, token },
+      {
+        method: 'POST',
+        url: '/plans/',
+        token,
+        payload: { name: 'Spare', slot_ids: [slots[1].id], seat_price: 1, temporary_price: 1 },
+      },
+      {
+        method: 'POST',
+        url: '/settings/setup',
+        token,
+        payload: { total_seats: 12, seat_price: 500, half_seat_price: null },
+      },
+    ];
+    for (const call of calls) await check(call);
+    const spare = ((await check({ url: '/plans/', token })) as { id: number; name: string }[]).find(
+      (p) => p.name === 'Spare',
+    )!;
+    await check({ method: 'DELETE', url: `/plans/${spare.id}`, token });
+  });
+
+  test('sign-in, the administrator’s libraries and figures', async () => {
+    const admin = await adminToken(app);
+    const spare = await createLibrary(app);
+    await app.db.insert(libraryPayments).values([
+      { libraryId: spare.libraryId, amount: 999, paymentDate: '2026-01-01' },
+      { libraryId: spare.libraryId, amount: 1, paymentDate: null, status: 'due' },
+    ]);
+    const login = (email: string, password: string): Call => ({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { email, password },
+    });
+    const calls: Call[] = [
+      login(spare.ownerEmail, spare.ownerPassword),
+      { url: '/' },
+      { url: '/libraries/', token: admin },
+      { url: '/dashboard/stats', token: admin },
+      { url: '/notifications/', token: admin },
+      { url: '/notifications/summary', token: admin },
+      { url: '/payments/library', token: admin },
+      { url: '/payments/library', token: spare.ownerToken },
+      {
+        method: 'POST',
+        url: '/libraries/',
+        token: admin,
+        payload: {
+          name: 'Another',
+          owner_name: 'Owner',
+          owner_email: `another-${spare.libraryId}@test.deskora`,
+          owner_password: 'owner-password',
+        },
+      },
+      {
+        method: 'PUT',
+        url: `/libraries/${spare.libraryId}`,
+        token: admin,
+        payload: { name: 'Renamed', owner_name: 'Owner', owner_email: spare.ownerEmail },
+      },
+      {
+        method: 'POST',
+        url: '/auth/password',
+        token: spare.ownerToken,
+        payload: { current_password: spare.ownerPassword, new_password: 'a-new-password' },
+      },
+      { method: 'POST', url: '/auth/logout', token: spare.ownerToken },
+      { method: 'DELETE', url: `/libraries/${spare.libraryId}`, token: admin },
+    ];
+    for (const call of calls) await check(call);
+  });
+
+  test('no route is left out of this file', () => {
+    const routes = listRoutes(app.printRoutes({ commonPrefix: false })).filter((r) => !r.startsWith('HEAD '));
+    const bare = (route: string) => (route.length > 5 && route.endsWith('/') ? route.slice(0, -1) : route);
+    const called = new Set([...reached].map(bare));
+    const missed = routes.filter((route) => !called.has(bare(route)));
+    assert.deepEqual(missed, [], 'routes no call here reached: add them to a table above');
+  });
+});
+
+/** "GET /users/:memberId" for each route in the tree that printRoutes draws. */
+function listRoutes(tree: string): string[] {
+  const prefixes: string[] = [];
+  const routes: string[] = [];
+  for (const line of tree.split('\n')) {
+    const match = /^([│├└─\s]*)(\S+) \(([^)]+)\)$/u.exec(line);
+    if (!match) continue;
+    const depth = Math.floor(match[1].length / 4);
+    const path = (prefixes[depth - 1] ?? '') + match[2];
+    prefixes[depth] = path;
+    prefixes.length = depth + 1;
+    for (const method of match[3].split(', ')) routes.push(`${method} ${path}`);
+  }
+  return routes;
+}
