@@ -4,6 +4,7 @@ import type { Config } from './config.js';
 import { BackupError, backupTo, restoreFrom } from './db/backup.js';
 import { openDatabase } from './db/connect.js';
 import { StartupError } from './db/embedded.js';
+import { isDatabaseUnavailable, isDiskFull } from './db/errors.js';
 
 /** `npm run admin -- backup FILE` and `restore FILE`, on the database the server's settings name. */
 export async function backupCommand(command: 'backup' | 'restore', file: string, config: Config) {
@@ -45,6 +46,18 @@ export async function backupCommand(command: 'backup' | 'restore', file: string,
     }
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
       process.stderr.write(`There is no file ${file}.\n`);
+      process.exit(1);
+    }
+    if (isDiskFull(error)) {
+      process.stderr.write(
+        `The disk is full: the ${command} did not finish and changed nothing. Free some space and run it again.\n`,
+      );
+      process.exit(1);
+    }
+    if (isDatabaseUnavailable(error)) {
+      process.stderr.write(
+        `The database cannot be reached (${(error as Error).message}): the ${command} did not finish and changed nothing.\n`,
+      );
       process.exit(1);
     }
     throw error;
