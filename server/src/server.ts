@@ -3,15 +3,31 @@ import { ensureAdmin } from './auth/admin-account.js';
 import { printStartBanner } from './banner.js';
 import { loadConfig } from './config.js';
 import { StartupError } from './db/embedded.js';
+import { isDiskFull } from './db/errors.js';
 import { gracefulClose } from './shutdown.js';
 
 const config = loadConfig();
-const app = await buildApp(config).catch((error: unknown) => {
-  if (!(error instanceof StartupError)) throw error;
-  process.stderr.write(`${error.message}\n`);
+
+/** A start that cannot go on says why in one line; anything unforeseen keeps its stack for the developer. */
+function cannotStart(error: unknown): never {
+  const said = String((error as Error)?.message ?? error)
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (isDiskFull(error)) {
+    const where = config.databaseUrl === '' ? `the disk of ${config.dataDir}` : "the database server's disk";
+    process.stderr.write(
+      `Deskora cannot start: ${where} is full (${said}). Free some space and start again.\n`,
+    );
+  } else if (error instanceof StartupError) {
+    process.stderr.write(`${said}\n`);
+  } else {
+    throw error;
+  }
   process.exit(1);
-});
-const created = await ensureAdmin(app, config);
+}
+
+const app = await buildApp(config).catch(cannotStart);
+const created = await ensureAdmin(app, config).catch(cannotStart);
 const close = gracefulClose(app);
 await app.listen({ port: config.port, host: config.host });
 

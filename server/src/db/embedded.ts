@@ -234,9 +234,12 @@ function postmasterPid(pgdata: string): number | undefined {
   }
 }
 
+/** Why postgres stopped, from the end of its log: its last FATAL or PANIC line, else its last lines. */
 async function lastLogLines(dataDir: string): Promise<string> {
   const log = await readFile(path.join(dataDir, LOG_FILE), 'utf8').catch(() => '');
-  return log.trim().split('\n').slice(-3).join(' | ');
+  const lines = log.trim().split('\n').slice(-20);
+  const fatal = lines.filter((line) => /\b(FATAL|PANIC):/.test(line)).pop();
+  return fatal?.trim() ?? lines.slice(-3).join(' | ');
 }
 
 async function initialise(dataDir: string, ids: { uid?: number; gid?: number }): Promise<void> {
