@@ -1,7 +1,7 @@
 import { type SQL, sql } from 'drizzle-orm';
 import type { FastifyReply } from 'fastify';
 
-import { files, members, payments, plans, seatHoldings, seats } from './db/schema.js';
+import { files, members, payments, plans, seatHoldings } from './db/schema.js';
 import type { Db } from './plugins/db.js';
 import { queryRows } from './db/rows.js';
 import { fileUrl } from './links.js';
@@ -22,7 +22,7 @@ function memberRows(publicUrl: string, libraryId: number, memberId?: number): SQ
              'status', ${members.status},
              'start_date', ${members.startDate},
              'expiry_date', ${members.expiryDate},
-             'seat_id', coalesce(${seats.id}, held.seat_id),
+             'seat_id', held.seat_id,
              'plan_id', ${members.planId},
              'plan_name', ${plans.name},
              'monthly_amount', ${members.monthlyAmount}::float8,
@@ -32,11 +32,10 @@ function memberRows(publicUrl: string, libraryId: number, memberId?: number): SQ
              'last_reminded_at', ${isoUtc(members.lastRemindedAt)}
            ))::text AS row
     FROM ${members}
-    LEFT JOIN ${seats} ON ${seats.memberId} = ${members.id}
     LEFT JOIN (
       SELECT DISTINCT ON (${seatHoldings.memberId}) ${seatHoldings.memberId} AS member_id, ${seatHoldings.seatId} AS seat_id
       FROM ${seatHoldings}
-      WHERE ${seatHoldings.libraryId} = ${libraryId}
+      WHERE ${seatHoldings.libraryId} = ${libraryId} AND ${seatHoldings.heldTo} IS NULL
     ) AS held ON held.member_id = ${members.id}
     LEFT JOIN ${plans} ON ${plans.id} = ${members.planId}
     LEFT JOIN (

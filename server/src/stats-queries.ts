@@ -33,17 +33,19 @@ export function ownerStatsQuery(libraryId: number, now: Date): SQL {
              coalesce(sum(amount), 0)::float8 AS total_revenue
       FROM payments WHERE library_id = ${libraryId} AND status = 'paid'
     ), h AS (
-      SELECT seat_id, count(*)::int AS held FROM seat_holdings WHERE library_id = ${libraryId} GROUP BY seat_id
+      SELECT seat_id, count(*)::int AS held FROM seat_holdings
+      WHERE library_id = ${libraryId} AND held_to IS NULL GROUP BY seat_id
     ), sl AS (
-      SELECT count(*)::int AS slots FROM time_slots WHERE library_id = ${libraryId}
+      SELECT count(*)::int AS slots FROM time_slots
+      WHERE library_id = ${libraryId} AND removed_on IS NULL AND NOT is_whole_day
     ), ss AS (
       SELECT count(*)::int AS total_seats,
-             count(*) FILTER (WHERE member_id IS NULL AND h.held IS NULL)::int AS available_seats,
+             count(*) FILTER (WHERE h.held IS NULL)::int AS available_seats,
              coalesce(sum(h.held), 0)::int AS held_seat_slots
       FROM seats LEFT JOIN h ON h.seat_id = seats.id WHERE library_id = ${libraryId}
     )
     SELECT l.name AS library_name, ms.active_users, ss.available_seats, ss.total_seats,
-           -- Only with time slots: each seat is sold once per slot.
+           -- Only where slots show: each seat is sold once per slot.
            CASE WHEN sl.slots > 0 THEN ss.total_seats * sl.slots END AS total_seat_slots,
            CASE WHEN sl.slots > 0 THEN ss.total_seats * sl.slots - ss.held_seat_slots END AS available_seat_slots,
            ms.expired AS expired_users, ps.current_month_revenue, ps.last_month_revenue,

@@ -56,7 +56,13 @@ describe('GET /dashboard/stats', () => {
       .from(seats)
       .where(eq(seats.libraryId, lib.libraryId));
     for (const [i, seat] of seatRows.slice(0, 2).entries()) {
-      await app.db.update(seats).set({ memberId: inserted[i].id }).where(eq(seats.id, seat.id));
+      const res = await app.inject({
+        method: 'POST',
+        url: `/seats/${seat.id}/assign`,
+        headers: auth(lib.ownerToken),
+        payload: { user_id: inserted[i].id },
+      });
+      assert.equal(res.statusCode, 200, res.body);
     }
 
     const today = dayFromToday(0);

@@ -94,10 +94,10 @@ describe('time slots', () => {
       /overlaps Morning \(06:00–12:00\)/,
     ],
     [
-      'ending before it starts',
+      'overlapping another slot across midnight',
       { name: 'Night', start_time: '22:00', end_time: '02:00' },
-      400,
-      /end after it starts/,
+      409,
+      /overlaps Evening \(18:00–24:00\)/,
     ],
     [
       'a time that is not HH:MM',
@@ -362,7 +362,9 @@ test('a plan is named on its member, the alerts, the receipt and the members exp
 });
 
 describe('members leaving their seats while the slots change', () => {
-  const skip = process.env.TEST_DATABASE_URL ? false : 'needs Postgres: PGlite runs one transaction at a time';
+  const skip = process.env.TEST_DATABASE_URL
+    ? false
+    : 'needs Postgres: PGlite runs one transaction at a time';
   interface Listed {
     id: number;
     status: string;

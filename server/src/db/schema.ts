@@ -180,16 +180,16 @@ export const seats = pgTable(
       .notNull()
       .references(() => libraries.id, { onDelete: 'cascade' }),
     seatNumber: integer('seat_number').notNull(),
-    // One member per seat by construction; the unique index keeps a member on at most one seat.
-    memberId: integer('member_id').references(() => members.id, { onDelete: 'set null' }),
   },
-  (t) => [
-    uniqueIndex('seats_library_number_key').on(t.libraryId, t.seatNumber),
-    uniqueIndex('seats_member_key').on(t.memberId),
-  ],
+  (t) => [uniqueIndex('seats_library_number_key').on(t.libraryId, t.seatNumber)],
 );
 
-/** Named periods of the day a seat is sold in; minutes from midnight, end exclusive, never overlapping. */
+/**
+ * Named periods of the day a seat is sold in; minutes from midnight, end exclusive, never overlapping. A slot
+ * may run past midnight (22:00–06:00 is 1320–1800) and belongs to the day it starts. A library that sells no
+ * shifts has one whole-day slot, never shown; it gives way to the first real slot and comes back after the last.
+ * Slots are retired rather than deleted (removed_on), so holdings in them keep their history.
+ */
 export const timeSlots = pgTable(
   'time_slots',
   {
@@ -200,12 +200,19 @@ export const timeSlots = pgTable(
     name: text('name').notNull(),
     startMinute: integer('start_minute').notNull(),
     endMinute: integer('end_minute').notNull(),
+    isWholeDay: boolean('is_whole_day').notNull().default(false),
+    removedOn: date('removed_on', { mode: 'string' }),
   },
   (t) => [
-    uniqueIndex('time_slots_library_name_key').on(t.libraryId, sql`lower(${t.name})`),
+    uniqueIndex('time_slots_library_name_key')
+      .on(t.libraryId, sql`lower(${t.name})`)
+      .where(sql`${t.removedOn} IS NULL AND NOT ${t.isWholeDay}`),
+    uniqueIndex('time_slots_whole_day_key')
+      .on(t.libraryId)
+      .where(sql`${t.isWholeDay}`),
     check(
       'time_slots_times_check',
-      sql`${t.startMinute} >= 0 AND ${t.endMinute} <= 1440 AND ${t.startMinute} < ${t.endMinute}`,
+      sql`${t.startMinute} >= 0 AND ${t.startMinute} < 1440 AND ${t.endMinute} > ${t.startMinute} AND ${t.endMinute} <= ${t.startMinute} + 1440`,
     ),
   ],
 );
@@ -241,15 +248,18 @@ export const planSlots = pgTable(
 );
 
 /**
- * Who holds a seat in one time slot, in a library with slots (without, seats.member_id holds it all day).
- * The key lets the database refuse a second holder of one seat in one slot, whichever request comes second.
+ * Who holds which seat in which time slot, from held_from up to (not including) held_to; held_to is null while
+ * the holding is current. Every change closes a holding and opens another, so past holders stay on record.
+ * The partial keys let the database refuse a second current holder of one seat in one slot, whichever request
+ * comes second, and a member holding two seats in one slot.
  */
 export const seatHoldings = pgTable(
   'seat_holdings',
   {
+    id: serial('id').primaryKey(),
     seatId: integer('seat_id')
       .notNull()
-      .references(() => seats.id),
+      .references(() => seats.id, { onDelete: 'cascade' }),
     slotId: integer('slot_id')
       .notNull()
       .references(() => timeSlots.id),
@@ -259,11 +269,19 @@ export const seatHoldings = pgTable(
     libraryId: integer('library_id')
       .notNull()
       .references(() => libraries.id, { onDelete: 'cascade' }),
+    heldFrom: date('held_from', { mode: 'string' }).notNull(),
+    heldTo: date('held_to', { mode: 'string' }),
   },
   (t) => [
-    primaryKey({ name: 'seat_holdings_pkey', columns: [t.seatId, t.slotId] }),
-    uniqueIndex('seat_holdings_member_slot_key').on(t.memberId, t.slotId),
+    uniqueIndex('seat_holdings_current_key')
+      .on(t.seatId, t.slotId)
+      .where(sql`${t.heldTo} IS NULL`),
+    uniqueIndex('seat_holdings_member_current_key')
+      .on(t.memberId, t.slotId)
+      .where(sql`${t.heldTo} IS NULL`),
     index('seat_holdings_library_idx').on(t.libraryId),
+    index('seat_holdings_member_idx').on(t.memberId),
+    check('seat_holdings_days_check', sql`${t.heldTo} IS NULL OR ${t.heldTo} >= ${t.heldFrom}`),
   ],
 );
 

@@ -25,9 +25,9 @@ export async function resizeSeats(tx: Tx, libraryId: number, count: number): Pro
       INSERT INTO ${seats} (library_id, seat_number)
       SELECT ${libraryId}, n FROM generate_series(${current + 1}::int, ${count}::int) AS n`);
   } else if (count < current) {
-    // Held all day, or in any time slot.
-    const isFree = sql`(${seats.memberId} IS NULL AND NOT EXISTS (
-      SELECT 1 FROM ${seatHoldings} WHERE ${seatHoldings.seatId} = ${seats.id}))`;
+    // Held now in no slot; its past holdings go with it.
+    const isFree = sql`NOT EXISTS (
+      SELECT 1 FROM ${seatHoldings} WHERE ${seatHoldings.seatId} = ${seats.id} AND ${seatHoldings.heldTo} IS NULL)`;
     const removed = await tx
       .delete(seats)
       .where(and(eq(seats.libraryId, libraryId), gt(seats.seatNumber, count), isFree))
@@ -48,14 +48,4 @@ export async function resizeSeats(tx: Tx, libraryId: number, count: number): Pro
     }
   }
   await tx.update(libraries).set({ totalSeats: count }).where(eq(libraries.id, libraryId));
-}
-
-/** Throws why a seat could not be taken: missing here (404) or held by another member (409). */
-export async function refuseSeat(tx: Tx, seatId: number, libraryId: number): Promise<never> {
-  const [seat] = await tx
-    .select({ number: seats.seatNumber })
-    .from(seats)
-    .where(and(eq(seats.id, seatId), eq(seats.libraryId, libraryId)));
-  if (!seat) throw new HttpError(404, 'Seat not found');
-  throw new HttpError(409, `Seat ${seat.number} is already taken by another member`);
 }

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { asc, eq, sql } from 'drizzle-orm';
+import { and, asc, eq, sql } from 'drizzle-orm';
 import type { FastifyReply } from 'fastify';
 
 import { toCsv, type CsvValue } from '../csv.js';
 import { todayUtc } from '../dates.js';
 import { members, payments, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
+import { shownSlot } from '../db/holdings.js';
 import { paymentModeLabel } from '../db/payments.js';
 
 function sendCsv(reply: FastifyReply, name: string, header: string[], rows: CsvValue[][]) {
@@ -31,15 +32,14 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         status: members.status,
         start: members.startDate,
         expiry: members.expiryDate,
-        seat: sql<number | null>`coalesce(${seats.seatNumber}, (
+        seat: sql<number | null>`(
           SELECT s.seat_number FROM ${seatHoldings} h JOIN ${seats} s ON s.id = h.seat_id
-          WHERE h.member_id = ${members.id} LIMIT 1))`,
+          WHERE h.member_id = ${members.id} AND h.held_to IS NULL LIMIT 1)`,
         monthly: members.monthlyAmount,
         paid,
         plan: plans.name,
       })
       .from(members)
-      .leftJoin(seats, eq(seats.memberId, members.id))
       .leftJoin(plans, eq(plans.id, members.planId))
       .where(eq(members.libraryId, request.libraryId))
       .orderBy(asc(members.id));
@@ -49,7 +49,7 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await app.db
           .select({ id: timeSlots.id })
           .from(timeSlots)
-          .where(eq(timeSlots.libraryId, request.libraryId))
+          .where(and(eq(timeSlots.libraryId, request.libraryId), shownSlot))
           .limit(1)
       ).length > 0;
     return sendCsv(

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 
 import { hashPassword } from '../auth/passwords.js';
 import { isUniqueViolation } from '../db/errors.js';
+import { openWholeDay } from '../db/holdings.js';
 import { accountLibraries, accounts, libraries, sessions } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../idempotency.js';
@@ -59,6 +60,7 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     try {
       return await answerOnce(app, request, reply, async (tx) => {
         const [library] = await tx.insert(libraries).values({ name }).returning({ id: libraries.id });
+        await openWholeDay(tx, library.id);
         const [owner] = await tx
           .insert(accounts)
           .values({

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, asc, eq, isNull, ne, or } from 'drizzle-orm';
+import { and, asc, eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { isUniqueViolation } from '../db/errors.js';
-import { holdSeat, lockSlots, slotsOfPlan } from '../db/holdings.js';
+import { closeHoldings, current, holdSeat, lockSlots, shownSlot, slotsOfPlan } from '../db/holdings.js';
 import { members, seatHoldings, seats, timeSlots } from '../db/schema.js';
-import { refuseSeat } from '../db/seats.js';
 import { HttpError } from '../errors.js';
 import { Done, Seat } from '../records/index.js';
 import { Id } from '../validation.js';
@@ -22,16 +21,20 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { libraryId } = request;
     const [rows, slotted, holdings] = await Promise.all([
       app.db
-        .select({ id: seats.id, seat_number: seats.seatNumber, assigned_user_id: seats.memberId })
+        .select({ id: seats.id, seat_number: seats.seatNumber })
         .from(seats)
         .where(eq(seats.libraryId, libraryId))
         .orderBy(asc(seats.seatNumber)),
-      app.db.select({ id: timeSlots.id }).from(timeSlots).where(eq(timeSlots.libraryId, libraryId)).limit(1),
+      app.db
+        .select({ id: timeSlots.id })
+        .from(timeSlots)
+        .where(and(eq(timeSlots.libraryId, libraryId), shownSlot))
+        .limit(1),
       app.db
         .select({ seatId: seatHoldings.seatId, slot_id: seatHoldings.slotId, user_id: seatHoldings.memberId })
         .from(seatHoldings)
         .innerJoin(timeSlots, eq(timeSlots.id, seatHoldings.slotId))
-        .where(eq(seatHoldings.libraryId, libraryId))
+        .where(and(eq(seatHoldings.libraryId, libraryId), current))
         .orderBy(asc(timeSlots.startMinute)),
     ]);
     const bySeat = new Map<number, { slot_id: number; user_id: number }[]>();
@@ -40,9 +43,10 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       list.push(holder);
       bySeat.set(seatId, list);
     }
-    return rows.map(({ assigned_user_id, ...seat }) => {
+    // assigned_user_id, for older clients: the first holder of the day. Holders per slot only where slots show.
+    return rows.map((seat) => {
       const holders = bySeat.get(seat.id) ?? [];
-      const holder = assigned_user_id ?? holders[0]?.user_id ?? null;
+      const holder = holders[0]?.user_id ?? null;
       return {
         ...seat,
         is_occupied: holder !== null,
@@ -81,28 +85,8 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             );
           }
           const slots = await lockSlots(tx, libraryId);
-          if (slots.length > 0) {
-            const slotIds = await slotsOfPlan(tx, libraryId, member.planId, slots);
-            await holdSeat(tx, { libraryId, seatId, memberId, slotIds });
-            return;
-          }
-          await tx
-            .update(seats)
-            .set({ memberId: null })
-            .where(and(eq(seats.memberId, memberId), ne(seats.id, seatId), eq(seats.libraryId, libraryId)));
-          // One conditional update: of racing requests for a free seat, the row lock lets exactly one through.
-          const taken = await tx
-            .update(seats)
-            .set({ memberId })
-            .where(
-              and(
-                eq(seats.id, seatId),
-                eq(seats.libraryId, libraryId),
-                or(isNull(seats.memberId), eq(seats.memberId, memberId)),
-              ),
-            )
-            .returning({ id: seats.id });
-          if (taken.length === 0) await refuseSeat(tx, seatId, libraryId);
+          const slotIds = await slotsOfPlan(tx, libraryId, member.planId, slots);
+          await holdSeat(tx, { libraryId, seatId, memberId, slotIds });
         });
       } catch (error) {
         if (isUniqueViolation(error)) {
@@ -124,34 +108,19 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await app.db.transaction(async (tx) => {
         // A plan change under way would otherwise put back the hold freed here.
         await lockSlots(tx, libraryId);
-        const freed = await tx
-          .update(seats)
-          .set({ memberId: null })
-          .where(
-            and(
-              eq(seats.id, seatId),
-              eq(seats.libraryId, libraryId),
-              holder === undefined ? undefined : or(eq(seats.memberId, holder), isNull(seats.memberId)),
-            ),
-          )
-          .returning({ id: seats.id });
         // Another library's seat must look exactly like a missing one.
-        if (freed.length === 0) {
-          const [seat] = await tx
-            .select({ id: seats.id })
-            .from(seats)
-            .where(and(eq(seats.id, seatId), eq(seats.libraryId, libraryId)));
-          if (!seat) throw new HttpError(404, 'Seat not found');
-        }
-        await tx
-          .delete(seatHoldings)
-          .where(
-            and(
-              eq(seatHoldings.seatId, seatId),
-              eq(seatHoldings.libraryId, libraryId),
-              holder === undefined ? undefined : eq(seatHoldings.memberId, holder),
-            ),
-          );
+        const [seat] = await tx
+          .select({ id: seats.id })
+          .from(seats)
+          .where(and(eq(seats.id, seatId), eq(seats.libraryId, libraryId)));
+        if (!seat) throw new HttpError(404, 'Seat not found');
+        await closeHoldings(
+          tx,
+          and(
+            eq(seatHoldings.seatId, seatId),
+            holder === undefined ? undefined : eq(seatHoldings.memberId, holder),
+          ),
+        );
       });
       return { status: 'ok' };
     },

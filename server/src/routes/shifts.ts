@@ -4,7 +4,16 @@ import { Type } from 'typebox';
 
 import type { Db, Tx } from '../db/connect.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { describeHolders, holdersIn, lockLibrary } from '../db/holdings.js';
+import {
+  current,
+  describeHolders,
+  holdersIn,
+  lockLibrary,
+  placeMember,
+  shownSlot,
+  slotAdded,
+  slotRemoved,
+} from '../db/holdings.js';
 import { members, planSlots, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { Done, Plan, TimeSlot } from '../records/index.js';
@@ -36,7 +45,9 @@ export function readTime(text: string, label: string): number {
   return minutes;
 }
 
+/** "HH:MM" of a slot's minute; an end past midnight reads as the next day's time, the day's end as 24:00. */
 export function showTime(minutes: number): string {
+  if (minutes > 1440) minutes -= 1440;
   return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
@@ -65,19 +76,26 @@ async function readSlot(
 ) {
   const name = readName(body.name, 'slot');
   const start = readTime(body.start_time, 'Start time');
-  const end = readTime(body.end_time, 'End time');
-  if (end <= start)
-    throw new HttpError(400, 'The slot must end after it starts, on the same day (24:00 at the latest)');
+  if (start === 1440)
+    throw new HttpError(400, 'Start time must be a time of day written HH:MM, for example 06:00');
+  // An end at or before the start is on the next day: 22:00–06:00 is a night, 06:00–06:00 a whole 24 hours.
+  let end = readTime(body.end_time, 'End time');
+  if (end <= start) end += 1440;
+  // Each slot comes back every day: compare it with the other's times of the day before, that day and the next.
   const [clash] = await tx
     .select()
     .from(timeSlots)
     .where(
       and(
         eq(timeSlots.libraryId, libraryId),
-        sql`${timeSlots.startMinute} < ${end} AND ${timeSlots.endMinute} > ${start}`,
+        shownSlot,
+        sql`(${timeSlots.startMinute} - 1440 < ${end} AND ${timeSlots.endMinute} - 1440 > ${start}
+          OR ${timeSlots.startMinute} < ${end} AND ${timeSlots.endMinute} > ${start}
+          OR ${timeSlots.startMinute} + 1440 < ${end} AND ${timeSlots.endMinute} + 1440 > ${start})`,
         except === undefined ? undefined : ne(timeSlots.id, except),
       ),
     )
+    .orderBy(asc(timeSlots.startMinute))
     .limit(1);
   if (clash) {
     throw new HttpError(
@@ -99,7 +117,7 @@ async function readPlan(
   const found = await tx
     .select({ id: timeSlots.id })
     .from(timeSlots)
-    .where(and(eq(timeSlots.libraryId, libraryId), inArray(timeSlots.id, slotIds)));
+    .where(and(eq(timeSlots.libraryId, libraryId), shownSlot, inArray(timeSlots.id, slotIds)));
   if (found.length !== slotIds.length) throw new HttpError(404, 'Time slot not found');
   return { name, slotIds, seatPrice: body.seat_price, temporaryPrice: body.temporary_price };
 }
@@ -124,25 +142,18 @@ async function reseatPlanMembers(
     .from(seatHoldings)
     .innerJoin(members, eq(members.id, seatHoldings.memberId))
     .innerJoin(seats, eq(seats.id, seatHoldings.seatId))
-    .where(and(eq(seatHoldings.libraryId, libraryId), eq(members.planId, planId)))
+    .where(and(eq(seatHoldings.libraryId, libraryId), current, eq(members.planId, planId)))
     .orderBy(asc(seats.seatNumber));
-  if (seated.length === 0) return;
-  await tx.delete(seatHoldings).where(
-    inArray(
-      seatHoldings.memberId,
-      seated.map((m) => m.memberId),
-    ),
-  );
   const meetings: string[] = [];
+  // Members of one plan never share a seat, so moving one cannot stand in the way of another.
   for (const member of seated) {
-    const taken = await tx
-      .insert(seatHoldings)
-      .values(
-        slotIds.map((slotId) => ({ seatId: member.seatId, slotId, memberId: member.memberId, libraryId })),
-      )
-      .onConflictDoNothing()
-      .returning({ slotId: seatHoldings.slotId });
-    if (taken.length === slotIds.length) continue;
+    const { complete } = await placeMember(tx, {
+      libraryId,
+      seatId: member.seatId,
+      memberId: member.memberId,
+      slotIds,
+    });
+    if (complete) continue;
     const others = await holdersIn(tx, member.seatId, slotIds, member.memberId);
     meetings.push(`seat ${member.seat}: ${member.name} would meet ${describeHolders(others)}`);
   }
@@ -161,7 +172,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const rows = await app.db
       .select()
       .from(timeSlots)
-      .where(eq(timeSlots.libraryId, request.libraryId))
+      .where(and(eq(timeSlots.libraryId, request.libraryId), shownSlot))
       .orderBy(asc(timeSlots.startMinute));
     return rows.map(slotJson);
   });
@@ -172,30 +183,11 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const slot = await app.db.transaction(async (tx) => {
         await lockLibrary(tx, libraryId);
         const values = await readSlot(tx, libraryId, request.body);
-        const [first] = await tx
-          .select({ id: timeSlots.id })
-          .from(timeSlots)
-          .where(eq(timeSlots.libraryId, libraryId))
-          .limit(1);
         const [slot] = await tx
           .insert(timeSlots)
           .values({ libraryId, ...values })
           .returning();
-        if (!first) {
-          // The all-day holders become holders of the first slot.
-          await tx.execute(sql`
-            INSERT INTO ${seatHoldings} (seat_id, slot_id, member_id, library_id)
-            SELECT id, ${slot.id}, member_id, library_id FROM ${seats}
-            WHERE library_id = ${libraryId} AND member_id IS NOT NULL`);
-          await tx.update(seats).set({ memberId: null }).where(eq(seats.libraryId, libraryId));
-        } else {
-          // A member without a plan holds the seat the whole day, so in the new slot too.
-          await tx.execute(sql`
-            INSERT INTO ${seatHoldings} (seat_id, slot_id, member_id, library_id)
-            SELECT DISTINCT h.seat_id, ${slot.id}::int, h.member_id, h.library_id
-            FROM ${seatHoldings} h JOIN ${members} m ON m.id = h.member_id
-            WHERE h.library_id = ${libraryId} AND m.plan_id IS NULL`);
-        }
+        await slotAdded(tx, libraryId, slot.id);
         return slot;
       });
       return reply.code(201).send(slotJson(slot));
@@ -217,7 +209,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const [slot] = await tx
             .update(timeSlots)
             .set(values)
-            .where(and(eq(timeSlots.id, slotId), eq(timeSlots.libraryId, libraryId)))
+            .where(and(eq(timeSlots.id, slotId), eq(timeSlots.libraryId, libraryId), shownSlot))
             .returning();
           if (!slot) throw new HttpError(404, 'Time slot not found');
           return slot;
@@ -240,7 +232,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const [slot] = await tx
           .select({ name: timeSlots.name })
           .from(timeSlots)
-          .where(and(eq(timeSlots.id, slotId), eq(timeSlots.libraryId, libraryId)));
+          .where(and(eq(timeSlots.id, slotId), eq(timeSlots.libraryId, libraryId), shownSlot));
         if (!slot) throw new HttpError(404, 'Time slot not found');
         const inPlans = await tx
           .select({ name: plans.name })
@@ -255,19 +247,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             `${slot.name} is part of the ${inPlans.length === 1 ? 'plan' : 'plans'} ${names}. Remove it from them or remove them first.`,
           );
         }
-        const [other] = await tx
-          .select({ id: timeSlots.id })
-          .from(timeSlots)
-          .where(and(eq(timeSlots.libraryId, libraryId), ne(timeSlots.id, slotId)))
-          .limit(1);
-        if (!other) {
-          // Without slots the day is one again: whoever holds a seat holds it all day.
-          await tx.execute(sql`
-          UPDATE ${seats} SET member_id = h.member_id FROM ${seatHoldings} h
-          WHERE h.slot_id = ${slotId} AND ${seats.id} = h.seat_id`);
-        }
-        await tx.delete(seatHoldings).where(eq(seatHoldings.slotId, slotId));
-        await tx.delete(timeSlots).where(eq(timeSlots.id, slotId));
+        await slotRemoved(tx, libraryId, slotId);
       });
       return { status: 'ok' };
     },

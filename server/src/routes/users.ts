@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, eq, isNull, sql } from 'drizzle-orm';
+import { and, eq, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { heldSeat, holdSeat, lockSlots, releaseMember, slotsOfPlan } from '../db/holdings.js';
-import { libraries, members, plans, seats } from '../db/schema.js';
+import { libraries, members, plans } from '../db/schema.js';
 import { extendedExpiry, formatReceiptNumber, insertPayment, readPaymentMethod } from '../db/payments.js';
-import { refuseSeat } from '../db/seats.js';
 import type { Tx } from '../db/connect.js';
 import { checkDayInBounds } from '../dates.js';
 import { HttpError } from '../errors.js';
@@ -108,16 +107,9 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
             planId,
           })
           .returning({ id: members.id });
-        if (seatId !== null && slots.length > 0) {
+        if (seatId !== null) {
           const slotIds = await slotsOfPlan(tx, libraryId, planId, slots);
           await holdSeat(tx, { libraryId, seatId, memberId: member.id, slotIds });
-        } else if (seatId !== null) {
-          const taken = await tx
-            .update(seats)
-            .set({ memberId: member.id })
-            .where(and(eq(seats.id, seatId), eq(seats.libraryId, libraryId), isNull(seats.memberId)))
-            .returning({ id: seats.id });
-          if (taken.length === 0) await refuseSeat(tx, seatId, libraryId);
         }
         if (!paying) return { status: 201, body: { id: member.id } };
         const deposit = library.deposit > 0 ? library.deposit : 0;
@@ -205,18 +197,14 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { libraryId } = request;
       const seatId = await app.db.transaction(async (tx) => {
         const [member] = await tx
-          .select({ userType: members.userType })
+          .select({ userType: members.userType, planId: members.planId })
           .from(members)
           .where(and(eq(members.id, memberId), eq(members.libraryId, libraryId)))
           .for('no key update');
         if (!member) throw notFound();
         const slots = await lockSlots(tx, libraryId);
-        // Without time slots there are no plans: nothing to change, and the seat stays as it is.
-        if (slots.length === 0) {
-          if (planId !== null) throw new HttpError(404, 'Plan not found');
-          const [seat] = await tx.select({ id: seats.id }).from(seats).where(eq(seats.memberId, memberId));
-          return seat?.id ?? null;
-        }
+        // Staying without a plan changes nothing: the price and the seat stay as they are.
+        if (planId === null && member.planId === null) return heldSeat(tx, memberId);
         const [library] = await tx
           .select({ seat: libraries.seatPrice, temporary: libraries.halfSeatPrice })
           .from(libraries)
