@@ -211,7 +211,9 @@ function clearDeadLock(pgdata: string): void {
   const left = processesIn(pgdata);
   if (left === undefined) return;
   if (left.length > 0) {
-    throw new Error(`processes ${left.join(', ')} of the dead postgres still run in ${pgdata}`);
+    throw new StartupError(
+      `The built-in Postgres in ${pgdata} stopped, but its processes ${left.join(', ')} still run: stop them and start again.`,
+    );
   }
   rmSyncQuiet(path.join(pgdata, 'postmaster.pid'));
 }
