@@ -210,10 +210,7 @@ function AddMemberForm(props: {
   );
   const handleSubmit = () => void add.submit();
 
-  const freeSeats =
-    slots.length > 0
-      ? seatsFreeFor(seats, slotsOfPlan(plan, slots))
-      : seats.filter((seat) => !seat.is_occupied);
+  const freeSeats = seatsFreeFor(seats, slotsOfPlan(plan, slots));
   return (
     <>
       <AddUserPhoto uri={photo?.uri ?? null} onPick={handlePickPhoto} onRemove={() => setPhoto(null)} />

@@ -8,7 +8,7 @@ import { useTexts } from '@/core/i18n';
 import { queries, useMember } from '@/core/queries';
 import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
 import { readIdParam } from '@/rules';
-import { seatsFreeFor, sellsShifts, slotsOfPlan } from '@/rules/shifts';
+import { holdsSeat, holdToFree, seatsFreeFor, sellsShifts, slotsOfPlan } from '@/rules/shifts';
 import { changeSeatTexts } from '@/screens/change-seat/texts';
 import { joinLoads, settledLoad } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
@@ -51,9 +51,14 @@ function SeatChooser(props: { member: Member; seats: Seat[]; slots: TimeSlot[] |
     async (seatId: number | null) => {
       if (seatId === null && currentSeat === null) return false;
       if (seatId !== null) await assignSeat(seatId, memberId);
-      // Per slot, only this member's hold: the seat's other slots keep their holders.
-      else if (slots !== null) await freeSeat(currentSeat as number, memberId);
-      else await freeSeat(currentSeat as number);
+      else
+        await freeSeat(
+          currentSeat as number,
+          holdToFree(
+            seats.find((seat) => seat.id === currentSeat),
+            memberId,
+          ),
+        );
       router.back();
     },
     { fallback: t('failed'), staysBusy: true },
@@ -61,19 +66,15 @@ function SeatChooser(props: { member: Member; seats: Seat[]; slots: TimeSlot[] |
   const busy = change.busy;
   const handleSelectSeat = (seatId: number | null) => change.submit(seatId);
 
-  const offered =
-    slots === null
-      ? seats.filter((seat) => !seat.is_occupied || seat.assigned_user_id === memberId)
-      : seatsFreeFor(
-          seats,
-          slotsOfPlan(
-            plans.find((plan) => plan.id === member.plan_id),
-            slots,
-          ),
-          memberId,
-        );
-  const isOwn = (seat: Seat) =>
-    slots === null ? seat.assigned_user_id === memberId : seat.id === currentSeat;
+  const offered = seatsFreeFor(
+    seats,
+    slotsOfPlan(
+      plans.find((plan) => plan.id === member.plan_id),
+      slots ?? [],
+    ),
+    memberId,
+  );
+  const isOwn = (seat: Seat) => holdsSeat(seat, memberId);
   return (
     <>
       <Text style={styles.name}>{memberName}</Text>

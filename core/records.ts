@@ -7,14 +7,14 @@ export type Role = 'super_admin' | 'library_admin';
 
 // Records as the back end sends them (snake_case keys as on the wire): the types of the server's response
 // schemas, so a key renamed or retyped there fails the app's type check. The import is of types only, so no
-// server code reaches the bundle. Keys beyond those named as kept may be missing or null here, as screens and
-// their tests read records sparse; the server's answers themselves are held to the schemas by its tests.
+// server code reaches the bundle. A key the server always sends is required; one it leaves out without a
+// value is optional, and may be null as well (the app reads both as absent).
 type Schema<K extends keyof typeof S> = (typeof S)[K] extends TSchema ? Static<(typeof S)[K]> : never;
-type Answer<K extends keyof typeof S, Kept extends keyof Schema<K> = never> = {
-  [Key in keyof Schema<K>]?: Schema<K>[Key] | null;
-} & Pick<Schema<K>, Kept>;
+type Answer<K extends keyof typeof S> = {
+  [Key in keyof Schema<K>]: undefined extends Schema<K>[Key] ? Schema<K>[Key] | null : Schema<K>[Key];
+};
 
-export type LoginResult = Answer<'LoginResult', 'access_token' | 'role'>;
+export type LoginResult = Answer<'LoginResult'>;
 
 /** The signed-in user as kept on the device; written by older versions too, so `library_id` may be a text. */
 export interface SessionUser {
@@ -24,58 +24,47 @@ export interface SessionUser {
 
 export type MemberType = 'fixed' | 'temporary';
 
-export type Member = Answer<'Member', 'id' | 'name' | 'user_type' | 'status'>;
+export type Member = Answer<'Member'>;
 /** `seat_number` is opaque to the app: shown, never computed with. */
-export type Seat = Omit<Answer<'Seat', 'id' | 'is_occupied'>, 'seat_number'> & {
-  seat_number: number | string;
-};
-export type SeatHolder = Schema<'SeatHolder'>;
+export type Seat = Omit<Answer<'Seat'>, 'seat_number'> & { seat_number: number | string };
+export type SeatHolder = Answer<'SeatHolder'>;
 
 export type MessageLanguage = 'en' | 'hi' | 'both';
 
 /** One of three stored values; absent from older servers, which means English. */
 type WithLanguage<T> = Omit<T, 'message_language'> & { message_language?: MessageLanguage | null };
 
-export type LibrarySettings = WithLanguage<
-  Answer<'LibrarySettings', 'total_seats' | 'seat_price' | 'half_seat_price'>
->;
-export type Library = Schema<'Library'>;
+export type LibrarySettings = WithLanguage<Answer<'LibrarySettings'>>;
+export type Library = Answer<'Library'>;
 
-/** A library owner's figures, or the platform's for the administrator. */
-export type DashboardStats = Answer<'OwnerStats'> & Answer<'PlatformStats'>;
+/** By role: a library owner's figures, or the platform's for the administrator. */
+export type DashboardStats = Partial<Answer<'OwnerStats'> & Answer<'PlatformStats'>>;
 
 /** The server sends texts; the app keeps ids opaque, so a number works as well. */
 export type NotificationId = number | string;
-export type Notification = Omit<
-  Answer<'Notification', 'type' | 'user_name' | 'message'>,
-  'id' | 'user_id'
-> & {
-  id: NotificationId;
-  /** The member the alert is about, for the pay link and the reminded record. */
-  user_id?: number;
-};
+export type Notification = Omit<Answer<'Notification'>, 'id'> & { id: NotificationId };
 export type NotificationList = Omit<Answer<'NotificationList'>, 'notifications'> & {
   notifications: Notification[];
 };
 /** The alert list's counts by type, for a banner that shows no alert itself. */
-export type NotificationSummary = Omit<Schema<'NotificationSummary'>, 'alerts'> & {
+export type NotificationSummary = Omit<Answer<'NotificationSummary'>, 'alerts'> & {
   /** Each alert counted above; absent from servers that only count. */
   alerts?: { id: NotificationId; type: string }[];
 };
 
-export type LibraryPayment = Answer<'LibraryPayment', 'id' | 'amount' | 'status'>;
+export type LibraryPayment = Answer<'LibraryPayment'>;
 /** A member's payment; in the library's list (GET /payments/user) with the member's name. */
-export type MemberPayment = Answer<'ListedPayment', 'id' | 'amount' | 'user_id' | 'month' | 'status'>;
-export type ReceiptInfo = WithLanguage<Answer<'ReceiptInfo', 'receipt_url'>>;
-export type PaymentTotals = Schema<'PaymentTotals'>;
-export type CreatedMember = Answer<'CreatedMember', 'id'>;
-export type RecordedPayment = Answer<'RecordedPayment', 'id'>;
-export type PayLink = Answer<'PayLink', 'url' | 'amount'>;
-export type Reminded = Schema<'Reminded'>;
+export type MemberPayment = Answer<'MemberPayment'> & { user_name?: string };
+export type ReceiptInfo = WithLanguage<Answer<'ReceiptInfo'>>;
+export type PaymentTotals = Answer<'PaymentTotals'>;
+export type CreatedMember = Answer<'CreatedMember'>;
+export type RecordedPayment = Answer<'RecordedPayment'>;
+export type PayLink = Answer<'PayLink'>;
+export type Reminded = Answer<'Reminded'>;
 /** A period of the day a seat is sold in; "HH:MM", the end exclusive ("24:00" ends the day). */
-export type TimeSlot = Schema<'TimeSlot'>;
+export type TimeSlot = Answer<'TimeSlot'>;
 /** A named set of time slots with its monthly prices for a fixed seat and for a temporary member. */
-export type Plan = Schema<'Plan'>;
+export type Plan = Answer<'Plan'>;
 /** The member's seat after a change of plan; absent when the new plan could not keep it. */
 export type PlanChange = Answer<'PlanChange'>;
 

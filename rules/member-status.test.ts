@@ -12,7 +12,7 @@ import {
 
 let nextId = 1;
 function member(fields: Partial<Member> = {}): Member {
-  return { id: nextId++, name: 'Member', user_type: 'fixed', status: 'active', ...fields };
+  return { total_paid: 0, id: nextId++, name: 'Member', user_type: 'fixed', status: 'active', ...fields };
 }
 
 const at = (iso: string) => new Date(iso);

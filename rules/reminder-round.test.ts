@@ -8,14 +8,16 @@ import {
   skipOffered,
   startRound,
 } from './reminder-round';
+import { sparse } from '@/testing/sparse';
 
-const alert = (id: string, phone?: string | null): Notification => ({
-  id,
-  type: 'pending_payment',
-  user_name: id,
-  user_phone: phone,
-  message: '',
-});
+const alert = (id: string, phone?: string | null): Notification =>
+  sparse<Notification>({
+    id,
+    type: 'pending_payment',
+    user_name: id,
+    user_phone: phone,
+    message: '',
+  });
 
 const alerts = [
   alert('a', '9000000001'),

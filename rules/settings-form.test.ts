@@ -12,6 +12,8 @@ import {
 } from './settings-form';
 
 const saved: LibrarySettings = {
+  is_setup_complete: true,
+  subscription_status: 'active',
   name: 'Gyan Library',
   total_seats: 40,
   seat_price: 1500.5,

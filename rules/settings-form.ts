@@ -23,7 +23,13 @@ export const DEFAULT_PRICES = { seat: 500, halfSeat: 300 } as const;
 
 export type SettingsForm = Record<keyof SettingsUpdateBody, string>;
 
-export function formOf(settings: LibrarySettings): SettingsForm {
+type FormSettings = Pick<LibrarySettings, 'total_seats' | 'seat_price' | 'half_seat_price'> & {
+  // A new library's, or an older server's: each may be missing.
+  [Key in 'name' | 'upi_id' | 'whatsapp_template' | 'deposit_amount' | 'message_language']?:
+    LibrarySettings[Key] | null;
+};
+
+export function formOf(settings: FormSettings): SettingsForm {
   return {
     name: settings.name ?? '',
     total_seats: formatPlainAmount(settings.total_seats),

@@ -2,6 +2,8 @@ import type { Plan, Seat, TimeSlot } from '@/core/records';
 
 import {
   filterByPlan,
+  holdsSeat,
+  holdToFree,
   planPrice,
   plansOfMembers,
   seatCounts,
@@ -9,6 +11,7 @@ import {
   seatsFreeFor,
   slotInitials,
   slotsOfPlan,
+  slotTimes,
 } from './shifts';
 import { withPlanLine } from './whatsapp';
 
@@ -169,5 +172,40 @@ describe('withPlanLine', () => {
     ['Hi Asha', '', 'Hi Asha'],
   ])('%p with plan %p', (text, plan, expected) => {
     expect(withPlanLine(text, plan)).toBe(expected);
+  });
+});
+
+describe('one set of rules for libraries with and without slots', () => {
+  const wholeDay = (user?: number): Seat => ({
+    id: 1,
+    seat_number: 1,
+    is_occupied: user !== undefined,
+    ...(user !== undefined ? { assigned_user_id: user } : {}),
+  });
+
+  // Seat, free for another member, whether 7 and 8 hold it, whose hold freeing it ends.
+  it.each([
+    ['a seat held the whole day', wholeDay(7), false, [true, false], undefined],
+    ['a free seat of the whole day', wholeDay(), true, [false, false], undefined],
+    ['a seat held per slot', seat(1, [[1, 7]]), false, [true, false], 7],
+  ] as const)('%s', (_, s, freeForOthers, [ownBy7, ownBy8], freed) => {
+    expect(seatsFreeFor([s], [], 8).length === 1).toBe(freeForOthers);
+    expect(seatsFreeFor([s], [], 7)).toEqual([s]);
+    expect([holdsSeat(s, 7), holdsSeat(s, 8)]).toEqual([ownBy7, ownBy8]);
+    expect(holdToFree(s, 7)).toBe(freed);
+  });
+
+  it('frees the whole seat when the seat is not in the list', () => {
+    expect(holdToFree(undefined, 7)).toBeUndefined();
+  });
+
+  it.each([
+    ['06:00', '12:00', '6:00 am – 12:00 pm'],
+    ['18:00', '24:00', '6:00 pm – 12:00 am'],
+    ['22:00', '06:00', '10:00 pm – 6:00 am'],
+    ['00:00', '00:30', '12:00 am – 12:30 am'],
+    ['06:00', '06:00', '6:00 am – 6:00 am'],
+  ])('shows %s–%s as %p', (start, end, shown) => {
+    expect(slotTimes(slot(1, 'S', start, end))).toBe(shown);
   });
 });

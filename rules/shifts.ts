@@ -98,7 +98,9 @@ export function slotTimes(slot: TimeSlot): string {
 }
 
 /** The plans the members are on, by name, for the members list's filter. */
-export function plansOfMembers(members: readonly Member[]): { id: number; name: string }[] {
+type OnPlan = Pick<Member, 'plan_id' | 'plan_name'>;
+
+export function plansOfMembers(members: readonly OnPlan[]): { id: number; name: string }[] {
   const plans = new Map<number, string>();
   for (const member of members) {
     if (member.plan_id != null) plans.set(member.plan_id, member.plan_name ?? `#${member.plan_id}`);
@@ -107,6 +109,6 @@ export function plansOfMembers(members: readonly Member[]): { id: number; name: 
 }
 
 /** The members on one plan; null keeps them all. */
-export function filterByPlan<M extends Member>(members: readonly M[], planId: number | null): M[] {
+export function filterByPlan<M extends OnPlan>(members: readonly M[], planId: number | null): M[] {
   return planId === null ? [...members] : members.filter((member) => member.plan_id === planId);
 }

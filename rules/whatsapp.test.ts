@@ -8,6 +8,7 @@ import {
   normalizeWhatsAppPhone,
   withPlanLine,
 } from './whatsapp';
+import { sparse } from '@/testing/sparse';
 
 describe('normalizeWhatsAppPhone', () => {
   it.each([
@@ -57,6 +58,7 @@ describe('short messages', () => {
 describe('composeMemberReminder', () => {
   const now = new Date('2025-03-10T06:00:00Z');
   const ram: Member = {
+    total_paid: 0,
     id: 1,
     name: 'Ram',
     user_type: 'fixed',
@@ -65,6 +67,9 @@ describe('composeMemberReminder', () => {
     monthly_amount: 1500.5,
   };
   const settings: LibrarySettings = {
+    deposit_amount: 0,
+    is_setup_complete: true,
+    subscription_status: 'active',
     name: 'Study Point',
     total_seats: 40,
     seat_price: 1500,
@@ -73,7 +78,7 @@ describe('composeMemberReminder', () => {
     qr_image_url: 'https://x.test/qr.png',
     whatsapp_template: null,
   };
-  const bare: LibrarySettings = { ...settings, name: null, upi_id: null, qr_image_url: undefined };
+  const bare = sparse<LibrarySettings>({ ...settings, name: null, upi_id: null, qr_image_url: undefined });
   const withDays = (expiry_date: string | null) => ({ ...ram, expiry_date });
 
   it('falls back to one line when the settings did not load', () => {
@@ -323,6 +328,9 @@ describe('messages in Hindi', () => {
   const now = new Date('2025-03-10T06:00:00Z');
   const pay = { url: 'https://x.test/pay/abc', amount: 650.5 };
   const hindi: LibrarySettings = {
+    deposit_amount: 0,
+    is_setup_complete: true,
+    subscription_status: 'active',
     name: 'Study Point',
     total_seats: 40,
     seat_price: 1500,

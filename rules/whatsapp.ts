@@ -7,10 +7,13 @@ import { encodeComponent } from './uri-text';
 export const WHATSAPP_BASE_URL = 'https://wa.me';
 
 type ReminderMember = Pick<Member, 'name' | 'expiry_date' | 'monthly_amount'>;
-type ReminderSettings = Pick<
-  LibrarySettings,
-  'name' | 'upi_id' | 'qr_image_url' | 'whatsapp_template' | 'message_language'
->;
+// Messages tolerate settings that did not load in part, as from an older server.
+type ReminderSettings = {
+  [Key in 'name' | 'upi_id' | 'qr_image_url' | 'whatsapp_template' | 'message_language']?:
+    LibrarySettings[Key] | null;
+};
+/** What a message reads of a pay link. */
+type PayLine = Pick<PayLink, 'url' | 'amount'>;
 type LanguageSetting = Pick<LibrarySettings, 'message_language'> | null | undefined;
 
 export function normalizeWhatsAppPhone(phone: string | null | undefined): string {
@@ -124,7 +127,7 @@ export interface AlertReminderFacts {
 }
 
 // One pay line even in two languages, so the member gets the link once.
-const payLineText = (pay: PayLink, language: MessageLanguage | null | undefined) => {
+const payLineText = (pay: PayLine, language: MessageLanguage | null | undefined) => {
   const amount = formatPlainAmount(pay.amount);
   return `${messageLanguages(language)
     .map((l) => WORDS[l].payLine(amount))
@@ -135,7 +138,7 @@ const payLineText = (pay: PayLink, language: MessageLanguage | null | undefined)
 function withPayLine(
   text: string,
   settings: (Pick<LibrarySettings, 'upi_id'> & Pick<LibrarySettings, 'message_language'>) | null | undefined,
-  pay: PayLink | null | undefined,
+  pay: PayLine | null | undefined,
 ): string {
   if (!settings?.upi_id || !pay?.url || !(pay.amount > 0)) return text;
   return `${text}\n\n${payLineText(pay, settings.message_language)}`;
@@ -149,7 +152,7 @@ export function composeAlertReminder(
   name: string,
   alert?: AlertReminderFacts,
   settings?: (Pick<LibrarySettings, 'upi_id'> & LanguageSetting) | null,
-  pay?: PayLink | null,
+  pay?: PayLine | null,
 ): string {
   const text = inEach(settings?.message_language, (language) => {
     const words = WORDS[language].alerts;
@@ -187,7 +190,7 @@ export function composeMemberReminder(
   member: ReminderMember,
   settings: ReminderSettings | null,
   now: Date,
-  pay?: PayLink | null,
+  pay?: PayLine | null,
 ): string {
   return withPayLine(reminderText(member, settings, now), settings, pay);
 }

@@ -23,6 +23,7 @@ jest.mock('@/device/photo-picker', () => ({
 }));
 
 const asha = (overrides: Partial<Member> = {}): Member => ({
+  total_paid: 0,
   id: 7,
   name: 'Asha Rao',
   user_type: 'fixed',

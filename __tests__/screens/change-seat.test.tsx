@@ -7,6 +7,7 @@ import ChangeSeat from '@/app/change-seat';
 import type { Member, Seat } from '@/core/records';
 
 const member = (id: number, seat_id: number | null, name = `Member ${id}`): Member => ({
+  total_paid: 0,
   id,
   name,
   user_type: 'fixed',

@@ -157,6 +157,7 @@ describe('Seats in Hindi', () => {
 
   it('opens a seat’s holders in Hindi and tells a failed assignment in Hindi', async () => {
     const member: Member = {
+      total_paid: 0,
       id: 7,
       name: 'Meera',
       user_type: 'fixed',

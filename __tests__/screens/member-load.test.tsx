@@ -11,6 +11,7 @@ import { queries } from '@/core/queries';
 import type { Member } from '@/core/records';
 
 const asha = (overrides: Partial<Member> = {}): Member => ({
+  total_paid: 0,
   id: 7,
   name: 'Asha Rao',
   user_type: 'fixed',

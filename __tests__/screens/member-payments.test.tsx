@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import UserDetail from '@/app/user-detail';
 import type { Member, MemberPayment } from '@/core/records';
 import type { DialogButton } from '@/device/dialogs';
+import { sparse } from '@/testing/sparse';
 
 const member = (overrides: Partial<Member> = {}): Member => ({
   id: 7,
@@ -19,14 +20,15 @@ const member = (overrides: Partial<Member> = {}): Member => ({
   ...overrides,
 });
 
-const payment = (overrides: Partial<MemberPayment> & Pick<MemberPayment, 'id'>): MemberPayment => ({
-  amount: 1500,
-  user_id: 7,
-  month: '2025-03',
-  status: 'paid',
-  payment_date: '2025-03-05',
-  ...overrides,
-});
+const payment = (overrides: Partial<MemberPayment> & Pick<MemberPayment, 'id'>): MemberPayment =>
+  sparse<MemberPayment>({
+    amount: 1500,
+    user_id: 7,
+    month: '2025-03',
+    status: 'paid',
+    payment_date: '2025-03-05',
+    ...overrides,
+  });
 
 // Last recorded first, as the back end answers: receipt 3 is the latest paid one. The member's total is
 // the back end's own figure, kept apart from every amount so the two never read alike.

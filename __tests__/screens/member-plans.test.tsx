@@ -17,6 +17,7 @@ const SEATS: Seat[] = [
   { id: 102, seat_number: 3, is_occupied: false, holders: [] },
 ];
 const ASHA: Member = {
+  total_paid: 0,
   id: 7,
   name: 'Asha',
   user_type: 'fixed',
@@ -78,6 +79,7 @@ describe('a member on a plan', () => {
 
   it('are named on the members list, which filters by plan', async () => {
     const ravi: Member = {
+      total_paid: 0,
       id: 8,
       name: 'Ravi',
       user_type: 'fixed',
@@ -85,7 +87,7 @@ describe('a member on a plan', () => {
       plan_id: 12,
       plan_name: 'Full day',
     };
-    const meera: Member = { id: 9, name: 'Meera', user_type: 'temporary', status: 'active' };
+    const meera: Member = { total_paid: 0, id: 9, name: 'Meera', user_type: 'temporary', status: 'active' };
     mock.onGet('/users/').reply(200, [ASHA, ravi, meera]);
     await renderRouter({ '(tabs)/users': Users }, { initialUrl: '/users' });
     await screen.findByText('Ravi');

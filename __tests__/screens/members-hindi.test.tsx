@@ -11,6 +11,7 @@ jest.mock('@/device/secure-store');
 const NOW = new Date('2025-03-10T06:00:00Z');
 
 const member = (id: number, name: string, fields: Partial<Member> = {}): Member => ({
+  total_paid: 0,
   id,
   name,
   user_type: 'fixed',

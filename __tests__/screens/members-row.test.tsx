@@ -10,6 +10,7 @@ const imageSources = (view: Awaited<ReturnType<typeof render>>) =>
     .map((node) => node.props.source);
 
 const member = (photos: Partial<Member>): Member => ({
+  total_paid: 0,
   id: 7,
   name: 'Asha Rao',
   user_type: 'fixed',

@@ -7,6 +7,7 @@ import Notifications from '@/app/notifications';
 import type { Notification } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { secureStore } from '@/device/secure-store';
+import { sparse } from '@/testing/sparse';
 
 jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
 // Coming back from WhatsApp is the platform's event; the test says when it happens.
@@ -31,15 +32,16 @@ const alert = (
   type: string,
   severity: string | null,
   user_phone?: string,
-): Notification => ({
-  id,
-  type,
-  severity,
-  user_name: `Member ${id}`,
-  user_phone,
-  ...(typeof id === 'number' ? { user_id: id * 10 } : {}),
-  message: `Message ${id}`,
-});
+): Notification =>
+  sparse<Notification>({
+    id,
+    type,
+    severity,
+    user_name: `Member ${id}`,
+    user_phone,
+    ...(typeof id === 'number' ? { user_id: id * 10 } : {}),
+    message: `Message ${id}`,
+  });
 
 const alerts: Notification[] = [
   alert(1, 'pending_payment', 'error', '98765 43210'),

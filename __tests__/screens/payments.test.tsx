@@ -5,6 +5,7 @@ import Payments from '@/app/payments';
 import { useAuth } from '@/core/auth';
 import type { LibraryPayment, MemberPayment } from '@/core/records';
 import { tokenStorage } from '@/core/token-storage';
+import { sparse } from '@/testing/sparse';
 
 jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
 
@@ -14,9 +15,9 @@ const subscriptions: LibraryPayment[] = [
 ];
 
 const fees: MemberPayment[] = [
-  { id: 10, amount: 1200, user_id: 7, month: '2025-01', status: 'paid' },
-  { id: 11, amount: 800, user_id: 9, month: '2024-12', status: 'failed' },
-  { id: 12, amount: 600.25, user_id: 7, month: '2025-02', status: 'paid' },
+  sparse<MemberPayment>({ id: 10, amount: 1200, user_id: 7, month: '2025-01', status: 'paid' }),
+  sparse<MemberPayment>({ id: 11, amount: 800, user_id: 9, month: '2024-12', status: 'failed' }),
+  sparse<MemberPayment>({ id: 12, amount: 600.25, user_id: 7, month: '2025-02', status: 'paid' }),
 ];
 
 let mock: HttpMock;
@@ -77,7 +78,7 @@ describe('Payments', () => {
       { ...fees[0], mode: 'upi', reference: '412345678901' },
       { ...fees[2], mode: 'bank_transfer' },
       // From before modes were kept: no line.
-      { id: 13, amount: 50, user_id: 8, month: '2025-02', status: 'paid' },
+      sparse<MemberPayment>({ id: 13, amount: 50, user_id: 8, month: '2025-02', status: 'paid' }),
     ];
     const totals = {
       month: '2025-02',

@@ -11,6 +11,8 @@ jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
 jest.mock('@/device/file-export', () => ({ saveTextFile: jest.fn(() => Promise.resolve()) }));
 
 const settings: LibrarySettings = {
+  deposit_amount: 0,
+  is_setup_complete: true,
   name: 'Shanti Reading Room',
   owner_email: 'owner@shanti.test',
   total_seats: 40,

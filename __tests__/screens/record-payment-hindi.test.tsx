@@ -8,6 +8,7 @@ import { setLanguage } from '@/core/i18n';
 import type { Member } from '@/core/records';
 
 const member: Member = {
+  total_paid: 0,
   id: 7,
   name: 'Asha Rao',
   user_type: 'fixed',

@@ -28,6 +28,7 @@ jest.mock('@/ui/day-picker', () => ({
 }));
 
 const member = (overrides: Partial<Member> = {}): Member => ({
+  total_paid: 0,
   id: 7,
   name: 'Asha Rao',
   user_type: 'fixed',

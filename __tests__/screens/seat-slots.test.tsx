@@ -9,6 +9,7 @@ import { colors } from '@/ui/theme';
 
 const PLANS = [MORNING_PLAN, EVENING_PLAN];
 const member = (id: number, name: string, plan: number, seat?: number): Member => ({
+  total_paid: 0,
   id,
   name,
   user_type: 'fixed',

@@ -12,6 +12,9 @@ import { fireEvent, renderRouter, screen, waitFor, within } from '@/testing/rend
 jest.mock('@/device/photo-picker', () => ({ showImagePickerOptions: jest.fn() }));
 
 const stored: LibrarySettings = {
+  deposit_amount: 0,
+  is_setup_complete: true,
+  subscription_status: 'active',
   name: 'शांति लाइब्रेरी',
   total_seats: 10,
   seat_price: 500,

@@ -6,6 +6,9 @@ import type { LibrarySettings } from '@/core/records';
 import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 
 const stored: LibrarySettings = {
+  deposit_amount: 0,
+  is_setup_complete: true,
+  subscription_status: 'active',
   name: 'Shanti Reading Room',
   total_seats: 10,
   seat_price: 500,

@@ -11,6 +11,9 @@ jest.mock('@/device/photo-picker', () => ({ showImagePickerOptions: jest.fn() })
 
 // A library as the setup wizard leaves it: no template, UPI ID, deposit or QR code yet.
 const stored: LibrarySettings = {
+  deposit_amount: 0,
+  is_setup_complete: true,
+  subscription_status: 'active',
   name: 'Shanti Reading Room',
   total_seats: 10,
   seat_price: 500,

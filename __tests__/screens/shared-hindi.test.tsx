@@ -14,6 +14,8 @@ jest.mock('@/device/file-export', () => ({ saveTextFile: jest.fn(() => Promise.r
 jest.mock('@/device/secure-store');
 
 const settings: LibrarySettings = {
+  deposit_amount: 0,
+  is_setup_complete: true,
   name: 'Shanti Reading Room',
   owner_email: 'owner@shanti.test',
   total_seats: 40,

@@ -8,6 +8,7 @@ import { setLanguage } from '@/core/i18n';
 import type { Member, MemberPayment } from '@/core/records';
 import type { DialogButton } from '@/device/dialogs';
 import { openLink } from '@/device/link-opener';
+import { sparse } from '@/testing/sparse';
 
 jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(async () => {}) }));
 
@@ -27,7 +28,7 @@ const asha = (overrides: Partial<Member> = {}): Member => ({
   ...overrides,
 });
 
-const paid: MemberPayment = {
+const paid = sparse<MemberPayment>({
   id: 13,
   user_id: 7,
   amount: 1200,
@@ -35,7 +36,7 @@ const paid: MemberPayment = {
   status: 'paid',
   payment_date: '2025-03-05',
   receipt_no: 'R-000003',
-};
+});
 
 let mock: HttpMock;
 let alert: jest.SpyInstance;

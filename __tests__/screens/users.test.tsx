@@ -26,6 +26,7 @@ const members: Member[] = [
     phone: '',
     user_type: 'fixed',
     status: 'inactive',
+    total_paid: 0,
     expiry_date: null,
     seat_id: 99,
     photo_url: 'https://img.example/meena.jpg',
@@ -47,6 +48,7 @@ const members: Member[] = [
     phone: '9000011111',
     user_type: 'fixed',
     status: 'active',
+    total_paid: 0,
     expiry_date: '2025-03-14',
   },
 ];

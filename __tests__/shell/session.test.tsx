@@ -20,7 +20,14 @@ jest.mock('@/device/secure-store');
 type FakeStore = typeof import('@/device/__mocks__/secure-store');
 const { contents, resetStore } = jest.requireMock<FakeStore>('@/device/secure-store');
 
-const asha: Member = { id: 7, name: 'Asha Rao', user_type: 'fixed', status: 'active', seat_id: null };
+const asha: Member = {
+  total_paid: 0,
+  id: 7,
+  name: 'Asha Rao',
+  user_type: 'fixed',
+  status: 'active',
+  seat_id: null,
+};
 
 // The whole shell: the root layout with its provider, saved answers and session guard.
 const routes = {
