@@ -1,8 +1,50 @@
-import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
+import type { Member, Plan, Seat, SeatHolder, TimeSlot } from '@/core/records';
 
-/** Whether the seat list comes from a library that sells time slots: its seats then list their holders. */
+// A library that sells no shifts holds every seat in one whole-day slot, which the server never lists. Here it
+// is the slot WHOLE_DAY, covering every other, so that one set of rules serves both kinds of library.
+const WHOLE_DAY = 0;
+const WHOLE_DAY_SLOT: TimeSlot = { id: WHOLE_DAY, name: '', start_time: '00:00', end_time: '24:00' };
+// The holder of a seat listed as occupied without naming anyone.
+const SOMEONE = -1;
+
+/**
+ * Whether the library sells time slots, read from its seat list (its seats then list their holders): the one
+ * rule that shows the slots, plans and per-slot maps, and hides them where the whole day is the only slot.
+ */
 export function sellsShifts(seats: readonly Seat[]): boolean {
   return seats.some((seat) => Array.isArray(seat.holders));
+}
+
+/** Who holds the seat in which slot; a seat listed without holders is held the whole day, or is free. */
+function holdingsOf(seat: Seat): readonly SeatHolder[] {
+  if (Array.isArray(seat.holders)) return seat.holders;
+  return seat.is_occupied ? [{ slot_id: WHOLE_DAY, user_id: seat.assigned_user_id ?? SOMEONE }] : [];
+}
+
+const covers = (holding: SeatHolder, slotId: number) =>
+  holding.slot_id === slotId || holding.slot_id === WHOLE_DAY || slotId === WHOLE_DAY;
+
+/** Who holds the seat in the slot, if anyone. */
+function holderIn(seat: Seat, slotId: number): number | undefined {
+  return holdingsOf(seat).find((holding) => covers(holding, slotId))?.user_id;
+}
+
+/** The slots a seat is sold in: the library's, or the whole day. */
+function daySlots(slots: readonly TimeSlot[]): readonly TimeSlot[] {
+  return slots.length > 0 ? slots : [WHOLE_DAY_SLOT];
+}
+
+/** Whether the member holds the seat, in any slot. */
+export function holdsSeat(seat: Seat, memberId: number): boolean {
+  return holdingsOf(seat).some((holding) => holding.user_id === memberId);
+}
+
+/**
+ * Whose hold freeing the seat ends: per slot only the member's, leaving the seat's other slots to their
+ * holders; undefined, the whole seat, where it is held the whole day by one member.
+ */
+export function holdToFree(seat: Seat | undefined, memberId: number): number | undefined {
+  return seat !== undefined && holdingsOf(seat).some((h) => h.slot_id !== WHOLE_DAY) ? memberId : undefined;
 }
 
 /** One letter per slot ("M", "A", "E"), more where two slots share their first letters. */
@@ -19,22 +61,20 @@ export function slotInitials(slots: readonly TimeSlot[]): Map<number, string> {
   return initials;
 }
 
-/** The slots the seat is held in (a seat without per-slot holders is held in all of them when occupied). */
+/** The slots the seat is held in. */
 export function heldSlotIds(seat: Seat, slots: readonly TimeSlot[]): number[] {
-  if (!Array.isArray(seat.holders)) return seat.is_occupied ? slots.map((slot) => slot.id) : [];
-  const held = new Set(seat.holders.map((holder) => holder.slot_id));
-  return slots.filter((slot) => held.has(slot.id)).map((slot) => slot.id);
+  return slots.filter((slot) => holderIn(seat, slot.id) !== undefined).map((slot) => slot.id);
 }
 
 export type SeatState = 'free' | 'partly' | 'full';
 
 /** A seat in one slot (`slotId`), or across the day (null): free, held in some slots, or held in all. */
 export function seatState(seat: Seat, slots: readonly TimeSlot[], slotId: number | null): SeatState {
-  if (slots.length === 0) return seat.is_occupied ? 'full' : 'free';
-  const held = heldSlotIds(seat, slots);
-  if (slotId !== null) return held.includes(slotId) ? 'full' : 'free';
+  if (slotId !== null) return holderIn(seat, slotId) !== undefined ? 'full' : 'free';
+  const day = daySlots(slots);
+  const held = heldSlotIds(seat, day);
   if (held.length === 0) return 'free';
-  return held.length === slots.length ? 'full' : 'partly';
+  return held.length === day.length ? 'full' : 'partly';
 }
 
 /** The seat's counters in one slot, or across the day with partly taken seats counted apart. */
@@ -52,15 +92,15 @@ export function slotsOfPlan(plan: Plan | null | undefined, slots: readonly TimeS
 
 /**
  * Seats free in every one of these slots; a seat the member holds already counts as free for it. Without
- * slots (an empty list), the seats nobody holds.
+ * slots (an empty list), the whole day: the seats nobody holds.
  */
 export function seatsFreeFor(seats: readonly Seat[], slotIds: readonly number[], memberId?: number): Seat[] {
-  return seats.filter((seat) => {
-    if (!Array.isArray(seat.holders) || slotIds.length === 0) {
-      return !seat.is_occupied || (memberId !== undefined && seat.assigned_user_id === memberId);
-    }
-    return seat.holders.every((holder) => holder.user_id === memberId || !slotIds.includes(holder.slot_id));
-  });
+  const wanted = slotIds.length > 0 ? slotIds : [WHOLE_DAY];
+  return seats.filter((seat) =>
+    holdingsOf(seat).every(
+      (holding) => holding.user_id === memberId || !wanted.some((slotId) => covers(holding, slotId)),
+    ),
+  );
 }
 
 /** The monthly fee of a plan for a member type. */
@@ -79,11 +119,8 @@ export function planSlotNames(plan: Plan, slots: readonly TimeSlot[]): string {
 /** Who holds the seat in each slot, in the order of the day; `member` is undefined for a holder not loaded. */
 export function holdersBySlot(seat: Seat, slots: readonly TimeSlot[], members: readonly Member[]) {
   return slots.map((slot) => {
-    const holder = Array.isArray(seat.holders)
-      ? seat.holders.find((h) => h.slot_id === slot.id)?.user_id
-      : seat.is_occupied
-        ? (seat.assigned_user_id ?? undefined)
-        : undefined;
+    const found = holderIn(seat, slot.id);
+    const holder = found === SOMEONE ? undefined : found;
     return {
       slot,
       holderId: holder,
@@ -92,9 +129,17 @@ export function holdersBySlot(seat: Seat, slots: readonly TimeSlot[], members: r
   });
 }
 
-/** "06:00–12:00". */
+/** "6:00 am – 12:00 pm"; a slot past midnight reads "10:00 pm – 6:00 am", on the day it starts. */
 export function slotTimes(slot: TimeSlot): string {
-  return `${slot.start_time}–${slot.end_time}`;
+  return `${clockTime(slot.start_time)} – ${clockTime(slot.end_time)}`;
+}
+
+/** "HH:MM" (24:00 the day's end) on a 12-hour clock; text of another form as it is. */
+export function clockTime(time: string): string {
+  const match = /^(\d{2}):(\d{2})$/.exec(time);
+  if (!match) return time;
+  const hours = Number(match[1]) % 24;
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${match[2]} ${hours < 12 ? 'am' : 'pm'}`;
 }
 
 /** The plans the members are on, by name, for the members list's filter. */
