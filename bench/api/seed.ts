@@ -116,10 +116,12 @@ export async function seedLibrary(
     UPDATE libraries SET receipt_counter = (SELECT coalesce(max(receipt_number), 0) FROM payments WHERE library_id = ${libraryId})
     WHERE id = ${libraryId}`);
   await app.db.execute(sql`
-    UPDATE seats s SET member_id = f.id
+    INSERT INTO seat_holdings (seat_id, slot_id, member_id, library_id, held_from)
+    SELECT s.id, t.id, f.id, s.library_id, current_date
     FROM (SELECT id, row_number() OVER (ORDER BY id) AS n FROM members
           WHERE library_id = ${libraryId} AND user_type = 'fixed' AND status = 'active') f
-    WHERE s.library_id = ${libraryId} AND s.seat_number = f.n`);
+    JOIN seats s ON s.library_id = ${libraryId} AND s.seat_number = f.n
+    JOIN time_slots t ON t.library_id = ${libraryId} AND t.is_whole_day AND t.removed_on IS NULL`);
   await app.db.execute(sql`ANALYZE`);
   return { token, libraryId };
 }

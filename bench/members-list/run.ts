@@ -34,10 +34,12 @@ async function seedLibrary(app: FastifyInstance, adminToken: string, count: numb
            CASE WHEN g % 3 = 0 THEN 500 ELSE 300 END
     FROM generate_series(1, ${count}) AS g`);
   await app.db.execute(sql`
-    UPDATE seats s SET member_id = f.id
+    INSERT INTO seat_holdings (seat_id, slot_id, member_id, library_id, held_from)
+    SELECT s.id, t.id, f.id, s.library_id, current_date
     FROM (SELECT id, row_number() OVER (ORDER BY id) AS n FROM members
           WHERE library_id = ${libraryId} AND user_type = 'fixed' AND status = 'active') f
-    WHERE s.library_id = ${libraryId} AND s.seat_number = f.n`);
+    JOIN seats s ON s.library_id = ${libraryId} AND s.seat_number = f.n
+    JOIN time_slots t ON t.library_id = ${libraryId} AND t.is_whole_day AND t.removed_on IS NULL`);
   await app.db.execute(sql`ANALYZE`);
   return email;
 }
