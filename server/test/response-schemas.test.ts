@@ -23,10 +23,10 @@ const NOT_JSON = [/^text\/html/, /^text\/csv/, /^image\//];
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]).toString('base64');
 
 interface Call {
-  method?: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   token?: string;
-  payload?: unknown;
+  payload?: object;
 }
 
 let app: FastifyInstance;
