@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { setPasswordCost } from './auth/passwords.js';
 import { isDatabaseUnavailable, RETRY_AFTER_SECONDS } from './db/errors.js';
-import { localizeDetail, requestLanguage } from './details.js';
+import { type ErrorCode, refusal, requestLanguage, varyByLanguage } from './details.js';
 import { HttpError } from './errors.js';
 import { JSON_BODY_LIMIT, MAX_JSON_DEPTH } from './limits.js';
 import { describeFailure } from './log-redaction.js';
@@ -57,43 +57,49 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     // Refused before parsing, so neither the parser nor any walk over its result meets deep nesting.
     if (nestsDeeperThan(body as string, MAX_JSON_DEPTH)) {
-      const detail = `The request body is nested more than ${MAX_JSON_DEPTH} levels deep`;
-      return done(new HttpError(400, detail), undefined);
+      return done(new HttpError(400, 'nested_too_deep', { max: MAX_JSON_DEPTH }), undefined);
     }
     parseJson(request, body as string, done);
   });
 
-  app.addHook('preSerialization', localizeDetail);
-
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send({ detail: error.detail });
+    if (error instanceof HttpError)
+      return reply.status(error.statusCode).send(refusal(request, reply, error.code, error.params));
     if (error.validation) {
-      return reply.status(400).send({
-        detail: describeValidation(
-          error.validation as never,
-          error.validationContext,
-          request.routeOptions.url,
-          requestLanguage(request.headers['accept-language']),
-        ),
-      });
+      const language = requestLanguage(request.headers['accept-language']);
+      const refused = describeValidation(
+        error.validation as never,
+        error.validationContext,
+        request.routeOptions.url,
+        language,
+      );
+      varyByLanguage(reply);
+      return reply.status(400).send(refused);
     }
     if (isDatabaseUnavailable(error)) {
       request.log.error({ failure: describeFailure(error) }, 'database unavailable');
-      return reply.status(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({
-        detail:
-          'The database cannot take this right now (it may be out of disk space). Please try again later.',
-      });
+      return reply
+        .status(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .send(refusal(request, reply, 'database_unavailable'));
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ failure: describeFailure(error) }, 'request failed');
-      return reply.status(500).send({ detail: 'Something went wrong on the server. Please try again.' });
+      return reply.status(500).send(refusal(request, reply, 'server_error'));
     }
-    return reply.status(status).send({ detail: clientErrorText(error) });
+    const code = clientErrorCode(error);
+    // A refusal of Fastify's or a plugin's that has no text of ours keeps its own (English) message.
+    if (code === null)
+      return reply
+        .status(status)
+        .send({ ...refusal(request, reply, 'request_refused'), detail: error.message });
+    return reply.status(status).send(refusal(request, reply, code));
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ detail: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+    const params = { method: request.method, path: request.url.split('?')[0] };
+    reply.status(404).send(refusal(request, reply, 'route_not_found', params));
   });
 
   await registerCompression(app);
@@ -121,15 +127,15 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   return app;
 }
 
-function clientErrorText(error: FastifyError): string {
+function clientErrorCode(error: FastifyError): ErrorCode | null {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request is too large';
+      return 'body_too_large';
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return 'The request body is not valid JSON';
+      return 'invalid_json';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'The request body must be JSON';
+      return 'unsupported_media_type';
     default:
-      return error instanceof SyntaxError ? 'The request body is not valid JSON' : error.message;
+      return error instanceof SyntaxError ? 'invalid_json' : null;
   }
 }

@@ -56,12 +56,14 @@ export function showDay(day: string): string {
 }
 
 /** Refuses a day outside the years around today that a start or payment day may take. */
-export function checkDayInBounds(day: string, label: string, today: string = todayUtc()): void {
+export function checkDayInBounds(
+  day: string,
+  field: 'start_date' | 'payment_date',
+  today: string = todayUtc(),
+): void {
   const bounds = dayBounds(today);
   if (!isWithinBounds(day, bounds)) {
-    throw new HttpError(
-      400,
-      `${label} must be between ${showDay(bounds.earliest)} and ${showDay(bounds.latest)}`,
-    );
+    const { earliest, latest } = bounds;
+    throw new HttpError(400, `${field}_out_of_range`, { earliest, latest });
   }
 }

@@ -1,238 +1,262 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type Language = 'en' | 'hi';
+import { defineCatalog, sayIn, type Params, type Texts } from '../../rules/catalog.js';
+import { type Language, preferredLanguage } from '../../rules/language.js';
 
-/**
- * The caller's language from `Accept-Language`: the first of Hindi and English by the caller's weights (ties
- * in the order written), English when it names neither.
- */
+export type { Language } from '../../rules/language.js';
+
+/** The caller's language from `Accept-Language`, English when it names none of ours. */
 export function requestLanguage(header: string | string[] | undefined): Language {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  let best: { language: Language; q: number } | null = null;
-  for (const part of text.split(',')) {
-    const [tag, ...params] = part.trim().toLowerCase().split(';');
-    const primary = tag.split('-')[0];
-    if (primary !== 'hi' && primary !== 'en') continue;
-    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const q = qParam ? Number(qParam.slice(2)) : 1;
-    if (!Number.isFinite(q) || q <= 0) continue;
-    if (!best || q > best.q) best = { language: primary, q };
-  }
-  return best?.language ?? 'en';
+  return preferredLanguage(header);
 }
 
-// "Asha in Morning, Ravi in Evening" as the Hindi sentence around it reads it.
-const holdersInHindi = (list: string) =>
-  list
-    .split(', ')
-    .map((holder) => holder.replace(/^(.*) in (.*)$/, '$1 ($2)'))
-    .join(', ');
-const namesInHindi = (list: string) => list.replace(/ and (\d+) more$/, ' और $1 अन्य');
-// "29 Dec 2026", as details show a day, in the Hindi form the app shows: "29 दिस॰ 2026".
-const englishMonths = Array.from({ length: 12 }, (_, month) =>
-  new Intl.DateTimeFormat('en-IN', { month: 'short', timeZone: 'UTC' }).format(Date.UTC(2000, month, 1)),
-);
-const hindiDays = new Intl.DateTimeFormat('hi-IN', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'UTC',
+// Every refusal a client can meet, by its code: the English texts are what the server always said.
+const ERRORS = defineCatalog({
+  en: {
+    invalid_credentials: 'Incorrect email or password',
+    too_many_sign_in_attempts_one: 'Too many failed sign-in attempts. Please try again in {{count}} minute.',
+    too_many_sign_in_attempts_other:
+      'Too many failed sign-in attempts. Please try again in {{count}} minutes.',
+    current_password_wrong: 'The current password is not correct',
+    not_authenticated: 'Not authenticated',
+    invalid_token: 'Invalid or expired token',
+    owner_only: 'Only a library owner can do this',
+    admin_only: 'Only the platform administrator can do this',
+    no_library: 'This account has no library',
+    library_not_found: 'Library not found',
+    member_not_found: 'Member not found',
+    seat_not_found: 'Seat not found',
+    payment_not_found: 'Payment not found',
+    receipt_not_found: 'Receipt not found',
+    member_has_no_receipt: 'No receipt found for this member',
+    pay_link_not_found: 'Pay link not found',
+    file_not_found: 'File not found',
+    plan_not_found: 'Plan not found',
+    slot_not_found: 'Time slot not found',
+    email_taken: 'An account with this email already exists',
+    library_name_empty: 'The library name must not be empty',
+    amount_too_small: 'Amount must be at least 0.01',
+    pay_link_amount_too_small: 'amount must be at least 0.01',
+    month_format: 'Month must be written YYYY-MM',
+    payment_date_out_of_range: 'Payment date must be between {{earliest, day}} and {{latest, day}}',
+    start_date_out_of_range: 'Start date must be between {{earliest, day}} and {{latest, day}}',
+    later_payments_first: 'Void the later payments first',
+    payment_mode_invalid: '{{field, ref:label}} must be one of {{modes, ref:mode}} (sent as {{modes, list}})',
+    seat_taken: 'Seat {{seat}} is already taken by another member',
+    seat_taken_by: 'Seat {{seat}} is already taken: {{holders, list:holder}}',
+    seats_occupied_one: 'Seat {{seats, list}} is occupied. Free it before reducing the number of seats.',
+    seats_occupied_other:
+      'Seats {{seats, list}} are occupied. Free them before reducing the number of seats.',
+    member_inactive: 'This member is inactive. Reactivate the member before assigning a seat.',
+    temporary_member_no_seat: 'Temporary members don’t get a fixed seat. Convert the member to fixed first.',
+    seat_given_meanwhile: 'This member was given another seat at the same moment. Please reload.',
+    upi_id_missing: 'Add the library’s UPI ID in Settings to share pay links',
+    image_empty: 'The image is empty',
+    image_not_base64: 'The image is not valid Base64',
+    image_too_large: 'The image is larger than 5 MB',
+    image_too_many_pixels: 'The image is larger than {{megapixels}} megapixels',
+    image_type: 'The image must be a JPEG, PNG or WebP picture',
+    request_in_progress: 'The same request is still being processed. Please try again in a moment.',
+    server_error: 'Something went wrong on the server. Please try again.',
+    database_unavailable:
+      'The database cannot take this right now (it may be out of disk space). Please try again later.',
+    database_slow: 'The database did not answer within 2 seconds.',
+    database_unreachable: 'The database cannot be reached right now.',
+    body_too_large: 'The request is too large',
+    request_invalid: 'The request is not valid',
+    invalid_json: 'The request body is not valid JSON',
+    unsupported_media_type: 'The request body must be JSON',
+    nested_too_deep: 'The request body is nested more than {{max}} levels deep',
+    body_timeout: 'The request took too long to arrive',
+    headers_too_large: 'The request headers are too large',
+    invalid_http: 'The request is not valid HTTP',
+    address_too_long: 'The address is too long',
+    address_invalid: 'The address is not valid',
+    route_not_found: 'Not found: {{method}} {{path}}',
+    nul_character: '{{field}} must not contain the character NUL',
+    nul_character_in_part: 'The request {{part}} must not contain the character NUL',
+    idempotency_key_invalid: 'Idempotency-Key must be 1 to 255 visible characters without spaces',
+    idempotency_key_reused: 'This Idempotency-Key was already used for a different request',
+    slot_name_required: 'The slot needs a name',
+    plan_name_required: 'The plan needs a name',
+    slot_name_taken: 'There is already a time slot named {{name}}',
+    plan_name_taken: 'There is already a plan named {{name}}',
+    time_format: '{{field, ref:label}} must be a time of day written HH:MM, for example 06:00',
+    slot_ends_before_start: 'The slot must end after it starts, on the same day (24:00 at the latest)',
+    slots_overlap:
+      '{{name}} ({{start}}–{{end}}) overlaps {{other}} ({{other_start}}–{{other_end}}). Time slots must not overlap.',
+    plan_needs_slot: 'Choose at least one time slot for the plan',
+    plan_change_clash:
+      'This change would put two members on one seat in the same slot ({{meetings, series:meeting}}). Move one of them to another seat first.',
+    slot_in_plans_one:
+      '{{slot}} is part of the plan {{plans, list}}. Remove it from them or remove them first.',
+    slot_in_plans_other:
+      '{{slot}} is part of the plans {{plans, list}}. Remove it from them or remove them first.',
+    plan_has_members_one:
+      'One member is on the plan {{plan}}: {{members, list}}{{more, opt:and_more}}. Move them to another plan first.',
+    plan_has_members_other:
+      '{{count}} members are on the plan {{plan}}: {{members, list}}{{more, opt:and_more}}. Move them to another plan first.',
+    request_refused: 'The request was refused',
+  },
+  hi: {
+    invalid_credentials: 'ईमेल या पासवर्ड गलत है',
+    too_many_sign_in_attempts_one:
+      'साइन-इन की बहुत सारी कोशिशें गलत रहीं। कृपया {{count}} मिनट बाद फिर से कोशिश करें।',
+    too_many_sign_in_attempts_other:
+      'साइन-इन की बहुत सारी कोशिशें गलत रहीं। कृपया {{count}} मिनट बाद फिर से कोशिश करें।',
+    current_password_wrong: 'मौजूदा पासवर्ड सही नहीं है',
+    not_authenticated: 'आप साइन-इन नहीं हैं',
+    invalid_token: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन-इन करें।',
+    owner_only: 'यह केवल लाइब्रेरी के मालिक कर सकते हैं',
+    admin_only: 'यह केवल प्लेटफ़ॉर्म एडमिन कर सकते हैं',
+    no_library: 'इस खाते से कोई लाइब्रेरी जुड़ी नहीं है',
+    library_not_found: 'लाइब्रेरी नहीं मिली',
+    member_not_found: 'सदस्य नहीं मिला',
+    seat_not_found: 'सीट नहीं मिली',
+    payment_not_found: 'भुगतान नहीं मिला',
+    receipt_not_found: 'रसीद नहीं मिली',
+    member_has_no_receipt: 'इस सदस्य की कोई रसीद नहीं मिली',
+    pay_link_not_found: 'भुगतान लिंक नहीं मिला',
+    file_not_found: 'फ़ाइल नहीं मिली',
+    plan_not_found: 'प्लान नहीं मिला',
+    slot_not_found: 'समय स्लॉट नहीं मिला',
+    email_taken: 'इस ईमेल से एक खाता पहले से बना हुआ है',
+    library_name_empty: 'लाइब्रेरी का नाम खाली नहीं हो सकता',
+    amount_too_small: 'राशि कम से कम 0.01 होनी चाहिए',
+    pay_link_amount_too_small: 'राशि कम से कम 0.01 होनी चाहिए',
+    month_format: 'महीना YYYY-MM के रूप में लिखें',
+    payment_date_out_of_range: 'भुगतान मिलने की तारीख {{earliest, day}} और {{latest, day}} के बीच होनी चाहिए',
+    start_date_out_of_range: 'सदस्यता शुरू होने की तारीख {{earliest, day}} और {{latest, day}} के बीच होनी चाहिए',
+    later_payments_first: 'पहले बाद वाले भुगतान रद्द करें',
+    payment_mode_invalid: 'भुगतान का तरीका इनमें से एक होना चाहिए: {{modes, list}}',
+    seat_taken: 'सीट {{seat}} पहले से किसी और सदस्य को दी जा चुकी है',
+    seat_taken_by: 'सीट {{seat}} पहले से दी जा चुकी है: {{holders, list:holder}}',
+    seats_occupied_one: 'सीट {{seats, list}} भरी हुई है। सीटें कम करने से पहले इसे खाली करें।',
+    seats_occupied_other: 'सीटें {{seats, list}} भरी हुई हैं। सीटें कम करने से पहले इन्हें खाली करें।',
+    member_inactive: 'यह सदस्य निष्क्रिय है। सीट देने से पहले सदस्य को फिर से सक्रिय करें।',
+    temporary_member_no_seat: 'अस्थायी सदस्यों को तय सीट नहीं मिलती। पहले सदस्य को फ़िक्स्ड में बदलें।',
+    seat_given_meanwhile: 'इसी समय इस सदस्य को दूसरी सीट दी गई। कृपया पेज फिर से लोड करें।',
+    upi_id_missing: 'भुगतान लिंक भेजने के लिए सेटिंग्स में लाइब्रेरी की UPI ID जोड़ें',
+    image_empty: 'फ़ोटो खाली है',
+    image_not_base64: 'फ़ोटो सही नहीं है',
+    image_too_large: 'फ़ोटो 5 MB से बड़ी है',
+    image_too_many_pixels: 'फ़ोटो {{megapixels}} मेगापिक्सेल से बड़ी है',
+    image_type: 'फ़ोटो JPEG, PNG या WebP होनी चाहिए',
+    request_in_progress: 'यही अनुरोध अभी चल रहा है। कृपया थोड़ी देर में फिर से कोशिश करें।',
+    server_error: 'सर्वर पर कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
+    database_unavailable: 'डेटाबेस अभी यह नहीं ले पा रहा (शायद डिस्क भर गई है)। कृपया बाद में फिर से कोशिश करें।',
+    database_slow: 'डेटाबेस ने 2 सेकंड में जवाब नहीं दिया।',
+    database_unreachable: 'डेटाबेस से अभी संपर्क नहीं हो पा रहा।',
+    body_too_large: 'अनुरोध बहुत बड़ा है',
+    request_invalid: 'अनुरोध सही नहीं है',
+    invalid_json: 'अनुरोध सही JSON नहीं है',
+    unsupported_media_type: 'अनुरोध JSON में होना चाहिए',
+    nested_too_deep: 'अनुरोध में {{max}} से ज़्यादा परतें एक-दूसरे के अंदर हैं',
+    body_timeout: 'अनुरोध आने में बहुत देर लगी',
+    headers_too_large: 'अनुरोध के हेडर बहुत बड़े हैं',
+    invalid_http: 'अनुरोध सही HTTP नहीं है',
+    address_too_long: 'पता बहुत लंबा है',
+    address_invalid: 'पता सही नहीं है',
+    route_not_found: 'नहीं मिला: {{method}} {{path}}',
+    nul_character: '{{field}} में NUL अक्षर नहीं हो सकता',
+    nul_character_in_part: 'अनुरोध ({{part}}) में NUL अक्षर नहीं हो सकता',
+    idempotency_key_invalid: 'Idempotency-Key में 1 से 255 तक दिखने वाले अक्षर हों, बिना खाली जगह के',
+    idempotency_key_reused: 'यह Idempotency-Key किसी दूसरे अनुरोध के लिए इस्तेमाल हो चुकी है',
+    slot_name_required: 'स्लॉट का नाम ज़रूरी है',
+    plan_name_required: 'प्लान का नाम ज़रूरी है',
+    slot_name_taken: '{{name}} नाम का समय स्लॉट पहले से है',
+    plan_name_taken: '{{name}} नाम का प्लान पहले से है',
+    time_format: '{{field, ref:label}} HH:MM के रूप में लिखें, जैसे 06:00',
+    slot_ends_before_start: 'स्लॉट उसी दिन, शुरू होने के बाद खत्म होना चाहिए (ज़्यादा से ज़्यादा 24:00 तक)',
+    slots_overlap:
+      '{{name}} ({{start}}–{{end}}) का समय {{other}} ({{other_start}}–{{other_end}}) से टकराता है। समय स्लॉट आपस में टकराने नहीं चाहिए।',
+    plan_needs_slot: 'प्लान के लिए कम से कम एक समय स्लॉट चुनें',
+    plan_change_clash:
+      'इस बदलाव से एक ही स्लॉट में एक सीट पर दो सदस्य हो जाएँगे ({{meetings, series:meeting}})। पहले उनमें से एक को दूसरी सीट पर ले जाएँ।',
+    slot_in_plans_one: '{{slot}} प्लान {{plans, list}} में शामिल है। पहले इसे प्लान से हटाएँ या प्लान हटाएँ।',
+    slot_in_plans_other: '{{slot}} प्लान {{plans, list}} में शामिल है। पहले इसे इन प्लान से हटाएँ या इन्हें हटाएँ।',
+    plan_has_members_one:
+      'प्लान {{plan}} पर एक सदस्य है: {{members, list}}{{more, opt:and_more}}। पहले उन्हें दूसरे प्लान पर ले जाएँ।',
+    plan_has_members_other:
+      'प्लान {{plan}} पर {{count}} सदस्य हैं: {{members, list}}{{more, opt:and_more}}। पहले उन्हें दूसरे प्लान पर ले जाएँ।',
+    request_refused: 'अनुरोध स्वीकार नहीं हुआ',
+  },
 });
-const dayInHindi = (text: string) => {
-  const m = /^(\d{1,2}) (\S+) (\d{4})$/.exec(text);
-  const month = m ? englishMonths.indexOf(m[2]) : -1;
-  return m && month >= 0 ? hindiDays.format(Date.UTC(Number(m[3]), month, Number(m[1]))) : text;
+
+// The pieces that errors write their parameters with; no refusal has these codes.
+const PARTS = defineCatalog({
+  en: {
+    holder: '{{member}} in {{slot}}',
+    meeting: 'seat {{seat}}: {{member}} would meet {{holders, list:holder}}',
+    and_more: ' and {{count}} more',
+    label_mode: 'Payment mode',
+    label_payment_mode: 'Payment mode',
+    label_start_time: 'Start time',
+    label_end_time: 'End time',
+    mode_cash: 'Cash',
+    mode_upi: 'UPI',
+    mode_card: 'Card',
+    mode_bank_transfer: 'Bank transfer',
+    mode_other: 'Other',
+  },
+  hi: {
+    holder: '{{member}} ({{slot}})',
+    meeting: 'सीट {{seat}}: {{member}} और {{holders, list:holder}}',
+    and_more: ' और {{count}} अन्य',
+    label_mode: 'भुगतान का तरीका',
+    label_payment_mode: 'भुगतान का तरीका',
+    label_start_time: 'शुरू होने का समय',
+    label_end_time: 'खत्म होने का समय',
+    mode_cash: 'नकद',
+    mode_upi: 'UPI',
+    mode_card: 'कार्ड',
+    mode_bank_transfer: 'बैंक ट्रांसफ़र',
+    mode_other: 'अन्य',
+  },
+});
+
+type PluralSuffix = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+type BaseKey<K> = K extends `${infer B}_${PluralSuffix}` ? B : K;
+
+/** A refusal's stable name, sent as `code` beside its `detail`. */
+export type ErrorCode = BaseKey<keyof (typeof ERRORS)['en']>;
+
+/** The catalog of refusals, for the parity checks. */
+export const ERROR_TEXTS: Texts<Record<string, string>> = ERRORS;
+export const DETAIL_PARTS: Texts<Record<string, string>> = PARTS;
+
+const CATALOG: Texts<Record<string, string>> = {
+  en: { ...ERRORS.en, ...PARTS.en },
+  hi: { ...ERRORS.hi, ...PARTS.hi },
 };
 
-type Hindi = string | ((parts: Record<string, string>) => string);
-
-// English detail (with {placeholders} for the parts that vary) → its Hindi. Only what a screen may show.
-const HINDI: [english: string, hindi: Hindi][] = [
-  ['Incorrect email or password', 'ईमेल या पासवर्ड गलत है'],
-  [
-    'Too many failed sign-in attempts. Please try again in {n} minute.',
-    'साइन-इन की बहुत सारी कोशिशें गलत रहीं। कृपया {n} मिनट बाद फिर से कोशिश करें।',
-  ],
-  [
-    'Too many failed sign-in attempts. Please try again in {n} minutes.',
-    'साइन-इन की बहुत सारी कोशिशें गलत रहीं। कृपया {n} मिनट बाद फिर से कोशिश करें।',
-  ],
-  ['The current password is not correct', 'मौजूदा पासवर्ड सही नहीं है'],
-  ['Not authenticated', 'आप साइन-इन नहीं हैं'],
-  ['Invalid or expired token', 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन-इन करें।'],
-  ['Only a library owner can do this', 'यह केवल लाइब्रेरी के मालिक कर सकते हैं'],
-  ['Only the platform administrator can do this', 'यह केवल प्लेटफ़ॉर्म एडमिन कर सकते हैं'],
-  ['This account has no library', 'इस खाते से कोई लाइब्रेरी जुड़ी नहीं है'],
-  ['Library not found', 'लाइब्रेरी नहीं मिली'],
-  ['Member not found', 'सदस्य नहीं मिला'],
-  ['Seat not found', 'सीट नहीं मिली'],
-  ['Payment not found', 'भुगतान नहीं मिला'],
-  ['Receipt not found', 'रसीद नहीं मिली'],
-  ['No receipt found for this member', 'इस सदस्य की कोई रसीद नहीं मिली'],
-  ['Pay link not found', 'भुगतान लिंक नहीं मिला'],
-  ['File not found', 'फ़ाइल नहीं मिली'],
-  ['An account with this email already exists', 'इस ईमेल से एक खाता पहले से बना हुआ है'],
-  ['The library name must not be empty', 'लाइब्रेरी का नाम खाली नहीं हो सकता'],
-  ['Amount must be at least 0.01', 'राशि कम से कम 0.01 होनी चाहिए'],
-  ['amount must be at least 0.01', 'राशि कम से कम 0.01 होनी चाहिए'],
-  ['Month must be written YYYY-MM', 'महीना YYYY-MM के रूप में लिखें'],
-  [
-    'Payment date must be between {a} and {b}',
-    ({ a, b }) => `भुगतान मिलने की तारीख ${dayInHindi(a)} और ${dayInHindi(b)} के बीच होनी चाहिए`,
-  ],
-  [
-    'Start date must be between {a} and {b}',
-    ({ a, b }) => `सदस्यता शुरू होने की तारीख ${dayInHindi(a)} और ${dayInHindi(b)} के बीच होनी चाहिए`,
-  ],
-  ['Void the later payments first', 'पहले बाद वाले भुगतान रद्द करें'],
-  ['Seat {n} is already taken by another member', 'सीट {n} पहले से किसी और सदस्य को दी जा चुकी है'],
-  [
-    'Seat {n} is occupied. Free it before reducing the number of seats.',
-    'सीट {n} भरी हुई है। सीटें कम करने से पहले इसे खाली करें।',
-  ],
-  [
-    'Seats {n} are occupied. Free them before reducing the number of seats.',
-    'सीटें {n} भरी हुई हैं। सीटें कम करने से पहले इन्हें खाली करें।',
-  ],
-  [
-    'This member is inactive. Reactivate the member before assigning a seat.',
-    'यह सदस्य निष्क्रिय है। सीट देने से पहले सदस्य को फिर से सक्रिय करें।',
-  ],
-  [
-    'Temporary members don’t get a fixed seat. Convert the member to fixed first.',
-    'अस्थायी सदस्यों को तय सीट नहीं मिलती। पहले सदस्य को फ़िक्स्ड में बदलें।',
-  ],
-  [
-    'This member was given another seat at the same moment. Please reload.',
-    'इसी समय इस सदस्य को दूसरी सीट दी गई। कृपया पेज फिर से लोड करें।',
-  ],
-  [
-    'Add the library’s UPI ID in Settings to share pay links',
-    'भुगतान लिंक भेजने के लिए सेटिंग्स में लाइब्रेरी की UPI ID जोड़ें',
-  ],
-  ['The image is empty', 'फ़ोटो खाली है'],
-  ['The image is not valid Base64', 'फ़ोटो सही नहीं है'],
-  ['The image is larger than 5 MB', 'फ़ोटो 5 MB से बड़ी है'],
-  ['The image is larger than {n} megapixels', 'फ़ोटो {n} मेगापिक्सेल से बड़ी है'],
-  ['The image must be a JPEG, PNG or WebP picture', 'फ़ोटो JPEG, PNG या WebP होनी चाहिए'],
-  [
-    'The same request is still being processed. Please try again in a moment.',
-    'यही अनुरोध अभी चल रहा है। कृपया थोड़ी देर में फिर से कोशिश करें।',
-  ],
-  ['Something went wrong on the server. Please try again.', 'सर्वर पर कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।'],
-  [
-    'The database cannot take this right now (it may be out of disk space). Please try again later.',
-    'डेटाबेस अभी यह नहीं ले पा रहा (शायद डिस्क भर गई है)। कृपया बाद में फिर से कोशिश करें।',
-  ],
-  ['The database did not answer within 2 seconds.', 'डेटाबेस ने 2 सेकंड में जवाब नहीं दिया।'],
-  ['The database cannot be reached right now.', 'डेटाबेस से अभी संपर्क नहीं हो पा रहा।'],
-  ['The request is too large', 'अनुरोध बहुत बड़ा है'],
-  ['The request is not valid', 'अनुरोध सही नहीं है'],
-  ['The request body is not valid JSON', 'अनुरोध सही JSON नहीं है'],
-  ['The request body must be JSON', 'अनुरोध JSON में होना चाहिए'],
-  ['The request body is nested more than {n} levels deep', 'अनुरोध में {n} से ज़्यादा परतें एक-दूसरे के अंदर हैं'],
-  ['The request took too long to arrive', 'अनुरोध आने में बहुत देर लगी'],
-  ['The address is too long', 'पता बहुत लंबा है'],
-  ['The address is not valid', 'पता सही नहीं है'],
-  ['Not found: {a}', 'नहीं मिला: {a}'],
-  ['{a} must not contain the character NUL', '{a} में NUL अक्षर नहीं हो सकता'],
-  [
-    'Idempotency-Key must be 1 to 255 visible characters without spaces',
-    'Idempotency-Key में 1 से 255 तक दिखने वाले अक्षर हों, बिना खाली जगह के',
-  ],
-  [
-    'This Idempotency-Key was already used for a different request',
-    'यह Idempotency-Key किसी दूसरे अनुरोध के लिए इस्तेमाल हो चुकी है',
-  ],
-  ['Payment mode must be one of {a} (sent as {b})', 'भुगतान का तरीका इनमें से एक होना चाहिए: {b}'],
-  ['Seat {a} is already taken: {b}', ({ a, b }) => `सीट ${a} पहले से दी जा चुकी है: ${holdersInHindi(b)}`],
-  ['Plan not found', 'प्लान नहीं मिला'],
-  ['Time slot not found', 'समय स्लॉट नहीं मिला'],
-  ['The slot needs a name', 'स्लॉट का नाम ज़रूरी है'],
-  ['The plan needs a name', 'प्लान का नाम ज़रूरी है'],
-  ['There is already a time slot named {a}', '{a} नाम का समय स्लॉट पहले से है'],
-  ['There is already a plan named {a}', '{a} नाम का प्लान पहले से है'],
-  [
-    'Start time must be a time of day written HH:MM, for example 06:00',
-    'शुरू होने का समय HH:MM के रूप में लिखें, जैसे 06:00',
-  ],
-  [
-    'End time must be a time of day written HH:MM, for example 06:00',
-    'खत्म होने का समय HH:MM के रूप में लिखें, जैसे 06:00',
-  ],
-  [
-    'The slot must end after it starts, on the same day (24:00 at the latest)',
-    'स्लॉट उसी दिन, शुरू होने के बाद खत्म होना चाहिए (ज़्यादा से ज़्यादा 24:00 तक)',
-  ],
-  [
-    '{a} ({b}–{c}) overlaps {d} ({e}–{f}). Time slots must not overlap.',
-    '{a} ({b}–{c}) का समय {d} ({e}–{f}) से टकराता है। समय स्लॉट आपस में टकराने नहीं चाहिए।',
-  ],
-  ['Choose at least one time slot for the plan', 'प्लान के लिए कम से कम एक समय स्लॉट चुनें'],
-  [
-    'This change would put two members on one seat in the same slot ({a}). Move one of them to another seat first.',
-    'इस बदलाव से एक ही स्लॉट में एक सीट पर दो सदस्य हो जाएँगे ({a})। पहले उनमें से एक को दूसरी सीट पर ले जाएँ।',
-  ],
-  // The plural first: the singular's pattern would also take it, with the "s" in the names.
-  [
-    '{a} is part of the plans {b}. Remove it from them or remove them first.',
-    '{a} प्लान {b} में शामिल है। पहले इसे इन प्लान से हटाएँ या इन्हें हटाएँ।',
-  ],
-  [
-    '{a} is part of the plan {b}. Remove it from them or remove them first.',
-    '{a} प्लान {b} में शामिल है। पहले इसे प्लान से हटाएँ या प्लान हटाएँ।',
-  ],
-  [
-    'One member is on the plan {a}: {b}. Move them to another plan first.',
-    ({ a, b }) => `प्लान ${a} पर एक सदस्य है: ${namesInHindi(b)}। पहले उन्हें दूसरे प्लान पर ले जाएँ।`,
-  ],
-  [
-    '{n} members are on the plan {a}: {b}. Move them to another plan first.',
-    ({ n, a, b }) => `प्लान ${a} पर ${n} सदस्य हैं: ${namesInHindi(b)}। पहले उन्हें दूसरे प्लान पर ले जाएँ।`,
-  ],
-];
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-const PATTERNS = HINDI.map(([english, hindi]) => {
-  const names: string[] = [];
-  const source = english
-    .split(/(\{[a-z]+\})/)
-    .map((piece) => {
-      const name = /^\{([a-z]+)\}$/.exec(piece)?.[1];
-      if (!name) return escapeRegExp(piece);
-      names.push(name);
-      return '(.+?)';
-    })
-    .join('');
-  return { pattern: new RegExp(`^${source}$`), names, hindi };
-});
-
-/** The Hindi of a detail, or the detail itself when the catalog has none (it stays readable). */
-export function hindiDetail(detail: string): string {
-  for (const { pattern, names, hindi } of PATTERNS) {
-    const match = pattern.exec(detail);
-    if (!match) continue;
-    if (typeof hindi === 'function')
-      return hindi(Object.fromEntries(names.map((name, i) => [name, match[i + 1]])));
-    return names.reduce((text, name, i) => text.split(`{${name}}`).join(match[i + 1]), hindi);
-  }
-  return detail;
+export interface ErrorBody {
+  detail: string;
+  code: string;
+  params?: Params;
 }
 
-/** Answers a failure's detail in the caller's language; every `{ detail }` body passes through here. */
-export async function localizeDetail(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  payload: unknown,
-): Promise<unknown> {
-  if (reply.statusCode < 400 || !payload || typeof payload !== 'object') return payload;
-  const { detail } = payload as { detail?: unknown };
-  if (typeof detail !== 'string') return payload;
+/** The answer to a refusal: its detail written in the language from the code and its parameters. */
+export function errorBody(code: ErrorCode, params: Params | undefined, language: Language): ErrorBody {
+  const detail = sayIn(CATALOG, language)(code, params);
+  return params && Object.keys(params).length > 0 ? { detail, code, params } : { detail, code };
+}
+
+/** Answers differ by Accept-Language: caches must keep them apart. */
+export function varyByLanguage(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
   const varies = typeof vary === 'string' ? vary.split(',').map((v) => v.trim().toLowerCase()) : [];
   if (!varies.includes('accept-language'))
     reply.header('vary', typeof vary === 'string' && vary ? `${vary}, Accept-Language` : 'Accept-Language');
-  if (requestLanguage(request.headers['accept-language']) !== 'hi') return payload;
-  return { ...payload, detail: hindiDetail(detail) };
+}
+
+/** The refusal in the caller's language. */
+export function refusal(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  code: ErrorCode,
+  params?: Params,
+): ErrorBody {
+  varyByLanguage(reply);
+  return errorBody(code, params, requestLanguage(request.headers['accept-language']));
 }

@@ -1,9 +1,16 @@
-/** An expected failure: answered as `{ "detail": detail }` with this status. */
+import type { Params } from '../../rules/catalog.js';
+import type { ErrorCode } from './details.js';
+
+/**
+ * An expected failure: answered with this status as `{ detail, code, params }`, the detail written in the
+ * caller's language from the code.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly detail: string,
+    readonly code: ErrorCode,
+    readonly params?: Params,
   ) {
-    super(detail);
+    super(code);
   }
 }

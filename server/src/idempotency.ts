@@ -68,7 +68,7 @@ export async function answerOnce(
     return reply.status(answer.status).send(answer.body);
   }
   if (typeof key !== 'string' || !KEY_RE.test(key)) {
-    throw new HttpError(400, 'Idempotency-Key must be 1 to 255 visible characters without spaces');
+    throw new HttpError(400, 'idempotency_key_invalid');
   }
   const accountId = request.account.id;
   const hash = requestHash(request);
@@ -106,7 +106,7 @@ export async function answerOnce(
           .where(thisKey);
         if (!stored || stored.status === null) throw stillRunning();
         if (stored.hash !== hash) {
-          throw new HttpError(422, 'This Idempotency-Key was already used for a different request');
+          throw new HttpError(422, 'idempotency_key_reused');
         }
         return { answer: { status: stored.status, body: stored.body }, replayed: true };
       }
@@ -125,5 +125,4 @@ export async function answerOnce(
   }
 }
 
-const stillRunning = () =>
-  new HttpError(409, 'The same request is still being processed. Please try again in a moment.');
+const stillRunning = () => new HttpError(409, 'request_in_progress');

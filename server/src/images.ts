@@ -28,21 +28,21 @@ function kindOf(data: Buffer): string | null {
 export async function readImage(base64: string): Promise<{ contentType: string; data: Buffer }> {
   // Browsers' pickers hand out data: URLs; phones the bare Base64.
   const text = base64.replace(/^data:[\w.+/-]*;base64,/, '').replace(/\s+/g, '');
-  if (text.length === 0) throw new HttpError(400, 'The image is empty');
-  if (!BASE64.test(text) || text.length % 4 === 1) throw new HttpError(400, 'The image is not valid Base64');
+  if (text.length === 0) throw new HttpError(400, 'image_empty');
+  if (!BASE64.test(text) || text.length % 4 === 1) throw new HttpError(400, 'image_not_base64');
   if (Math.floor((text.length * 3) / 4) - (text.match(/=+$/)?.[0].length ?? 0) > MAX_IMAGE_BYTES) {
-    throw new HttpError(413, 'The image is larger than 5 MB');
+    throw new HttpError(413, 'image_too_large');
   }
   const data = Buffer.from(text, 'base64');
   const contentType = kindOf(data);
-  if (!contentType) throw new HttpError(400, 'The image must be a JPEG, PNG or WebP picture');
+  if (!contentType) throw new HttpError(400, 'image_type');
   // The size comes from the header alone, before anything decodes the pixels. A header sharp cannot read
   // is kept as sent, as such a picture always was (it gets no thumbnail).
   const header = await sharp(data)
     .metadata()
     .catch(() => null);
   if (header?.width && header.height && header.width * header.height > MAX_IMAGE_PIXELS) {
-    throw new HttpError(400, `The image is larger than ${MAX_IMAGE_PIXELS / 1_000_000} megapixels`);
+    throw new HttpError(400, 'image_too_many_pixels', { megapixels: MAX_IMAGE_PIXELS / 1_000_000 });
   }
   return { contentType, data };
 }

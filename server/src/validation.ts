@@ -3,7 +3,7 @@ import { Type, type TSchema } from 'typebox';
 import Format from 'typebox/format';
 
 import { isCalendarDay } from './dates.js';
-import type { Language } from './details.js';
+import type { ErrorBody, Language } from './details.js';
 
 Format.Set('calendar-day', isCalendarDay);
 
@@ -247,71 +247,97 @@ const HINDI: Phrases = {
   },
 };
 
-function constraint(error: SchemaError, name: Label, phrases: Phrases): string | null {
+type Refused = [code: string, detail: string];
+
+function constraint(error: SchemaError, name: Label, phrases: Phrases): Refused | null {
   const limit = error.params.limit;
   switch (error.keyword) {
     case 'minimum':
-      return phrases.minimum(name, limit);
+      return ['field_minimum', phrases.minimum(name, limit)];
     case 'maximum':
-      return phrases.maximum(name, limit);
+      return ['field_maximum', phrases.maximum(name, limit)];
     case 'exclusiveMinimum':
-      return phrases.exclusiveMinimum(name, limit);
+      return ['field_exclusive_minimum', phrases.exclusiveMinimum(name, limit)];
     case 'maxLength':
-      return phrases.maxLength(name, limit);
+      return ['field_max_length', phrases.maxLength(name, limit)];
     case 'minLength':
-      return limit === 1 ? phrases.required(name) : phrases.minLength(name, limit);
+      return limit === 1
+        ? ['field_required', phrases.required(name)]
+        : ['field_min_length', phrases.minLength(name, limit)];
     case 'format':
       switch (error.params.format) {
         case 'calendar-day':
-          return phrases.calendarDay(name);
+          return ['field_day_format', phrases.calendarDay(name)];
         case 'phone':
-          return phrases.phone(name);
+          return ['field_phone_format', phrases.phone(name)];
         case 'email-address':
-          return phrases.email(name);
+          return ['field_email_format', phrases.email(name)];
         case 'upi-id':
-          return phrases.upi(name);
+          return ['field_upi_format', phrases.upi(name)];
         default:
-          return phrases.invalid(name);
+          return ['field_invalid', phrases.invalid(name)];
       }
     case 'pattern':
-      return phrases.invalid(name);
+      return ['field_invalid', phrases.invalid(name)];
     default:
       return null;
   }
 }
 
+/** Where a refusal points: the key path ("phone", "slot_ids.0"), or the part of the request as a whole. */
+function placeOf(path: string, context: string | undefined): Record<string, string> {
+  const keys = path.split('/').filter(Boolean);
+  return keys.length > 0 ? { field: keys.join('.') } : { part: context ?? 'body' };
+}
+
 /**
- * One sentence for a person from the validator's list, e.g. "Total seats must be a whole number", in the
- * caller's language.
+ * The refusal of the validator's list: its code, where it points and its limit, and one sentence for a person
+ * in the caller's language, e.g. "Total seats must be a whole number".
  */
 export function describeValidation(
   errors: SchemaError[],
   context?: string,
   route = '',
   language: Language = 'en',
-): string {
+): ErrorBody {
   const phrases = language === 'hi' ? HINDI : ENGLISH;
   const first = errors[0];
-  if (!first) return phrases.invalidRequest;
+  if (!first) return { detail: phrases.invalidRequest, code: 'request_invalid' };
   if (first.keyword === 'required') {
-    const missing =
-      (first.params.requiredProperties as string[] | undefined)?.[0] ?? first.params.missingProperty;
-    if (first.instancePath)
-      return phrases.requiredIn(String(missing), keyName(first.instancePath, context, route, language));
-    return phrases.required(labelOf(String(missing), route, language));
+    const missing = String(
+      (first.params.requiredProperties as string[] | undefined)?.[0] ?? first.params.missingProperty,
+    );
+    const inner = placeOf(first.instancePath, context);
+    const field = inner.field ? `${inner.field}.${missing}` : missing;
+    const detail = first.instancePath
+      ? phrases.requiredIn(missing, keyName(first.instancePath, context, route, language))
+      : phrases.required(labelOf(missing, route, language));
+    return { detail, code: 'field_required', params: { field } };
   }
   const name = keyName(first.instancePath, context, route, language);
+  const place = placeOf(first.instancePath, context);
   const same = errors.filter((e) => e.instancePath === first.instancePath && e.keyword !== 'anyOf');
   for (const error of same) {
-    const text = constraint(error, name, phrases);
-    if (text) return text;
+    const refused = constraint(error, name, phrases);
+    if (!refused) continue;
+    const limit = error.params.limit;
+    const params = typeof limit === 'number' ? { ...place, limit } : place;
+    return { detail: refused[1], code: refused[0], params };
   }
-  const allowed = same.filter((e) => e.keyword === 'const').map((e) => JSON.stringify(e.params.allowedValue));
-  if (allowed.length > 0) return phrases.oneOf(name, allowed);
-  const types = same
-    .filter((e) => e.keyword === 'type')
-    .map((e) => phrases.typeNames[String(e.params.type)] ?? String(e.params.type));
-  if (types.length > 0) return phrases.types(name, types);
-  if (first.keyword === 'additionalProperties') return phrases.unknownKey(name);
-  return phrases.invalid(name);
+  const allowedValues = same.filter((e) => e.keyword === 'const').map((e) => e.params.allowedValue);
+  if (allowedValues.length > 0) {
+    const detail = phrases.oneOf(
+      name,
+      allowedValues.map((value) => JSON.stringify(value)),
+    );
+    return { detail, code: 'field_one_of', params: { ...place, allowed: allowedValues as string[] } };
+  }
+  const typeKeys = same.filter((e) => e.keyword === 'type').map((e) => String(e.params.type));
+  if (typeKeys.length > 0) {
+    const types = typeKeys.map((type) => phrases.typeNames[type] ?? type);
+    return { detail: phrases.types(name, types), code: 'field_type', params: { ...place, types: typeKeys } };
+  }
+  if (first.keyword === 'additionalProperties')
+    return { detail: phrases.unknownKey(name), code: 'field_unknown_key', params: place };
+  return { detail: phrases.invalid(name), code: 'field_invalid', params: place };
 }

@@ -256,7 +256,10 @@ describe('errors', () => {
     try {
       const res = await fresh.inject({ url: '/boom' });
       assert.equal(res.statusCode, 500);
-      assert.deepEqual(res.json(), { detail: 'Something went wrong on the server. Please try again.' });
+      assert.deepEqual(res.json(), {
+        detail: 'Something went wrong on the server. Please try again.',
+        code: 'server_error',
+      });
     } finally {
       await fresh.close();
     }

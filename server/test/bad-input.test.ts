@@ -82,7 +82,7 @@ test('bad input answers 400 with a readable detail and changes nothing', async (
     const label = `${method} ${url} ${(JSON.stringify(payload) ?? '').slice(0, 80)}`;
     assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
     const body = res.json();
-    assert.deepEqual(Object.keys(body), ['detail'], label);
+    assert.deepEqual(Object.keys(body).slice(0, 2), ['detail', 'code'], label);
     assert.equal(typeof body.detail, 'string', label);
     if (detail) assert.match(body.detail, detail, label);
   }

@@ -81,12 +81,8 @@ describe('start and payment days lie within ten years before today and one year 
         assert.equal(member.statusCode, 201, `${day}: ${member.body}`);
         assert.equal(payment.statusCode, 200, `${day}: ${payment.body}`);
       } else {
-        assert.deepEqual([member.statusCode, member.json()], [400, { detail: `Start date ${between}` }], day);
-        assert.deepEqual(
-          [payment.statusCode, payment.json()],
-          [400, { detail: `Payment date ${between}` }],
-          day,
-        );
+        assert.deepEqual([member.statusCode, member.json().detail], [400, `Start date ${between}`], day);
+        assert.deepEqual([payment.statusCode, payment.json().detail], [400, `Payment date ${between}`], day);
       }
     }
     const members = (await app.inject({ url: '/users/', headers })).json();

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { hindiDetail, requestLanguage } from '../src/details.js';
+import type { Params } from '../../rules/catalog.js';
+import { type ErrorCode, errorBody, requestLanguage } from '../src/details.js';
 import {
   adminToken,
   auth,
@@ -39,34 +40,80 @@ describe('the caller’s language', () => {
 });
 
 describe('Hindi details', () => {
-  test('fills the parts that vary and passes unknown texts through', () => {
-    assert.equal(
-      hindiDetail('Seat 12 is already taken by another member'),
+  // [code, params, English, Hindi]: lists, days and counts as each language writes them.
+  const cases: [ErrorCode, Params | undefined, string, string][] = [
+    ['member_not_found', undefined, 'Member not found', 'सदस्य नहीं मिला'],
+    [
+      'seat_taken',
+      { seat: 12 },
+      'Seat 12 is already taken by another member',
       'सीट 12 पहले से किसी और सदस्य को दी जा चुकी है',
-    );
-    assert.equal(
-      hindiDetail('Seats 3, 4 are occupied. Free them before reducing the number of seats.'),
+    ],
+    [
+      'seats_occupied',
+      { seats: [3, 4], count: 2 },
+      'Seats 3, 4 are occupied. Free them before reducing the number of seats.',
       'सीटें 3, 4 भरी हुई हैं। सीटें कम करने से पहले इन्हें खाली करें।',
-    );
-    assert.equal(hindiDetail('Phone must be at most 20 characters'), 'Phone must be at most 20 characters');
-  });
-
-  test('lists inside a detail read as Hindi, and a plural is not taken for its singular', () => {
-    assert.equal(
-      hindiDetail('Seat 4 is already taken: Asha in Morning, Ravi in Evening'),
-      'सीट 4 पहले से दी जा चुकी है: Asha (Morning), Ravi (Evening)',
-    );
-    assert.equal(
-      hindiDetail(
-        'Morning is part of the plans Full day, Half day. Remove it from them or remove them first.',
-      ),
-      'Morning प्लान Full day, Half day में शामिल है। पहले इसे इन प्लान से हटाएँ या इन्हें हटाएँ।',
-    );
-    assert.equal(
-      hindiDetail('12 members are on the plan Full day: A, B and 2 more. Move them to another plan first.'),
-      'प्लान Full day पर 12 सदस्य हैं: A, B और 2 अन्य। पहले उन्हें दूसरे प्लान पर ले जाएँ।',
-    );
-  });
+    ],
+    [
+      'seats_occupied',
+      { seats: [7], count: 1 },
+      'Seat 7 is occupied. Free it before reducing the number of seats.',
+      'सीट 7 भरी हुई है। सीटें कम करने से पहले इसे खाली करें।',
+    ],
+    [
+      'seat_taken_by',
+      {
+        seat: 4,
+        holders: [
+          { member: 'Asha', slot: 'Morning' },
+          { member: 'Ravi', slot: 'Late in the evening' },
+        ],
+      },
+      'Seat 4 is already taken: Asha in Morning, Ravi in Late in the evening',
+      'सीट 4 पहले से दी जा चुकी है: Asha (Morning), Ravi (Late in the evening)',
+    ],
+    [
+      'plan_has_members',
+      { plan: 'Gold: Silver', count: 12, members: ['A', 'Ravi and 2 more'], more: 10 },
+      '12 members are on the plan Gold: Silver: A, Ravi and 2 more and 10 more. Move them to another plan first.',
+      'प्लान Gold: Silver पर 12 सदस्य हैं: A, Ravi and 2 more और 10 अन्य। पहले उन्हें दूसरे प्लान पर ले जाएँ।',
+    ],
+    [
+      'start_date_out_of_range',
+      { earliest: '2016-12-29', latest: '2027-12-29' },
+      'Start date must be between 29 Dec 2016 and 29 Dec 2027',
+      'सदस्यता शुरू होने की तारीख 29 दिस॰ 2016 और 29 दिस॰ 2027 के बीच होनी चाहिए',
+    ],
+    [
+      'too_many_sign_in_attempts',
+      { count: 1 },
+      'Too many failed sign-in attempts. Please try again in 1 minute.',
+      'साइन-इन की बहुत सारी कोशिशें गलत रहीं। कृपया 1 मिनट बाद फिर से कोशिश करें।',
+    ],
+    [
+      'payment_mode_invalid',
+      { field: 'mode', modes: ['cash', 'upi'] },
+      'Payment mode must be one of Cash, UPI (sent as cash, upi)',
+      'भुगतान का तरीका इनमें से एक होना चाहिए: cash, upi',
+    ],
+    [
+      'slot_name_taken',
+      { name: 'Night {{name}}' },
+      'There is already a time slot named Night {{name}}',
+      'Night {{name}} नाम का समय स्लॉट पहले से है',
+    ],
+  ];
+  for (const [code, params, english, hindi] of cases) {
+    test(`${code} ${JSON.stringify(params ?? {})}`, () => {
+      assert.deepEqual(errorBody(code, params, 'en'), {
+        detail: english,
+        code,
+        ...(params ? { params } : {}),
+      });
+      assert.equal(errorBody(code, params, 'hi').detail, hindi);
+    });
+  }
 
   const login = (headers: Record<string, string>) =>
     app.inject({
@@ -80,11 +127,11 @@ describe('Hindi details', () => {
   test('a failed sign-in answers in the language the app asks for', async () => {
     const hindi = await login({ 'accept-language': 'hi' });
     assert.equal(hindi.statusCode, 401);
-    assert.deepEqual(hindi.json(), { detail: 'ईमेल या पासवर्ड गलत है' });
+    assert.deepEqual(hindi.json(), { detail: 'ईमेल या पासवर्ड गलत है', code: 'invalid_credentials' });
     assert.match(String(hindi.headers.vary), /Accept-Language/);
     const english = await login({ 'accept-language': 'en-IN' });
-    assert.deepEqual(english.json(), { detail: 'Incorrect email or password' });
-    assert.deepEqual((await login({})).json(), { detail: 'Incorrect email or password' });
+    assert.equal(english.json().detail, 'Incorrect email or password');
+    assert.equal((await login({})).json().detail, 'Incorrect email or password');
   });
 
   test('missing records and unknown routes are answered in Hindi too', async () => {
@@ -200,7 +247,7 @@ describe('refused input, named as the screen names the field', () => {
           payload: payload as object,
         });
         assert.equal(res.statusCode, 400, `${method} ${url}: ${res.body}`);
-        assert.deepEqual(res.json(), { detail }, `${method} ${url} in ${language}`);
+        assert.equal(res.json().detail, detail, `${method} ${url} in ${language}`);
       }
     }
   });

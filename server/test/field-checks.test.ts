@@ -144,7 +144,7 @@ describe('fields checked at the door', () => {
       });
       const label = `${method} ${url} ${JSON.stringify(body())}`;
       assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
-      assert.deepEqual(res.json(), { detail }, label);
+      assert.equal(res.json().detail, detail, label);
     }
     assert.deepEqual(await snapshot(), before);
   });

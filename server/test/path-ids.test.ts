@@ -73,7 +73,7 @@ test('a path id that is not plain digits in range answers 400 and changes nothin
         ...(payload === undefined ? {} : { payload: payload as object }),
       });
       assert.equal(res.statusCode, 400, `${method} ${url}: ${res.body}`);
-      assert.deepEqual(Object.keys(res.json()), ['detail'], url);
+      assert.deepEqual(Object.keys(res.json()).slice(0, 2), ['detail', 'code'], url);
     }
   }
   assert.deepEqual(await snapshot(), before);

@@ -371,10 +371,10 @@ describe('over real sockets', () => {
     {
       const long = await app.inject({ url: `/files/${'x'.repeat(120)}` });
       assert.equal(long.statusCode, 414);
-      assert.deepEqual(long.json(), { detail: 'The address is too long' });
+      assert.deepEqual(long.json(), { detail: 'The address is too long', code: 'address_too_long' });
       const bad = await app.inject({ url: '/files/%zz' });
       assert.equal(bad.statusCode, 400);
-      assert.deepEqual(bad.json(), { detail: 'The address is not valid' });
+      assert.deepEqual(bad.json(), { detail: 'The address is not valid', code: 'address_invalid' });
 
       const answer = await rawExchange(
         port,
@@ -383,6 +383,7 @@ describe('over real sockets', () => {
       assert.match(answer, /^HTTP\/1\.1 431 /);
       assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), {
         detail: 'The request headers are too large',
+        code: 'headers_too_large',
       });
     }
   });

@@ -4,6 +4,7 @@ import { sql } from 'drizzle-orm';
 
 import type { Db } from '../db/connect.js';
 import { queryRows } from '../db/rows.js';
+import { HttpError } from '../errors.js';
 
 /** Failed sign-ins allowed per (e-mail, client address) and per client address across e-mails, per window. */
 export const LOGIN_LIMITS = { perAccount: 5, perClient: 30, windowMinutes: 15 };
@@ -66,7 +67,7 @@ export async function purgeLoginAttempts(db: Db): Promise<void> {
   await db.execute(sql`DELETE FROM login_attempts WHERE window_start <= now() - ${WINDOW}`);
 }
 
-export function waitText(seconds: number): string {
-  const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+/** The 429 of a throttled sign-in, naming the wait in whole minutes (at least one). */
+export function waitRefusal(seconds: number): HttpError {
+  return new HttpError(429, 'too_many_sign_in_attempts', { count: Math.max(1, Math.ceil(seconds / 60)) });
 }

@@ -21,7 +21,7 @@ async function lockLibraryRow(tx: Tx, libraryId: number, strength: 'update' | 'k
     .from(libraries)
     .where(eq(libraries.id, libraryId))
     .for(strength);
-  if (!library) throw new HttpError(404, 'Library not found');
+  if (!library) throw new HttpError(404, 'library_not_found');
 }
 
 /** Taken by slot and plan changes: they wait for seat changes under way, and those wait for them. */
@@ -126,8 +126,9 @@ export async function holdersIn(
     .orderBy(asc(timeSlots.startMinute));
 }
 
-export function describeHolders(holders: Holder[]): string {
-  return holders.map((h) => `${h.name} in ${h.slot}`).join(', ');
+/** Who holds a seat in which slot, as a refusal's parameters name them. */
+export function describeHolders(holders: Holder[]): { member: string; slot: string }[] {
+  return holders.map((h) => ({ member: h.name, slot: h.slot }));
 }
 
 /**
@@ -176,7 +177,7 @@ export async function holdSeat(
     .select({ number: seats.seatNumber })
     .from(seats)
     .where(and(eq(seats.id, seatId), eq(seats.libraryId, libraryId)));
-  if (!seat) throw new HttpError(404, 'Seat not found');
+  if (!seat) throw new HttpError(404, 'seat_not_found');
   const { opened, complete } = await placeMember(tx, args);
   if (complete) return true;
   if (args.quiet) {
@@ -187,14 +188,10 @@ export async function holdSeat(
   }
   const holders = await holdersIn(tx, seatId, slotIds, memberId);
   if (holders.length === 0) {
-    throw new HttpError(409, 'This member was given another seat at the same moment. Please reload.');
+    throw new HttpError(409, 'seat_given_meanwhile');
   }
-  throw new HttpError(
-    409,
-    holders.some((h) => h.wholeDay)
-      ? `Seat ${seat.number} is already taken by another member`
-      : `Seat ${seat.number} is already taken: ${describeHolders(holders)}`,
-  );
+  if (holders.some((h) => h.wholeDay)) throw new HttpError(409, 'seat_taken', { seat: seat.number });
+  throw new HttpError(409, 'seat_taken_by', { seat: seat.number, holders: describeHolders(holders) });
 }
 
 /** The seat a member holds now, if any. */

@@ -35,16 +35,14 @@ export interface PaymentMethod {
   reference: string | null;
 }
 
-const MODE_LIST = PAYMENT_MODES.map((mode) => paymentModeLabel(mode)).join(', ');
-
 /** The mode (cash when not given) and the reference (blank is none) of a payment as sent. */
 export function readPaymentMethod(
   mode: string | null | undefined,
   reference: string | null | undefined,
-  label = 'Payment mode',
+  field: 'mode' | 'payment_mode' = 'mode',
 ): PaymentMethod {
   if (mode !== undefined && mode !== null && !isPaymentMode(mode)) {
-    throw new HttpError(400, `${label} must be one of ${MODE_LIST} (sent as ${PAYMENT_MODES.join(', ')})`);
+    throw new HttpError(400, 'payment_mode_invalid', { field, modes: [...PAYMENT_MODES] });
   }
   return { mode: mode ?? DEFAULT_PAYMENT_MODE, reference: reference?.trim() || null };
 }
@@ -79,7 +77,7 @@ export async function recordMemberPayment(
     .from(members)
     .where(and(eq(members.id, body.memberId), eq(members.libraryId, libraryId)))
     .for('no key update');
-  if (!member) throw new HttpError(404, 'Member not found');
+  if (!member) throw new HttpError(404, 'member_not_found');
   const expiryAfter = extendedExpiry(member.expiry, body.paymentDate);
   await tx.update(members).set({ expiryDate: expiryAfter }).where(eq(members.id, body.memberId));
   return insertPayment(tx, {
@@ -113,7 +111,7 @@ export async function voidMemberPayment(
     })
     .from(payments)
     .where(and(eq(payments.id, paymentId), eq(payments.libraryId, libraryId)));
-  if (!payment) throw new HttpError(404, 'Payment not found');
+  if (!payment) throw new HttpError(404, 'payment_not_found');
   // Serialises with payments and voids of the same member.
   const [member] = await tx
     .select({ expiry: members.expiryDate })
@@ -134,7 +132,7 @@ export async function voidMemberPayment(
     )
     .orderBy(desc(payments.id))
     .limit(1);
-  if (later) throw new HttpError(409, 'Void the later payments first');
+  if (later) throw new HttpError(409, 'later_payments_first');
   await tx
     .update(payments)
     .set({ status: 'void', voidReason: reason, voidedAt: new Date() })

@@ -15,7 +15,7 @@ export async function resizeSeats(tx: Tx, libraryId: number, count: number): Pro
     .from(libraries)
     .where(eq(libraries.id, libraryId))
     .for('update');
-  if (!library) throw new HttpError(404, 'Library not found');
+  if (!library) throw new HttpError(404, 'library_not_found');
   const [{ current }] = await tx
     .select({ current: sql<number>`coalesce(max(${seats.seatNumber}), 0)`.mapWith(Number) })
     .from(seats)
@@ -38,13 +38,8 @@ export async function resizeSeats(tx: Tx, libraryId: number, count: number): Pro
         .from(seats)
         .where(and(eq(seats.libraryId, libraryId), gt(seats.seatNumber, count), not(isFree)))
         .orderBy(seats.seatNumber);
-      const numbers = taken.map((seat) => seat.number).join(', ');
-      throw new HttpError(
-        409,
-        taken.length === 1
-          ? `Seat ${numbers} is occupied. Free it before reducing the number of seats.`
-          : `Seats ${numbers} are occupied. Free them before reducing the number of seats.`,
-      );
+      const numbers = taken.map((seat) => seat.number);
+      throw new HttpError(409, 'seats_occupied', { seats: numbers, count: numbers.length });
     }
   }
   await tx.update(libraries).set({ totalSeats: count }).where(eq(libraries.id, libraryId));

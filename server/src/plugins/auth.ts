@@ -48,7 +48,7 @@ export function registerAuth(app: FastifyInstance): void {
     const header = request.headers.authorization;
     if (header === undefined || header === '') return null;
     const token = bearerToken(header);
-    if (!token) throw new HttpError(401, 'Invalid or expired token');
+    if (!token) throw new HttpError(401, 'invalid_token');
     const rows = await app.db
       .select({
         id: accounts.id,
@@ -64,13 +64,13 @@ export function registerAuth(app: FastifyInstance): void {
       // One library per account for now: its first.
       .orderBy(asc(accountLibraries.createdAt), asc(accountLibraries.libraryId))
       .limit(1);
-    if (rows.length === 0) throw new HttpError(401, 'Invalid or expired token');
+    if (rows.length === 0) throw new HttpError(401, 'invalid_token');
     return rows[0];
   });
 
   const requireUser: Hook = async (request) => {
     const account = await app.authenticate(request);
-    if (!account) throw new HttpError(401, 'Not authenticated');
+    if (!account) throw new HttpError(401, 'not_authenticated');
     request.account = account;
   };
 
@@ -80,7 +80,7 @@ export function registerAuth(app: FastifyInstance): void {
     await requireUser(request, reply);
     const { role, libraryId } = request.account;
     if (role !== 'library_admin' || libraryId === null) {
-      throw new HttpError(403, 'Only a library owner can do this');
+      throw new HttpError(403, 'owner_only');
     }
     request.libraryId = libraryId;
   });
@@ -88,7 +88,7 @@ export function registerAuth(app: FastifyInstance): void {
   app.decorate('requireAdmin', async (request: FastifyRequest, reply: FastifyReply) => {
     await requireUser(request, reply);
     if (request.account.role !== 'super_admin') {
-      throw new HttpError(403, 'Only the platform administrator can do this');
+      throw new HttpError(403, 'admin_only');
     }
   });
 }

@@ -9,6 +9,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Config } from '../config.js';
+import { errorBody, refusal } from '../details.js';
 import { HttpError } from '../errors.js';
 import { JSON_BODY_LIMIT } from '../limits.js';
 import { redactUrl } from '../log-redaction.js';
@@ -28,15 +29,13 @@ export function serverOptions(config: Config) {
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       connectionsCheckingInterval: limits.checkIntervalMs,
     },
-    frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+    frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.statusCode === 500 ? 500 : 400;
-      const detail =
-        status === 414
-          ? 'The address is too long'
-          : status === 400
-            ? 'The address is not valid'
-            : 'Something went wrong on the server. Please try again.';
-      void reply.status(status).header('x-content-type-options', 'nosniff').send({ detail });
+      const code = status === 414 ? 'address_too_long' : status === 400 ? 'address_invalid' : 'server_error';
+      void reply
+        .status(status)
+        .header('x-content-type-options', 'nosniff')
+        .send(refusal(request, reply, code));
     },
     clientErrorHandler,
     serializers: {
@@ -55,15 +54,16 @@ export function serverOptions(config: Config) {
 // Node answers these before a request exists; its raw packet (headers included) is never logged.
 function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, detail] =
+  const [status, code] =
     error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'The request headers are too large']
+      ? ([431, 'headers_too_large'] as const)
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'The request took too long to arrive']
-        : [400, 'The request is not valid HTTP'];
+        ? ([408, 'body_timeout'] as const)
+        : ([400, 'invalid_http'] as const);
   this.log.info({ code: error.code, status }, 'client error');
   if (socket.writable) {
-    const body = JSON.stringify({ detail });
+    // No request was read, so no language either: English.
+    const body = JSON.stringify(errorBody(code, undefined, 'en'));
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
@@ -221,7 +221,7 @@ export async function registerHardening(app: FastifyInstance, config: Config): P
         if (request.raw.complete) return;
         // The rest of the body is never read: the connection goes once the answer is out.
         reply.header('connection', 'close');
-        body.destroy(new HttpError(408, 'The request took too long to arrive'));
+        body.destroy(new HttpError(408, 'body_timeout'));
       },
       upload ? limits.uploadBodyTimeoutMs : limits.jsonBodyTimeoutMs,
     );
@@ -265,7 +265,9 @@ export async function registerHardening(app: FastifyInstance, config: Config): P
     ] as const) {
       const key = nulKey(value);
       if (key !== null)
-        throw new HttpError(400, `${key || `The request ${part}`} must not contain the character NUL`);
+        throw key
+          ? new HttpError(400, 'nul_character', { field: key })
+          : new HttpError(400, 'nul_character_in_part', { part });
     }
   });
 }

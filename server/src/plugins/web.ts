@@ -4,6 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { refusal } from '../details.js';
+
 // The export names its bundles and assets after their content (entry-<hash>.js, Ionicons.<hash>.ttf).
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
 
@@ -39,7 +41,9 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
         if ((request.method === 'GET' || request.method === 'HEAD') && !path.extname(route)) {
           return reply.type('text/html').sendFile('index.html');
         }
-        return reply.status(404).send({ detail: `Not found: ${request.method} ${route}` });
+        return reply
+          .status(404)
+          .send(refusal(request, reply, 'route_not_found', { method: request.method, path: route }));
       });
     },
     { prefix: '/app' },

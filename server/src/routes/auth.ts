@@ -8,7 +8,7 @@ import {
   clientKey,
   countAttempt,
   purgeLoginAttempts,
-  waitText,
+  waitRefusal,
 } from '../auth/login-throttle.js';
 import {
   decoyHash,
@@ -70,7 +70,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { email, password } = request.body;
       const client = clientOf(request);
       const wait = await countAttempt(app.db, email, client);
-      if (wait > 0) throw new HttpError(429, waitText(wait));
+      if (wait > 0) throw waitRefusal(wait);
       const [account] = await app.db
         .select({
           id: accounts.id,
@@ -82,7 +82,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where(sql`lower(${accounts.email}) = lower(${email})`)
         .limit(1);
       const valid = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
-      if (!account || !valid) throw new HttpError(401, 'Incorrect email or password');
+      if (!account || !valid) throw new HttpError(401, 'invalid_credentials');
       await clearAttempts(app.db, email, client);
       // A hash made with a cost since raised is replaced while the password is at hand.
       const upgraded = needsRehash(account.passwordHash) ? await hashPassword(password) : null;
@@ -118,7 +118,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Ends the session of this token; signing out twice, or with a token already gone, is no failure.
   app.post('/auth/logout', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    if (!token) throw new HttpError(401, 'Not authenticated');
+    if (!token) throw new HttpError(401, 'not_authenticated');
     await app.db.delete(sessions).where(eq(sessions.tokenHash, tokenDigest(token)));
     return reply.status(204).send();
   });
@@ -137,9 +137,9 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // A stolen token must not turn into unlimited guesses at the password itself.
       const client = clientOf(request);
       const wait = await countAttempt(app.db, account.email, client);
-      if (wait > 0) throw new HttpError(429, waitText(wait));
+      if (wait > 0) throw waitRefusal(wait);
       if (!(await verifyPassword(current_password, account.passwordHash))) {
-        throw new HttpError(400, 'The current password is not correct');
+        throw new HttpError(400, 'current_password_wrong');
       }
       await clearAttempts(app.db, account.email, client);
       const passwordHash = await hashPassword(new_password);

@@ -18,9 +18,9 @@ const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const [stats] = await queryRows<Static<typeof PlatformStats>>(app.db, platformStatsQuery());
       return stats;
     }
-    if (libraryId === null) throw new HttpError(403, 'This account has no library');
+    if (libraryId === null) throw new HttpError(403, 'no_library');
     const [stats] = await queryRows<OwnerRow>(app.db, ownerStatsQuery(libraryId, new Date()));
-    if (!stats) throw new HttpError(404, 'Library not found');
+    if (!stats) throw new HttpError(404, 'library_not_found');
     for (const key of ['total_seat_slots', 'available_seat_slots'] as const)
       if (stats[key] === null) delete stats[key];
     return stats as Static<typeof OwnerStats>;

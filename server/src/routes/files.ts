@@ -16,7 +16,7 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .from(files)
         .where(eq(files.token, request.params.token))
         .limit(1);
-      if (!file) throw new HttpError(404, 'File not found');
+      if (!file) throw new HttpError(404, 'file_not_found');
       return reply
         .header('Content-Type', file.contentType)
         .header('X-Content-Type-Options', 'nosniff')
@@ -38,7 +38,7 @@ const filesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .from(files)
         .where(eq(files.token, request.params.token))
         .limit(1);
-      if (!file) throw new HttpError(404, 'File not found');
+      if (!file) throw new HttpError(404, 'file_not_found');
       return reply
         .header('Content-Type', file.contentType)
         .header('X-Content-Type-Options', 'nosniff')

@@ -29,7 +29,7 @@ const Params = Type.Object({ libraryId: Id() });
 // The e-mail is a sign-in: " asha@example.com" must not become an account no one can sign in to.
 const trimmed = trimFields(['name', 'owner_name', 'owner_email']);
 
-const duplicateEmail = () => new HttpError(409, 'An account with this email already exists');
+const duplicateEmail = () => new HttpError(409, 'email_taken');
 
 const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireAdmin);
@@ -96,7 +96,7 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
             .set({ name })
             .where(eq(libraries.id, libraryId))
             .returning({ id: libraries.id });
-          if (updated.length === 0) throw new HttpError(404, 'Library not found');
+          if (updated.length === 0) throw new HttpError(404, 'library_not_found');
           const owner = and(eq(accounts.libraryId, libraryId), eq(accounts.role, 'library_admin'));
           const [before] = await tx
             .select({ id: accounts.id, email: accounts.email })
@@ -125,7 +125,7 @@ const librariesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .delete(libraries)
         .where(eq(libraries.id, request.params.libraryId))
         .returning({ id: libraries.id });
-      if (deleted.length === 0) throw new HttpError(404, 'Library not found');
+      if (deleted.length === 0) throw new HttpError(404, 'library_not_found');
       return { id: deleted[0].id };
     },
   );

@@ -45,7 +45,7 @@ const payLinksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const memberId = request.params.memberId;
-      if (Math.round(request.body.amount * 100) < 1) throw new HttpError(400, 'amount must be at least 0.01');
+      if (Math.round(request.body.amount * 100) < 1) throw new HttpError(400, 'pay_link_amount_too_small');
       const [member] = await app.db
         .select({
           name: members.name,
@@ -56,8 +56,8 @@ const payLinksRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .from(members)
         .innerJoin(libraries, eq(libraries.id, members.libraryId))
         .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)));
-      if (!member) throw new HttpError(404, 'Member not found');
-      if (!member.upiId) throw new HttpError(409, 'Add the library’s UPI ID in Settings to share pay links');
+      if (!member) throw new HttpError(404, 'member_not_found');
+      if (!member.upiId) throw new HttpError(409, 'upi_id_missing');
 
       // The fee paid now runs from the later of today and the current expiry, as recording a payment does.
       const today = todayUtc();
@@ -119,7 +119,7 @@ const payLinksRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .innerJoin(libraries, eq(libraries.id, payLinks.libraryId))
         .leftJoin(files, and(eq(files.id, libraries.qrFileId), eq(files.libraryId, libraries.id)))
         .where(eq(payLinks.token, request.params.token));
-      if (!row) throw new HttpError(404, 'Pay link not found');
+      if (!row) throw new HttpError(404, 'pay_link_not_found');
       const { html, csp } = await renderPayPage({
         ...row,
         upiLink: upiLinkOf(row),

@@ -110,7 +110,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .select({ id: members.id })
         .from(members)
         .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)));
-      if (!member) throw new HttpError(404, 'Member not found');
+      if (!member) throw new HttpError(404, 'member_not_found');
       const rows = await app.db
         .select(memberPayment)
         .from(payments)
@@ -126,7 +126,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireOwner, schema: { querystring: MonthQuery, response: { 200: PaymentTotals } } },
     async (request) => {
       const month = request.query.month ?? revenueBounds(new Date()).thisMonth.slice(0, 7);
-      if (!MONTH_RE.test(month)) throw new HttpError(400, 'Month must be written YYYY-MM');
+      if (!MONTH_RE.test(month)) throw new HttpError(400, 'month_format');
       const [from, until] = monthBounds(month);
       const rows = await app.db
         .select({
@@ -161,7 +161,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { role, libraryId } = request.account;
       const isAdmin = role === 'super_admin';
-      if (!isAdmin && libraryId === null) throw new HttpError(403, 'This account has no library');
+      if (!isAdmin && libraryId === null) throw new HttpError(403, 'no_library');
       const rows = await app.db
         .select({
           id: libraryPayments.id,
@@ -183,11 +183,11 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { onRequest: app.requireOwner, schema: { body: recordBody, response: { 200: RecordedPayment } } },
     async (request, reply) => {
       const { user_id, amount, month, payment_date } = request.body;
-      if (!MONTH_RE.test(month)) throw new HttpError(400, 'Month must be written YYYY-MM');
-      checkDayInBounds(payment_date, 'Payment date');
+      if (!MONTH_RE.test(month)) throw new HttpError(400, 'month_format');
+      checkDayInBounds(payment_date, 'payment_date');
       const method = readPaymentMethod(request.body.mode, request.body.reference);
       // The column keeps paise; anything that rounds to nothing is not a payment.
-      if (Math.round(amount * 100) < 1) throw new HttpError(400, 'Amount must be at least 0.01');
+      if (Math.round(amount * 100) < 1) throw new HttpError(400, 'amount_too_small');
       return answerOnce(app, request, reply, async (tx) => {
         const { id, receiptNumber } = await recordMemberPayment(tx, request.libraryId, {
           memberId: user_id,

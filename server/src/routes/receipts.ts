@@ -52,7 +52,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .innerJoin(members, eq(members.id, payments.memberId))
         .innerJoin(libraries, eq(libraries.id, payments.libraryId))
         .where(and(eq(payments.id, request.params.paymentId), eq(payments.libraryId, request.libraryId)));
-      if (!row) throw new HttpError(404, 'Receipt not found');
+      if (!row) throw new HttpError(404, 'receipt_not_found');
       return receiptInfo(row);
     },
   );
@@ -76,7 +76,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         )
         .orderBy(desc(payments.paymentDate), desc(payments.id))
         .limit(1);
-      if (!row) throw new HttpError(404, 'No receipt found for this member');
+      if (!row) throw new HttpError(404, 'member_has_no_receipt');
       return receiptInfo(row);
     },
   );
@@ -106,7 +106,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .innerJoin(libraries, eq(libraries.id, payments.libraryId))
         .leftJoin(plans, eq(plans.id, members.planId))
         .where(eq(payments.receiptToken, request.params.token));
-      if (!row) throw new HttpError(404, 'Receipt not found');
+      if (!row) throw new HttpError(404, 'receipt_not_found');
       const { html, csp } = renderReceipt(row);
       // A member's name and payment: no shared cache keeps it, and a later void shows at the next opening.
       return reply

@@ -26,7 +26,7 @@ const remindersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .set({ lastRemindedAt: sql`now()` })
         .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)))
         .returning({ at: isoUtc(members.lastRemindedAt) });
-      if (!row) throw new HttpError(404, 'Member not found');
+      if (!row) throw new HttpError(404, 'member_not_found');
       return { last_reminded_at: row.at };
     },
   );

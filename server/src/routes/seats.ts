@@ -71,18 +71,12 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             .from(members)
             .where(and(eq(members.id, memberId), eq(members.libraryId, libraryId)))
             .for('no key update');
-          if (!member) throw new HttpError(404, 'Member not found');
+          if (!member) throw new HttpError(404, 'member_not_found');
           if (member.status === 'inactive') {
-            throw new HttpError(
-              409,
-              'This member is inactive. Reactivate the member before assigning a seat.',
-            );
+            throw new HttpError(409, 'member_inactive');
           }
           if (member.userType !== 'fixed') {
-            throw new HttpError(
-              409,
-              'Temporary members don’t get a fixed seat. Convert the member to fixed first.',
-            );
+            throw new HttpError(409, 'temporary_member_no_seat');
           }
           const slots = await lockSlots(tx, libraryId);
           const slotIds = await slotsOfPlan(tx, libraryId, member.planId, slots);
@@ -90,7 +84,7 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         });
       } catch (error) {
         if (isUniqueViolation(error)) {
-          throw new HttpError(409, 'This member was given another seat at the same moment. Please reload.');
+          throw new HttpError(409, 'seat_given_meanwhile');
         }
         throw error;
       }
@@ -113,7 +107,7 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .select({ id: seats.id })
           .from(seats)
           .where(and(eq(seats.id, seatId), eq(seats.libraryId, libraryId)));
-        if (!seat) throw new HttpError(404, 'Seat not found');
+        if (!seat) throw new HttpError(404, 'seat_not_found');
         await closeHoldings(
           tx,
           and(

@@ -57,7 +57,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .leftJoin(accounts, and(eq(accounts.libraryId, libraries.id), eq(accounts.role, 'library_admin')))
       .where(eq(libraries.id, request.libraryId))
       .limit(1);
-    if (!row) throw new HttpError(404, 'Library not found');
+    if (!row) throw new HttpError(404, 'library_not_found');
     const { upi_id, whatsapp_template, qr_token, owner_email, ...always } = row;
     return {
       ...always,
@@ -74,7 +74,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: UpdateBody, response: { 200: Done() } }, preValidation: trimmed },
     async (request) => {
       const body = request.body;
-      if (body.name === '') throw new HttpError(400, 'The library name must not be empty');
+      if (body.name === '') throw new HttpError(400, 'library_name_empty');
       await app.db.transaction(async (tx) => {
         await resizeSeats(tx, request.libraryId, body.total_seats);
         await tx

@@ -36,11 +36,11 @@ const PlanParams = Type.Object({ planId: Id() });
 const TIME = /^(\d{2}):(\d{2})$/;
 
 /** Minutes from midnight of "HH:MM"; "24:00" is the end of the day. */
-export function readTime(text: string, label: string): number {
+export function readTime(text: string, field: 'start_time' | 'end_time'): number {
   const match = TIME.exec(text);
   const minutes = match ? Number(match[1]) * 60 + Number(match[2]) : NaN;
   if (!match || Number(match[2]) > 59 || minutes > 1440) {
-    throw new HttpError(400, `${label} must be a time of day written HH:MM, for example 06:00`);
+    throw new HttpError(400, 'time_format', { field });
   }
   return minutes;
 }
@@ -58,14 +58,14 @@ const slotJson = (slot: { id: number; name: string; startMinute: number; endMinu
   end_time: showTime(slot.endMinute),
 });
 
-function readName(text: string, what: string): string {
+function readName(text: string, what: 'slot' | 'plan'): string {
   const name = text.trim();
-  if (name === '') throw new HttpError(400, `The ${what} needs a name`);
+  if (name === '') throw new HttpError(400, `${what}_name_required`);
   return name;
 }
 
-function sameName(error: unknown, what: string, name: string): unknown {
-  return isUniqueViolation(error) ? new HttpError(409, `There is already a ${what} named ${name}`) : error;
+function sameName(error: unknown, what: 'slot' | 'plan', name: string): unknown {
+  return isUniqueViolation(error) ? new HttpError(409, `${what}_name_taken`, { name }) : error;
 }
 
 async function readSlot(
@@ -75,11 +75,10 @@ async function readSlot(
   except?: number,
 ) {
   const name = readName(body.name, 'slot');
-  const start = readTime(body.start_time, 'Start time');
-  if (start === 1440)
-    throw new HttpError(400, 'Start time must be a time of day written HH:MM, for example 06:00');
+  const start = readTime(body.start_time, 'start_time');
+  if (start === 1440) throw new HttpError(400, 'time_format', { field: 'start_time' });
   // An end at or before the start is on the next day: 22:00–06:00 is a night, 06:00–06:00 a whole 24 hours.
-  let end = readTime(body.end_time, 'End time');
+  let end = readTime(body.end_time, 'end_time');
   if (end <= start) end += 1440;
   // Each slot comes back every day: compare it with the other's times of the day before, that day and the next.
   const [clash] = await tx
@@ -98,10 +97,14 @@ async function readSlot(
     .orderBy(asc(timeSlots.startMinute))
     .limit(1);
   if (clash) {
-    throw new HttpError(
-      409,
-      `${name} (${showTime(start)}–${showTime(end)}) overlaps ${clash.name} (${showTime(clash.startMinute)}–${showTime(clash.endMinute)}). Time slots must not overlap.`,
-    );
+    throw new HttpError(409, 'slots_overlap', {
+      name,
+      start: showTime(start),
+      end: showTime(end),
+      other: clash.name,
+      other_start: showTime(clash.startMinute),
+      other_end: showTime(clash.endMinute),
+    });
   }
   return { name, startMinute: start, endMinute: end };
 }
@@ -113,12 +116,12 @@ async function readPlan(
 ) {
   const name = readName(body.name, 'plan');
   const slotIds = [...new Set(body.slot_ids)];
-  if (slotIds.length === 0) throw new HttpError(400, 'Choose at least one time slot for the plan');
+  if (slotIds.length === 0) throw new HttpError(400, 'plan_needs_slot');
   const found = await tx
     .select({ id: timeSlots.id })
     .from(timeSlots)
     .where(and(eq(timeSlots.libraryId, libraryId), shownSlot, inArray(timeSlots.id, slotIds)));
-  if (found.length !== slotIds.length) throw new HttpError(404, 'Time slot not found');
+  if (found.length !== slotIds.length) throw new HttpError(404, 'slot_not_found');
   return { name, slotIds, seatPrice: body.seat_price, temporaryPrice: body.temporary_price };
 }
 
@@ -144,7 +147,7 @@ async function reseatPlanMembers(
     .innerJoin(seats, eq(seats.id, seatHoldings.seatId))
     .where(and(eq(seatHoldings.libraryId, libraryId), current, eq(members.planId, planId)))
     .orderBy(asc(seats.seatNumber));
-  const meetings: string[] = [];
+  const meetings: { seat: number; member: string; holders: ReturnType<typeof describeHolders> }[] = [];
   // Members of one plan never share a seat, so moving one cannot stand in the way of another.
   for (const member of seated) {
     const { complete } = await placeMember(tx, {
@@ -155,13 +158,10 @@ async function reseatPlanMembers(
     });
     if (complete) continue;
     const others = await holdersIn(tx, member.seatId, slotIds, member.memberId);
-    meetings.push(`seat ${member.seat}: ${member.name} would meet ${describeHolders(others)}`);
+    meetings.push({ seat: member.seat, member: member.name, holders: describeHolders(others) });
   }
   if (meetings.length > 0) {
-    throw new HttpError(
-      409,
-      `This change would put two members on one seat in the same slot (${meetings.join('; ')}). Move one of them to another seat first.`,
-    );
+    throw new HttpError(409, 'plan_change_clash', { meetings });
   }
 }
 
@@ -192,7 +192,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       return reply.code(201).send(slotJson(slot));
     } catch (error) {
-      throw sameName(error, 'time slot', request.body.name.trim());
+      throw sameName(error, 'slot', request.body.name.trim());
     }
   });
 
@@ -211,12 +211,12 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             .set(values)
             .where(and(eq(timeSlots.id, slotId), eq(timeSlots.libraryId, libraryId), shownSlot))
             .returning();
-          if (!slot) throw new HttpError(404, 'Time slot not found');
+          if (!slot) throw new HttpError(404, 'slot_not_found');
           return slot;
         });
         return slotJson(slot);
       } catch (error) {
-        throw sameName(error, 'time slot', request.body.name.trim());
+        throw sameName(error, 'slot', request.body.name.trim());
       }
     },
   );
@@ -233,7 +233,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .select({ name: timeSlots.name })
           .from(timeSlots)
           .where(and(eq(timeSlots.id, slotId), eq(timeSlots.libraryId, libraryId), shownSlot));
-        if (!slot) throw new HttpError(404, 'Time slot not found');
+        if (!slot) throw new HttpError(404, 'slot_not_found');
         const inPlans = await tx
           .select({ name: plans.name })
           .from(planSlots)
@@ -241,11 +241,9 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .where(eq(planSlots.slotId, slotId))
           .orderBy(asc(plans.name));
         if (inPlans.length > 0) {
-          const names = inPlans.map((p) => p.name).join(', ');
-          throw new HttpError(
-            409,
-            `${slot.name} is part of the ${inPlans.length === 1 ? 'plan' : 'plans'} ${names}. Remove it from them or remove them first.`,
-          );
+          const names = inPlans.map((p) => p.name);
+          const params = { slot: slot.name, plans: names, count: names.length };
+          throw new HttpError(409, 'slot_in_plans', params);
         }
         await slotRemoved(tx, libraryId, slotId);
       });
@@ -310,7 +308,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             .set(values)
             .where(and(eq(plans.id, planId), eq(plans.libraryId, libraryId)))
             .returning({ id: plans.id });
-          if (updated.length === 0) throw new HttpError(404, 'Plan not found');
+          if (updated.length === 0) throw new HttpError(404, 'plan_not_found');
           await tx.delete(planSlots).where(eq(planSlots.planId, planId));
           await tx.insert(planSlots).values(slotIds.map((slotId) => ({ planId, slotId })));
           await reseatPlanMembers(tx, libraryId, planId, slotIds);
@@ -334,24 +332,18 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .select({ name: plans.name })
           .from(plans)
           .where(and(eq(plans.id, planId), eq(plans.libraryId, libraryId)));
-        if (!plan) throw new HttpError(404, 'Plan not found');
+        if (!plan) throw new HttpError(404, 'plan_not_found');
         const on = await tx
           .select({ name: members.name })
           .from(members)
           .where(eq(members.planId, planId))
           .orderBy(asc(members.name));
         if (on.length > 0) {
-          const names =
-            on.length > 10
-              ? `${on
-                  .slice(0, 10)
-                  .map((m) => m.name)
-                  .join(', ')} and ${on.length - 10} more`
-              : on.map((m) => m.name).join(', ');
-          throw new HttpError(
-            409,
-            `${on.length === 1 ? 'One member is' : `${on.length} members are`} on the plan ${plan.name}: ${names}. Move them to another plan first.`,
-          );
+          // Ten names at most, and how many more.
+          const names = on.slice(0, 10).map((m) => m.name);
+          const more = on.length - names.length;
+          const params = { plan: plan.name, count: on.length, members: names, more };
+          throw new HttpError(409, 'plan_has_members', params);
         }
         await tx.delete(plans).where(eq(plans.id, planId));
       });

@@ -86,7 +86,7 @@ const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .from(members)
           .where(and(eq(members.id, request.body.user_id), eq(members.libraryId, libraryId)))
           .for('update');
-        if (!member) throw new HttpError(404, 'Member not found');
+        if (!member) throw new HttpError(404, 'member_not_found');
         const file = await storeImage(tx, libraryId, { ...image, thumb });
         await tx.update(members).set({ photoFileId: file.id }).where(eq(members.id, request.body.user_id));
         await dropFile(tx, libraryId, member.photoFileId);

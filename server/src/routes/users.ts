@@ -52,7 +52,7 @@ const cents = (amount: number) => Math.round(amount * 100) / 100;
 const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireOwner);
 
-  const notFound = () => new HttpError(404, 'Member not found');
+  const notFound = () => new HttpError(404, 'member_not_found');
 
   // Both are JSON text built by Postgres, which the serializer passes through: a test checks them instead.
   app.get('/', { schema: { response: { 200: Type.Array(Member) } } }, async (request, reply) => {
@@ -80,8 +80,8 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const paying = amount !== null && amount > 0;
       const seatId = body.user_type === 'fixed' ? (body.seat_id ?? null) : null;
       const planId = body.plan_id ?? null;
-      const method = readPaymentMethod(body.payment_mode, body.payment_reference);
-      checkDayInBounds(body.start_date, 'Start date');
+      const method = readPaymentMethod(body.payment_mode, body.payment_reference, 'payment_mode');
+      checkDayInBounds(body.start_date, 'start_date');
       return answerOnce(app, request, reply, async (tx) => {
         // A paying member takes a receipt number from the library row: lock it first, as settings do.
         const [library] = await tx
@@ -231,7 +231,7 @@ async function findPlan(tx: Tx, libraryId: number, planId: number) {
     .select({ seat: plans.seatPrice, temporary: plans.temporaryPrice })
     .from(plans)
     .where(and(eq(plans.id, planId), eq(plans.libraryId, libraryId)));
-  if (!plan) throw new HttpError(404, 'Plan not found');
+  if (!plan) throw new HttpError(404, 'plan_not_found');
   return plan;
 }
 
