@@ -3,23 +3,22 @@ import { createInstance } from 'i18next';
 import { useMemo, useSyncExternalStore } from 'react';
 
 import { secureStore } from '@/device/secure-store';
+import type { Texts } from '@/rules/catalog';
 import { setDisplayLanguage } from '@/rules/formats';
+import { BASE_LANGUAGE, isLanguage, type Language, LANGUAGES } from '@/rules/language';
 
-export type Language = 'en' | 'hi';
-export const LANGUAGES: readonly Language[] = ['en', 'hi'];
+export { isLanguage, LANGUAGES };
+export type { Language };
 
 const STORE_KEY = 'language';
 
-export function isLanguage(value: unknown): value is Language {
-  return value === 'en' || value === 'hi';
-}
-
-/** The device's own choice on a first start: Hindi when its first language is Hindi, English otherwise. */
+/** The device's own choice on a first start: its first language when we speak it, English otherwise. */
 export function deviceLanguage(): Language {
   try {
-    return getLocales()[0]?.languageCode === 'hi' ? 'hi' : 'en';
+    const code = getLocales()[0]?.languageCode;
+    return isLanguage(code) ? code : BASE_LANGUAGE;
   } catch {
-    return 'en';
+    return BASE_LANGUAGE;
   }
 }
 
@@ -27,7 +26,7 @@ export const i18n = createInstance();
 
 void i18n.init({
   lng: deviceLanguage(),
-  fallbackLng: 'en',
+  fallbackLng: BASE_LANGUAGE,
   resources: {},
   // Keys are plain words and texts carry ":" and ".": no nesting, no namespace prefix in a key.
   keySeparator: false,
@@ -37,10 +36,10 @@ void i18n.init({
   initAsync: false,
   returnNull: false,
 });
-setDisplayLanguage(i18n.language === 'hi' ? 'hi' : 'en');
+setDisplayLanguage(isLanguage(i18n.language) ? i18n.language : BASE_LANGUAGE);
 
 export function currentLanguage(): Language {
-  return isLanguage(i18n.language) ? i18n.language : 'en';
+  return isLanguage(i18n.language) ? i18n.language : BASE_LANGUAGE;
 }
 
 /** Switches every mounted screen at once and remembers the choice on the device. */
@@ -81,11 +80,8 @@ type ArgsOf<E, B extends string> = [Placeholders<TextsOfKey<E, B>>] extends [nev
 
 export type Catalog = Record<string, string>;
 
-export interface TextsHandle<E extends Catalog> {
-  readonly namespace: string;
-  readonly en: E;
-  readonly hi: { readonly [K in keyof E]: string };
-}
+/** One catalog of the shared format (`rules/catalog.ts`), under its namespace. */
+export type TextsHandle<E extends Catalog> = { readonly namespace: string } & Texts<E>;
 
 export type Translate<E extends Catalog> = <K extends BaseKey<keyof E & string>>(
   key: K,
@@ -98,15 +94,11 @@ const catalogs = new Map<string, TextsHandle<Catalog>>();
  * Registers one screen's or part's texts. Keys are the English catalog's; plural forms take i18next's
  * suffixes (`members_one`, `members_other`, and `_zero` where English says "0 day") and a `count`.
  */
-export function defineTexts<const E extends Catalog>(
-  namespace: string,
-  texts: { en: E; hi: { readonly [K in keyof E]: string } },
-): TextsHandle<E> {
+export function defineTexts<const E extends Catalog>(namespace: string, texts: Texts<E>): TextsHandle<E> {
   if (catalogs.has(namespace)) throw new Error(`Texts "${namespace}" are defined twice`);
-  const handle: TextsHandle<E> = { namespace, en: texts.en, hi: texts.hi };
+  const handle: TextsHandle<E> = { namespace, ...texts };
   catalogs.set(namespace, handle as unknown as TextsHandle<Catalog>);
-  i18n.addResourceBundle('en', namespace, texts.en);
-  i18n.addResourceBundle('hi', namespace, texts.hi);
+  for (const language of LANGUAGES) i18n.addResourceBundle(language, namespace, texts[language]);
   return handle;
 }
 

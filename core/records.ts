@@ -1,5 +1,6 @@
 import type { Static, TSchema } from 'typebox';
 
+import type { MessageLanguage } from '../rules/language';
 import type { PaymentMode } from '../rules/payment-mode';
 import type * as S from '../server/src/records';
 
@@ -29,7 +30,7 @@ export type Member = Answer<'Member'>;
 export type Seat = Omit<Answer<'Seat'>, 'seat_number'> & { seat_number: number | string };
 export type SeatHolder = Answer<'SeatHolder'>;
 
-export type MessageLanguage = 'en' | 'hi' | 'both';
+export type { MessageLanguage };
 
 /** One of three stored values; absent from older servers, which means English. */
 type WithLanguage<T> = Omit<T, 'message_language'> & { message_language?: MessageLanguage | null };

@@ -1,17 +1,18 @@
 import { readDayInstant } from './day-text';
+import { type Language, LOCALES } from './language';
 
 // Formatters are costly to build; list screens format a date or amount per row.
 let dayMonthYear: Intl.DateTimeFormat | null = null;
 // Month names follow the interface's language; numbers keep Indian grouping in both.
-let dateLocale: 'en-IN' | 'hi-IN' = 'en-IN';
+let dateLocale: string = LOCALES.en;
 let numericDate: Intl.DateTimeFormat | null = null;
 let groupedAmount: Intl.NumberFormat | null = null;
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /** Set by the language switch, so dates shown on screens name the month in the interface's language. */
-export function setDisplayLanguage(language: 'en' | 'hi'): void {
-  const locale = language === 'hi' ? 'hi-IN' : 'en-IN';
+export function setDisplayLanguage(language: Language): void {
+  const locale = LOCALES[language];
   if (locale === dateLocale) return;
   dateLocale = locale;
   dayMonthYear = null;

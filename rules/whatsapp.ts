@@ -1,6 +1,8 @@
 import type { LibrarySettings, Member, MessageLanguage, PayLink } from '@/core/records';
 
+import { defineCatalog, type Say, sayIn, type TextTable, type Texts } from './catalog';
 import { formatNumericDate, formatPlainAmount } from './formats';
+import { type Language, LANGUAGES, messageLanguages as languagesOf } from './language';
 import { daysUntil } from './member-status';
 import { encodeComponent } from './uri-text';
 
@@ -25,99 +27,102 @@ export function buildWhatsAppLink(digits: string, message: string): string {
   return `${WHATSAPP_BASE_URL}/${digits}?text=${encodeComponent(message)}`;
 }
 
-type Language = 'en' | 'hi';
-
 /** The languages a message is written in, in order: "both" puts Hindi first. */
 export function messageLanguages(language: MessageLanguage | null | undefined): Language[] {
-  if (language === 'hi') return ['hi'];
-  if (language === 'both') return ['hi', 'en'];
-  return ['en'];
+  return languagesOf(language);
 }
 
-const plural = (count: number) => (count > 1 ? 's' : '');
-
-const WORDS = {
+// Counts are days; English says "0 day" and "1 day", as the messages always did.
+const TEXTS = defineCatalog({
   en: {
     receipt: 'Here is your payment receipt:',
-    payLine: (amount: string) => `Pay ₹${amount}`,
+    payLine: 'Pay ₹{{amount}}',
     plan: 'Plan',
-    alerts: {
-      pending_payment: (name: string) =>
-        `Hi ${name}, your library fee is due. Please pay it to keep your seat. Thank you!`,
-      expiring_soon: (name: string, date: string) =>
-        `Hi ${name}, your library membership expires on ${date}. Please renew your subscription. Thank you!`,
-      expiring_soon_undated: (name: string) =>
-        `Hi ${name}, your library membership expires soon. Please renew your subscription. Thank you!`,
-      expired: (name: string) =>
-        `Hi ${name}, your library membership has expired. Please renew your subscription. Thank you!`,
-    },
-    greeting: (name: string) => `Hi ${name},`,
-    expired: (library: string, n: number) =>
-      `⚠️ Your membership at *${library}* has expired ${n} day${plural(n)} ago.`,
+    alert_pending_payment:
+      'Hi {{name}}, your library fee is due. Please pay it to keep your seat. Thank you!',
+    alert_expiring_soon:
+      'Hi {{name}}, your library membership expires on {{date}}. Please renew your subscription. Thank you!',
+    alert_expiring_soon_undated:
+      'Hi {{name}}, your library membership expires soon. Please renew your subscription. Thank you!',
+    alert_expired:
+      'Hi {{name}}, your library membership has expired. Please renew your subscription. Thank you!',
+    unknownLibrary: 'Hi {{name}}, this is a message from your library. Thank you!',
+    greeting: 'Hi {{name}},',
+    expired_one: '⚠️ Your membership at *{{library}}* has expired {{count}} day ago.',
+    expired_other: '⚠️ Your membership at *{{library}}* has expired {{count}} days ago.',
     details: '📋 *Details:*',
-    expiredOn: (date: string) => `• Expired on: ${date}`,
-    amountDue: (amount: string) => `• Amount due: ₹${amount}`,
-    payUpi: (upi: string) => `💳 *Pay via UPI:* ${upi}`,
-    scanQr: (qr: string) => `📱 *Scan QR to pay:* ${qr}`,
+    expiredOn: '• Expired on: {{date}}',
+    amountDue: '• Amount due: ₹{{amount}}',
+    payUpi: '💳 *Pay via UPI:* {{upi}}',
+    scanQr: '📱 *Scan QR to pay:* {{qr}}',
     renewNow: 'Please renew immediately to continue your seat. 🙏',
-    expiring: (library: string, days: number, date: string) =>
-      `⏰ Your membership at *${library}* will expire in *${days} day${plural(days)}* (${date}).`,
+    expiring_zero: '⏰ Your membership at *{{library}}* will expire in *{{count}} day* ({{date}}).',
+    expiring_one: '⏰ Your membership at *{{library}}* will expire in *{{count}} day* ({{date}}).',
+    expiring_other: '⏰ Your membership at *{{library}}* will expire in *{{count}} days* ({{date}}).',
     renewalDetails: '📋 *Renewal Details:*',
-    amount: (amount: string) => `• Amount: ₹${amount}`,
-    upi: (upi: string) => `• UPI: ${upi}`,
+    amount: '• Amount: ₹{{amount}}',
+    upi: '• UPI: {{upi}}',
     renewBefore: 'Please renew before expiry to keep your seat reserved. Thank you! 🙏',
-    thanks: (library: string) => `Thank you for being a member at *${library}*! 📚`,
-    activeUntil: (date: string) => `Your membership is active until ${date}.`,
-    monthlyFee: (amount: string) => `Monthly fee: ₹${amount}`,
-    forPayments: (upi: string) => `For payments: UPI ${upi}`,
-    qr: (qr: string) => `QR: ${qr}`,
+    thanks: 'Thank you for being a member at *{{library}}*! 📚',
+    activeUntil: 'Your membership is active until {{date}}.',
+    monthlyFee: 'Monthly fee: ₹{{amount}}',
+    forPayments: 'For payments: UPI {{upi}}',
+    qr: 'QR: {{qr}}',
     happyReading: 'Happy reading! 🙏',
   },
   hi: {
     receipt: 'आपकी भुगतान रसीद:',
-    payLine: (amount: string) => `₹${amount} का भुगतान करें`,
+    payLine: '₹{{amount}} का भुगतान करें',
     plan: 'प्लान',
-    alerts: {
-      pending_payment: (name: string) =>
-        `नमस्ते ${name}, आपकी लाइब्रेरी फ़ीस बाकी है। अपनी सीट बनाए रखने के लिए कृपया भुगतान करें। धन्यवाद!`,
-      expiring_soon: (name: string, date: string) =>
-        `नमस्ते ${name}, आपकी लाइब्रेरी सदस्यता ${date} को समाप्त हो रही है। कृपया अपनी सदस्यता रिन्यू करें। धन्यवाद!`,
-      expiring_soon_undated: (name: string) =>
-        `नमस्ते ${name}, आपकी लाइब्रेरी सदस्यता जल्द समाप्त हो रही है। कृपया अपनी सदस्यता रिन्यू करें। धन्यवाद!`,
-      expired: (name: string) =>
-        `नमस्ते ${name}, आपकी लाइब्रेरी सदस्यता समाप्त हो गई है। कृपया अपनी सदस्यता रिन्यू करें। धन्यवाद!`,
-    },
-    greeting: (name: string) => `नमस्ते ${name},`,
-    expired: (library: string, n: number) => `⚠️ *${library}* में आपकी सदस्यता ${n} दिन पहले समाप्त हो गई है।`,
+    alert_pending_payment:
+      'नमस्ते {{name}}, आपकी लाइब्रेरी फ़ीस बाकी है। अपनी सीट बनाए रखने के लिए कृपया भुगतान करें। धन्यवाद!',
+    alert_expiring_soon:
+      'नमस्ते {{name}}, आपकी लाइब्रेरी सदस्यता {{date}} को समाप्त हो रही है। कृपया अपनी सदस्यता रिन्यू करें। धन्यवाद!',
+    alert_expiring_soon_undated:
+      'नमस्ते {{name}}, आपकी लाइब्रेरी सदस्यता जल्द समाप्त हो रही है। कृपया अपनी सदस्यता रिन्यू करें। धन्यवाद!',
+    alert_expired: 'नमस्ते {{name}}, आपकी लाइब्रेरी सदस्यता समाप्त हो गई है। कृपया अपनी सदस्यता रिन्यू करें। धन्यवाद!',
+    unknownLibrary: 'नमस्ते {{name}}, यह आपकी लाइब्रेरी का संदेश है। धन्यवाद!',
+    greeting: 'नमस्ते {{name}},',
+    expired_one: '⚠️ *{{library}}* में आपकी सदस्यता {{count}} दिन पहले समाप्त हो गई है।',
+    expired_other: '⚠️ *{{library}}* में आपकी सदस्यता {{count}} दिन पहले समाप्त हो गई है।',
     details: '📋 *विवरण:*',
-    expiredOn: (date: string) => `• समाप्ति तिथि: ${date}`,
-    amountDue: (amount: string) => `• बकाया राशि: ₹${amount}`,
-    payUpi: (upi: string) => `💳 *UPI से भुगतान करें:* ${upi}`,
-    scanQr: (qr: string) => `📱 *QR स्कैन करके भुगतान करें:* ${qr}`,
+    expiredOn: '• समाप्ति तिथि: {{date}}',
+    amountDue: '• बकाया राशि: ₹{{amount}}',
+    payUpi: '💳 *UPI से भुगतान करें:* {{upi}}',
+    scanQr: '📱 *QR स्कैन करके भुगतान करें:* {{qr}}',
     renewNow: 'अपनी सीट जारी रखने के लिए कृपया तुरंत रिन्यू करें। 🙏',
-    expiring: (library: string, days: number, date: string) =>
-      days === 0
-        ? `⏰ *${library}* में आपकी सदस्यता *आज* (${date}) समाप्त हो रही है।`
-        : `⏰ *${library}* में आपकी सदस्यता *${days} दिन* में समाप्त होगी (${date})।`,
+    expiring_zero: '⏰ *{{library}}* में आपकी सदस्यता *आज* ({{date}}) समाप्त हो रही है।',
+    expiring_one: '⏰ *{{library}}* में आपकी सदस्यता *{{count}} दिन* में समाप्त होगी ({{date}})।',
+    expiring_other: '⏰ *{{library}}* में आपकी सदस्यता *{{count}} दिन* में समाप्त होगी ({{date}})।',
     renewalDetails: '📋 *रिन्यूअल विवरण:*',
-    amount: (amount: string) => `• राशि: ₹${amount}`,
-    upi: (upi: string) => `• UPI: ${upi}`,
+    amount: '• राशि: ₹{{amount}}',
+    upi: '• UPI: {{upi}}',
     renewBefore: 'अपनी सीट बनाए रखने के लिए कृपया समाप्ति से पहले रिन्यू करें। धन्यवाद! 🙏',
-    thanks: (library: string) => `*${library}* का सदस्य बने रहने के लिए धन्यवाद! 📚`,
-    activeUntil: (date: string) => `आपकी सदस्यता ${date} तक सक्रिय है।`,
-    monthlyFee: (amount: string) => `मासिक शुल्क: ₹${amount}`,
-    forPayments: (upi: string) => `भुगतान के लिए: UPI ${upi}`,
-    qr: (qr: string) => `QR: ${qr}`,
+    thanks: '*{{library}}* का सदस्य बने रहने के लिए धन्यवाद! 📚',
+    activeUntil: 'आपकी सदस्यता {{date}} तक सक्रिय है।',
+    monthlyFee: 'मासिक शुल्क: ₹{{amount}}',
+    forPayments: 'भुगतान के लिए: UPI {{upi}}',
+    qr: 'QR: {{qr}}',
     happyReading: 'पढ़ाई का आनंद लें! 🙏',
   },
-} satisfies Record<Language, unknown>;
+});
+
+/** The message texts, for the parity check. */
+export const WHATSAPP_TEXTS: Texts<TextTable> = TEXTS;
+
+const SAY = Object.fromEntries(LANGUAGES.map((language) => [language, sayIn(TEXTS, language)])) as Record<
+  Language,
+  Say
+>;
 
 /** The same message in each of the library's languages, one after the other. */
-const inEach = (language: MessageLanguage | null | undefined, write: (language: Language) => string) =>
-  messageLanguages(language).map(write).join('\n\n');
+const inEach = (language: MessageLanguage | null | undefined, write: (say: Say) => string) =>
+  messageLanguages(language)
+    .map((l) => write(SAY[l]))
+    .join('\n\n');
 
 export function composeReceiptMessage(url: string, language?: MessageLanguage | null): string {
-  return [...messageLanguages(language).map((l) => WORDS[l].receipt), url].join('\n');
+  return [...messageLanguages(language).map((l) => SAY[l]('receipt')), url].join('\n');
 }
 
 /** What an alert reminder needs of its alert: a `Notification` record has both keys. */
@@ -130,7 +135,7 @@ export interface AlertReminderFacts {
 const payLineText = (pay: PayLine, language: MessageLanguage | null | undefined) => {
   const amount = formatPlainAmount(pay.amount);
   return `${messageLanguages(language)
-    .map((l) => WORDS[l].payLine(amount))
+    .map((l) => SAY[l]('payLine', { amount }))
     .join(' / ')}: ${pay.url}`;
 };
 
@@ -154,14 +159,15 @@ export function composeAlertReminder(
   settings?: (Pick<LibrarySettings, 'upi_id'> & LanguageSetting) | null,
   pay?: PayLine | null,
 ): string {
-  const text = inEach(settings?.message_language, (language) => {
-    const words = WORDS[language].alerts;
-    if (alert?.type === 'pending_payment') return words.pending_payment(name);
+  const text = inEach(settings?.message_language, (say) => {
+    if (alert?.type === 'pending_payment') return say('alert_pending_payment', { name });
     if (alert?.type === 'expiring_soon') {
       const date = alert.expiry_date ? formatNumericDate(alert.expiry_date) : '-';
-      return date === '-' ? words.expiring_soon_undated(name) : words.expiring_soon(name, date);
+      return date === '-'
+        ? say('alert_expiring_soon_undated', { name })
+        : say('alert_expiring_soon', { name, date });
     }
-    return words.expired(name);
+    return say('alert_expired', { name });
   });
   return withPayLine(text, settings, pay);
 }
@@ -177,7 +183,7 @@ export function withPlanLine(
 ): string {
   if (!planName) return text;
   const label = messageLanguages(language)
-    .map((l) => WORDS[l].plan)
+    .map((l) => SAY[l]('plan'))
     .join(' / ');
   return `${text}\n${label}: ${planName}`;
 }
@@ -198,7 +204,7 @@ export function composeMemberReminder(
 function reminderText(member: ReminderMember, settings: ReminderSettings | null, now: Date): string {
   const name = member.name;
   // Without the settings the library's language is unknown too.
-  if (!settings) return `Hi ${name}, this is a message from your library. Thank you!`;
+  if (!settings) return SAY.en('unknownLibrary', { name });
 
   const days = daysUntil(member.expiry_date, now);
   const date = days === null ? '-' : formatNumericDate(member.expiry_date as string);
@@ -210,41 +216,39 @@ function reminderText(member: ReminderMember, settings: ReminderSettings | null,
 
   if (days !== null && days < 0) {
     const n = -days;
-    return inEach(settings.message_language, (language) => {
-      const w = WORDS[language];
-      return [
-        w.greeting(name),
+    return inEach(settings.message_language, (say) =>
+      [
+        say('greeting', { name }),
         '',
-        w.expired(library, n),
+        say('expired', { library, count: n }),
         '',
-        w.details,
-        w.expiredOn(date),
-        w.amountDue(amount),
+        say('details'),
+        say('expiredOn', { date }),
+        say('amountDue', { amount }),
         '',
-        ...(upiId ? [w.payUpi(upiId)] : []),
-        ...(qrUrl ? [w.scanQr(qrUrl)] : []),
+        ...(upiId ? [say('payUpi', { upi: upiId })] : []),
+        ...(qrUrl ? [say('scanQr', { qr: qrUrl })] : []),
         '',
-        w.renewNow,
-      ].join('\n');
-    });
+        say('renewNow'),
+      ].join('\n'),
+    );
   }
 
   if (days !== null && days <= 8) {
-    return inEach(settings.message_language, (language) => {
-      const w = WORDS[language];
-      return [
-        w.greeting(name),
+    return inEach(settings.message_language, (say) =>
+      [
+        say('greeting', { name }),
         '',
-        w.expiring(library, days, date),
+        say('expiring', { library, count: days, date }),
         '',
-        w.renewalDetails,
-        w.amount(amount),
-        ...(upiId ? [w.upi(upiId)] : []),
-        ...(qrUrl ? ['', w.scanQr(qrUrl)] : []),
+        say('renewalDetails'),
+        say('amount', { amount }),
+        ...(upiId ? [say('upi', { upi: upiId })] : []),
+        ...(qrUrl ? ['', say('scanQr', { qr: qrUrl })] : []),
         '',
-        w.renewBefore,
-      ].join('\n');
-    });
+        say('renewBefore'),
+      ].join('\n'),
+    );
   }
 
   // The owner's own words go out as typed, in whatever language they were written.
@@ -259,20 +263,19 @@ function reminderText(member: ReminderMember, settings: ReminderSettings | null,
     return text;
   }
 
-  return inEach(settings.message_language, (language) => {
-    const w = WORDS[language];
-    return [
-      w.greeting(name),
+  return inEach(settings.message_language, (say) =>
+    [
+      say('greeting', { name }),
       '',
-      w.thanks(library),
+      say('thanks', { library }),
       '',
-      w.activeUntil(date),
-      w.monthlyFee(amount),
+      say('activeUntil', { date }),
+      say('monthlyFee', { amount }),
       '',
-      ...(upiId ? [w.forPayments(upiId)] : []),
-      ...(qrUrl ? [w.qr(qrUrl)] : []),
+      ...(upiId ? [say('forPayments', { upi: upiId })] : []),
+      ...(qrUrl ? [say('qr', { qr: qrUrl })] : []),
       '',
-      w.happyReading,
-    ].join('\n');
-  });
+      say('happyReading'),
+    ].join('\n'),
+  );
 }

@@ -1,17 +1,21 @@
-import type { MessageLanguage } from './db/schema.js';
-
-type Words = Record<string, string>;
+import { sayInEach, type Say, type TextTable, type Texts } from '../../rules/catalog.js';
+import {
+  BASE_LANGUAGE,
+  type Language,
+  LOCALES,
+  type MessageLanguage,
+  messageLanguages,
+} from '../../rules/language.js';
 
 /**
- * The texts of a public page in the library's message language: with both, each reads Hindi first, then English.
- * Month names and the page's `lang` follow the first language.
+ * The texts of a public page in the library's languages, in order: each text reads in each language, joined
+ * with " / " ("both" is Hindi, then English). Month names and the page's `lang` follow the first language.
  */
-export function pageWords<W extends Words>(language: MessageLanguage, en: W, hi: { [K in keyof W]: string }) {
-  const say = (key: keyof W): string => {
-    if (language === 'hi') return hi[key];
-    if (language === 'both' && hi[key] !== en[key]) return `${hi[key]} / ${en[key]}`;
-    return en[key];
-  };
-  const locale = language === 'en' ? 'en-IN' : 'hi-IN';
-  return { say, locale, lang: language === 'en' ? 'en' : 'hi' };
+export function pageWords(
+  languages: readonly Language[] | MessageLanguage | undefined,
+  texts: Texts<TextTable>,
+): { say: Say; locale: string; lang: Language } {
+  const list = typeof languages === 'object' ? languages : messageLanguages(languages);
+  const first = list[0] ?? BASE_LANGUAGE;
+  return { say: sayInEach(texts, list.length > 0 ? list : [first]), locale: LOCALES[first], lang: first };
 }

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import QRCode from 'qrcode';
 
-import type { MessageLanguage } from './db/schema.js';
+import { defineCatalog } from '../../rules/catalog.js';
+import type { Language, MessageLanguage } from '../../rules/language.js';
 import { pageWords } from './page-language.js';
 import { escapeHtml } from './receipt-page.js';
 
@@ -17,32 +18,35 @@ export interface PayPageDetails {
   upiLink: string | null;
   qrImageUrl: string | null;
   messageLanguage?: MessageLanguage;
+  /** The languages of the page in order; without it, those of `messageLanguage`. */
+  languages?: readonly Language[];
 }
 
-// {library} and {member} are filled after the words are chosen.
-const EN = {
-  title: 'Pay {library}',
-  feeFor: 'Fee for {member}',
-  period: 'Period',
-  upiId: 'UPI ID',
-  scan: 'Scan with any UPI app',
-  payButton: 'Pay with a UPI app',
-  libraryQr: 'Or scan the library’s own QR code',
-  screenshot: 'After paying, please send the payment screenshot to {library} on WhatsApp.',
-  noUpi:
-    '{library} does not take UPI payments through this page. Please pay at the library or ask them how to pay.',
-};
-const HI = {
-  title: '{library} को भुगतान करें',
-  feeFor: '{member} की फ़ीस',
-  period: 'अवधि',
-  upiId: 'UPI ID',
-  scan: 'किसी भी UPI ऐप से स्कैन करें',
-  payButton: 'UPI ऐप से भुगतान करें',
-  libraryQr: 'या लाइब्रेरी का अपना QR कोड स्कैन करें',
-  screenshot: 'भुगतान के बाद कृपया इसका स्क्रीनशॉट WhatsApp पर {library} को भेजें।',
-  noUpi: '{library} इस पेज से UPI भुगतान नहीं लेती। कृपया लाइब्रेरी में भुगतान करें या उनसे तरीका पूछें।',
-};
+const WORDS = defineCatalog({
+  en: {
+    title: 'Pay {{library}}',
+    feeFor: 'Fee for {{member}}',
+    period: 'Period',
+    upiId: 'UPI ID',
+    scan: 'Scan with any UPI app',
+    payButton: 'Pay with a UPI app',
+    libraryQr: 'Or scan the library’s own QR code',
+    screenshot: 'After paying, please send the payment screenshot to {{library}} on WhatsApp.',
+    noUpi:
+      '{{library}} does not take UPI payments through this page. Please pay at the library or ask them how to pay.',
+  },
+  hi: {
+    title: '{{library}} को भुगतान करें',
+    feeFor: '{{member}} की फ़ीस',
+    period: 'अवधि',
+    upiId: 'UPI ID',
+    scan: 'किसी भी UPI ऐप से स्कैन करें',
+    payButton: 'UPI ऐप से भुगतान करें',
+    libraryQr: 'या लाइब्रेरी का अपना QR कोड स्कैन करें',
+    screenshot: 'भुगतान के बाद कृपया इसका स्क्रीनशॉट WhatsApp पर {{library}} को भेजें।',
+    noUpi: '{{library}} इस पेज से UPI भुगतान नहीं लेती। कृपया लाइब्रेरी में भुगतान करें या उनसे तरीका पूछें।',
+  },
+});
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 function showDay(day: string, locale: string): string {
@@ -74,22 +78,18 @@ h1 { font-size: 22px; margin: 0 0 4px; color: #4f46e5; }
 /** A self-contained page; the nonce lets only its own style run, and it runs no script at all. */
 export async function renderPayPage(details: PayPageDetails): Promise<{ html: string; csp: string }> {
   const nonce = randomBytes(16).toString('base64');
-  const words = pageWords(details.messageLanguage ?? 'en', EN, HI);
-  // One pass, so a name that reads "{member}" stays as typed.
-  const fill = (text: string) =>
-    text.replace(/\{(library|member)\}/g, (_, key) =>
-      key === 'library' ? details.libraryName : details.memberName,
-    );
+  const words = pageWords(details.languages ?? details.messageLanguage, WORDS);
+  const names = { library: details.libraryName, member: details.memberName };
   const TEXTS = {
-    title: fill(words.say('title')),
-    feeFor: fill(words.say('feeFor')),
+    title: words.say('title', names),
+    feeFor: words.say('feeFor', names),
     period: words.say('period'),
     upiId: words.say('upiId'),
     scan: words.say('scan'),
     payButton: words.say('payButton'),
     libraryQr: words.say('libraryQr'),
-    screenshot: fill(words.say('screenshot')),
-    noUpi: fill(words.say('noUpi')),
+    screenshot: words.say('screenshot', names),
+    noUpi: words.say('noUpi', names),
   };
   const library = escapeHtml(details.libraryName);
   const amount = details.amount.toFixed(2);

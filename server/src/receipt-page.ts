@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { formatReceiptNumber, isPaymentMode, paymentModeLabel } from './db/payments.js';
-import type { MessageLanguage } from './db/schema.js';
+import { defineCatalog } from '../../rules/catalog.js';
+import type { Language, MessageLanguage } from '../../rules/language.js';
 import { pageWords } from './page-language.js';
 
 export interface ReceiptDetails {
@@ -18,50 +19,54 @@ export interface ReceiptDetails {
   mode: string;
   reference: string | null;
   messageLanguage?: MessageLanguage;
+  /** The languages of the page in order; without it, those of `messageLanguage`. */
+  languages?: readonly Language[];
 }
 
-const EN = {
-  receiptNo: 'Receipt No.',
-  member: 'Member',
-  plan: 'Plan',
-  amount: 'Amount',
-  forMonth: 'For month',
-  paymentDate: 'Payment date',
-  paidBy: 'Paid by',
-  reference: 'Reference',
-  status: 'Status',
-  void: 'Void',
-  receipt: 'Receipt',
-  paymentReceipt: 'Payment receipt',
-  print: 'Print',
-  isVoid: 'This receipt is void',
-  cash: paymentModeLabel('cash'),
-  upi: paymentModeLabel('upi'),
-  card: paymentModeLabel('card'),
-  bank_transfer: paymentModeLabel('bank_transfer'),
-  other: paymentModeLabel('other'),
-};
-const HI = {
-  receiptNo: 'रसीद नं.',
-  member: 'सदस्य',
-  plan: 'प्लान',
-  amount: 'राशि',
-  forMonth: 'महीना',
-  paymentDate: 'भुगतान की तारीख',
-  paidBy: 'भुगतान का तरीका',
-  reference: 'संदर्भ',
-  status: 'स्थिति',
-  void: 'रद्द',
-  receipt: 'रसीद',
-  paymentReceipt: 'भुगतान रसीद',
-  print: 'प्रिंट करें',
-  isVoid: 'यह रसीद रद्द है',
-  cash: 'नकद',
-  upi: 'UPI',
-  card: 'कार्ड',
-  bank_transfer: 'बैंक ट्रांसफ़र',
-  other: 'अन्य',
-};
+const TEXTS = defineCatalog({
+  en: {
+    receiptNo: 'Receipt No.',
+    member: 'Member',
+    plan: 'Plan',
+    amount: 'Amount',
+    forMonth: 'For month',
+    paymentDate: 'Payment date',
+    paidBy: 'Paid by',
+    reference: 'Reference',
+    status: 'Status',
+    void: 'Void',
+    receipt: 'Receipt',
+    paymentReceipt: 'Payment receipt',
+    print: 'Print',
+    isVoid: 'This receipt is void',
+    cash: paymentModeLabel('cash'),
+    upi: paymentModeLabel('upi'),
+    card: paymentModeLabel('card'),
+    bank_transfer: paymentModeLabel('bank_transfer'),
+    other: paymentModeLabel('other'),
+  },
+  hi: {
+    receiptNo: 'रसीद नं.',
+    member: 'सदस्य',
+    plan: 'प्लान',
+    amount: 'राशि',
+    forMonth: 'महीना',
+    paymentDate: 'भुगतान की तारीख',
+    paidBy: 'भुगतान का तरीका',
+    reference: 'संदर्भ',
+    status: 'स्थिति',
+    void: 'रद्द',
+    receipt: 'रसीद',
+    paymentReceipt: 'भुगतान रसीद',
+    print: 'प्रिंट करें',
+    isVoid: 'यह रसीद रद्द है',
+    cash: 'नकद',
+    upi: 'UPI',
+    card: 'कार्ड',
+    bank_transfer: 'बैंक ट्रांसफ़र',
+    other: 'अन्य',
+  },
+});
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -105,7 +110,7 @@ export function renderReceipt(details: ReceiptDetails): { html: string; csp: str
   const nonce = randomBytes(16).toString('base64');
   const number = formatReceiptNumber(details.receiptNumber);
   const isVoid = details.status === 'void';
-  const { say, locale, lang } = pageWords(details.messageLanguage ?? 'en', EN, HI);
+  const { say, locale, lang } = pageWords(details.languages ?? details.messageLanguage, TEXTS);
   const rows: [string, string][] = [
     [say('receiptNo'), number],
     [say('member'), details.memberName],
