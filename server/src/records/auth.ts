@@ -13,4 +13,8 @@ export const LoginResult = Type.Object({
 });
 
 export const ReadyAnswer = Type.Object({ status: Type.String() });
-export const Unavailable = Type.Object({ status: Type.String(), detail: Type.String() });
+export const Unavailable = Type.Object({
+  status: Type.String(),
+  detail: Type.String(),
+  code: Type.String(),
+});

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'drizzle-orm';
 
 import { isDatabaseUnavailable, RETRY_AFTER_SECONDS } from '../db/errors.js';
+import { refusal } from '../details.js';
 import { ReadyAnswer, Unavailable } from '../records/index.js';
 
 export const READY_WITHIN_MS = 2000;
@@ -17,23 +18,23 @@ const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const late = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), READY_WITHIN_MS);
     });
-    let detail: string | undefined;
+    let refused: 'database_slow' | 'database_unreachable' | undefined;
     try {
       const answer = await Promise.race([app.db.execute(sql`SELECT 1`), late]);
-      if (answer === 'late') detail = 'The database did not answer within 2 seconds.';
+      if (answer === 'late') refused = 'database_slow';
     } catch (error) {
       if (!isDatabaseUnavailable(error))
         request.log.error({ message: (error as Error).message }, 'ready check');
-      detail = 'The database cannot be reached right now.';
+      refused = 'database_unreachable';
     } finally {
       clearTimeout(timer);
     }
     reply.header('cache-control', 'no-store');
-    if (detail === undefined) return { status: 'ready' };
+    if (refused === undefined) return { status: 'ready' };
     return reply
       .status(503)
       .header('retry-after', String(RETRY_AFTER_SECONDS))
-      .send({ status: 'unavailable', detail });
+      .send({ status: 'unavailable', ...refusal(request, reply, refused) });
   });
 };
 
