@@ -12,6 +12,7 @@ import {
   auth,
   completeSetup,
   createLibrary,
+  dayFromToday,
   makeApp,
   PUBLIC_URL,
   type TestLibrary,
@@ -133,7 +134,7 @@ async function fixture(slots: boolean): Promise<Fixture> {
     user_type: 'fixed',
     seat_id: seats[0].id,
     monthly_amount: 500,
-    start_date: '2026-01-05',
+    start_date: dayFromToday(-40),
     ...(planId === null ? {} : { plan_id: planId }),
   });
   const unseated = await addMember(app, token, { name: 'Ravi' });
@@ -143,11 +144,12 @@ async function fixture(slots: boolean): Promise<Fixture> {
     token,
     payload: { user_id: seated.id, image_base64: PNG },
   });
+  const paidOn = dayFromToday(-10);
   const paid = (await check({
     method: 'POST',
     url: '/payments/user/record',
     token,
-    payload: { user_id: seated.id, amount: 500, month: '2026-02', payment_date: '2026-02-05' },
+    payload: { user_id: seated.id, amount: 500, month: paidOn.slice(0, 7), payment_date: paidOn },
   })) as { id: number };
   await check({ method: 'POST', url: `/payments/${paid.id}/void`, token, payload: { reason: 'Twice' } });
   return { owner, seated: seated.id, unseated: unseated.id, paymentId: seated.payment_id! };
@@ -167,7 +169,7 @@ function reads({ owner, seated, unseated, paymentId }: Fixture): Call[] {
     { url: `/users/${seated}/payments`, token },
     { url: `/users/${unseated}/payments`, token },
     { url: '/payments/user', token },
-    { url: '/payments/user/totals?month=2026-01', token },
+    { url: `/payments/user/totals?month=${dayFromToday(-40).slice(0, 7)}`, token },
     { url: '/payments/library', token },
     { url: `/receipts/${paymentId}`, token },
     { url: `/receipts/user/${seated}/latest`, token },
@@ -239,7 +241,7 @@ describe('every answer matches its route’s response schema', () => {
           user_type: 'fixed',
           monthly_amount: 500,
           seat_id: seats[3].id,
-          start_date: '2026-03-01',
+          start_date: dayFromToday(0),
         },
       },
       { method: 'POST', url: `/users/${unseated}/convert`, token, payload: { target_type: 'fixed' } },
@@ -287,7 +289,7 @@ describe('every answer matches its route’s response schema', () => {
     const admin = await adminToken(app);
     const spare = await createLibrary(app);
     await app.db.insert(libraryPayments).values([
-      { libraryId: spare.libraryId, amount: 999, paymentDate: '2026-01-01' },
+      { libraryId: spare.libraryId, amount: 999, paymentDate: dayFromToday(-1) },
       { libraryId: spare.libraryId, amount: 1, paymentDate: null, status: 'due' },
     ]);
     const login = (email: string, password: string): Call => ({
