@@ -20,8 +20,8 @@ CREATE UNIQUE INDEX "time_slots_whole_day_key" ON "time_slots" USING btree ("lib
 CREATE UNIQUE INDEX "time_slots_library_name_key" ON "time_slots" USING btree ("library_id",lower("name")) WHERE "time_slots"."removed_on" IS NULL AND NOT "time_slots"."is_whole_day";--> statement-breakpoint
 ALTER TABLE "seat_holdings" ADD CONSTRAINT "seat_holdings_days_check" CHECK ("seat_holdings"."held_to" IS NULL OR "seat_holdings"."held_to" >= "seat_holdings"."held_from");--> statement-breakpoint
 ALTER TABLE "time_slots" ADD CONSTRAINT "time_slots_times_check" CHECK ("time_slots"."start_minute" >= 0 AND "time_slots"."start_minute" < 1440 AND "time_slots"."end_minute" > "time_slots"."start_minute" AND "time_slots"."end_minute" <= "time_slots"."start_minute" + 1440);--> statement-breakpoint
--- Holdings per slot start on the member's start day, else today.
-UPDATE "seat_holdings" h SET "held_from" = coalesce(m."start_date", (now() AT TIME ZONE 'UTC')::date)
+-- Holdings start on the member's start day, or today when it has none or it is still to come.
+UPDATE "seat_holdings" h SET "held_from" = least(m."start_date", (now() AT TIME ZONE 'UTC')::date)
 FROM "members" m WHERE m."id" = h."member_id";--> statement-breakpoint
 ALTER TABLE "seat_holdings" ALTER COLUMN "held_from" SET NOT NULL;--> statement-breakpoint
 -- Every library gets its whole-day slot, retired where the library sells shifts.
@@ -32,7 +32,7 @@ SELECT l."id", 'Whole day', 0, 1440, true,
 FROM "libraries" l;--> statement-breakpoint
 -- Whoever held a seat all day holds it in the whole-day slot.
 INSERT INTO "seat_holdings" ("seat_id", "slot_id", "member_id", "library_id", "held_from")
-SELECT s."id", t."id", s."member_id", s."library_id", coalesce(m."start_date", (now() AT TIME ZONE 'UTC')::date)
+SELECT s."id", t."id", s."member_id", s."library_id", least(m."start_date", (now() AT TIME ZONE 'UTC')::date)
 FROM "seats" s
 JOIN "members" m ON m."id" = s."member_id"
 JOIN "time_slots" t ON t."library_id" = s."library_id" AND t."is_whole_day" AND t."removed_on" IS NULL

@@ -184,7 +184,7 @@ test('an old database keeps its holders through the move to one holding model', 
       INSERT INTO seats (id, library_id, seat_number) VALUES (1, 1, 1), (2, 1, 2), (3, 2, 1), (4, 2, 2);
       INSERT INTO members (id, library_id, name, user_type, start_date)
         VALUES (1, 1, 'Asha', 'fixed', '2025-03-01'), (2, 1, 'Ravi', 'fixed', NULL),
-               (3, 2, 'Meena', 'fixed', '2025-04-10'), (4, 2, 'Kiran', 'fixed', '2025-05-01');
+               (3, 2, 'Meena', 'fixed', '2025-04-10'), (4, 2, 'Kiran', 'fixed', '2999-05-01');
       UPDATE seats SET member_id = 1 WHERE id = 2;
       UPDATE seats SET member_id = 2 WHERE id = 1;
       INSERT INTO time_slots (id, library_id, name, start_minute, end_minute)
@@ -206,7 +206,8 @@ test('an old database keeps its holders through the move to one holding model', 
         [1, 'Whole day', 2, today],
         [2, 'Whole day', 1, '2025-03-01'],
         [3, 'Morning', 3, '2025-04-10'],
-        [3, 'Evening', 4, '2025-05-01'],
+        // A start still to come: from today, so the holding can end today.
+        [3, 'Evening', 4, today],
         [4, 'Evening', 3, '2025-04-10'],
       ],
     );

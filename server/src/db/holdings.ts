@@ -78,14 +78,18 @@ export async function slotsOfPlan(
   return allSlots.filter((id) => ids.has(id));
 }
 
-/** Ends today the current holdings that match; answers what they held. */
+/** Ends today the current holdings that match (one yet to begin, on its first day); answers what they held. */
 export async function closeHoldings(tx: Tx, where: SQL | undefined) {
-  return tx.update(seatHoldings).set({ heldTo: todayUtc() }).where(and(current, where)).returning({
-    seatId: seatHoldings.seatId,
-    slotId: seatHoldings.slotId,
-    memberId: seatHoldings.memberId,
-    libraryId: seatHoldings.libraryId,
-  });
+  return tx
+    .update(seatHoldings)
+    .set({ heldTo: sql`greatest(${seatHoldings.heldFrom}, ${todayUtc()}::date)` })
+    .where(and(current, where))
+    .returning({
+      seatId: seatHoldings.seatId,
+      slotId: seatHoldings.slotId,
+      memberId: seatHoldings.memberId,
+      libraryId: seatHoldings.libraryId,
+    });
 }
 
 /**
