@@ -1,6 +1,6 @@
 import type { Static, TSchema } from 'typebox';
 
-import type { MessageLanguage } from '../rules/language';
+import type { Language, MessageLanguage } from '../rules/language';
 import type { PaymentMode } from '../rules/payment-mode';
 import type * as S from '../server/src/records';
 
@@ -32,8 +32,11 @@ export type SeatHolder = Answer<'SeatHolder'>;
 
 export type { MessageLanguage };
 
-/** One of three stored values; absent from older servers, which means English. */
-type WithLanguage<T> = Omit<T, 'message_language'> & { message_language?: MessageLanguage | null };
+/** One of three stored values, and the ordered languages it means; absent from older servers: English. */
+type WithLanguage<T> = Omit<T, 'message_language' | 'message_languages'> & {
+  message_language?: MessageLanguage | null;
+  message_languages?: Language[];
+};
 
 export type LibrarySettings = WithLanguage<Answer<'LibrarySettings'>>;
 export type Library = Answer<'Library'>;

@@ -50,6 +50,7 @@ describe('libraries', () => {
       owner_email: owner.ownerEmail,
       subscription_status: 'active',
       message_language: 'en',
+      message_languages: ['en'],
     });
     const seatList = await app.inject({ url: '/seats/', headers: auth(owner.ownerToken) });
     assert.deepEqual(seatList.json(), []);

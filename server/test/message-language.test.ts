@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { addMember, auth, createLibrary, makeApp, PUBLIC_URL } from './helpers.js';
+import { addMember, auth, createLibrary, makeApp, PUBLIC_URL, SETTINGS_BODY } from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -85,4 +85,20 @@ describe('public pages follow the library’s message language', () => {
     assert.match(pay, /<p class="upi">UPI ID: hall@upi<\/p>/);
     assert.match(pay, /Asha की फ़ीस \/ Fee for Asha/);
   });
+});
+
+test('the settings name the ordered languages of each setting', async () => {
+  const lib = await createLibrary(app);
+  const headers = auth(lib.ownerToken);
+  const cases: [string, string[]][] = [
+    ['en', ['en']],
+    ['hi', ['hi']],
+    ['both', ['hi', 'en']],
+  ];
+  for (const [language, languages] of cases) {
+    const payload = { ...SETTINGS_BODY, message_language: language };
+    assert.equal((await app.inject({ method: 'PUT', url: '/settings/', headers, payload })).statusCode, 200);
+    const settings = (await app.inject({ url: '/settings/', headers })).json();
+    assert.deepEqual([settings.message_language, settings.message_languages], [language, languages]);
+  }
 });

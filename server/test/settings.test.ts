@@ -73,6 +73,7 @@ describe('save', () => {
         owner_email: undefined,
         subscription_status: 'active',
         message_language: 'en',
+        message_languages: ['en'],
       },
     );
     await o.send('PUT', '/settings/', saveBody({ upi_id: '', whatsapp_template: null, total_seats: 1 }));

@@ -12,8 +12,10 @@ export const LibrarySettings = Type.Object({
   is_setup_complete: Type.Boolean(),
   owner_email: Type.Optional(Type.String()),
   subscription_status: Type.String(),
-  /** The language of messages to members. */
+  /** The language of messages to members: "en", "hi" or "both" (Hindi, then English). */
   message_language: Type.String(),
+  /** The same setting as the ordered list of languages that messages and public pages are written in. */
+  message_languages: Type.Array(Type.String()),
 });
 
 /** A library as the platform administrator lists it. */

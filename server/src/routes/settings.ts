@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 
+import { messageLanguages } from '../../../rules/language.js';
 import { accounts, files, libraries, MESSAGE_LANGUAGES } from '../db/schema.js';
 import { resizeSeats } from '../db/seats.js';
 import { HttpError } from '../errors.js';
@@ -61,6 +62,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { upi_id, whatsapp_template, qr_token, owner_email, ...always } = row;
     return {
       ...always,
+      message_languages: messageLanguages(always.message_language),
       ...(upi_id ? { upi_id } : {}),
       ...(whatsapp_template ? { whatsapp_template } : {}),
       ...(qr_token ? { qr_image_url: fileUrl(app.config.publicUrl, qr_token) } : {}),
