@@ -59,6 +59,61 @@ describe('seat history', () => {
     assert.equal((await o.call('GET', '/seats/')).json()[2].is_occupied, false);
   });
 
+  const leaving: [string, (o: Awaited<ReturnType<typeof library>>, id: number) => Promise<unknown>][] = [
+    ['deactivated', (o, id) => o.call('POST', `/users/${id}/deactivate`)],
+    ['turned temporary', (o, id) => o.call('POST', `/users/${id}/convert`, { target_type: 'temporary' })],
+  ];
+  for (const [what, leave] of leaving) {
+    test(`a member ${what} keeps its holding on record, ended today`, async () => {
+      const o = await library(1);
+      const asha = await addMember(app, o.ownerToken, {
+        name: 'Asha',
+        user_type: 'fixed',
+        seat_id: o.seatIds[0],
+      });
+      await leave(o, asha.id);
+      assert.deepEqual(
+        (await o.history(asha.id)).map((h) => [h.seat, h.to]),
+        [[1, todayUtc()]],
+      );
+    });
+  }
+
+  test('a new plan ends the holdings of the slots it leaves and keeps the ones it shares', async () => {
+    const o = await library(1);
+    const slot = async (name: string, start: string, end: string) =>
+      (await o.call('POST', '/slots/', { name, start_time: start, end_time: end })).json().id as number;
+    const [morning, evening] = [
+      await slot('Morning', '06:00', '12:00'),
+      await slot('Evening', '18:00', '24:00'),
+    ];
+    const plan = async (name: string, slotIds: number[]) =>
+      (
+        await o.call('POST', '/plans/', { name, slot_ids: slotIds, seat_price: 500, temporary_price: 300 })
+      ).json().id as number;
+    const mornings = await plan('Mornings', [morning]);
+    const both = await plan('Both', [morning, evening]);
+    const evenings = await plan('Evenings', [evening]);
+    const asha = await addMember(app, o.ownerToken, {
+      name: 'Asha',
+      user_type: 'fixed',
+      plan_id: mornings,
+      seat_id: o.seatIds[0],
+    });
+    for (const next of [both, evenings]) {
+      const res = await o.call('POST', `/users/${asha.id}/plan`, { plan_id: next });
+      assert.deepEqual(res.json(), { status: 'ok', seat_id: o.seatIds[0] });
+    }
+    const today = todayUtc();
+    assert.deepEqual(
+      (await o.history(asha.id)).map((h) => [h.slot, h.to]),
+      [
+        ['Morning', today],
+        ['Evening', null],
+      ],
+    );
+  });
+
   test('the first slot and the last slot round trip keeps history and the old answers', async () => {
     const o = await library(2);
     const asha = await addMember(app, o.ownerToken, {
