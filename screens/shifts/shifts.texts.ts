@@ -4,7 +4,8 @@ export const shiftsTexts = defineTexts('shifts', {
   en: {
     title: 'Time Slots & Plans',
     slotsTitle: 'Time Slots',
-    slotsHint: 'The periods of the day you sell a seat in. They must not overlap.',
+    slotsHint:
+      'The periods of the day you sell a seat in. They must not overlap; one may run past midnight, as 22:00 to 06:00.',
     noSlots: 'No time slots: every seat is sold for the whole day.',
     typicalDay: 'Add Morning, Afternoon and Evening',
     slotName: 'Slot name',
@@ -42,7 +43,8 @@ export const shiftsTexts = defineTexts('shifts', {
   hi: {
     title: 'समय स्लॉट और प्लान',
     slotsTitle: 'समय स्लॉट',
-    slotsHint: 'दिन के वे हिस्से जिनमें आप सीट देते हैं। ये आपस में टकराने नहीं चाहिए।',
+    slotsHint:
+      'दिन के वे हिस्से जिनमें आप सीट देते हैं। ये आपस में टकराने नहीं चाहिए; कोई आधी रात के पार भी जा सकता है, जैसे 22:00 से 06:00।',
     noSlots: 'कोई समय स्लॉट नहीं: हर सीट पूरे दिन के लिए दी जाती है।',
     typicalDay: 'सुबह, दोपहर और शाम जोड़ें',
     slotName: 'स्लॉट का नाम',
