@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { chmod, chown, mkdtemp, rm } from 'node:fs/promises';
+import { chmod, chown, mkdtemp, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -175,6 +175,31 @@ test(
     server.child.kill('SIGTERM');
     await exited(server.child);
     assert.equal(server.child.exitCode, 0);
+  },
+);
+
+test(
+  'a built-in Postgres that cannot be started again ends the server with one line, after its retries',
+  { timeout: 120_000, skip },
+  async () => {
+    const dataDir = await folder('deskora-loss-');
+    const server = await spawnServer(dataDir);
+    children.push(server.child);
+    await waitUntilUp(server);
+    const pgdata = path.join(dataDir, 'postgres');
+    const killed = postmasterPid(pgdata);
+    // The cluster is gone from where the server runs it: no start can succeed.
+    await rename(pgdata, `${pgdata}-away`);
+    process.kill(killed, 'SIGKILL');
+    await exited(server.child);
+    assert.equal(server.child.exitCode, 1);
+    const lines = server.stderr().trim().split('\n');
+    assert.equal(lines.length, 1, server.stderr());
+    assert.match(
+      lines[0],
+      /^The built-in Postgres stopped unexpectedly and could not be started again after \d+ attempts: .*postgres.*/,
+    );
+    assert.ok(!existsSync(path.join(dataDir, 'server.pid')), 'the folder is released');
   },
 );
 

@@ -236,12 +236,28 @@ function postmasterPid(pgdata: string): number | undefined {
   }
 }
 
-/** Why postgres stopped, from the end of its log: its last FATAL or PANIC line, else its last lines. */
-async function lastLogLines(dataDir: string): Promise<string> {
-  const log = await readFile(path.join(dataDir, LOG_FILE), 'utf8').catch(() => '');
+const logSize = (dataDir: string) => {
+  try {
+    return statSync(path.join(dataDir, LOG_FILE)).size;
+  } catch {
+    return 0;
+  }
+};
+
+/**
+ * Why postgres did not start, from what its log gained since byte `from`: the last FATAL or PANIC line, else
+ * the last lines; with nothing logged, what pg_ctl said.
+ */
+async function lastLogLines(dataDir: string, from = 0, failure?: unknown): Promise<string> {
+  const log = (await readFile(path.join(dataDir, LOG_FILE)).catch(() => Buffer.alloc(0)))
+    .subarray(from)
+    .toString('utf8');
   const lines = log.trim().split('\n').slice(-20);
   const fatal = lines.filter((line) => /\b(FATAL|PANIC):/.test(line)).pop();
-  return fatal?.trim() ?? lines.slice(-3).join(' | ');
+  const said = String((failure as { stderr?: string })?.stderr ?? '').trim();
+  return (fatal ?? (log.trim() === '' && said ? said : lines.slice(-3).join(' | ')))
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 async function initialise(dataDir: string, ids: { uid?: number; gid?: number }): Promise<void> {
@@ -343,14 +359,15 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedCluster> {
           '-c full_page_writes=on',
           '-c max_connections=120',
         ].join(' ');
+        const logged = logSize(dataDir);
         try {
           await pgCtl(['start', '-D', pgdata, '-l', logFile, '-w', '-t', '60', '-o', options], ids);
           return port;
-        } catch {
+        } catch (error) {
           // The port may have been taken between the probe and the start.
           if (attempt === 2) {
             throw new StartupError(
-              `The built-in Postgres in ${pgdata} did not start: ${await lastLogLines(dataDir)}`,
+              `The built-in Postgres in ${pgdata} did not start: ${await lastLogLines(dataDir, logged, error)}`,
             );
           }
         }
