@@ -398,6 +398,11 @@ export async function startEmbedded(dataDir: string): Promise<EmbeddedCluster> {
         clearDeadLock(pgdata);
         port = await launch(port);
         pid = postmasterPid(pgdata);
+        // A stop that came while postgres was starting must not leave it running.
+        if (stopped) {
+          await pgCtl(['stop', '-D', pgdata, '-m', 'fast', '-w', '-t', '60'], ids).catch(() => {});
+          throw new Error('the built-in Postgres was stopped');
+        }
         cluster.url = urlAt(port);
         return cluster.url;
       },
