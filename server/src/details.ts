@@ -128,7 +128,7 @@ const ERRORS = defineCatalog({
     payment_date_out_of_range: 'भुगतान मिलने की तारीख {{earliest, day}} और {{latest, day}} के बीच होनी चाहिए',
     start_date_out_of_range: 'सदस्यता शुरू होने की तारीख {{earliest, day}} और {{latest, day}} के बीच होनी चाहिए',
     later_payments_first: 'पहले बाद वाले भुगतान रद्द करें',
-    payment_mode_invalid: 'भुगतान का तरीका इनमें से एक होना चाहिए: {{modes, list}}',
+    payment_mode_invalid: '{{field, ref:label}} इनमें से एक होना चाहिए: {{modes, list}}',
     seat_taken: 'सीट {{seat}} पहले से किसी और सदस्य को दी जा चुकी है',
     seat_taken_by: 'सीट {{seat}} पहले से दी जा चुकी है: {{holders, list:holder}}',
     seats_occupied_one: 'सीट {{seats, list}} भरी हुई है। सीटें कम करने से पहले इसे खाली करें।',

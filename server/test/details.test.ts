@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import type { Params } from '../../rules/catalog.js';
-import { type ErrorCode, errorBody, requestLanguage } from '../src/details.js';
+import { placeholdersOf, type Params } from '../../rules/catalog.js';
+import { DETAIL_PARTS, type ErrorCode, ERROR_TEXTS, errorBody, requestLanguage } from '../src/details.js';
 import {
+  addMember,
   adminToken,
   auth,
   completeSetup,
@@ -14,6 +15,7 @@ import {
   MEMBER_BODY,
   SETTINGS_BODY,
   someAddress,
+  unique,
 } from './helpers.js';
 
 let app: FastifyInstance;
@@ -282,6 +284,170 @@ describe('refused input, named as the screen names the field', () => {
     assert.equal(
       clash.json().detail,
       'Early (05:00–07:00) का समय Morning (06:00–10:00) से टकराता है। समय स्लॉट आपस में टकराने नहीं चाहिए।',
+    );
+  });
+});
+
+describe('the catalog of refusals', () => {
+  const rows = [ERROR_TEXTS, DETAIL_PARTS].flatMap((texts) =>
+    Object.entries(texts.en).map(([key, english]) => [key, english, texts.hi[key]] as const),
+  );
+  for (const [key, english, hindi] of rows) {
+    test(`${key} has an English text and a Hindi one with the same placeholders`, () => {
+      assert.ok(english.trim() !== '', key);
+      assert.ok(hindi !== undefined && hindi.trim() !== '', key);
+      assert.deepEqual([...placeholdersOf(hindi)].sort(), [...placeholdersOf(english)].sort(), key);
+    });
+  }
+  test('codes are snake_case', () => {
+    const bad = Object.keys(ERROR_TEXTS.en).filter((key) => !/^[a-z]+(_[a-z0-9]+)*$/.test(key));
+    assert.deepEqual(bad, []);
+  });
+});
+
+describe('names that read like the words around them', () => {
+  test('a slot, a plan and members keep their names in both languages', async () => {
+    const lib = await createLibrary(app);
+    await completeSetup(app, lib.ownerToken, { total_seats: 2, seat_price: 500, half_seat_price: 300 });
+    const call = (method: 'POST' | 'DELETE', url: string, language: string, payload?: object) =>
+      app.inject({ method, url, payload, headers: { ...auth(lib.ownerToken), 'accept-language': language } });
+    const slot = await call('POST', '/slots/', 'en', {
+      name: 'Late in the evening',
+      start_time: '18:00',
+      end_time: '22:00',
+    });
+    assert.equal(slot.statusCode, 201, slot.body);
+    const plan = await call('POST', '/plans/', 'en', {
+      name: 'Gold: Silver',
+      slot_ids: [slot.json().id],
+      seat_price: 500,
+      temporary_price: 300,
+    });
+    assert.equal(plan.statusCode, 201, plan.body);
+    const seats = (await app.inject({ url: '/seats/', headers: auth(lib.ownerToken) })).json();
+    const fixed = { user_type: 'fixed' as const, plan_id: plan.json().id as number };
+    await addMember(app, lib.ownerToken, { ...fixed, name: 'Ravi and 2 more', seat_id: seats[0].id });
+    const asha = await addMember(app, lib.ownerToken, { ...fixed, name: 'Asha' });
+
+    const expect = async (
+      request: (language: string) => ReturnType<typeof call>,
+      code: string,
+      english: string,
+      hindi: string,
+    ) => {
+      const en = await request('en');
+      assert.equal(en.statusCode, 409, en.body);
+      assert.deepEqual([en.json().code, en.json().detail], [code, english]);
+      assert.equal((await request('hi')).json().detail, hindi);
+      return en.json();
+    };
+    const taken = await expect(
+      (language) => call('POST', `/seats/${seats[0].id}/assign`, language, { user_id: asha.id }),
+      'seat_taken_by',
+      `Seat ${seats[0].seat_number} is already taken: Ravi and 2 more in Late in the evening`,
+      `सीट ${seats[0].seat_number} पहले से दी जा चुकी है: Ravi and 2 more (Late in the evening)`,
+    );
+    assert.deepEqual(taken.params.holders, [{ member: 'Ravi and 2 more', slot: 'Late in the evening' }]);
+    await expect(
+      (language) => call('DELETE', `/plans/${plan.json().id}`, language),
+      'plan_has_members',
+      '2 members are on the plan Gold: Silver: Asha, Ravi and 2 more. Move them to another plan first.',
+      'प्लान Gold: Silver पर 2 सदस्य हैं: Asha, Ravi and 2 more। पहले उन्हें दूसरे प्लान पर ले जाएँ।',
+    );
+    await expect(
+      (language) => call('DELETE', `/slots/${slot.json().id}`, language),
+      'slot_in_plans',
+      'Late in the evening is part of the plan Gold: Silver. Remove it from them or remove them first.',
+      'Late in the evening प्लान Gold: Silver में शामिल है। पहले इसे प्लान से हटाएँ या प्लान हटाएँ।',
+    );
+  });
+});
+
+describe('every refusal names its code', () => {
+  test('Fastify’s own, the hardening’s and the routes’', async () => {
+    const lib = await createLibrary(app);
+    const owner = auth(lib.ownerToken);
+    const json = { ...owner, 'content-type': 'application/json' };
+    const cases: [label: string, request: InjectOptions, status: number, code: string][] = [
+      [
+        'bad JSON',
+        { method: 'POST', url: '/users/', headers: json, payload: '{"name":' },
+        400,
+        'invalid_json',
+      ],
+      [
+        'too large',
+        { method: 'POST', url: '/users/', headers: json, payload: `"${'x'.repeat(1_100_000)}"` },
+        413,
+        'body_too_large',
+      ],
+
+      [
+        'nested too deep',
+        { method: 'POST', url: '/users/', headers: json, payload: '['.repeat(40) + ']'.repeat(40) },
+        400,
+        'nested_too_deep',
+      ],
+      ['validation', { method: 'POST', url: '/users/', headers: owner, payload: {} }, 400, 'field_required'],
+      [
+        'NUL',
+        { method: 'POST', url: '/users/', headers: owner, payload: { ...MEMBER_BODY, name: 'a\u0000' } },
+        400,
+        'nul_character',
+      ],
+      ['unknown route', { url: '/nowhere' }, 404, 'route_not_found'],
+      ['bad address', { url: '/users/%E0%A4%A' }, 400, 'address_invalid'],
+      ['no token', { url: '/settings/' }, 401, 'not_authenticated'],
+      ['bad token', { url: '/settings/', headers: auth('nonsense') }, 401, 'invalid_token'],
+      ['owner only', { url: '/libraries/', headers: owner }, 403, 'admin_only'],
+      [
+        'missing member',
+        { method: 'POST', url: '/users/999999/reminded', headers: owner },
+        404,
+        'member_not_found',
+      ],
+      [
+        'bad Idempotency-Key',
+        {
+          method: 'POST',
+          url: '/payments/user/record',
+          headers: { ...owner, 'idempotency-key': 'two words' },
+          payload: { user_id: 1, amount: 5, month: '2025-01', payment_date: '2025-01-05' },
+        },
+        400,
+        'idempotency_key_invalid',
+      ],
+    ];
+    for (const [label, request, status, code] of cases) {
+      const res = await app.inject(request);
+      assert.equal(res.statusCode, status, `${label}: ${res.body}`);
+      const body = res.json();
+      assert.equal(body.code, code, label);
+      assert.equal(typeof body.detail, 'string', label);
+      assert.match(String(res.headers.vary), /Accept-Language/, label);
+    }
+  });
+
+  test('a throttled sign-in names the minutes to wait', async () => {
+    const remoteAddress = someAddress();
+    const email = `${unique('throttled')}@test.deskora`;
+    let last;
+    for (let i = 0; i < 6; i += 1) {
+      last = await app.inject({
+        method: 'POST',
+        url: '/auth/login',
+        remoteAddress,
+        headers: { 'accept-language': 'hi' },
+        payload: { email, password: 'wrong password' },
+      });
+    }
+    assert.equal(last!.statusCode, 429);
+    const body = last!.json();
+    assert.equal(body.code, 'too_many_sign_in_attempts');
+    assert.equal(typeof body.params.count, 'number');
+    assert.equal(
+      body.detail,
+      `साइन-इन की बहुत सारी कोशिशें गलत रहीं। कृपया ${body.params.count} मिनट बाद फिर से कोशिश करें।`,
     );
   });
 });
