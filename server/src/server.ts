@@ -3,7 +3,7 @@ import { ensureAdmin } from './auth/admin-account.js';
 import { printStartBanner } from './banner.js';
 import { loadConfig } from './config.js';
 import { StartupError } from './db/embedded.js';
-import { isDiskFull } from './db/errors.js';
+import { isDatabaseUnavailable, isDiskFull } from './db/errors.js';
 import { gracefulClose } from './shutdown.js';
 
 const config = loadConfig();
@@ -17,6 +17,11 @@ function cannotStart(error: unknown): never {
     const where = config.databaseUrl === '' ? `the disk of ${config.dataDir}` : "the database server's disk";
     process.stderr.write(
       `Deskora cannot start: ${where} is full (${said}). Free some space and start again.\n`,
+    );
+  } else if (isDatabaseUnavailable(error) && config.databaseUrl.startsWith('postgres')) {
+    const host = new URL(config.databaseUrl).host;
+    process.stderr.write(
+      `Deskora cannot start: the Postgres server at ${host} does not answer (${said}). Check DATABASE_URL and that the server runs.\n`,
     );
   } else if (error instanceof StartupError) {
     process.stderr.write(`${said}\n`);
