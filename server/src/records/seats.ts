@@ -11,7 +11,10 @@ export const Seat = Type.Object({
   holders: Type.Optional(Type.Array(SeatHolder)),
 });
 
-/** A period of the day a seat is sold in; "HH:MM", the end exclusive ("24:00" ends the day). */
+/**
+ * A period of the day a seat is sold in; "HH:MM", the end exclusive ("24:00" ends the day). An end at or before
+ * the start is on the next day: 22:00–06:00 is a night, on the day it starts.
+ */
 export const TimeSlot = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
