@@ -470,6 +470,20 @@ describe('messages in Hindi', () => {
     expect(composeMemberReminder(member, { ...hindi, message_language: undefined }, now)).toBe(en);
   });
 
+  it('the ordered list of the settings answer wins over the setting, unknown languages left out', () => {
+    const member = { ...ram, expiry_date: '2025-03-15' };
+    const hi = composeMemberReminder(member, hindi, now);
+    const en = composeMemberReminder(member, { ...hindi, message_language: 'en' }, now);
+    const listed = (languages: string[]) =>
+      composeMemberReminder(member, { ...hindi, message_languages: languages as ['en'] }, now);
+    expect(listed(['en', 'hi'])).toBe(`${en}\n\n${hi}`);
+    expect(listed(['xx', 'en'])).toBe(en);
+    expect(listed([])).toBe(hi);
+    expect(composeReceiptMessage('https://r.test/1', ['en', 'hi'])).toBe(
+      'Here is your payment receipt:\nआपकी भुगतान रसीद:\nhttps://r.test/1',
+    );
+  });
+
   it('the owner’s template goes out as typed, once, with the pay line in the library’s language', () => {
     const member = { ...ram, expiry_date: '2025-04-30' };
     const template = { whatsapp_template: 'नमस्ते {name}, फ़ीस ₹{amount}' };

@@ -2,7 +2,13 @@ import type { LibrarySettings, Member, MessageLanguage, PayLink } from '@/core/r
 
 import { defineCatalog, type Say, sayIn, type TextTable, type Texts } from './catalog';
 import { formatNumericDate, formatPlainAmount } from './formats';
-import { type Language, LANGUAGES, messageLanguages as languagesOf } from './language';
+import {
+  BASE_LANGUAGE,
+  isLanguage,
+  type Language,
+  LANGUAGES,
+  messageLanguages as languagesOf,
+} from './language';
 import { daysUntil } from './member-status';
 import { encodeComponent } from './uri-text';
 
@@ -11,12 +17,17 @@ export const WHATSAPP_BASE_URL = 'https://wa.me';
 type ReminderMember = Pick<Member, 'name' | 'expiry_date' | 'monthly_amount'>;
 // Messages tolerate settings that did not load in part, as from an older server.
 type ReminderSettings = {
-  [Key in 'name' | 'upi_id' | 'qr_image_url' | 'whatsapp_template' | 'message_language']?:
-    LibrarySettings[Key] | null;
+  [
+    Key in 'name' | 'upi_id' | 'qr_image_url' | 'whatsapp_template' | 'message_language' | 'message_languages'
+  ]?: LibrarySettings[Key] | null;
 };
 /** What a message reads of a pay link. */
 type PayLine = Pick<PayLink, 'url' | 'amount'>;
-type LanguageSetting = Pick<LibrarySettings, 'message_language'> | null | undefined;
+interface LanguageFields {
+  message_language?: MessageLanguage | null;
+  message_languages?: readonly string[] | null;
+}
+type LanguageSetting = LanguageFields | null | undefined;
 
 export function normalizeWhatsAppPhone(phone: string | null | undefined): string {
   const digits = (phone ?? '').replace(/[^0-9]/g, '');
@@ -28,9 +39,18 @@ export function buildWhatsAppLink(digits: string, message: string): string {
 }
 
 /** The languages a message is written in, in order: "both" puts Hindi first. */
-export function messageLanguages(language: MessageLanguage | null | undefined): Language[] {
-  return languagesOf(language);
+export function messageLanguages(language: MessageLanguages): Language[] {
+  if (typeof language === 'string' || language == null) return languagesOf(language);
+  const known = language.filter(isLanguage);
+  return known.length > 0 ? known : [BASE_LANGUAGE];
 }
+
+/** A library's setting as stored, or the ordered languages that the settings answer names. */
+export type MessageLanguages = MessageLanguage | readonly string[] | null | undefined;
+
+// Newer servers name the ordered list; older ones only the setting.
+const languagesIn = (settings: LanguageSetting): MessageLanguages =>
+  settings?.message_languages?.length ? settings.message_languages : settings?.message_language;
 
 // Counts are days; English says "0 day" and "1 day", as the messages always did.
 const TEXTS = defineCatalog({
@@ -116,12 +136,12 @@ const SAY = Object.fromEntries(LANGUAGES.map((language) => [language, sayIn(TEXT
 >;
 
 /** The same message in each of the library's languages, one after the other. */
-const inEach = (language: MessageLanguage | null | undefined, write: (say: Say) => string) =>
+const inEach = (language: MessageLanguages, write: (say: Say) => string) =>
   messageLanguages(language)
     .map((l) => write(SAY[l]))
     .join('\n\n');
 
-export function composeReceiptMessage(url: string, language?: MessageLanguage | null): string {
+export function composeReceiptMessage(url: string, language?: MessageLanguages): string {
   return [...messageLanguages(language).map((l) => SAY[l]('receipt')), url].join('\n');
 }
 
@@ -132,7 +152,7 @@ export interface AlertReminderFacts {
 }
 
 // One pay line even in two languages, so the member gets the link once.
-const payLineText = (pay: PayLine, language: MessageLanguage | null | undefined) => {
+const payLineText = (pay: PayLine, language: MessageLanguages) => {
   const amount = formatPlainAmount(pay.amount);
   return `${messageLanguages(language)
     .map((l) => SAY[l]('payLine', { amount }))
@@ -142,11 +162,11 @@ const payLineText = (pay: PayLine, language: MessageLanguage | null | undefined)
 /** Ends a reminder with the pay line, when the library takes UPI and a pay link was made. */
 function withPayLine(
   text: string,
-  settings: (Pick<LibrarySettings, 'upi_id'> & Pick<LibrarySettings, 'message_language'>) | null | undefined,
+  settings: (Pick<LibrarySettings, 'upi_id'> & LanguageFields) | null | undefined,
   pay: PayLine | null | undefined,
 ): string {
   if (!settings?.upi_id || !pay?.url || !(pay.amount > 0)) return text;
-  return `${text}\n\n${payLineText(pay, settings.message_language)}`;
+  return `${text}\n\n${payLineText(pay, languagesIn(settings))}`;
 }
 
 /**
@@ -156,10 +176,10 @@ function withPayLine(
 export function composeAlertReminder(
   name: string,
   alert?: AlertReminderFacts,
-  settings?: (Pick<LibrarySettings, 'upi_id'> & LanguageSetting) | null,
+  settings?: (Pick<LibrarySettings, 'upi_id'> & LanguageFields) | null,
   pay?: PayLine | null,
 ): string {
-  const text = inEach(settings?.message_language, (say) => {
+  const text = inEach(languagesIn(settings), (say) => {
     if (alert?.type === 'pending_payment') return say('alert_pending_payment', { name });
     if (alert?.type === 'expiring_soon') {
       const date = alert.expiry_date ? formatNumericDate(alert.expiry_date) : '-';
@@ -179,7 +199,7 @@ export function composeAlertReminder(
 export function withPlanLine(
   text: string,
   planName: string | null | undefined,
-  language?: MessageLanguage | null,
+  language?: MessageLanguages,
 ): string {
   if (!planName) return text;
   const label = messageLanguages(language)
@@ -216,7 +236,7 @@ function reminderText(member: ReminderMember, settings: ReminderSettings | null,
 
   if (days !== null && days < 0) {
     const n = -days;
-    return inEach(settings.message_language, (say) =>
+    return inEach(languagesIn(settings), (say) =>
       [
         say('greeting', { name }),
         '',
@@ -235,7 +255,7 @@ function reminderText(member: ReminderMember, settings: ReminderSettings | null,
   }
 
   if (days !== null && days <= 8) {
-    return inEach(settings.message_language, (say) =>
+    return inEach(languagesIn(settings), (say) =>
       [
         say('greeting', { name }),
         '',
@@ -263,7 +283,7 @@ function reminderText(member: ReminderMember, settings: ReminderSettings | null,
     return text;
   }
 
-  return inEach(settings.message_language, (say) =>
+  return inEach(languagesIn(settings), (say) =>
     [
       say('greeting', { name }),
       '',
