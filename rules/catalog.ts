@@ -7,9 +7,11 @@ export type TextTable = { readonly [key: string]: string };
  * One catalog: the English texts, whose keys every other language uses. Placeholders are `{{name}}`; a value
  * can be formatted as `{{name, day}}` (a day text "YYYY-MM-DD" as the language shows it), `{{name, list}}`
  * (joined with ", "), `{{name, list:item}}` or `{{name, series:item}}` (objects, each written with the text
- * `item`, joined with ", " or "; "), `{{name, ref:prefix}}` (the text `prefix_<value>`) and
- * (each of a list: joined with ", ") and `{{name, opt:key}}` (the text `key` with the value as its count, nothing for 0). Plurals take the suffixes
- * `_zero`, `_one`, `_other` (and the language's other categories) and a `count`.
+ * `item`, joined with ", " or "; "), `{{name, ref:prefix}}` (the text `prefix_<value>`, each of a list joined
+ * with ", "), `{{name, either:prefix}}` (the same, joined with the text `or`), `{{name, of:key}}` (the value's
+ * own `key`: a word that agrees with a label) and `{{name, opt:key}}` (the text `key` with the value as its
+ * count, nothing for 0). An object shown as it is shows its `text`. Plurals take the suffixes `_zero`, `_one`,
+ * `_other` (and the language's other categories) and a `count`.
  */
 export type Texts<E extends TextTable> = { readonly en: E } & {
   readonly [L in Exclude<Language, typeof BASE_LANGUAGE>]: { readonly [K in keyof E]: string };
@@ -80,8 +82,13 @@ export type Say = (key: string, params?: Params) => string;
  * as written. Values go in as they are, in one pass, so a name that reads "{{member}}" stays as typed.
  */
 export function sayIn(texts: Texts<TextTable>, language: Language): Say {
-  const plain = (value: Value): string =>
-    Array.isArray(value) ? value.map(plain).join(', ') : value == null ? '' : String(value);
+  const plain = (value: Value): string => {
+    if (Array.isArray(value)) return value.map(plain).join(', ');
+    if (value === null || value === undefined) return '';
+    // An object that is shown, as a field's label with its grammar, shows its text.
+    if (typeof value === 'object') return plain((value as { text?: Value }).text);
+    return String(value);
+  };
   const items = (value: Value, item: string | undefined, separator: string) =>
     Array.isArray(value)
       ? value
@@ -103,6 +110,14 @@ export function sayIn(texts: Texts<TextTable>, language: Language): Say {
         return Array.isArray(value)
           ? value.map((one: Value) => say(`${arg}_${plain(one)}`)).join(', ')
           : say(`${arg}_${plain(value)}`);
+      case 'of':
+        return arg && value !== null && typeof value === 'object' && !Array.isArray(value)
+          ? plain((value as Params)[arg])
+          : '';
+      case 'either':
+        return Array.isArray(value)
+          ? value.map((one: Value) => (arg ? say(`${arg}_${plain(one)}`) : plain(one))).join(say('or'))
+          : plain(value);
       case 'opt':
         return arg && typeof value === 'number' && value > 0 ? say(arg, { count: value }) : '';
       default:

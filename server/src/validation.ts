@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import Format from 'typebox/format';
 
+import { defineCatalog, type Params, sayIn, type TextTable, type Texts } from '../../rules/catalog.js';
 import { isCalendarDay } from './dates.js';
 import type { ErrorBody, Language } from './details.js';
 
@@ -158,127 +159,108 @@ function keyName(path: string, context: string | undefined, route: string, langu
   };
 }
 
-type Limit = unknown;
-
-/** Each sentence a refusal can take, in one language. */
-interface Phrases {
-  invalidRequest: string;
-  required: (name: Label) => string;
-  requiredIn: (missing: string, where: Label) => string;
-  minimum: (name: Label, limit: Limit) => string;
-  maximum: (name: Label, limit: Limit) => string;
-  exclusiveMinimum: (name: Label, limit: Limit) => string;
-  maxLength: (name: Label, limit: Limit) => string;
-  minLength: (name: Label, limit: Limit) => string;
-  calendarDay: (name: Label) => string;
-  phone: (name: Label) => string;
-  email: (name: Label) => string;
-  upi: (name: Label) => string;
-  invalid: (name: Label) => string;
-  oneOf: (name: Label, allowed: string[]) => string;
-  types: (name: Label, types: string[]) => string;
-  unknownKey: (name: Label) => string;
-  typeNames: Record<string, string>;
-}
-
-const ENGLISH: Phrases = {
-  invalidRequest: 'The request is not valid',
-  required: (name) => `${name.text} is required`,
-  requiredIn: (missing, where) => `${missing} is required in ${where.text}`,
-  minimum: (name, limit) => `${name.text} must be at least ${limit}`,
-  maximum: (name, limit) => `${name.text} must be at most ${limit}`,
-  exclusiveMinimum: (name, limit) => `${name.text} must be more than ${limit}`,
-  maxLength: (name, limit) => `${name.text} must be at most ${limit} characters`,
-  minLength: (name, limit) => `${name.text} must be at least ${limit} characters`,
-  calendarDay: (name) => `${name.text} must be a real day written YYYY-MM-DD`,
-  phone: (name) => `${name.text} must have 10 to 15 digits, with only +, spaces, - or brackets besides`,
-  email: (name) => `${name.text} must be an address like name@example.com`,
-  upi: (name) => `${name.text} must look like name@bank`,
-  invalid: (name) => `${name.text} is not valid`,
-  oneOf: (name, allowed) =>
-    `${name.text} must be ${allowed.length > 1 ? 'one of ' : ''}${allowed.join(', ')}`,
-  types: (name, types) => `${name.text} must be ${types.join(' or ')}`,
-  unknownKey: (name) => `${name.text} has an unknown key`,
-  typeNames: {
-    integer: 'a whole number',
-    number: 'a number',
-    string: 'a text',
-    boolean: 'true or false',
-    object: 'a JSON object',
-    array: 'a list',
-    null: 'null',
-  },
-};
-
 const HONA: Record<Gender, string> = { m: 'होना', f: 'होनी', mp: 'होने', fp: 'होनी' };
 const KA: Record<Gender, string> = { m: 'का', f: 'की', mp: 'के', fp: 'की' };
 const HAI: Record<Gender, string> = { m: 'है', f: 'है', mp: 'हैं', fp: 'हैं' };
 const JAISA: Record<Gender, string> = { m: 'जैसा', f: 'जैसी', mp: 'जैसे', fp: 'जैसी' };
-const should = (name: Label) => `${HONA[name.gender]} चाहिए`;
 
-const HINDI: Phrases = {
-  invalidRequest: 'अनुरोध सही नहीं है',
-  required: (name) => `${name.text} ज़रूरी ${HAI[name.gender]}`,
-  requiredIn: (missing, where) => `${where.text} में ${missing} ज़रूरी है`,
-  minimum: (name, limit) => `${name.text} कम से कम ${limit} ${should(name)}`,
-  maximum: (name, limit) => `${name.text} ज़्यादा से ज़्यादा ${limit} ${should(name)}`,
-  exclusiveMinimum: (name, limit) => `${name.text} ${limit} से ज़्यादा ${should(name)}`,
-  maxLength: (name, limit) => `${name.text} ज़्यादा से ज़्यादा ${limit} अक्षर ${KA[name.gender]} ${should(name)}`,
-  minLength: (name, limit) => `${name.text} कम से कम ${limit} अक्षर ${KA[name.gender]} ${should(name)}`,
-  calendarDay: (name) => `${name.text} YYYY-MM-DD के रूप में सही तारीख होनी चाहिए`,
-  phone: (name) => `${name.text} में 10 से 15 अंक होने चाहिए, साथ में केवल +, स्पेस, - या ब्रैकेट`,
-  email: (name) => `${name.text} name@example.com ${JAISA[name.gender]} पता ${should(name)}`,
-  upi: (name) => `${name.text} name@bank ${JAISA[name.gender]} ${should(name)}`,
-  invalid: (name) => `${name.text} सही नहीं ${HAI[name.gender]}`,
-  oneOf: (name, allowed) =>
-    allowed.length > 1
-      ? `${name.text} ${allowed.join(', ')} में से एक ${should(name)}`
-      : `${name.text} ${allowed[0]} ${should(name)}`,
-  types: (name, types) => `${name.text} ${types.join(' या ')} ${should(name)}`,
-  unknownKey: (name) => `${name.text} में एक अनजान key है`,
-  typeNames: {
-    integer: 'पूर्ण संख्या',
-    number: 'संख्या',
-    string: 'टेक्स्ट',
-    boolean: 'true या false',
-    object: 'JSON ऑब्जेक्ट',
-    array: 'सूची',
-    null: 'null',
+/** A label as the texts show it: its words, and those that agree with it ("नाम ज़रूरी है"). */
+const shown = (label: Label) => ({
+  text: label.text,
+  hona: HONA[label.gender],
+  ka: KA[label.gender],
+  hai: HAI[label.gender],
+  jaisa: JAISA[label.gender],
+});
+
+// Each sentence a refusal of the validator can take, by its code.
+const TEXTS = defineCatalog({
+  en: {
+    request_invalid: 'The request is not valid',
+    field_required: '{{name}} is required',
+    field_required_in: '{{missing}} is required in {{name}}',
+    field_minimum: '{{name}} must be at least {{limit}}',
+    field_maximum: '{{name}} must be at most {{limit}}',
+    field_exclusive_minimum: '{{name}} must be more than {{limit}}',
+    field_max_length: '{{name}} must be at most {{limit}} characters',
+    field_min_length: '{{name}} must be at least {{limit}} characters',
+    field_day_format: '{{name}} must be a real day written YYYY-MM-DD',
+    field_phone_format: '{{name}} must have 10 to 15 digits, with only +, spaces, - or brackets besides',
+    field_email_format: '{{name}} must be an address like name@example.com',
+    field_upi_format: '{{name}} must look like name@bank',
+    field_invalid: '{{name}} is not valid',
+    field_one_of_one: '{{name}} must be {{values, list}}',
+    field_one_of_other: '{{name}} must be one of {{values, list}}',
+    field_type: '{{name}} must be {{types, either:type}}',
+    field_unknown_key: '{{name}} has an unknown key',
+    or: ' or ',
+    type_integer: 'a whole number',
+    type_number: 'a number',
+    type_string: 'a text',
+    type_boolean: 'true or false',
+    type_object: 'a JSON object',
+    type_array: 'a list',
+    type_null: 'null',
   },
-};
+  hi: {
+    request_invalid: 'अनुरोध सही नहीं है',
+    field_required: '{{name}} ज़रूरी {{name, of:hai}}',
+    field_required_in: '{{name}} में {{missing}} ज़रूरी है',
+    field_minimum: '{{name}} कम से कम {{limit}} {{name, of:hona}} चाहिए',
+    field_maximum: '{{name}} ज़्यादा से ज़्यादा {{limit}} {{name, of:hona}} चाहिए',
+    field_exclusive_minimum: '{{name}} {{limit}} से ज़्यादा {{name, of:hona}} चाहिए',
+    field_max_length: '{{name}} ज़्यादा से ज़्यादा {{limit}} अक्षर {{name, of:ka}} {{name, of:hona}} चाहिए',
+    field_min_length: '{{name}} कम से कम {{limit}} अक्षर {{name, of:ka}} {{name, of:hona}} चाहिए',
+    field_day_format: '{{name}} YYYY-MM-DD के रूप में सही तारीख होनी चाहिए',
+    field_phone_format: '{{name}} में 10 से 15 अंक होने चाहिए, साथ में केवल +, स्पेस, - या ब्रैकेट',
+    field_email_format: '{{name}} name@example.com {{name, of:jaisa}} पता {{name, of:hona}} चाहिए',
+    field_upi_format: '{{name}} name@bank {{name, of:jaisa}} {{name, of:hona}} चाहिए',
+    field_invalid: '{{name}} सही नहीं {{name, of:hai}}',
+    field_one_of_one: '{{name}} {{values, list}} {{name, of:hona}} चाहिए',
+    field_one_of_other: '{{name}} {{values, list}} में से एक {{name, of:hona}} चाहिए',
+    field_type: '{{name}} {{types, either:type}} {{name, of:hona}} चाहिए',
+    field_unknown_key: '{{name}} में एक अनजान key है',
+    or: ' या ',
+    type_integer: 'पूर्ण संख्या',
+    type_number: 'संख्या',
+    type_string: 'टेक्स्ट',
+    type_boolean: 'true या false',
+    type_object: 'JSON ऑब्जेक्ट',
+    type_array: 'सूची',
+    type_null: 'null',
+  },
+});
 
-type Refused = [code: string, detail: string];
+/** The validator's texts, for the parity check. */
+export const VALIDATION_TEXTS: Texts<TextTable> = TEXTS;
 
-function constraint(error: SchemaError, name: Label, phrases: Phrases): Refused | null {
-  const limit = error.params.limit;
+function constraint(error: SchemaError): string | null {
   switch (error.keyword) {
     case 'minimum':
-      return ['field_minimum', phrases.minimum(name, limit)];
+      return 'field_minimum';
     case 'maximum':
-      return ['field_maximum', phrases.maximum(name, limit)];
+      return 'field_maximum';
     case 'exclusiveMinimum':
-      return ['field_exclusive_minimum', phrases.exclusiveMinimum(name, limit)];
+      return 'field_exclusive_minimum';
     case 'maxLength':
-      return ['field_max_length', phrases.maxLength(name, limit)];
+      return 'field_max_length';
     case 'minLength':
-      return limit === 1
-        ? ['field_required', phrases.required(name)]
-        : ['field_min_length', phrases.minLength(name, limit)];
+      return error.params.limit === 1 ? 'field_required' : 'field_min_length';
     case 'format':
       switch (error.params.format) {
         case 'calendar-day':
-          return ['field_day_format', phrases.calendarDay(name)];
+          return 'field_day_format';
         case 'phone':
-          return ['field_phone_format', phrases.phone(name)];
+          return 'field_phone_format';
         case 'email-address':
-          return ['field_email_format', phrases.email(name)];
+          return 'field_email_format';
         case 'upi-id':
-          return ['field_upi_format', phrases.upi(name)];
+          return 'field_upi_format';
         default:
-          return ['field_invalid', phrases.invalid(name)];
+          return 'field_invalid';
       }
     case 'pattern':
-      return ['field_invalid', phrases.invalid(name)];
+      return 'field_invalid';
     default:
       return null;
   }
@@ -300,44 +282,42 @@ export function describeValidation(
   route = '',
   language: Language = 'en',
 ): ErrorBody {
-  const phrases = language === 'hi' ? HINDI : ENGLISH;
+  const say = sayIn(TEXTS, language);
+  const refuse = (code: string, params: Params, shownParams: Params = {}): ErrorBody => ({
+    detail: say(code, { ...params, ...shownParams }),
+    code,
+    params,
+  });
   const first = errors[0];
-  if (!first) return { detail: phrases.invalidRequest, code: 'request_invalid' };
+  if (!first) return { detail: say('request_invalid'), code: 'request_invalid' };
   if (first.keyword === 'required') {
     const missing = String(
       (first.params.requiredProperties as string[] | undefined)?.[0] ?? first.params.missingProperty,
     );
     const inner = placeOf(first.instancePath, context);
     const field = inner.field ? `${inner.field}.${missing}` : missing;
-    const detail = first.instancePath
-      ? phrases.requiredIn(missing, keyName(first.instancePath, context, route, language))
-      : phrases.required(labelOf(missing, route, language));
-    return { detail, code: 'field_required', params: { field } };
+    if (first.instancePath) {
+      const name = shown(keyName(first.instancePath, context, route, language));
+      return { ...refuse('field_required_in', { field }, { name, missing }), code: 'field_required' };
+    }
+    return refuse('field_required', { field }, { name: shown(labelOf(missing, route, language)) });
   }
-  const name = keyName(first.instancePath, context, route, language);
+  const name = shown(keyName(first.instancePath, context, route, language));
   const place = placeOf(first.instancePath, context);
   const same = errors.filter((e) => e.instancePath === first.instancePath && e.keyword !== 'anyOf');
   for (const error of same) {
-    const refused = constraint(error, name, phrases);
-    if (!refused) continue;
+    const code = constraint(error);
+    if (!code) continue;
     const limit = error.params.limit;
-    const params = typeof limit === 'number' ? { ...place, limit } : place;
-    return { detail: refused[1], code: refused[0], params };
+    return refuse(code, typeof limit === 'number' ? { ...place, limit } : place, { name });
   }
-  const allowedValues = same.filter((e) => e.keyword === 'const').map((e) => e.params.allowedValue);
-  if (allowedValues.length > 0) {
-    const detail = phrases.oneOf(
-      name,
-      allowedValues.map((value) => JSON.stringify(value)),
-    );
-    return { detail, code: 'field_one_of', params: { ...place, allowed: allowedValues as string[] } };
+  const allowed = same.filter((e) => e.keyword === 'const').map((e) => e.params.allowedValue as string);
+  if (allowed.length > 0) {
+    const values = allowed.map((value) => JSON.stringify(value));
+    return refuse('field_one_of', { ...place, allowed }, { name, values, count: allowed.length });
   }
-  const typeKeys = same.filter((e) => e.keyword === 'type').map((e) => String(e.params.type));
-  if (typeKeys.length > 0) {
-    const types = typeKeys.map((type) => phrases.typeNames[type] ?? type);
-    return { detail: phrases.types(name, types), code: 'field_type', params: { ...place, types: typeKeys } };
-  }
-  if (first.keyword === 'additionalProperties')
-    return { detail: phrases.unknownKey(name), code: 'field_unknown_key', params: place };
-  return { detail: phrases.invalid(name), code: 'field_invalid', params: place };
+  const types = same.filter((e) => e.keyword === 'type').map((e) => String(e.params.type));
+  if (types.length > 0) return refuse('field_type', { ...place, types }, { name });
+  if (first.keyword === 'additionalProperties') return refuse('field_unknown_key', place, { name });
+  return refuse('field_invalid', place, { name });
 }
