@@ -72,68 +72,136 @@ interface Label {
   gender: Gender;
 }
 
-type Labels = Record<string, [english: string, hindi: string, gender: Gender]>;
+// What the screens call each field, so a refusal names it as the person saw it; `<route>.<key>` where a screen
+// calls a key otherwise (a library's `name` is its "Library name").
+const LABELS = defineCatalog({
+  en: {
+    name: 'Name',
+    phone: 'Phone',
+    email: 'Email',
+    password: 'Password',
+    current_password: 'Current password',
+    new_password: 'New password',
+    user_type: 'Member type',
+    target_type: 'Member type',
+    monthly_amount: 'Monthly amount',
+    seat_id: 'Seat',
+    user_id: 'Member',
+    start_date: 'Membership start date',
+    total_seats: 'Total seats',
+    seat_price: 'Fixed seat price',
+    half_seat_price: 'Temporary price',
+    upi_id: 'UPI ID',
+    whatsapp_template: 'WhatsApp message template',
+    message_language: 'Message language',
+    deposit_amount: 'Deposit amount',
+    owner_name: 'Owner name',
+    owner_email: 'Owner email',
+    owner_password: 'Password',
+    amount: 'Amount',
+    payment_date: 'Payment received date',
+    month: 'Month',
+    mode: 'Payment mode',
+    reference: 'Reference',
+    payment_mode: 'Payment mode',
+    payment_reference: 'Payment reference',
+    void_reason: 'Void reason',
+    image_base64: 'The image',
+    seatId: 'The seat id',
+    memberId: 'The member id',
+    libraryId: 'The library id',
+    paymentId: 'The payment id',
+    plan_id: 'Plan',
+    slot_ids: 'Time slots',
+    start_time: 'Start time',
+    end_time: 'End time',
+    temporary_price: 'Temporary price',
+    slotId: 'The time slot id',
+    planId: 'The plan id',
+    'libraries.name': 'Library name',
+    'settings.name': 'Library name',
+    'slots.name': 'Slot name',
+    request_body: 'The request body',
+    request_part: 'The {{part}}',
+  },
+  hi: {
+    name: 'नाम',
+    phone: 'फ़ोन नंबर',
+    email: 'ईमेल',
+    password: 'पासवर्ड',
+    current_password: 'मौजूदा पासवर्ड',
+    new_password: 'नया पासवर्ड',
+    user_type: 'सदस्य का प्रकार',
+    target_type: 'सदस्य का प्रकार',
+    monthly_amount: 'मासिक शुल्क',
+    seat_id: 'सीट',
+    user_id: 'सदस्य',
+    start_date: 'सदस्यता शुरू होने की तारीख',
+    total_seats: 'कुल सीटें',
+    seat_price: 'फ़िक्स्ड सीट शुल्क',
+    half_seat_price: 'अस्थायी शुल्क',
+    upi_id: 'UPI ID',
+    whatsapp_template: 'WhatsApp संदेश का टेम्पलेट',
+    message_language: 'संदेश की भाषा',
+    deposit_amount: 'जमा राशि',
+    owner_name: 'मालिक का नाम',
+    owner_email: 'मालिक का ईमेल',
+    owner_password: 'पासवर्ड',
+    amount: 'राशि',
+    payment_date: 'भुगतान मिलने की तारीख',
+    month: 'महीना',
+    mode: 'भुगतान का तरीका',
+    reference: 'रेफ़रेंस',
+    payment_mode: 'भुगतान का तरीका',
+    payment_reference: 'भुगतान का रेफ़रेंस',
+    void_reason: 'रद्द करने का कारण',
+    image_base64: 'फ़ोटो',
+    seatId: 'सीट की ID',
+    memberId: 'सदस्य की ID',
+    libraryId: 'लाइब्रेरी की ID',
+    paymentId: 'भुगतान की ID',
+    plan_id: 'प्लान',
+    slot_ids: 'समय स्लॉट',
+    start_time: 'शुरू होने का समय',
+    end_time: 'खत्म होने का समय',
+    temporary_price: 'अस्थायी शुल्क',
+    slotId: 'समय स्लॉट की ID',
+    planId: 'प्लान की ID',
+    'libraries.name': 'लाइब्रेरी का नाम',
+    'settings.name': 'लाइब्रेरी का नाम',
+    'slots.name': 'स्लॉट का नाम',
+    request_body: 'अनुरोध',
+    request_part: 'अनुरोध का {{part}}',
+  },
+});
 
-// What the screens call each field, so a refusal names it as the person saw it.
-const FIELD_LABELS: Labels = {
-  name: ['Name', 'नाम', 'm'],
-  phone: ['Phone', 'फ़ोन नंबर', 'm'],
-  email: ['Email', 'ईमेल', 'm'],
-  password: ['Password', 'पासवर्ड', 'm'],
-  current_password: ['Current password', 'मौजूदा पासवर्ड', 'm'],
-  new_password: ['New password', 'नया पासवर्ड', 'm'],
-  user_type: ['Member type', 'सदस्य का प्रकार', 'm'],
-  target_type: ['Member type', 'सदस्य का प्रकार', 'm'],
-  monthly_amount: ['Monthly amount', 'मासिक शुल्क', 'm'],
-  seat_id: ['Seat', 'सीट', 'f'],
-  user_id: ['Member', 'सदस्य', 'm'],
-  start_date: ['Membership start date', 'सदस्यता शुरू होने की तारीख', 'f'],
-  total_seats: ['Total seats', 'कुल सीटें', 'fp'],
-  seat_price: ['Fixed seat price', 'फ़िक्स्ड सीट शुल्क', 'm'],
-  half_seat_price: ['Temporary price', 'अस्थायी शुल्क', 'm'],
-  upi_id: ['UPI ID', 'UPI ID', 'f'],
-  whatsapp_template: ['WhatsApp message template', 'WhatsApp संदेश का टेम्पलेट', 'm'],
-  message_language: ['Message language', 'संदेश की भाषा', 'f'],
-  deposit_amount: ['Deposit amount', 'जमा राशि', 'f'],
-  owner_name: ['Owner name', 'मालिक का नाम', 'm'],
-  owner_email: ['Owner email', 'मालिक का ईमेल', 'm'],
-  owner_password: ['Password', 'पासवर्ड', 'm'],
-  amount: ['Amount', 'राशि', 'f'],
-  payment_date: ['Payment received date', 'भुगतान मिलने की तारीख', 'f'],
-  month: ['Month', 'महीना', 'm'],
-  mode: ['Payment mode', 'भुगतान का तरीका', 'm'],
-  reference: ['Reference', 'रेफ़रेंस', 'm'],
-  payment_mode: ['Payment mode', 'भुगतान का तरीका', 'm'],
-  payment_reference: ['Payment reference', 'भुगतान का रेफ़रेंस', 'm'],
-  void_reason: ['Void reason', 'रद्द करने का कारण', 'm'],
-  image_base64: ['The image', 'फ़ोटो', 'f'],
-  seatId: ['The seat id', 'सीट की ID', 'f'],
-  memberId: ['The member id', 'सदस्य की ID', 'f'],
-  libraryId: ['The library id', 'लाइब्रेरी की ID', 'f'],
-  paymentId: ['The payment id', 'भुगतान की ID', 'f'],
-  plan_id: ['Plan', 'प्लान', 'm'],
-  slot_ids: ['Time slots', 'समय स्लॉट', 'mp'],
-  start_time: ['Start time', 'शुरू होने का समय', 'm'],
-  end_time: ['End time', 'खत्म होने का समय', 'm'],
-  temporary_price: ['Temporary price', 'अस्थायी शुल्क', 'm'],
-  slotId: ['The time slot id', 'समय स्लॉट की ID', 'f'],
-  planId: ['The plan id', 'प्लान की ID', 'f'],
+/** The labels of fields, for the parity check. */
+export const FIELD_LABELS: Texts<TextTable> = LABELS;
+
+// The gender and number of a Hindi label, which the words around it agree with; the rest are masculine.
+const GENDERS: Record<string, Gender> = {
+  seat_id: 'f',
+  start_date: 'f',
+  total_seats: 'fp',
+  upi_id: 'f',
+  message_language: 'f',
+  deposit_amount: 'f',
+  amount: 'f',
+  payment_date: 'f',
+  image_base64: 'f',
+  seatId: 'f',
+  memberId: 'f',
+  libraryId: 'f',
+  paymentId: 'f',
+  slot_ids: 'mp',
+  slotId: 'f',
+  planId: 'f',
 };
 
-// The same key on another screen: a library's `name` is its "Library Name".
-const ROUTE_LABELS: [prefix: string, labels: Labels][] = [
-  ['/libraries', { name: ['Library name', 'लाइब्रेरी का नाम', 'm'] }],
-  ['/settings', { name: ['Library name', 'लाइब्रेरी का नाम', 'm'] }],
-  ['/slots', { name: ['Slot name', 'स्लॉट का नाम', 'm'] }],
-  [
-    '/plans',
-    { name: ['Plan name', 'प्लान का नाम', 'm'], seat_price: ['Fixed seat price', 'फ़िक्स्ड सीट शुल्क', 'm'] },
-  ],
-];
-
 function labelOf(key: string, route: string, language: Language): Label {
-  const known = ROUTE_LABELS.find(([prefix]) => route.startsWith(prefix))?.[1][key] ?? FIELD_LABELS[key];
-  if (known) return { text: language === 'hi' ? known[1] : known[0], gender: known[2] };
+  const routed = `${route.split('/')[1] ?? ''}.${key}`;
+  const known = routed in LABELS.en ? routed : key in LABELS.en ? key : null;
+  if (known) return { text: sayIn(LABELS, language)(known), gender: GENDERS[known] ?? 'm' };
   // Keys no screen shows read as words in either language ("new_field": "New field").
   const words = key.replace(/_/g, ' ');
   return { text: words.charAt(0).toUpperCase() + words.slice(1), gender: 'm' };
@@ -148,15 +216,9 @@ function keyName(path: string, context: string | undefined, route: string, langu
   const keys = path.split('/').filter(Boolean);
   if (keys.length === 1) return labelOf(keys[0], route, language);
   if (keys.length > 1) return { text: keys.join('.'), gender: 'm' };
-  if (language === 'hi')
-    return {
-      text: context === 'body' || context === undefined ? 'अनुरोध' : `अनुरोध का ${context}`,
-      gender: 'm',
-    };
-  return {
-    text: context === 'body' || context === undefined ? 'The request body' : `The ${context}`,
-    gender: 'm',
-  };
+  const say = sayIn(LABELS, language);
+  const whole = context === 'body' || context === undefined;
+  return { text: whole ? say('request_body') : say('request_part', { part: context }), gender: 'm' };
 }
 
 const HONA: Record<Gender, string> = { m: 'होना', f: 'होनी', mp: 'होने', fp: 'होनी' };

@@ -5,7 +5,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { placeholdersOf, type Params } from '../../rules/catalog.js';
 import { DETAIL_PARTS, type ErrorCode, ERROR_TEXTS, errorBody, requestLanguage } from '../src/details.js';
-import { VALIDATION_TEXTS } from '../src/validation.js';
+import { FIELD_LABELS, VALIDATION_TEXTS } from '../src/validation.js';
 import {
   addMember,
   adminToken,
@@ -290,7 +290,7 @@ describe('refused input, named as the screen names the field', () => {
 });
 
 describe('the catalog of refusals', () => {
-  const rows = [ERROR_TEXTS, DETAIL_PARTS, VALIDATION_TEXTS].flatMap((texts) =>
+  const rows = [ERROR_TEXTS, DETAIL_PARTS, VALIDATION_TEXTS, FIELD_LABELS].flatMap((texts) =>
     Object.entries(texts.en).map(([key, english]) => [key, english, texts.hi[key]] as const),
   );
   for (const [key, english, hindi] of rows) {
