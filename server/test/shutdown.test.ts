@@ -63,6 +63,8 @@ test(
       month: todayUtc().slice(0, 7),
       payment_date: todayUtc(),
     });
+    let firstAnswer = () => {};
+    const answering = new Promise<void>((resolve) => (firstAnswer = resolve));
     const record = () =>
       new Promise<{ status?: number; id?: number; text?: string; refused?: string }>((resolve) => {
         const request = http.request(
@@ -74,6 +76,7 @@ test(
           },
           (res) => {
             let text = '';
+            firstAnswer();
             res.on('data', (chunk) => (text += chunk));
             res.on('end', () =>
               resolve({ status: res.statusCode, text, id: res.statusCode === 200 ? JSON.parse(text).id : 0 }),
@@ -84,7 +87,8 @@ test(
         request.end(body);
       });
     const sent = Array.from({ length: 300 }, record);
-    await new Promise((r) => setTimeout(r, 50));
+    // The stop comes once the burst is flowing (every connection then holds a request), however busy the machine.
+    await answering;
     first.child.kill('SIGTERM');
     const results = await Promise.all(sent);
     agent.destroy();
@@ -93,7 +97,7 @@ test(
 
     // A request refused at connect never reached the server: the client may send it elsewhere.
     const answered = results.filter((r) => r.refused === undefined);
-    assert.ok(answered.length >= 40, `${answered.length} answered`);
+    assert.ok(answered.length >= 20, `${answered.length} answered: the burst was in flight at the stop`);
     assert.deepEqual(
       answered.filter((r) => r.status !== 200),
       [],
