@@ -4,11 +4,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { setPasswordCost } from './auth/passwords.js';
 import { isDatabaseUnavailable, RETRY_AFTER_SECONDS } from './db/errors.js';
-import { type ErrorCode, refusal, requestLanguage, varyByLanguage } from './details.js';
+import { type ErrorCode, refusal, requestLanguage, varyByLanguage } from './texts/details.js';
 import { HttpError } from './errors.js';
-import { JSON_BODY_LIMIT, MAX_JSON_DEPTH } from './limits.js';
-import { describeFailure } from './log-redaction.js';
-import { validatorCompiler } from './params.js';
+import { JSON_BODY_LIMIT, MAX_JSON_DEPTH } from './http/limits.js';
+import { describeFailure } from './http/log-redaction.js';
+import { validatorCompiler } from './http/params.js';
 import { registerAuth } from './plugins/auth.js';
 import { registerCompression } from './plugins/compression.js';
 import { registerDb } from './plugins/db.js';
@@ -30,7 +30,7 @@ import shiftsRoutes from './routes/shifts.js';
 import settingsRoutes from './routes/settings.js';
 import uploadsRoutes from './routes/uploads.js';
 import usersRoutes from './routes/users.js';
-import { describeValidation } from './validation.js';
+import { describeValidation } from './texts/validation.js';
 
 // The uploads allow more on their own routes.
 export const BODY_LIMIT = JSON_BODY_LIMIT;

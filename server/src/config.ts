@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { DEFAULT_PASSWORD_COST } from './auth/passwords.js';
-import { serverLimits, type ServerLimits } from './limits.js';
+import { serverLimits, type ServerLimits } from './http/limits.js';
 
 export interface Config {
   /** '' = the built-in Postgres in `dataDir`, 'memory:' = in-memory PGlite, 'postgres://…' = that server. */

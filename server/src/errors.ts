@@ -1,5 +1,5 @@
 import type { Params } from '../../rules/catalog.js';
-import type { ErrorCode } from './details.js';
+import type { ErrorCode } from './texts/details.js';
 
 /**
  * An expected failure: answered with this status as `{ detail, code, params }`, the detail written in the

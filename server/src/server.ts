@@ -1,10 +1,10 @@
 import { buildApp } from './app.js';
 import { ensureAdmin } from './auth/admin-account.js';
-import { printStartBanner } from './banner.js';
+import { printStartBanner } from './cli/banner.js';
 import { loadConfig } from './config.js';
 import { StartupError } from './db/embedded.js';
 import { isDatabaseUnavailable, isDiskFull } from './db/errors.js';
-import { gracefulClose } from './shutdown.js';
+import { gracefulClose } from './http/shutdown.js';
 
 const config = loadConfig();
 

@@ -33,7 +33,7 @@ after(async () => {
 });
 
 function admin(dataDir: string, ...args: string[]) {
-  return spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/admin.ts', ...args], {
     cwd: serverDir,
     encoding: 'utf8',
     env: { ...process.env, DATABASE_URL: '', DATA_DIR: dataDir, INIT_CWD: root },

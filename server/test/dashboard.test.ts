@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { eq } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 
-import { addMonths } from '../src/dates.js';
+import { addMonths } from '../src/members/dates.js';
 import { libraries, libraryPayments, members, payments, seats } from '../src/db/schema.js';
 import { newToken } from '../src/auth/passwords.js';
 import { adminToken, auth, completeSetup, createLibrary, DAY_MS, dayFromToday, makeApp } from './helpers.js';

@@ -5,7 +5,7 @@ import { DrizzleQueryError } from 'drizzle-orm/errors';
 import pg from 'pg';
 
 import { isDatabaseUnavailable, isDiskFull } from '../src/db/errors.js';
-import { freePort } from '../src/free-port.js';
+import { freePort } from '../src/db/free-port.js';
 
 /** What the driver throws, caught. */
 const failureOf = (run: () => Promise<unknown>) =>

@@ -7,8 +7,8 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { todayUtc } from '../src/dates.js';
-import { freePort } from '../src/free-port.js';
+import { todayUtc } from '../src/members/dates.js';
+import { freePort } from '../src/db/free-port.js';
 import {
   ADMIN,
   call,

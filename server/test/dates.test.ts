@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { dayBounds } from '../../rules/day-bounds.js';
-import { todayUtc } from '../src/dates.js';
+import { todayUtc } from '../src/members/dates.js';
 import { extendedExpiry } from '../src/db/payments.js';
 import { addMember, auth, completeSetup, createLibrary, DAY_MS, makeApp } from './helpers.js';
 

@@ -4,8 +4,14 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { placeholdersOf, type Params } from '../../rules/catalog.js';
-import { DETAIL_PARTS, type ErrorCode, ERROR_TEXTS, errorBody, requestLanguage } from '../src/details.js';
-import { FIELD_LABELS, VALIDATION_TEXTS } from '../src/validation.js';
+import {
+  DETAIL_PARTS,
+  type ErrorCode,
+  ERROR_TEXTS,
+  errorBody,
+  requestLanguage,
+} from '../src/texts/details.js';
+import { FIELD_LABELS, VALIDATION_TEXTS } from '../src/texts/validation.js';
 import {
   addMember,
   adminToken,

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { addMonths } from '../src/dates.js';
-import { freePort } from '../src/free-port.js';
+import { addMonths } from '../src/members/dates.js';
+import { freePort } from '../src/db/free-port.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ADMIN = { email: 'durable@test.deskora', password: 'durable-admin-password' };

@@ -6,7 +6,7 @@ import { asc, eq } from 'drizzle-orm';
 import { readMigrationFiles } from 'drizzle-orm/migrator';
 import type { FastifyInstance } from 'fastify';
 
-import { todayUtc } from '../src/dates.js';
+import { todayUtc } from '../src/members/dates.js';
 import { migrationsFolder } from '../src/db/copy.js';
 import { seatHoldings, seats, timeSlots } from '../src/db/schema.js';
 import { addMember, auth, completeSetup, createLibrary, makeApp } from './helpers.js';

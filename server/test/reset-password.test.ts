@@ -42,7 +42,7 @@ test('a reset of an unknown e-mail changes nothing', async () => {
 test('the admin command names what is missing and fails for an unknown e-mail', () => {
   const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const run = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'reset-password', ...args], {
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/admin.ts', 'reset-password', ...args], {
       cwd: serverDir,
       encoding: 'utf8',
       env: { ...process.env, DATABASE_URL: 'memory:', DESKORA_ADMIN_EMAIL: '', DESKORA_ADMIN_PASSWORD: '' },

@@ -13,7 +13,7 @@ import { LOGIN_LIMITS, clientKey } from '../src/auth/login-throttle.js';
 import { hashPassword, setPasswordCost } from '../src/auth/passwords.js';
 import { loadConfig, type ServerLimits } from '../src/config.js';
 import { accounts, libraries, loginAttempts, members, sessions } from '../src/db/schema.js';
-import { describeFailure, redactUrl } from '../src/log-redaction.js';
+import { describeFailure, redactUrl } from '../src/http/log-redaction.js';
 import { purgeExpired } from '../src/routes/auth.js';
 import {
   ADMIN_PASSWORD,

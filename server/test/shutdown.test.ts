@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { todayUtc } from '../src/dates.js';
+import { todayUtc } from '../src/members/dates.js';
 import { ADMIN, call, exited, loginAt, spawnServer, waitUntilUp, type Started } from './server-process.js';
 
 const skip = process.env.TEST_DATABASE_URL ? 'runs once, in the pass without TEST_DATABASE_URL' : false;

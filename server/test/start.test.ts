@@ -4,8 +4,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { describeDatabase } from '../src/banner.js';
-import { freePort } from '../src/free-port.js';
+import { describeDatabase } from '../src/cli/banner.js';
+import { freePort } from '../src/db/free-port.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

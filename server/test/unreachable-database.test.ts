@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { test } from 'node:test';
 
-import { freePort } from '../src/free-port.js';
+import { freePort } from '../src/db/free-port.js';
 import { exited, serverDir } from './server-process.js';
 
 test('a start against a Postgres server that does not answer stops with one line that keeps the password out', async () => {

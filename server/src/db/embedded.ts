@@ -13,7 +13,7 @@ import { chmod, chown, cp, mkdir, open, readFile, rename, rm, writeFile } from '
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { freePort } from '../free-port.js';
+import { freePort } from './free-port.js';
 
 const run = promisify(execFile);
 

@@ -1,6 +1,6 @@
 import { and, asc, eq, inArray, isNull, ne, not, or, sql, type SQL } from 'drizzle-orm';
 
-import { todayUtc } from '../dates.js';
+import { todayUtc } from '../members/dates.js';
 import { HttpError } from '../errors.js';
 import type { Tx } from './connect.js';
 import { libraries, members, planSlots, plans, seatHoldings, seats, timeSlots } from './schema.js';

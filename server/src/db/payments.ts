@@ -1,6 +1,6 @@
 import { and, desc, eq, gt } from 'drizzle-orm';
 
-import { addMonths, laterDay } from '../dates.js';
+import { addMonths, laterDay } from '../members/dates.js';
 import { HttpError } from '../errors.js';
 import { newToken } from '../auth/passwords.js';
 import type { Tx } from './connect.js';

@@ -9,10 +9,10 @@ import helmet from '@fastify/helmet';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Config } from '../config.js';
-import { errorBody, refusal } from '../details.js';
+import { errorBody, refusal } from '../texts/details.js';
 import { HttpError } from '../errors.js';
-import { JSON_BODY_LIMIT } from '../limits.js';
-import { redactUrl } from '../log-redaction.js';
+import { JSON_BODY_LIMIT } from '../http/limits.js';
+import { redactUrl } from '../http/log-redaction.js';
 
 /** Options of the Fastify instance: socket time-outs, the proxy setting and log lines without secrets. */
 export function serverOptions(config: Config) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { refusal } from '../details.js';
+import { refusal } from '../texts/details.js';
 
 // The export names its bundles and assets after their content (entry-<hash>.js, Ionicons.<hash>.ttf).
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;

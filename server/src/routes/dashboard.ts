@@ -4,7 +4,7 @@ import { queryRows } from '../db/rows.js';
 import { HttpError } from '../errors.js';
 import type { Static } from 'typebox';
 import { DashboardStats, type OwnerStats, type PlatformStats } from '../records/index.js';
-import { ownerStatsQuery, platformStatsQuery } from '../stats-queries.js';
+import { ownerStatsQuery, platformStatsQuery } from '../figures/stats-queries.js';
 
 type SlotCounts = 'total_seat_slots' | 'available_seat_slots';
 // The query writes null for the slot counts of a library without slots.

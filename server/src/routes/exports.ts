@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, asc, eq, sql } from 'drizzle-orm';
 import type { FastifyReply } from 'fastify';
 
-import { toCsv, type CsvValue } from '../csv.js';
-import { todayUtc } from '../dates.js';
+import { toCsv, type CsvValue } from '../http/csv.js';
+import { todayUtc } from '../members/dates.js';
 import { members, payments, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { shownSlot } from '../db/holdings.js';
 import { paymentModeLabel } from '../db/payments.js';

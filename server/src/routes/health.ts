@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'drizzle-orm';
 
 import { isDatabaseUnavailable, RETRY_AFTER_SECONDS } from '../db/errors.js';
-import { refusal } from '../details.js';
+import { refusal } from '../texts/details.js';
 import { ReadyAnswer, Unavailable } from '../records/index.js';
 
 export const READY_WITHIN_MS = 2000;

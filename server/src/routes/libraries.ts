@@ -7,9 +7,9 @@ import { isUniqueViolation } from '../db/errors.js';
 import { openWholeDay } from '../db/holdings.js';
 import { accountLibraries, accounts, libraries, sessions } from '../db/schema.js';
 import { HttpError } from '../errors.js';
-import { answerOnce } from '../idempotency.js';
+import { answerOnce } from '../http/idempotency.js';
 import { IdAnswer, Library } from '../records/index.js';
-import { Email, Id, Name, trimFields } from '../validation.js';
+import { Email, Id, Name, trimFields } from '../texts/validation.js';
 
 const UpdateBody = Type.Object({
   name: Name(),

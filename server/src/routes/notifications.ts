@@ -4,7 +4,7 @@ import { sql } from 'drizzle-orm';
 import { queryRows } from '../db/rows.js';
 import type { Static } from 'typebox';
 import { type Notification, NotificationList, NotificationSummary } from '../records/index.js';
-import { alertsQuery } from '../stats-queries.js';
+import { alertsQuery } from '../figures/stats-queries.js';
 
 type AlertType = 'expired' | 'expiring_soon' | 'pending_payment';
 

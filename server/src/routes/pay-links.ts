@@ -5,12 +5,12 @@ import { and, eq, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { buildUpiLink, composeUpiNote } from '../../../rules/upi.js';
-import { addMonths, laterDay, todayUtc } from '../dates.js';
+import { addMonths, laterDay, todayUtc } from '../members/dates.js';
 import { files, libraries, members, payLinks } from '../db/schema.js';
 import { HttpError } from '../errors.js';
-import { Id } from '../validation.js';
-import { renderPayPage } from '../pay-page.js';
-import { fileUrl } from '../links.js';
+import { Id } from '../texts/validation.js';
+import { renderPayPage } from '../pages/pay-page.js';
+import { fileUrl } from '../http/links.js';
 import { PayLink } from '../records/index.js';
 
 const CreateBody = Type.Object({ amount: Type.Number({ exclusiveMinimum: 0, maximum: 100_000_000 }) });

@@ -9,9 +9,9 @@ import {
   voidMemberPayment,
 } from '../db/payments.js';
 import { libraryPayments, members, payments } from '../db/schema.js';
-import { checkDayInBounds } from '../dates.js';
+import { checkDayInBounds } from '../members/dates.js';
 import { HttpError } from '../errors.js';
-import { answerOnce } from '../idempotency.js';
+import { answerOnce } from '../http/idempotency.js';
 import {
   LibraryPayment,
   ListedPayment,
@@ -19,8 +19,8 @@ import {
   PaymentTotals,
   RecordedPayment,
 } from '../records/index.js';
-import { revenueBounds } from '../stats-sql.js';
-import { Day, Id, Money, Nullable, PaymentModeText, PaymentReference } from '../validation.js';
+import { revenueBounds } from '../figures/stats-sql.js';
+import { Day, Id, Money, Nullable, PaymentModeText, PaymentReference } from '../texts/validation.js';
 
 const MONTH_RE = /^\d{4}-(0[1-9]|1[0-2])$/;
 

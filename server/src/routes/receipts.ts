@@ -5,10 +5,10 @@ import { Type } from 'typebox';
 import { formatReceiptNumber } from '../db/payments.js';
 import { libraries, members, payments, plans } from '../db/schema.js';
 import { HttpError } from '../errors.js';
-import { receiptUrl } from '../links.js';
+import { receiptUrl } from '../http/links.js';
 import { ReceiptInfo } from '../records/index.js';
-import { renderReceipt } from '../receipt-page.js';
-import { Id } from '../validation.js';
+import { renderReceipt } from '../pages/receipt-page.js';
+import { Id } from '../texts/validation.js';
 
 const response = { 200: ReceiptInfo };
 

@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { members } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { Reminded } from '../records/index.js';
-import { Id } from '../validation.js';
+import { Id } from '../texts/validation.js';
 
 /** A time stamp as the ISO text JSON clients read, written by Postgres in UTC. */
 export const isoUtc = (column: SQL | AnyColumn) =>

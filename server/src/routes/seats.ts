@@ -7,7 +7,7 @@ import { closeHoldings, current, holdSeat, lockSlots, shownSlot, slotsOfPlan } f
 import { members, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { Done, Seat } from '../records/index.js';
-import { Id } from '../validation.js';
+import { Id } from '../texts/validation.js';
 
 const Params = Type.Object({ seatId: Id() });
 const AssignBody = Type.Object({ user_id: Id() });

@@ -6,9 +6,9 @@ import { messageLanguages } from '../../../rules/language.js';
 import { accounts, files, libraries, MESSAGE_LANGUAGES } from '../db/schema.js';
 import { resizeSeats } from '../db/seats.js';
 import { HttpError } from '../errors.js';
-import { fileUrl } from '../links.js';
+import { fileUrl } from '../http/links.js';
 import { Done, LibrarySettings } from '../records/index.js';
-import { Money, Nullable, trimFields, UpiId } from '../validation.js';
+import { Money, Nullable, trimFields, UpiId } from '../texts/validation.js';
 
 // A library of no seats has nothing to rent: Home would show "0/0 Seats Free".
 const SeatCount = () => Type.Integer({ minimum: 1, maximum: 5000 });

@@ -17,7 +17,7 @@ import {
 import { members, planSlots, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { Done, Plan, TimeSlot } from '../records/index.js';
-import { Id, Money } from '../validation.js';
+import { Id, Money } from '../texts/validation.js';
 
 const SlotBody = Type.Object({
   name: Type.String({ maxLength: 60 }),

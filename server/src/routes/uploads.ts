@@ -6,12 +6,12 @@ import { newToken } from '../auth/passwords.js';
 import type { Tx } from '../db/connect.js';
 import { files, libraries, members } from '../db/schema.js';
 import { HttpError } from '../errors.js';
-import { readImage } from '../images.js';
-import { UPLOAD_BODY_LIMIT } from '../limits.js';
-import { fileUrl } from '../links.js';
+import { readImage } from '../media/images.js';
+import { UPLOAD_BODY_LIMIT } from '../http/limits.js';
+import { fileUrl } from '../http/links.js';
 import { PhotoUpload, QrUpload } from '../records/index.js';
-import { makeThumbnail } from '../thumbnails.js';
-import { Id } from '../validation.js';
+import { makeThumbnail } from '../media/thumbnails.js';
+import { Id } from '../texts/validation.js';
 
 // No maxLength here: an oversize picture is a 413, which readImage tells apart.
 const ImageText = () => Type.String();

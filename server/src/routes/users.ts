@@ -6,12 +6,12 @@ import { heldSeat, holdSeat, lockSlots, releaseMember, slotsOfPlan } from '../db
 import { libraries, members, plans } from '../db/schema.js';
 import { extendedExpiry, formatReceiptNumber, insertPayment, readPaymentMethod } from '../db/payments.js';
 import type { Tx } from '../db/connect.js';
-import { checkDayInBounds } from '../dates.js';
+import { checkDayInBounds } from '../members/dates.js';
 import { HttpError } from '../errors.js';
-import { answerOnce } from '../idempotency.js';
+import { answerOnce } from '../http/idempotency.js';
 import { CreatedMember, Done, Member, PlanChange } from '../records/index.js';
-import { sendJsonWithEtag } from '../etag.js';
-import { memberJson, memberListJson, sendJsonText } from '../member-rows.js';
+import { sendJsonWithEtag } from '../http/etag.js';
+import { memberJson, memberListJson, sendJsonText } from '../members/member-rows.js';
 import {
   Day,
   Email,
@@ -23,7 +23,7 @@ import {
   PaymentReference,
   Phone,
   trimFields,
-} from '../validation.js';
+} from '../texts/validation.js';
 
 const MemberType = () => Type.Union([Type.Literal('fixed'), Type.Literal('temporary')]);
 

@@ -4,13 +4,13 @@ import { eq } from 'drizzle-orm';
 
 import path from 'node:path';
 
-import { buildApp } from './app.js';
+import { buildApp } from '../app.js';
 import { backupCommand } from './backup-command.js';
-import { setAdmin } from './auth/admin-account.js';
-import { resetPasswordCommand } from './auth/reset-password.js';
-import { loadConfig } from './config.js';
-import { isCalendarDay, todayUtc } from './dates.js';
-import { libraries, libraryPayments } from './db/schema.js';
+import { setAdmin } from '../auth/admin-account.js';
+import { resetPasswordCommand } from '../auth/reset-password.js';
+import { loadConfig } from '../config.js';
+import { isCalendarDay, todayUtc } from '../members/dates.js';
+import { libraries, libraryPayments } from '../db/schema.js';
 
 const USAGE = `Usage: npm run admin -- <command>
   create-admin --email E --password P

@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type TSchema } from 'typebox';
 import Format from 'typebox/format';
 
-import { defineCatalog, type Params, sayIn, type TextTable, type Texts } from '../../rules/catalog.js';
-import { isCalendarDay } from './dates.js';
+import { defineCatalog, type Params, sayIn, type TextTable, type Texts } from '../../../rules/catalog.js';
+import { isCalendarDay } from '../members/dates.js';
 import type { ErrorBody, Language } from './details.js';
 
 Format.Set('calendar-day', isCalendarDay);

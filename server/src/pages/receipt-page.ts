@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
-import { formatReceiptNumber, isPaymentMode, paymentModeLabel } from './db/payments.js';
-import { defineCatalog } from '../../rules/catalog.js';
-import type { Language, MessageLanguage } from '../../rules/language.js';
+import { formatReceiptNumber, isPaymentMode, paymentModeLabel } from '../db/payments.js';
+import { defineCatalog } from '../../../rules/catalog.js';
+import type { Language, MessageLanguage } from '../../../rules/language.js';
 import { pageWords } from './page-language.js';
 
 export interface ReceiptDetails {

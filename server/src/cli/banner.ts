@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 
-import type { Config } from './config.js';
+import type { Config } from '../config.js';
 
-const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 

@@ -1,11 +1,11 @@
 import { type SQL, sql } from 'drizzle-orm';
 import type { FastifyReply } from 'fastify';
 
-import { files, members, payments, plans, seatHoldings } from './db/schema.js';
-import type { Db } from './plugins/db.js';
-import { queryRows } from './db/rows.js';
-import { fileUrl } from './links.js';
-import { isoUtc } from './routes/reminders.js';
+import { files, members, payments, plans, seatHoldings } from '../db/schema.js';
+import type { Db } from '../plugins/db.js';
+import { queryRows } from '../db/rows.js';
+import { fileUrl } from '../http/links.js';
+import { isoUtc } from '../routes/reminders.js';
 
 // Keys without a value are left out rather than sent as null.
 function memberRows(publicUrl: string, libraryId: number, memberId?: number): SQL {

@@ -1,5 +1,5 @@
-import { dayBounds, dayOrdinal, isWithinBounds } from '../../rules/day-bounds.js';
-import { HttpError } from './errors.js';
+import { dayBounds, dayOrdinal, isWithinBounds } from '../../../rules/day-bounds.js';
+import { HttpError } from '../errors.js';
 
 const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 // Stored days may run past year 9999 (Postgres keeps them), so arithmetic reads any number of year digits.

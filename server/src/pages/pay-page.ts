@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import QRCode from 'qrcode';
 
-import { defineCatalog } from '../../rules/catalog.js';
-import type { Language, MessageLanguage } from '../../rules/language.js';
+import { defineCatalog } from '../../../rules/catalog.js';
+import type { Language, MessageLanguage } from '../../../rules/language.js';
 import { pageWords } from './page-language.js';
 import { escapeHtml } from './receipt-page.js';
 

@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { and, eq, lt, sql } from 'drizzle-orm';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Tx } from './db/connect.js';
-import { idempotencyKeys } from './db/schema.js';
-import { HttpError } from './errors.js';
+import type { Tx } from '../db/connect.js';
+import { idempotencyKeys } from '../db/schema.js';
+import { HttpError } from '../errors.js';
 
 export interface Answer {
   status: number;

@@ -1,6 +1,6 @@
 import { sql, type SQL } from 'drizzle-orm';
 
-import { isoUtc } from './routes/reminders.js';
+import { isoUtc } from '../routes/reminders.js';
 import { revenueBounds } from './stats-sql.js';
 
 const DAY_MS = 86_400_000;

@@ -1,10 +1,10 @@
 import type pg from 'pg';
 
-import type { Config } from './config.js';
-import { BackupError, backupTo, restoreFrom } from './db/backup.js';
-import { openDatabase } from './db/connect.js';
-import { StartupError } from './db/embedded.js';
-import { isDatabaseUnavailable, isDiskFull } from './db/errors.js';
+import type { Config } from '../config.js';
+import { BackupError, backupTo, restoreFrom } from '../db/backup.js';
+import { openDatabase } from '../db/connect.js';
+import { StartupError } from '../db/embedded.js';
+import { isDatabaseUnavailable, isDiskFull } from '../db/errors.js';
 
 /** `npm run admin -- backup FILE` and `restore FILE`, on the database the server's settings name. */
 export async function backupCommand(command: 'backup' | 'restore', file: string, config: Config) {

@@ -1,11 +1,11 @@
-import { sayInEach, type Say, type TextTable, type Texts } from '../../rules/catalog.js';
+import { sayInEach, type Say, type TextTable, type Texts } from '../../../rules/catalog.js';
 import {
   BASE_LANGUAGE,
   type Language,
   LOCALES,
   type MessageLanguage,
   messageLanguages,
-} from '../../rules/language.js';
+} from '../../../rules/language.js';
 
 /**
  * The texts of a public page in the library's languages, in order: each text reads in each language, joined

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { defineCatalog, sayIn, type Params, type Texts } from '../../rules/catalog.js';
-import { type Language, preferredLanguage } from '../../rules/language.js';
+import { defineCatalog, sayIn, type Params, type Texts } from '../../../rules/catalog.js';
+import { type Language, preferredLanguage } from '../../../rules/language.js';
 
-export type { Language } from '../../rules/language.js';
+export type { Language } from '../../../rules/language.js';
 
 /** The caller's language from `Accept-Language`, English when it names none of ours. */
 export function requestLanguage(header: string | string[] | undefined): Language {

@@ -1,2 +1,2 @@
 // Answers shared by several routes. A response schema also drops any key it does not list.
-export { Done, IdAnswer } from './records/common.js';
+export { Done, IdAnswer } from '../records/common.js';

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { HttpError } from './errors.js';
+import { HttpError } from '../errors.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 /** A phone's camera gives 12 to 24; more is no photo, and a few kilobytes of PNG can claim hundreds. */
