@@ -381,3 +381,24 @@ export const payLinks = pgTable(
     uniqueIndex('pay_links_member_amount_period_key').on(t.memberId, t.amount, t.periodStart),
   ],
 );
+
+/** A member's edits, one row per changed field, kept for the owner to read back. */
+export const memberChanges = pgTable(
+  'member_changes',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    memberId: integer('member_id')
+      .notNull()
+      .references(() => members.id, { onDelete: 'cascade' }),
+    field: text('field').notNull(),
+    oldValue: text('old_value'),
+    newValue: text('new_value'),
+    reason: text('reason'),
+    changedAt: timestamp('changed_at', { withTimezone: true }).notNull().defaultNow(),
+    accountId: integer('account_id').references(() => accounts.id, { onDelete: 'set null' }),
+  },
+  (t) => [index('member_changes_member_idx').on(t.memberId, t.id)],
+);
