@@ -36,6 +36,13 @@ export const libraries = pgTable(
     totalSeats: integer('total_seats').notNull().default(0),
     seatPrice: money('seat_price').notNull().default(500),
     halfSeatPrice: money('half_seat_price').notNull().default(300),
+    // Prices of several months sold at once; none: the monthly price times the months.
+    seatPrice3: money('seat_price_3'),
+    seatPrice6: money('seat_price_6'),
+    seatPrice12: money('seat_price_12'),
+    halfSeatPrice3: money('half_seat_price_3'),
+    halfSeatPrice6: money('half_seat_price_6'),
+    halfSeatPrice12: money('half_seat_price_12'),
     depositAmount: money('deposit_amount').notNull().default(0),
     upiId: text('upi_id'),
     whatsappTemplate: text('whatsapp_template'),
@@ -227,6 +234,12 @@ export const plans = pgTable(
     name: text('name').notNull(),
     seatPrice: money('seat_price').notNull(),
     temporaryPrice: money('temporary_price').notNull(),
+    seatPrice3: money('seat_price_3'),
+    seatPrice6: money('seat_price_6'),
+    seatPrice12: money('seat_price_12'),
+    temporaryPrice3: money('temporary_price_3'),
+    temporaryPrice6: money('temporary_price_6'),
+    temporaryPrice12: money('temporary_price_12'),
   },
   (t) => [uniqueIndex('plans_library_name_key').on(t.libraryId, sql`lower(${t.name})`)],
 );
@@ -313,6 +326,11 @@ export const payments = pgTable(
     // How the member paid: one of PAYMENT_MODES (rules/payment-mode.ts); rows from before it were cash.
     mode: text('mode').notNull().default('cash'),
     reference: text('reference'),
+    // The days this payment paid for; null on payments of dues only and on rows from before periods.
+    periodStart: date('period_start', { mode: 'string' }),
+    periodEnd: date('period_end', { mode: 'string' }),
+    // Paid against the member's charges (member_charges); payments from before charges were kept are not.
+    countsAgainstCharges: boolean('counts_against_charges').notNull().default(false),
   },
   (t) => [
     check('payments_status_check', sql`${t.status} IN ('paid', 'void')`),
@@ -401,4 +419,33 @@ export const memberChanges = pgTable(
     accountId: integer('account_id').references(() => accounts.id, { onDelete: 'set null' }),
   },
   (t) => [index('member_changes_member_idx').on(t.memberId, t.id)],
+);
+
+/**
+ * What a member owes: each period paid for charges its price. Dues are these charges less the payments
+ * against them (money/dues.ts), so they always add up through part payments and voids.
+ */
+export const memberCharges = pgTable(
+  'member_charges',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    memberId: integer('member_id')
+      .notNull()
+      .references(() => members.id, { onDelete: 'cascade' }),
+    paymentId: integer('payment_id').references(() => payments.id, { onDelete: 'cascade' }),
+    kind: text('kind').notNull(),
+    amount: money('amount').notNull(),
+    periodStart: date('period_start', { mode: 'string' }),
+    periodEnd: date('period_end', { mode: 'string' }),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    voidedAt: timestamp('voided_at', { withTimezone: true }),
+  },
+  (t) => [
+    check('member_charges_kind_check', sql`${t.kind} IN ('period', 'correction')`),
+    index('member_charges_member_idx').on(t.memberId),
+    index('member_charges_payment_idx').on(t.paymentId),
+  ],
 );
