@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { parse } from 'csv-parse/sync';
 import type { FastifyInstance } from 'fastify';
 
-import { addMember, auth, createLibrary, makeApp, type TestLibrary } from './helpers.js';
+import { addMember, auth, createLibrary, dayFromToday, makeApp, type TestLibrary } from './helpers.js';
 
 let app: FastifyInstance;
 let lib: TestLibrary;
@@ -57,7 +57,7 @@ describe('exports', () => {
       Phone: "'+91 98765 43210",
       Email: '\'=HYPERLINK("http://x.test")@x.test',
       Type: 'temporary',
-      Status: 'active',
+      Status: Date.parse('2026-12-03T00:00:00Z') < Date.now() ? 'expired' : 'active',
       'Start date': '2026-11-03',
       'Expiry date': '2026-12-03',
       Seat: '',
@@ -81,6 +81,34 @@ describe('exports', () => {
         Reference: 'NEFT ₹ संदर्भ-7',
       },
     ]);
+  });
+
+  test('members.csv gives the status the app shows: expired once the expiry day has begun', async () => {
+    const own = await createLibrary(app);
+    const member = (name: string, start: string) =>
+      addMember(app, own.ownerToken, { name, start_date: start, monthly_amount: 500 });
+    // Paid a month from the start: expiry in the past, in the future, and past but deactivated.
+    await member('Lapsed', dayFromToday(-40));
+    await member('Current', dayFromToday(-3));
+    const left = await member('Left', dayFromToday(-40));
+    await addMember(app, own.ownerToken, { name: 'Never paid', start_date: dayFromToday(-40) });
+    const res = await app.inject({
+      method: 'POST',
+      url: `/users/${left.id}/deactivate`,
+      headers: auth(own.ownerToken),
+    });
+    assert.equal(res.statusCode, 200, res.body);
+
+    const rows = await download(own.ownerToken, 'members.csv');
+    assert.deepEqual(
+      rows.map((r) => [r.Name, r.Status]),
+      [
+        ['Lapsed', 'expired'],
+        ['Current', 'active'],
+        ['Left', 'inactive'],
+        ['Never paid', 'active'],
+      ],
+    );
   });
 
   test('are for the signed-in owner only', async () => {

@@ -8,6 +8,14 @@ import { members, payments, plans, seatHoldings, seats, timeSlots } from '../db/
 import { shownSlot } from '../db/holdings.js';
 import { paymentModeLabel } from '../db/payments.js';
 
+const DAY_MS = 86_400_000;
+
+// As the app's member rules read it: an expiry day is its midnight UTC, past once that instant is before now.
+const effectiveStatus = (nowMs: number) => sql<string>`CASE
+  WHEN ${members.status} = 'active' AND ${members.expiryDate} IS NOT NULL
+   AND (${members.expiryDate} - DATE '1970-01-01')::bigint * ${DAY_MS} < ${nowMs}::bigint THEN 'expired'
+  ELSE ${members.status} END`;
+
 function sendCsv(reply: FastifyReply, name: string, header: string[], rows: CsvValue[][]) {
   return reply
     .header('Content-Type', 'text/csv; charset=utf-8')
@@ -29,7 +37,7 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         phone: members.phone,
         email: members.email,
         type: members.userType,
-        status: members.status,
+        status: effectiveStatus(Date.now()),
         start: members.startDate,
         expiry: members.expiryDate,
         seat: sql<number | null>`(
