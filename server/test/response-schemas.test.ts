@@ -24,7 +24,7 @@ const NOT_JSON = [/^text\/html/, /^text\/csv/, /^image\//];
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]).toString('base64');
 
 interface Call {
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;
   token?: string;
   payload?: object;
@@ -250,6 +250,8 @@ describe('every answer matches its route’s response schema', () => {
       { method: 'POST', url: `/users/${unseated}/plan`, token, payload: { plan_id: null } },
       { method: 'POST', url: `/seats/${seats[5].id}/free`, token },
       { method: 'POST', url: `/users/${seated}/reminded`, token },
+      { method: 'PATCH', url: `/users/${seated}`, token, payload: { phone: null, email: 'new@example.com' } },
+      { url: `/users/${seated}/history`, token },
       { method: 'POST', url: `/users/${seated}/deactivate`, token },
       { method: 'POST', url: `/users/${seated}/reactivate`, token },
       {

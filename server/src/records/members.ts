@@ -37,6 +37,16 @@ export const PlanChange = Type.Object({ status: Type.String(), seat_id: Type.Opt
 
 export const Reminded = Type.Object({ last_reminded_at: Type.String() });
 
+/** One edited field of a member, with its values before and after as text (null: none). */
+export const MemberChange = Type.Object({
+  field: Type.String(),
+  from: OrNull(Type.String()),
+  to: OrNull(Type.String()),
+  reason: OrNull(Type.String()),
+  /** ISO time stamp. */
+  changed_at: Type.String(),
+});
+
 /** The public pay page of one member and amount. */
 export const PayLink = Type.Object({
   url: Type.String(),

@@ -12,6 +12,7 @@ import { answerOnce } from '../http/idempotency.js';
 import { CreatedMember, Done, Member, PlanChange } from '../records/index.js';
 import { sendJsonWithEtag } from '../http/etag.js';
 import { memberJson, memberListJson, sendJsonText } from '../members/member-rows.js';
+import memberEditRoutes from './member-edit.js';
 import {
   Day,
   Email,
@@ -53,6 +54,9 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireOwner);
 
   const notFound = () => new HttpError(404, 'member_not_found');
+
+  // Edits and their history, under the same owner check.
+  await app.register(memberEditRoutes);
 
   // Both are JSON text built by Postgres, which the serializer passes through: a test checks them instead.
   app.get('/', { schema: { response: { 200: Type.Array(Member) } } }, async (request, reply) => {
