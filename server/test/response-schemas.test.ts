@@ -152,6 +152,19 @@ async function fixture(slots: boolean): Promise<Fixture> {
     payload: { user_id: seated.id, amount: 500, month: paidOn.slice(0, 7), payment_date: paidOn },
   })) as { id: number };
   await check({ method: 'POST', url: `/payments/${paid.id}/void`, token, payload: { reason: 'Twice' } });
+  // A part payment for a period, so dues and periods show in the answers.
+  await check({
+    method: 'POST',
+    url: '/payments/user/record',
+    token,
+    payload: {
+      user_id: unseated.id,
+      amount: 200,
+      month: paidOn.slice(0, 7),
+      payment_date: paidOn,
+      months: 1,
+    },
+  });
   return { owner, seated: seated.id, unseated: unseated.id, paymentId: seated.payment_id! };
 }
 
@@ -168,6 +181,8 @@ function reads({ owner, seated, unseated, paymentId }: Fixture): Call[] {
     { url: `/users/${unseated}`, token },
     { url: `/users/${seated}/payments`, token },
     { url: `/users/${unseated}/payments`, token },
+    { url: `/users/${unseated}/quote?months=3`, token },
+    { url: `/users/${unseated}/quote?months=0`, token },
     { url: '/payments/user', token },
     { url: `/payments/user/totals?month=${dayFromToday(-40).slice(0, 7)}`, token },
     { url: '/payments/library', token },

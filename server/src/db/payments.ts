@@ -1,10 +1,13 @@
-import { and, desc, eq, gt } from 'drizzle-orm';
+import { and, desc, eq, gt, isNull } from 'drizzle-orm';
 
 import { addMonths, laterDay } from '../members/dates.js';
 import { HttpError } from '../errors.js';
 import { newToken } from '../auth/passwords.js';
+import { memberBalanceDue } from '../money/dues.js';
+import { paymentPeriod } from '../money/periods.js';
+import { memberPeriodPrice, toPaise } from '../money/prices.js';
 import type { Tx } from './connect.js';
-import { members, payments } from './schema.js';
+import { memberCharges, members, payments } from './schema.js';
 
 import {
   DEFAULT_PAYMENT_MODE,
@@ -25,9 +28,12 @@ export interface NewPayment {
   month: string;
   paymentDate: string;
   expiryBefore: string | null;
-  expiryAfter: string;
+  expiryAfter: string | null;
   mode: PaymentMode;
   reference: string | null;
+  periodStart?: string | null;
+  periodEnd?: string | null;
+  countsAgainstCharges?: boolean;
 }
 
 export interface PaymentMethod {
@@ -52,6 +58,14 @@ export interface RecordedPayment {
   receiptNumber: number;
 }
 
+export interface RecordedPeriodPayment extends RecordedPayment {
+  periodStart: string | null;
+  periodEnd: string | null;
+  expiryAfter: string | null;
+  /** None for a payment of an older client, which leaves the dues alone. */
+  balanceDue: number | null;
+}
+
 export async function insertPayment(tx: Tx, payment: NewPayment): Promise<RecordedPayment> {
   const [row] = await tx
     .insert(payments)
@@ -65,32 +79,92 @@ export function extendedExpiry(current: string | null, paymentDate: string): str
   return addMonths(current !== null ? laterDay(current, paymentDate) : paymentDate, 1);
 }
 
-/** Records a payment of an existing member and moves the expiry on by a month. */
+/**
+ * Records a payment of an existing member for `months` months (0: dues only) and charges the period's
+ * price, so what is left of it stays due. Without `months` (older clients) it moves the expiry on by a
+ * month as it always did, whatever the amount, and neither charges nor pays off anything.
+ */
 export async function recordMemberPayment(
   tx: Tx,
   libraryId: number,
-  body: { memberId: number; amount: number; month: string; paymentDate: string } & PaymentMethod,
-): Promise<RecordedPayment> {
-  // Serialises payments and voids of one member, so each sees the expiry the last one left.
+  body: {
+    memberId: number;
+    amount: number;
+    month: string;
+    paymentDate: string;
+    months?: number;
+  } & PaymentMethod,
+): Promise<RecordedPeriodPayment> {
+  // Serialises payments and voids of one member, so each sees the expiry and the dues the last one left.
   const [member] = await tx
     .select({ expiry: members.expiryDate })
     .from(members)
     .where(and(eq(members.id, body.memberId), eq(members.libraryId, libraryId)))
     .for('no key update');
   if (!member) throw new HttpError(404, 'member_not_found');
-  const expiryAfter = extendedExpiry(member.expiry, body.paymentDate);
-  await tx.update(members).set({ expiryDate: expiryAfter }).where(eq(members.id, body.memberId));
-  return insertPayment(tx, {
+  if (body.months === undefined) {
+    const expiryAfter = extendedExpiry(member.expiry, body.paymentDate);
+    await tx.update(members).set({ expiryDate: expiryAfter }).where(eq(members.id, body.memberId));
+    const recorded = await insertPayment(tx, {
+      libraryId,
+      memberId: body.memberId,
+      amount: body.amount,
+      month: body.month,
+      paymentDate: body.paymentDate,
+      expiryBefore: member.expiry,
+      expiryAfter,
+      mode: body.mode,
+      reference: body.reference,
+    });
+    return { ...recorded, periodStart: null, periodEnd: null, expiryAfter, balanceDue: null };
+  }
+  const { months } = body;
+  const dues = await memberBalanceDue(tx, body.memberId);
+  const price = await memberPeriodPrice(tx, libraryId, body.memberId, months);
+  if (months === 0 && toPaise(body.amount) > toPaise(dues)) {
+    throw new HttpError(400, dues > 0 ? 'amount_above_dues' : 'no_dues', { due: dues });
+  }
+  if (months > 0 && toPaise(body.amount) > toPaise(price) + toPaise(dues)) {
+    throw new HttpError(400, 'amount_above_price', { limit: (toPaise(price) + toPaise(dues)) / 100 });
+  }
+  const period = paymentPeriod(member.expiry, body.paymentDate, months);
+  const expiryAfter = period?.expiryAfter ?? member.expiry;
+  if (period) {
+    await tx.update(members).set({ expiryDate: period.expiryAfter }).where(eq(members.id, body.memberId));
+  }
+  const recorded = await insertPayment(tx, {
     libraryId,
     memberId: body.memberId,
     amount: body.amount,
     month: body.month,
     paymentDate: body.paymentDate,
     expiryBefore: member.expiry,
+    // A payment of dues leaves the expiry where it was, so a void of it has nothing to put back.
     expiryAfter,
     mode: body.mode,
     reference: body.reference,
+    periodStart: period?.periodStart ?? null,
+    periodEnd: period?.periodEnd ?? null,
+    countsAgainstCharges: true,
   });
+  if (period) {
+    await tx.insert(memberCharges).values({
+      libraryId,
+      memberId: body.memberId,
+      paymentId: recorded.id,
+      kind: 'period',
+      amount: price,
+      periodStart: period.periodStart,
+      periodEnd: period.periodEnd,
+    });
+  }
+  return {
+    ...recorded,
+    periodStart: period?.periodStart ?? null,
+    periodEnd: period?.periodEnd ?? null,
+    expiryAfter,
+    balanceDue: await memberBalanceDue(tx, body.memberId),
+  };
 }
 
 /**
@@ -137,6 +211,11 @@ export async function voidMemberPayment(
     .update(payments)
     .set({ status: 'void', voidReason: reason, voidedAt: new Date() })
     .where(eq(payments.id, paymentId));
+  // Its charge goes with it, so the dues are as they were before it.
+  await tx
+    .update(memberCharges)
+    .set({ voidedAt: new Date() })
+    .where(and(eq(memberCharges.paymentId, paymentId), isNull(memberCharges.voidedAt)));
   // Payments recorded before the expiry was kept with them leave the expiry as it is.
   if (payment.expiryAfter !== null && member.expiry === payment.expiryAfter) {
     await tx

@@ -1,6 +1,7 @@
 import { sql, type SQL } from 'drizzle-orm';
 
 import { isoUtc } from '../routes/reminders.js';
+import { balanceDueSql } from '../money/dues.js';
 import { revenueBounds } from './stats-sql.js';
 
 const DAY_MS = 86_400_000;
@@ -35,6 +36,9 @@ export function ownerStatsQuery(libraryId: number, now: Date): SQL {
     ), h AS (
       SELECT seat_id, count(*)::int AS held FROM seat_holdings
       WHERE library_id = ${libraryId} AND held_to IS NULL GROUP BY seat_id
+    ), d AS (
+      SELECT coalesce(sum(due), 0)::float8 AS total_due, count(*) FILTER (WHERE due > 0)::int AS members_with_due
+      FROM (SELECT ${balanceDueSql(sql`members.id`)} AS due FROM members WHERE library_id = ${libraryId}) AS dues
     ), sl AS (
       SELECT count(*)::int AS slots FROM time_slots
       WHERE library_id = ${libraryId} AND removed_on IS NULL AND NOT is_whole_day
@@ -50,9 +54,29 @@ export function ownerStatsQuery(libraryId: number, now: Date): SQL {
            CASE WHEN sl.slots > 0 THEN ss.total_seats * sl.slots - ss.held_seat_slots END AS available_seat_slots,
            ms.expired AS expired_users, ps.current_month_revenue, ps.last_month_revenue,
            ps.current_year_revenue, ps.total_revenue, ms.expired AS expired_count,
-           ms.expiring_2_days, ms.expiring_4_days, ms.expiring_8_days
-    FROM libraries l CROSS JOIN ms CROSS JOIN ps CROSS JOIN ss CROSS JOIN sl
+           ms.expiring_2_days, ms.expiring_4_days, ms.expiring_8_days, d.total_due, d.members_with_due
+    FROM libraries l CROSS JOIN ms CROSS JOIN ps CROSS JOIN ss CROSS JOIN sl CROSS JOIN d
     WHERE l.id = ${libraryId}`;
+}
+
+/**
+ * Alerts of the members of one library, with stored status "active", who owe something: one per member,
+ * its id carrying the amount, so a dismissed alert comes back once the dues change.
+ */
+export function duesAlertsQuery(libraryId: number): SQL {
+  return sql`
+    SELECT id || ':due:' || due::numeric(12, 2)::text AS id, 'due' AS type, 'warning' AS severity,
+           name AS user_name, nullif(phone, '') AS user_phone, id AS user_id, expiry_date::text AS expiry_date,
+           monthly_amount::float8 AS monthly_amount, ${isoUtc(sql`last_reminded_at`)} AS last_reminded_at,
+           plan_name, due AS balance_due,
+           'Due ₹' || CASE WHEN due = trunc(due) THEN to_char(due, 'FM999999999990')
+                           ELSE to_char(due, 'FM999999999990.00') END AS message
+    FROM (
+      SELECT m.*, ${balanceDueSql(sql`m.id`)} AS due, (SELECT p.name FROM plans p WHERE p.id = m.plan_id) AS plan_name
+      FROM members m WHERE m.library_id = ${libraryId} AND m.status = 'active'
+    ) AS owing
+    WHERE due > 0
+    ORDER BY due DESC, id`;
 }
 
 export function platformStatsQuery(): SQL {

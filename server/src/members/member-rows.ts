@@ -4,6 +4,7 @@ import type { FastifyReply } from 'fastify';
 import { files, members, payments, plans, seatHoldings } from '../db/schema.js';
 import type { Db } from '../plugins/db.js';
 import { queryRows } from '../db/rows.js';
+import { balanceDueSql } from '../money/dues.js';
 import { fileUrl } from '../http/links.js';
 import { isoUtc } from '../routes/reminders.js';
 
@@ -27,6 +28,7 @@ function memberRows(publicUrl: string, libraryId: number, memberId?: number): SQ
              'plan_name', ${plans.name},
              'monthly_amount', ${members.monthlyAmount}::float8,
              'total_paid', coalesce(paid.total, 0)::float8,
+             'balance_due', nullif(${balanceDueSql(members.id)}, 0),
              'photo_url', ${photoBase}::text || nullif(${files.token}, ''),
              'photo_thumb_url', ${photoBase}::text || nullif(${files.token}, '') || '/thumb',
              'last_reminded_at', ${isoUtc(members.lastRemindedAt)}

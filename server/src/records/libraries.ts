@@ -44,6 +44,9 @@ export const OwnerStats = Type.Object({
   expiring_2_days: Type.Integer(),
   expiring_4_days: Type.Integer(),
   expiring_8_days: Type.Integer(),
+  /** What members owe in all, and how many owe anything; absent while nobody owes. */
+  total_due: Type.Optional(Type.Number()),
+  members_with_due: Type.Optional(Type.Integer()),
 });
 
 export const PlatformStats = Type.Object({

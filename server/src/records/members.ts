@@ -18,6 +18,8 @@ export const Member = Type.Object({
   plan_name: Type.Optional(Type.String()),
   monthly_amount: Type.Optional(Type.Number()),
   total_paid: Type.Number(),
+  /** What the member still owes of the periods charged to them; absent when nothing. */
+  balance_due: Type.Optional(Type.Number()),
   photo_url: Type.Optional(Type.String()),
   /** A small square version of the photo, for lists. */
   photo_thumb_url: Type.Optional(Type.String()),

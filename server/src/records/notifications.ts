@@ -14,6 +14,8 @@ export const Notification = Type.Object({
   last_reminded_at: Type.Optional(Type.String()),
   /** The member's plan, in a library that sells time slots. */
   plan_name: Type.Optional(Type.String()),
+  /** On a "due" alert: what the member owes. */
+  balance_due: Type.Optional(Type.Number()),
   message: Type.String(),
 });
 
@@ -28,5 +30,6 @@ export const NotificationSummary = Type.Object({
   expired: Type.Integer(),
   expiring_soon: Type.Integer(),
   pending_payment: Type.Integer(),
+  due: Type.Optional(Type.Integer()),
   alerts: Type.Array(Type.Object({ id: Type.String(), type: Type.String() })),
 });

@@ -17,6 +17,9 @@ export const MemberPayment = Type.Object({
   mode: Type.String(),
   /** The UPI transaction id or another reference, when one was given. */
   reference: Type.Optional(Type.String()),
+  /** The first and last day paid for; absent on a payment of dues only and on older payments. */
+  period_start: Type.Optional(Type.String()),
+  period_end: Type.Optional(Type.String()),
 });
 
 // The library's list names each payment's member, so the owner can tell who paid without looking up ids.
@@ -34,6 +37,26 @@ export const RecordedPayment = Type.Object({
   id: Type.Integer(),
   receipt_number: Type.Integer(),
   receipt_no: Type.String(),
+  period_start: Type.Optional(Type.String()),
+  period_end: Type.Optional(Type.String()),
+  /** The member's expiry after this payment; absent when they have none. */
+  expiry_after: Type.Optional(Type.String()),
+  /** What the member still owes after this payment. */
+  balance_due: Type.Optional(Type.Number()),
+});
+
+/** What a payment of some months would cost and do. */
+export const PaymentQuote = Type.Object({
+  /** The period's price and the dues: what clears the member. */
+  amount: Type.Number(),
+  /** The period's price alone. */
+  price: Type.Number(),
+  months: Type.Integer(),
+  /** Absent for 0 months (dues only). */
+  period_start: Type.Optional(Type.String()),
+  period_end: Type.Optional(Type.String()),
+  expiry_after: Type.Optional(Type.String()),
+  balance_due: Type.Number(),
 });
 
 /** Paid fees received in one month, per mode, largest first. */

@@ -23,6 +23,11 @@ const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!stats) throw new HttpError(404, 'library_not_found');
     for (const key of ['total_seat_slots', 'available_seat_slots'] as const)
       if (stats[key] === null) delete stats[key];
+    // Left out while nobody owes anything, as before dues were kept.
+    if (!stats.members_with_due) {
+      delete stats.total_due;
+      delete stats.members_with_due;
+    }
     return stats as Static<typeof OwnerStats>;
   });
 };

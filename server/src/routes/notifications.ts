@@ -4,9 +4,9 @@ import { sql } from 'drizzle-orm';
 import { queryRows } from '../db/rows.js';
 import type { Static } from 'typebox';
 import { type Notification, NotificationList, NotificationSummary } from '../records/index.js';
-import { alertsQuery } from '../figures/stats-queries.js';
+import { alertsQuery, duesAlertsQuery } from '../figures/stats-queries.js';
 
-type AlertType = 'expired' | 'expiring_soon' | 'pending_payment';
+type AlertType = 'expired' | 'expiring_soon' | 'pending_payment' | 'due';
 
 interface Alert {
   id: string;
@@ -19,6 +19,7 @@ interface Alert {
   monthly_amount?: number | null;
   last_reminded_at?: string | null;
   plan_name?: string | null;
+  balance_due?: number;
   message: string;
 }
 
@@ -28,7 +29,11 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { role, libraryId } = request.account;
     // The platform administrator runs no library, so has no member alerts.
     if (role === 'super_admin' || libraryId === null) return { count: 0, notifications: [] };
-    const notifications = await queryRows<Alert>(app.db, alertsQuery(libraryId, new Date()));
+    const notifications = [
+      ...(await queryRows<Alert>(app.db, alertsQuery(libraryId, new Date()))),
+      // After the expiry alerts, which keep their order.
+      ...(await queryRows<Alert>(app.db, duesAlertsQuery(libraryId))),
+    ];
     for (const alert of notifications) {
       if (alert.user_phone === null) delete alert.user_phone;
       if (alert.expiry_date === null) delete alert.expiry_date;
@@ -45,12 +50,13 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const summed = { onRequest: app.requireUser, schema: { response: { 200: NotificationSummary } } };
   app.get('/notifications/summary', summed, async (request) => {
     const alerts: { id: string; type: AlertType }[] = [];
-    const summary = { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0, alerts };
+    const summary = { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0, due: 0, alerts };
     const { role, libraryId } = request.account;
     if (role === 'super_admin' || libraryId === null) return summary;
     const rows = await queryRows<{ id: string; type: AlertType }>(
       app.db,
-      sql`SELECT id, type FROM (${alertsQuery(libraryId, new Date())}) AS alerts`,
+      sql`SELECT id, type FROM (${alertsQuery(libraryId, new Date())}) AS alerts
+          UNION ALL SELECT id, type FROM (${duesAlertsQuery(libraryId)}) AS dues`,
     );
     for (const row of rows) {
       alerts.push(row);

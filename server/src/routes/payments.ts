@@ -9,13 +9,17 @@ import {
   voidMemberPayment,
 } from '../db/payments.js';
 import { libraryPayments, members, payments } from '../db/schema.js';
-import { checkDayInBounds } from '../members/dates.js';
+import { checkDayInBounds, todayUtc } from '../members/dates.js';
+import { memberBalanceDue } from '../money/dues.js';
+import { paymentPeriod } from '../money/periods.js';
+import { memberPeriodPrice, toPaise } from '../money/prices.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../http/idempotency.js';
 import {
   LibraryPayment,
   ListedPayment,
   MemberPayment,
+  PaymentQuote,
   PaymentTotals,
   RecordedPayment,
 } from '../records/index.js';
@@ -31,6 +35,8 @@ const recordBody = Type.Object({
   payment_date: Day(),
   mode: PaymentModeText(),
   reference: PaymentReference(),
+  // The months paid for; 0 pays dues only. Without it, one month.
+  months: Type.Optional(Type.Integer({ minimum: 0, maximum: 12 })),
 });
 const voidBody = Type.Union([
   Type.Object({ reason: Type.Optional(Nullable(Type.String({ maxLength: 500 }))) }),
@@ -48,6 +54,8 @@ const memberPayment = {
   void_reason: payments.voidReason,
   mode: payments.mode,
   reference: payments.reference,
+  period_start: payments.periodStart,
+  period_end: payments.periodEnd,
 };
 interface MemberPaymentRow {
   id: number;
@@ -60,14 +68,23 @@ interface MemberPaymentRow {
   void_reason: string | null;
   mode: string;
   reference: string | null;
+  period_start: string | null;
+  period_end: string | null;
 }
 
 // Keys without a value are left out, as in the other lists.
-const paymentAnswer = <R extends MemberPaymentRow>({ void_reason, reference, ...row }: R) => ({
+const paymentAnswer = <R extends MemberPaymentRow>({
+  void_reason,
+  reference,
+  period_start,
+  period_end,
+  ...row
+}: R) => ({
   ...row,
   receipt_no: formatReceiptNumber(row.receipt_number),
   ...(row.status === 'void' && void_reason ? { void_reason } : {}),
   ...(reference ? { reference } : {}),
+  ...(period_start && period_end ? { period_start, period_end } : {}),
 });
 
 const MonthQuery = Type.Object({ month: Type.Optional(Type.String({ maxLength: 7 })) });
@@ -117,6 +134,45 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where(and(eq(payments.memberId, memberId), eq(payments.libraryId, request.libraryId)))
         .orderBy(desc(payments.id));
       return rows.map(paymentAnswer);
+    },
+  );
+
+  // What a payment of `months` months would cost and do, as recording it would reckon it.
+  app.get(
+    '/users/:memberId/quote',
+    {
+      onRequest: app.requireOwner,
+      schema: {
+        params: Type.Object({ memberId: Id() }),
+        querystring: Type.Object({
+          months: Type.Optional(Type.Integer({ minimum: 0, maximum: 12 })),
+          payment_date: Type.Optional(Day()),
+        }),
+        response: { 200: PaymentQuote },
+      },
+    },
+    async (request) => {
+      const { memberId } = request.params;
+      const months = request.query.months ?? 1;
+      const paymentDate = request.query.payment_date ?? todayUtc();
+      checkDayInBounds(paymentDate, 'payment_date');
+      const [member] = await app.db
+        .select({ expiry: members.expiryDate })
+        .from(members)
+        .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)));
+      if (!member) throw new HttpError(404, 'member_not_found');
+      const price = await memberPeriodPrice(app.db, request.libraryId, memberId, months);
+      const due = await memberBalanceDue(app.db, memberId);
+      const period = paymentPeriod(member.expiry, paymentDate, months);
+      const expiryAfter = period?.expiryAfter ?? member.expiry;
+      return {
+        amount: (toPaise(price) + toPaise(due)) / 100,
+        price,
+        months,
+        ...(period ? { period_start: period.periodStart, period_end: period.periodEnd } : {}),
+        ...(expiryAfter ? { expiry_after: expiryAfter } : {}),
+        balance_due: due,
+      };
     },
   );
 
@@ -189,16 +245,31 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The column keeps paise; anything that rounds to nothing is not a payment.
       if (Math.round(amount * 100) < 1) throw new HttpError(400, 'amount_too_small');
       return answerOnce(app, request, reply, async (tx) => {
-        const { id, receiptNumber } = await recordMemberPayment(tx, request.libraryId, {
+        const recorded = await recordMemberPayment(tx, request.libraryId, {
           memberId: user_id,
           amount,
           month,
           paymentDate: payment_date,
+          months: request.body.months,
           ...method,
         });
         return {
           status: 200,
-          body: { id, receipt_number: receiptNumber, receipt_no: formatReceiptNumber(receiptNumber) },
+          body: {
+            id: recorded.id,
+            receipt_number: recorded.receiptNumber,
+            receipt_no: formatReceiptNumber(recorded.receiptNumber),
+            // Older clients, which send no months, get the answer they always had.
+            ...(request.body.months === undefined
+              ? {}
+              : {
+                  ...(recorded.periodStart && recorded.periodEnd
+                    ? { period_start: recorded.periodStart, period_end: recorded.periodEnd }
+                    : {}),
+                  ...(recorded.expiryAfter ? { expiry_after: recorded.expiryAfter } : {}),
+                  balance_due: recorded.balanceDue ?? 0,
+                }),
+          },
         };
       });
     },
