@@ -13,6 +13,8 @@ import { registerAuth } from './plugins/auth.js';
 import { registerCompression } from './plugins/compression.js';
 import { registerDb } from './plugins/db.js';
 import { nestsDeeperThan, registerHardening, serverOptions } from './plugins/hardening.js';
+import { registerMetrics } from './plugins/metrics.js';
+import { registerRequestId, requestIdOptions } from './plugins/request-id.js';
 import { registerWeb } from './plugins/web.js';
 import authRoutes from './routes/auth.js';
 import dashboardRoutes from './routes/dashboard.js';
@@ -46,8 +48,10 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
+    ...requestIdOptions,
     ...hardened,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  registerRequestId(app);
   await registerHardening(app, config);
   app.setValidatorCompiler(validatorCompiler);
 
@@ -104,6 +108,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await registerCompression(app);
   await registerDb(app, config);
+  registerMetrics(app, config);
   registerAuth(app);
 
   await app.register(authRoutes);

@@ -25,6 +25,11 @@ export interface Config {
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
   limits: ServerLimits;
+  /** Bearer token of GET /metrics on the main port; '' = no such route. */
+  metricsToken: string;
+  /** A port of its own for GET /metrics, without a token; undefined = none. */
+  metricsPort?: number;
+  metricsHost: string;
 }
 
 export type { ServerLimits };
@@ -119,5 +124,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     passwordCost: readPasswordCost(env.PASSWORD_HASH_COST),
     limits: readLimits(env),
+    metricsToken: env.METRICS_TOKEN ?? '',
+    metricsPort: readWhole('METRICS_PORT', env.METRICS_PORT, 0, 65535),
+    metricsHost: env.METRICS_HOST || '127.0.0.1',
   };
 }

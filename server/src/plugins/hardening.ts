@@ -35,6 +35,7 @@ export function serverOptions(config: Config) {
       void reply
         .status(status)
         .header('x-content-type-options', 'nosniff')
+        .header('x-request-id', request.id)
         .send(refusal(request, reply, code));
     },
     clientErrorHandler,
