@@ -254,7 +254,10 @@ test.describe('a device set to Hindi', () => {
     const typed = ['English', 'yourname@upi', '{name}', '{amount}', '{expiry}', '{library}', '{upi_id}'];
     await checkScreen(page, info, 'settings', 'लाइब्रेरी की जानकारी', [...data, ...typed]);
     await visible(page, 'समय स्लॉट और प्लान').click();
-    await check('shifts', 'दिन के वे हिस्से जिनमें आप सीट देते हैं। ये आपस में टकराने नहीं चाहिए।');
+    await check(
+      'shifts',
+      'दिन के वे हिस्से जिनमें आप सीट देते हैं। ये आपस में टकराने नहीं चाहिए; कोई आधी रात के पार भी जा सकता है, जैसे 22:00 से 06:00।',
+    );
     await back();
     await back();
   });
