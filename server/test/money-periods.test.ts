@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { libraries, members, plans } from '../src/db/schema.js';
 import { paymentPeriod } from '../src/money/periods.js';
 import { periodPrice } from '../src/money/prices.js';
-import { auth, createLibrary, makeApp, type TestLibrary } from './helpers.js';
+import { auth, createLibrary, makeApp, SETTINGS_BODY, type TestLibrary } from './helpers.js';
 
 let app: FastifyInstance;
 let lib: TestLibrary;
@@ -330,5 +330,34 @@ describe('prices of a period', () => {
       });
     }
     assert.equal(paymentPeriod('2027-01-31', '2027-01-05', 0), null);
+  });
+});
+
+describe('prices of several months in the settings and the plans', () => {
+  test('are kept when sent, left as they are when not, cleared by null, and answered only when set', async () => {
+    const own = await createLibrary(app);
+    const call = (method: 'GET' | 'PUT' | 'POST', url: string, payload?: object) =>
+      app.inject({ method, url, headers: auth(own.ownerToken), payload });
+    const put = (extra: object) => call('PUT', '/settings/', { ...SETTINGS_BODY, ...extra });
+    const settings = async () => (await call('GET', '/settings/')).json();
+
+    assert.equal((await put({ seat_price_3: 1400, half_seat_price_12: 3000 })).statusCode, 200);
+    assert.deepEqual([(await settings()).seat_price_3, (await settings()).half_seat_price_12], [1400, 3000]);
+    await put({});
+    assert.equal((await settings()).seat_price_3, 1400);
+    await put({ seat_price_3: null });
+    assert.equal('seat_price_3' in (await settings()), false);
+
+    const slot = (
+      await call('POST', '/slots/', { name: 'Morning', start_time: '06:00', end_time: '12:00' })
+    ).json();
+    const body = { name: 'Morning', slot_ids: [slot.id], seat_price: 600, temporary_price: 400 };
+    const plan = (await call('POST', '/plans/', { ...body, seat_price_6: 3300 })).json();
+    assert.equal(plan.seat_price_6, 3300);
+    assert.equal('temporary_price_3' in plan, false);
+    const kept = (await call('PUT', `/plans/${plan.id}`, body)).json();
+    assert.equal(kept.seat_price_6, 3300);
+    const cleared = (await call('PUT', `/plans/${plan.id}`, { ...body, seat_price_6: null })).json();
+    assert.equal('seat_price_6' in cleared, false);
   });
 });

@@ -15,6 +15,16 @@ export interface PriceList {
   12: number | null;
 }
 
+/** The row without the given keys where they hold null: prices not set are left out of answers. */
+export function withoutNulls<R extends object, K extends keyof R>(
+  row: R,
+  keys: readonly K[],
+): Omit<R, K> & Partial<{ [P in K]: NonNullable<R[P]> }> {
+  const out = { ...row };
+  for (const key of keys) if (out[key] === null) delete out[key];
+  return out as Omit<R, K> & Partial<{ [P in K]: NonNullable<R[P]> }>;
+}
+
 /** Rupees to the paisa. */
 export const toPaise = (rupees: number) => Math.round(rupees * 100);
 

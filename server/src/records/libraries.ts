@@ -5,6 +5,13 @@ export const LibrarySettings = Type.Object({
   total_seats: Type.Integer(),
   seat_price: Type.Number(),
   half_seat_price: Type.Number(),
+  /** Prices of 3, 6 and 12 months at once, where the library sets them; else the monthly price times the months. */
+  seat_price_3: Type.Optional(Type.Number()),
+  seat_price_6: Type.Optional(Type.Number()),
+  seat_price_12: Type.Optional(Type.Number()),
+  half_seat_price_3: Type.Optional(Type.Number()),
+  half_seat_price_6: Type.Optional(Type.Number()),
+  half_seat_price_12: Type.Optional(Type.Number()),
   upi_id: Type.Optional(Type.String()),
   whatsapp_template: Type.Optional(Type.String()),
   deposit_amount: Type.Number(),

@@ -29,4 +29,11 @@ export const Plan = Type.Object({
   slot_ids: Type.Array(Type.Integer()),
   seat_price: Type.Number(),
   temporary_price: Type.Number(),
+  /** Prices of 3, 6 and 12 months at once, where the plan sets them. */
+  seat_price_3: Type.Optional(Type.Number()),
+  seat_price_6: Type.Optional(Type.Number()),
+  seat_price_12: Type.Optional(Type.Number()),
+  temporary_price_3: Type.Optional(Type.Number()),
+  temporary_price_6: Type.Optional(Type.Number()),
+  temporary_price_12: Type.Optional(Type.Number()),
 });

@@ -9,9 +9,22 @@ import { HttpError } from '../errors.js';
 import { fileUrl } from '../http/links.js';
 import { Done, LibrarySettings } from '../records/index.js';
 import { Money, Nullable, trimFields, UpiId } from '../texts/validation.js';
+import { withoutNulls } from '../money/prices.js';
+
+const SEVERAL_MONTHS_KEYS = [
+  'seat_price_3',
+  'seat_price_6',
+  'seat_price_12',
+  'half_seat_price_3',
+  'half_seat_price_6',
+  'half_seat_price_12',
+] as const;
 
 // A library of no seats has nothing to rent: Home would show "0/0 Seats Free".
 const SeatCount = () => Type.Integer({ minimum: 1, maximum: 5000 });
+
+// Optional, as the message language below, so older clients keep them; null clears one.
+const SeveralMonthsPrice = () => Type.Optional(Nullable(Money()));
 
 const UpdateBody = Type.Object({
   name: Type.String({ maxLength: 200 }),
@@ -21,6 +34,12 @@ const UpdateBody = Type.Object({
   upi_id: Nullable(UpiId()),
   whatsapp_template: Nullable(Type.String({ maxLength: 2000 })),
   deposit_amount: Money(),
+  seat_price_3: SeveralMonthsPrice(),
+  seat_price_6: SeveralMonthsPrice(),
+  seat_price_12: SeveralMonthsPrice(),
+  half_seat_price_3: SeveralMonthsPrice(),
+  half_seat_price_6: SeveralMonthsPrice(),
+  half_seat_price_12: SeveralMonthsPrice(),
   // Optional: a client that does not know it keeps the library's choice.
   message_language: Type.Optional(Type.Union(MESSAGE_LANGUAGES.map((value) => Type.Literal(value)))),
 });
@@ -33,6 +52,22 @@ const SetupBody = Type.Object({
 });
 
 const orNull = (text: string | null) => (text === '' ? null : text);
+
+const COLUMNS = {
+  seat_price_3: 'seatPrice3',
+  seat_price_6: 'seatPrice6',
+  seat_price_12: 'seatPrice12',
+  half_seat_price_3: 'halfSeatPrice3',
+  half_seat_price_6: 'halfSeatPrice6',
+  half_seat_price_12: 'halfSeatPrice12',
+} as const;
+
+/** The prices of several months that were sent; those left out stay as they are. */
+function pricesToStore(body: Partial<Record<keyof typeof COLUMNS, number | null>>) {
+  const values: Partial<Record<(typeof COLUMNS)[keyof typeof COLUMNS], number | null>> = {};
+  for (const key of SEVERAL_MONTHS_KEYS) if (body[key] !== undefined) values[COLUMNS[key]] = body[key];
+  return values;
+}
 
 const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireOwner);
@@ -52,6 +87,12 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         owner_email: accounts.email,
         subscription_status: libraries.subscriptionStatus,
         message_language: libraries.messageLanguage,
+        seat_price_3: libraries.seatPrice3,
+        seat_price_6: libraries.seatPrice6,
+        seat_price_12: libraries.seatPrice12,
+        half_seat_price_3: libraries.halfSeatPrice3,
+        half_seat_price_6: libraries.halfSeatPrice6,
+        half_seat_price_12: libraries.halfSeatPrice12,
       })
       .from(libraries)
       .leftJoin(files, and(eq(files.id, libraries.qrFileId), eq(files.libraryId, libraries.id)))
@@ -59,7 +100,8 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .where(eq(libraries.id, request.libraryId))
       .limit(1);
     if (!row) throw new HttpError(404, 'library_not_found');
-    const { upi_id, whatsapp_template, qr_token, owner_email, ...always } = row;
+    const { upi_id, whatsapp_template, qr_token, owner_email, ...rest } = row;
+    const always = withoutNulls(rest, SEVERAL_MONTHS_KEYS);
     return {
       ...always,
       message_languages: messageLanguages(always.message_language),
@@ -88,6 +130,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             upiId: orNull(body.upi_id),
             whatsappTemplate: orNull(body.whatsapp_template),
             depositAmount: body.deposit_amount,
+            ...pricesToStore(body),
             ...(body.message_language ? { messageLanguage: body.message_language } : {}),
           })
           .where(eq(libraries.id, request.libraryId));

@@ -17,7 +17,8 @@ import {
 import { members, planSlots, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { Done, Plan, TimeSlot } from '../records/index.js';
-import { Id, Money } from '../texts/validation.js';
+import { Id, Money, Nullable } from '../texts/validation.js';
+import { withoutNulls } from '../money/prices.js';
 
 const SlotBody = Type.Object({
   name: Type.String({ maxLength: 60 }),
@@ -29,6 +30,13 @@ const PlanBody = Type.Object({
   slot_ids: Type.Array(Id(), { maxItems: 48 }),
   seat_price: Money(),
   temporary_price: Money(),
+  // Prices of several months at once; left out, a plan keeps its own, and null clears one.
+  seat_price_3: Type.Optional(Nullable(Money())),
+  seat_price_6: Type.Optional(Nullable(Money())),
+  seat_price_12: Type.Optional(Nullable(Money())),
+  temporary_price_3: Type.Optional(Nullable(Money())),
+  temporary_price_6: Type.Optional(Nullable(Money())),
+  temporary_price_12: Type.Optional(Nullable(Money())),
 });
 const SlotParams = Type.Object({ slotId: Id() });
 const PlanParams = Type.Object({ planId: Id() });
@@ -109,10 +117,29 @@ async function readSlot(
   return { name, startMinute: start, endMinute: end };
 }
 
+const PLAN_PRICE_KEYS = [
+  'seat_price_3',
+  'seat_price_6',
+  'seat_price_12',
+  'temporary_price_3',
+  'temporary_price_6',
+  'temporary_price_12',
+] as const;
+const PLAN_PRICE_COLUMNS = [
+  'seatPrice3',
+  'seatPrice6',
+  'seatPrice12',
+  'temporaryPrice3',
+  'temporaryPrice6',
+  'temporaryPrice12',
+] as const;
+
 async function readPlan(
   tx: Tx,
   libraryId: number,
-  body: { name: string; slot_ids: number[]; seat_price: number; temporary_price: number },
+  body: { name: string; slot_ids: number[]; seat_price: number; temporary_price: number } & Partial<
+    Record<(typeof PLAN_PRICE_KEYS)[number], number | null>
+  >,
 ) {
   const name = readName(body.name, 'plan');
   const slotIds = [...new Set(body.slot_ids)];
@@ -122,7 +149,17 @@ async function readPlan(
     .from(timeSlots)
     .where(and(eq(timeSlots.libraryId, libraryId), shownSlot, inArray(timeSlots.id, slotIds)));
   if (found.length !== slotIds.length) throw new HttpError(404, 'slot_not_found');
-  return { name, slotIds, seatPrice: body.seat_price, temporaryPrice: body.temporary_price };
+  const severalMonths: Partial<Record<(typeof PLAN_PRICE_COLUMNS)[number], number | null>> = {};
+  PLAN_PRICE_KEYS.forEach((key, i) => {
+    if (body[key] !== undefined) severalMonths[PLAN_PRICE_COLUMNS[i]] = body[key];
+  });
+  return {
+    name,
+    slotIds,
+    seatPrice: body.seat_price,
+    temporaryPrice: body.temporary_price,
+    ...severalMonths,
+  };
 }
 
 /**
@@ -258,6 +295,12 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         name: plans.name,
         seat_price: plans.seatPrice,
         temporary_price: plans.temporaryPrice,
+        seat_price_3: plans.seatPrice3,
+        seat_price_6: plans.seatPrice6,
+        seat_price_12: plans.seatPrice12,
+        temporary_price_3: plans.temporaryPrice3,
+        temporary_price_6: plans.temporaryPrice6,
+        temporary_price_12: plans.temporaryPrice12,
         slot_ids: sql<number[]>`coalesce(array_agg(${planSlots.slotId} ORDER BY ${timeSlots.startMinute})
           FILTER (WHERE ${planSlots.slotId} IS NOT NULL), '{}')`,
       })
@@ -267,7 +310,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .where(and(eq(plans.libraryId, libraryId), planId === undefined ? undefined : eq(plans.id, planId)))
       .groupBy(plans.id)
       .orderBy(asc(plans.name));
-    return rows.map((row) => ({ ...row, slot_ids: row.slot_ids.map(Number) }));
+    return rows.map((row) => ({ ...withoutNulls(row, PLAN_PRICE_KEYS), slot_ids: row.slot_ids.map(Number) }));
   };
 
   app.get('/plans/', { schema: { response: { 200: Type.Array(Plan) } } }, async (request) =>
