@@ -63,6 +63,7 @@ export type ReceiptInfo = WithLanguage<Answer<'ReceiptInfo'>>;
 export type PaymentTotals = Answer<'PaymentTotals'>;
 export type CreatedMember = Answer<'CreatedMember'>;
 export type RecordedPayment = Answer<'RecordedPayment'>;
+export type PaymentQuote = Answer<'PaymentQuote'>;
 export type PayLink = Answer<'PayLink'>;
 export type Reminded = Answer<'Reminded'>;
 /** A period of the day a seat is sold in; "HH:MM", the end exclusive ("24:00" ends the day). */
