@@ -149,8 +149,11 @@ describe('payments for periods, part payments and dues', () => {
       assert.equal(member.expiry_date, step.expiry, step.name);
       assert.equal(member.balance_due ?? 0, step.due, step.name);
       const [listed] = (await get(`/users/${memberId}/payments`)) as Record<string, unknown>[];
-      assert.equal(listed.period_start, step.period?.[0], step.name);
-      assert.equal(listed.period_end, step.period?.[1], step.name);
+      const receipt = await get(`/receipts/${answer.id}`);
+      for (const shown of [listed, receipt]) {
+        assert.equal(shown.period_start, step.period?.[0], step.name);
+        assert.equal(shown.period_end, step.period?.[1], step.name);
+      }
       recorded.push({ id: answer.id, expiryBefore: expiry, dueBefore: due });
       expiry = step.expiry;
       due = step.due;

@@ -77,4 +77,7 @@ export const ReceiptInfo = Type.Object({
   reference: Type.Optional(Type.String()),
   /** The library's message language, for the receipt message. */
   message_language: Type.String(),
+  /** The days the payment paid for, where it names them. */
+  period_start: Type.Optional(Type.String()),
+  period_end: Type.Optional(Type.String()),
 });

@@ -21,6 +21,8 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     mode: string;
     reference: string | null;
     language: string;
+    periodStart: string | null;
+    periodEnd: string | null;
   }) => ({
     receipt_url: receiptUrl(app.config.publicUrl, row.token),
     ...(row.phone ? { user_phone: row.phone } : {}),
@@ -30,6 +32,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     mode: row.mode,
     ...(row.reference ? { reference: row.reference } : {}),
     message_language: row.language,
+    ...(row.periodStart && row.periodEnd ? { period_start: row.periodStart, period_end: row.periodEnd } : {}),
   });
   const selection = {
     token: payments.receiptToken,
@@ -40,6 +43,8 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     reference: payments.reference,
     // The language the receipt message goes out in.
     language: libraries.messageLanguage,
+    periodStart: payments.periodStart,
+    periodEnd: payments.periodEnd,
   };
 
   app.get(
