@@ -1,9 +1,10 @@
-// `npm start`: build the web app when it is missing or older than its sources, then run the server.
+// `npm start`: build the web app and the server when missing or older than their sources, then run the server.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildServer, builtServer, serverIsStale } from '../server/scripts/build.mjs';
 import { precompressWeb } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,7 +65,18 @@ if (webIsStale()) {
   renameSync(staging, path.join(root, 'dist'));
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+if (serverIsStale()) {
+  console.log('Building the server into server/build/ …');
+  try {
+    await buildServer();
+  } catch {
+    console.error('The server did not build; see the messages above.');
+    process.exit(1);
+  }
+}
+
+// Plain JavaScript: no TypeScript loader at start; the source map keeps stack traces on the sources.
+const server = spawn(process.execPath, ['--enable-source-maps', builtServer], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
   env: { ...process.env, INIT_CWD: process.env.INIT_CWD || root },
