@@ -39,6 +39,7 @@ export default function RootLayout() {
               <Stack.Screen name="setup" />
               <Stack.Screen name="add-user" />
               <Stack.Screen name="change-seat" />
+              <Stack.Screen name="edit-user" />
               <Stack.Screen name="notifications" />
               <Stack.Screen name="payments" />
               <Stack.Screen name="receipt" />

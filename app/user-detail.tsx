@@ -2,7 +2,7 @@ import { Icon, type IconName } from '@/ui/icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { convertMember, deactivateMember, reactivateMember, uploadPhoto } from '@/core/api';
 import { useTexts, type Translate } from '@/core/i18n';
@@ -14,6 +14,7 @@ import { formatDayMonthYear, formatPlainAmount, readIdParam } from '@/rules';
 import { ActionRow } from '@/ui/action-row';
 import { joinLoads } from '@/ui/query-view';
 import { useRemindedAgo } from '@/ui/reminded.texts';
+import { MemberHistory } from '@/screens/user-detail/member-history';
 import { MemberPayments } from '@/screens/user-detail/member-payments';
 import { MemberPlanSection } from '@/screens/user-detail/member-plan';
 import { Screen, useColumn } from '@/ui/screen';
@@ -163,7 +164,18 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
         </View>
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>{t('memberDetails')}</Text>
+          <View style={styles.cardHeading}>
+            <Text style={styles.cardTitle}>{t('memberDetails')}</Text>
+            <Pressable
+              style={styles.edit}
+              onPress={() => router.push(`/edit-user?userId=${encodeURIComponent(userId)}`)}
+              accessibilityRole="button"
+              accessibilityLabel={t('edit')}
+            >
+              <Icon name="create-outline" size={16} color={colors.brand} />
+              <Text style={styles.editText}>{t('edit')}</Text>
+            </Pressable>
+          </View>
           <DetailRow icon="calendar-outline" label={t('joined')} value={dayOrDash(member.start_date)} />
           <DetailRow icon="time-outline" label={t('expires')} value={dayOrDash(member.expiry_date)} />
           <DetailRow icon="mail-outline" label={t('email')} value={member.email || '—'} />
@@ -174,6 +186,8 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
         <MemberPlanSection member={member} seats={seats} />
 
         <MemberPayments memberId={member.id} />
+
+        <MemberHistory memberId={member.id} />
 
         {member.status === 'active' ? (
           <View style={styles.card}>
@@ -254,6 +268,9 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 10 },
   card: { backgroundColor: colors.card, borderRadius: 12, padding: 16, marginTop: 16 },
   cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  cardHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  edit: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4, paddingBottom: 8 },
+  editText: { fontSize: 14, fontWeight: '600', color: colors.brand },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   detailLabel: { flex: 1, fontSize: 14, color: colors.textMuted },

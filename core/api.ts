@@ -9,7 +9,9 @@ import type {
   LibraryUpdateBody,
   LoginResult,
   Member,
+  MemberChange,
   MemberCreateBody,
+  MemberEditBody,
   MemberPayment,
   MemberType,
   NotificationList,
@@ -189,6 +191,18 @@ export async function createMember(body: MemberCreateBody, idempotencyKey?: stri
     },
     once(idempotencyKey),
   );
+  return res.data;
+}
+
+/** Answers the member as edited. */
+export async function editMember(memberId: number, body: MemberEditBody): Promise<Member> {
+  const res = await apiClient.patch<Member>(`/users/${segment(memberId)}`, body);
+  return res.data;
+}
+
+/** The member's edits, newest first. */
+export async function listMemberHistory(memberId: number): Promise<MemberChange[]> {
+  const res = await apiClient.get<MemberChange[]>(`/users/${segment(memberId)}/history`);
   return res.data;
 }
 

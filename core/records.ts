@@ -66,6 +66,7 @@ export type RecordedPayment = Answer<'RecordedPayment'>;
 export type PaymentQuote = Answer<'PaymentQuote'>;
 export type PayLink = Answer<'PayLink'>;
 export type Reminded = Answer<'Reminded'>;
+export type MemberChange = Answer<'MemberChange'>;
 /** A period of the day a seat is sold in; "HH:MM", the end exclusive ("24:00" ends the day). */
 export type TimeSlot = Answer<'TimeSlot'>;
 /** A named set of time slots with its monthly prices for a fixed seat and for a temporary member. */
@@ -119,6 +120,20 @@ export interface MemberCreateBody {
   /** The first payment's, when the member pays one. */
   payment_mode?: PaymentMode;
   payment_reference?: string | null;
+}
+
+/** Only the keys sent change; a corrected expiry day needs a `reason`. */
+export interface MemberEditBody {
+  name?: string;
+  phone?: string | null;
+  email?: string | null;
+  monthly_amount?: number | null;
+  start_date?: string;
+  expiry_date?: string;
+  reason?: string;
+  /** A new photo; `photo_url: null` removes the one held. */
+  image_base64?: string;
+  photo_url?: null;
 }
 
 export interface PaymentRecordBody {
