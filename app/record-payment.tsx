@@ -1,9 +1,10 @@
 import { Icon } from '@/ui/icon';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { recordPayment } from '@/core/api';
+import { getPaymentQuote, recordPayment } from '@/core/api';
 import { useTexts } from '@/core/i18n';
 import { useMember } from '@/core/queries';
 import type { Member } from '@/core/records';
@@ -29,6 +30,9 @@ import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 import { recordPaymentTexts } from '@/screens/record-payment/texts';
 
 const dayInstant = (day: string) => new Date(`${day}T00:00:00Z`);
+
+// The periods sold most; 0 pays the dues only.
+const PERIODS = [1, 3, 6, 12] as const;
 
 export default function RecordPayment() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
@@ -58,7 +62,24 @@ function PaymentForm({ member }: { member: Member }) {
   const [pickerShown, setPickerShown] = useState(false);
   const bounds = dayBounds(todayIsoDay());
   const [method, setMethod] = useState<PaymentMethodValue>({ mode: 'cash', reference: '' });
+  const [months, setMonths] = useState(1);
+  // Until the owner types an amount, it follows the quote of the period picked.
+  const [amountTyped, setAmountTyped] = useState(false);
   const idempotency = useIdempotencyKey();
+  // A server without quotes (an older one) leaves the form as it was: one month, whatever the amount.
+  const quote = useQuery({
+    queryKey: ['quote', member.id, months, paymentDate],
+    queryFn: () => getPaymentQuote(member.id, months, paymentDate),
+    retry: false,
+    placeholderData: keepPreviousData,
+  });
+  const periodsShown = quote.data !== undefined;
+  // The previous period's quote stays on show while the next one loads, but is not taken for it.
+  const quoted = quote.data?.months === months && !quote.isPlaceholderData ? quote.data : undefined;
+  const due = quote.data?.balance_due ?? member.balance_due ?? 0;
+  useEffect(() => {
+    if (quoted && !amountTyped) setAmountText(formatPlainAmount(quoted.amount));
+  }, [quoted, amountTyped]);
 
   const handleDateClose = (picked: Date | null) => {
     setPickerShown(false);
@@ -78,6 +99,7 @@ function PaymentForm({ member }: { member: Member }) {
         month: monthOfDay(paymentDate),
         payment_date: paymentDate,
         ...paymentMethodBody(method),
+        ...(periodsShown ? { months } : {}),
       };
       const payment = await recordPayment(body, idempotency.keyFor(body));
       idempotency.settle();
@@ -96,8 +118,38 @@ function PaymentForm({ member }: { member: Member }) {
         <View style={styles.flex}>
           <Text style={styles.memberName}>{memberName}</Text>
           <Text style={styles.muted}>{t('recording')}</Text>
+          {due > 0 ? <Text style={styles.due}>{t('due', { amount: formatPlainAmount(due) })}</Text> : null}
         </View>
       </View>
+
+      {periodsShown ? (
+        <>
+          <Text style={styles.label}>{t('period')}</Text>
+          <View style={styles.periods}>
+            {[...PERIODS, ...(due > 0 ? [0] : [])].map((count) => (
+              <Pressable
+                key={count}
+                style={[styles.card, styles.period, months === count && styles.periodPicked]}
+                onPress={() => {
+                  setMonths(count);
+                  setAmountTyped(false);
+                }}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: months === count }}
+              >
+                <Text style={[styles.periodText, months === count && styles.periodTextPicked]}>
+                  {count === 0 ? t('duesOnly') : t('months', { count })}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          {quoted?.expiry_after && quoted.months > 0 ? (
+            <Text style={styles.validTill}>
+              {t('validTill', { day: formatDayMonthYear(quoted.expiry_after) })}
+            </Text>
+          ) : null}
+        </>
+      ) : null}
 
       <Text style={styles.label}>{t('date')}</Text>
       <Pressable style={[styles.card, styles.dateRow]} onPress={() => setPickerShown(true)}>
@@ -119,7 +171,10 @@ function PaymentForm({ member }: { member: Member }) {
         <TextInput
           style={styles.amountInput}
           value={amountText}
-          onChangeText={(text) => setAmountText(keepAmountChars(text))}
+          onChangeText={(text) => {
+            setAmountTyped(true);
+            setAmountText(keepAmountChars(text));
+          }}
           keyboardType="decimal-pad"
           returnKeyType="done"
           onSubmitEditing={handleRecord}
@@ -155,6 +210,13 @@ const styles = StyleSheet.create({
   },
   memberName: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   muted: { color: colors.textMuted, marginTop: 2 },
+  due: { color: colors.red, fontWeight: '600', marginTop: 2 },
+  periods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  period: { paddingVertical: 10, paddingHorizontal: 14 },
+  periodPicked: { borderColor: colors.brand, backgroundColor: withAlpha(colors.brand, '15') },
+  periodText: { color: colors.text, fontWeight: '600' },
+  periodTextPicked: { color: colors.brand },
+  validTill: { color: colors.text, fontWeight: '600', marginTop: 4 },
   label: { marginTop: 8, fontSize: 14, fontWeight: '600', color: colors.text },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
   dateText: { fontSize: 16, color: colors.text },

@@ -16,6 +16,7 @@ import type {
   MemberType,
   NotificationList,
   NotificationSummary,
+  PaymentQuote,
   PaymentRecordBody,
   PaymentTotals,
   PayLink,
@@ -234,12 +235,23 @@ export async function recordPayment(
   body: PaymentRecordBody,
   idempotencyKey?: string,
 ): Promise<RecordedPayment> {
-  const { user_id, amount, month, payment_date, mode, reference } = body;
+  const { user_id, amount, month, payment_date, mode, reference, months } = body;
   const res = await apiClient.post<RecordedPayment>(
     '/payments/user/record',
-    { user_id, amount, month, payment_date, mode, reference },
+    { user_id, amount, month, payment_date, mode, reference, months },
     once(idempotencyKey),
   );
+  return res.data;
+}
+
+/** What paying for `months` months (0: the dues only) on a day would cost, and the expiry it would give. */
+export async function getPaymentQuote(
+  memberId: number,
+  months: number,
+  paymentDate: string,
+): Promise<PaymentQuote> {
+  const query = `months=${months}&payment_date=${encodeURIComponent(paymentDate)}`;
+  const res = await apiClient.get<PaymentQuote>(`/users/${segment(memberId)}/quote?${query}`);
   return res.data;
 }
 

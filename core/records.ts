@@ -143,6 +143,8 @@ export interface PaymentRecordBody {
   payment_date: string;
   mode?: PaymentMode;
   reference?: string | null;
+  /** The months paid for; 0 pays the dues only. Left out, the server counts one month whatever the amount. */
+  months?: number;
 }
 
 export type TimeSlotBody = Omit<TimeSlot, 'id'>;
