@@ -75,8 +75,9 @@ if (serverIsStale()) {
   }
 }
 
-// Plain JavaScript: no TypeScript loader at start; the source map keeps stack traces on the sources.
-const server = spawn(process.execPath, ['--enable-source-maps', builtServer], {
+// Plain JavaScript, no TypeScript loader. Source maps stay off (slower start and error stacks); the bundle
+// is readable and marks each source file, and server.mjs.map is beside it for --enable-source-maps.
+const server = spawn(process.execPath, [builtServer], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
   env: { ...process.env, INIT_CWD: process.env.INIT_CWD || root },
