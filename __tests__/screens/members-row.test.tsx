@@ -46,3 +46,18 @@ describe('MemberRow photo', () => {
     expect(imageSources(view)).toEqual([]);
   });
 });
+
+describe('MemberRow dues', () => {
+  it.each([
+    ['owes', { balance_due: 300 }, 'Due ₹300'],
+    ['owes paise', { balance_due: 99.5 }, 'Due ₹99.5'],
+    ['owes nothing', { balance_due: 0 }, null],
+    ['comes from a server without dues', {}, null],
+  ])('a member who %s', async (_case, dues, shown) => {
+    const view = await render(
+      <MemberRow member={member(dues)} status="active" seatLabel="A1" onOpen={() => {}} />,
+    );
+    if (shown) expect(view.getByText(shown)).toBeTruthy();
+    else expect(view.queryByText(/Due ₹/)).toBeNull();
+  });
+});

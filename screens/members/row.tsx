@@ -85,6 +85,13 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
           {typeof paid === 'number' && paid > 0 ? (
             <RowItem icon="wallet" colour={colors.violet} text={`₹${formatPlainAmount(paid)}`} />
           ) : null}
+          {member.balance_due != null && member.balance_due > 0 ? (
+            <RowItem
+              icon="alert-circle"
+              colour={colors.red}
+              text={t('due', { amount: formatPlainAmount(member.balance_due) })}
+            />
+          ) : null}
         </View>
       </View>
       <View style={styles.end}>

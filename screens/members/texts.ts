@@ -24,6 +24,7 @@ export const membersTexts = defineTexts('members', {
     temporaryBadge: 'TEMP',
     noPhone: 'No phone',
     perMonth: '₹{{amount}}/mo',
+    due: 'Due ₹{{amount}}',
     // The badge of the effective status, in lower case as the list has always shown it.
     statusActive: 'active',
     statusExpired: 'expired',
@@ -52,6 +53,7 @@ export const membersTexts = defineTexts('members', {
     temporaryBadge: 'अस्थायी',
     noPhone: 'फ़ोन नहीं',
     perMonth: '₹{{amount}}/माह',
+    due: 'बकाया ₹{{amount}}',
     statusActive: 'सक्रिय',
     statusExpired: 'समाप्त',
     statusInactive: 'निष्क्रिय',
