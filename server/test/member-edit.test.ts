@@ -70,6 +70,18 @@ describe('editing a member', () => {
       ],
       ['fee', { monthly_amount: 650.5 }, { monthly_amount: 650.5 }, { field: 'monthly_amount', to: '650.5' }],
       [
+        'fee to the paisa',
+        { monthly_amount: 650.555 },
+        { monthly_amount: 650.56 },
+        { field: 'monthly_amount', to: '650.56' },
+      ],
+      [
+        'no fee',
+        { monthly_amount: null },
+        { monthly_amount: undefined },
+        { field: 'monthly_amount', to: null },
+      ],
+      [
         'start',
         { start_date: dayFromToday(-20) },
         { start_date: dayFromToday(-20) },

@@ -103,7 +103,11 @@ const memberEditRoutes: FastifyPluginAsyncTypebox = async (app) => {
         change('name', 'name', body.name);
         change('phone', 'phone', body.phone);
         change('email', 'email', body.email);
-        change('monthly_amount', 'monthlyAmount', body.monthly_amount);
+        // Rounded to paise as the column rounds the decimal sent (650.555 is 650.56), so the history says
+        // what is kept; 15 digits drop the float's error (650.555 * 100 is 65055.49999…).
+        const fee = body.monthly_amount;
+        const paise = typeof fee === 'number' ? Math.round(Number((fee * 100).toPrecision(15))) / 100 : fee;
+        change('monthly_amount', 'monthlyAmount', paise);
         change('start_date', 'startDate', body.start_date);
         change('expiry_date', 'expiryDate', body.expiry_date);
 
@@ -140,6 +144,7 @@ const memberEditRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
         if (changes.length === 0) return;
         await tx.update(members).set(set).where(eq(members.id, memberId));
+        // The reason is why this edit was made: it goes with each field the edit changed.
         const reason = body.reason ?? null;
         await tx
           .insert(memberChanges)
