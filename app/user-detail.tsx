@@ -162,6 +162,9 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
             color={colors.brand}
           />
         </View>
+        {member.balance_due != null && member.balance_due > 0 ? (
+          <Text style={styles.due}>{t('due', { amount: formatPlainAmount(member.balance_due) })}</Text>
+        ) : null}
 
         <View style={styles.card}>
           <View style={styles.cardHeading}>
@@ -264,6 +267,7 @@ function DetailRow(props: { icon: IconName; label: string; value: string; last?:
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
+  due: { color: colors.red, fontWeight: '600', fontSize: 16, marginBottom: 12 },
   body: { padding: 16, marginTop: -16 },
   tiles: { flexDirection: 'row', gap: 10 },
   card: { backgroundColor: colors.card, borderRadius: 12, padding: 16, marginTop: 16 },

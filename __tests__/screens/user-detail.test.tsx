@@ -108,6 +108,17 @@ describe('UserDetail', () => {
     expect(screen.getByText('—')).toBeTruthy();
   });
 
+  it.each([
+    [300, 'Due ₹300'],
+    [0, null],
+    [undefined, null],
+  ])('shows dues of %p as %p', async (due, shown) => {
+    await openDetail([asha({ balance_due: due })]);
+    await screen.findByText('Asha Rao');
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.queryByText(/Due ₹/)).toBeNull();
+  });
+
   // The badge agrees with the members list (effective status); the actions follow the stored status.
   it.each([
     [
