@@ -5,6 +5,7 @@ import { Alert, Text } from 'react-native';
 
 import EditUser from '@/app/edit-user';
 import UserDetail from '@/app/user-detail';
+import { setLanguage } from '@/core/i18n';
 import type { Member, MemberChange } from '@/core/records';
 
 jest.mock('@/device/photo-picker', () => ({ showImagePickerOptions: jest.fn() }));
@@ -42,9 +43,10 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
-afterEach(() => {
+afterEach(async () => {
   mock.restore();
   jest.restoreAllMocks();
+  await setLanguage('en');
 });
 
 async function openEdit() {
@@ -184,6 +186,12 @@ describe('UserDetail history', () => {
     ];
     const shown = screen.getAllByText(/./).map((node) => node.props.children);
     expect(shown.filter((text) => lines.includes(text))).toEqual(lines);
+
+    await act(() => setLanguage('hi'));
+    expect(screen.getByText('बदलावों का इतिहास')).toBeTruthy();
+    expect(screen.getByText(/^फ़ोन नंबर: 98765 43210 से 91234 56789 \(8 .+ 2025 को बदलाव\)$/)).toBeTruthy();
+    expect(screen.getByText('कारण: Paid in cash')).toBeTruthy();
+    await act(() => setLanguage('en'));
 
     await fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     await waitFor(() => expect(screen.getByText('Edit form')).toBeTruthy());
