@@ -13,6 +13,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       '.dist-*/*',
+      'server/build/*',
       'node_modules/*',
       'server/drizzle/*',
       'data/*',
