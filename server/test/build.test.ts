@@ -10,7 +10,10 @@ import { buildServer, serverIsStale } from '../scripts/build.mjs';
 import { freePort } from '../src/db/free-port.js';
 import { exited, serverDir } from './server-process.js';
 
-test('the built server starts from plain JavaScript and answers', async () => {
+// It runs on its own in-memory database, whatever TEST_DATABASE_URL says: the in-memory pass runs it.
+const skip = process.env.TEST_DATABASE_URL ? 'runs once, in the pass without TEST_DATABASE_URL' : false;
+
+test('the built server starts from plain JavaScript and answers', { skip }, async () => {
   // Packages resolve from the bundle's place, so it stays under server/; two levels below build/, where a
   // path taken relative to the bundle instead of its sources finds neither the migrations nor package.json.
   const scratch = path.join(serverDir, 'build', `.test-${process.pid}`);
