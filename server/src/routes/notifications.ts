@@ -50,9 +50,21 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const summed = { onRequest: app.requireUser, schema: { response: { 200: NotificationSummary } } };
   app.get('/notifications/summary', summed, async (request) => {
     const alerts: { id: string; type: AlertType }[] = [];
-    const summary = { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0, due: 0, alerts };
+    const summary: Record<AlertType, number> & { count: number; alerts: typeof alerts } = {
+      count: 0,
+      expired: 0,
+      expiring_soon: 0,
+      pending_payment: 0,
+      due: 0,
+      alerts,
+    };
+    // Dues are left out while nobody owes anything, as before they were kept.
+    const answer = () => {
+      const { due, ...rest } = summary;
+      return due > 0 ? summary : rest;
+    };
     const { role, libraryId } = request.account;
-    if (role === 'super_admin' || libraryId === null) return summary;
+    if (role === 'super_admin' || libraryId === null) return answer();
     const rows = await queryRows<{ id: string; type: AlertType }>(
       app.db,
       sql`SELECT id, type FROM (${alertsQuery(libraryId, new Date())}) AS alerts
@@ -63,7 +75,7 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       summary[row.type] += 1;
     }
     summary.count = alerts.length;
-    return summary;
+    return answer();
   });
 };
 
