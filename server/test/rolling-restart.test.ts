@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import pg from 'pg';
 
@@ -24,10 +25,12 @@ const skip = !databaseUrl
 const WORKERS = 6;
 const MAX_REQUESTS = 6000;
 const MAX_LOAD_MS = 120_000;
+const ASSET = '/app/_expo/static/js/web/entry-0123456789abcdef0123.js';
 
 interface Answer {
   status: number;
   body: string;
+  raw: Buffer;
   headers: Record<string, string | string[] | undefined>;
 }
 
@@ -45,6 +48,12 @@ test(
     const prefix = mkdtempSync(path.join(os.tmpdir(), 'deskora-rolling-'));
     const adminAccount = { email: 'rolling@test.deskora', password: 'rolling-admin-password' };
     let cluster: Awaited<ReturnType<typeof startCluster>> | undefined;
+    // A web app of two files: index.html and one content-hashed bundle, big enough to be compressed.
+    const webDir = path.join(prefix, 'web');
+    const bundle = `console.log(${JSON.stringify('Deskora '.repeat(400))});\n`;
+    mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Deskora</title>');
+    writeFileSync(path.join(webDir, ASSET.slice('/app/'.length)), bundle);
     try {
       cluster = await startCluster({
         processes: 3,
@@ -56,7 +65,7 @@ test(
           DESKORA_ADMIN_PASSWORD: adminAccount.password,
           PASSWORD_HASH_COST: '12',
           LOG_LEVEL: 'error',
-          WEB_DIR: path.join(prefix, 'no-web-app'),
+          WEB_DIR: webDir,
           DATABASE_POOL_SIZE: '5',
         },
       });
@@ -76,12 +85,13 @@ test(
               },
             },
             (response) => {
-              let text = '';
-              response.setEncoding('utf8');
-              response.on('data', (chunk) => (text += chunk));
-              response.on('end', () =>
-                resolve({ status: response.statusCode!, body: text, headers: response.headers }),
-              );
+              const chunks: Buffer[] = [];
+              response.on('data', (chunk: Buffer) => chunks.push(chunk));
+              response.on('end', () => {
+                const raw = Buffer.concat(chunks);
+                const body = raw.toString('utf8');
+                resolve({ status: response.statusCode!, body, raw, headers: response.headers });
+              });
               response.on('error', reject);
             },
           );
@@ -174,6 +184,36 @@ test(
       } finally {
         await db.end();
       }
+
+      // The proxy around the processes: the hashed bundle cached by nginx and compressed once, by the server.
+      const assets = [];
+      for (let i = 0; i < 2; i++)
+        assets.push(await send('GET', ASSET, undefined, undefined, { 'accept-encoding': 'gzip' }));
+      assert.deepEqual(
+        assets.map((a) => [a.status, a.headers['x-cache-status']]),
+        [
+          [200, 'MISS'],
+          [200, 'HIT'],
+        ],
+      );
+      assert.equal(assets[1].headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(assets[1].headers['content-encoding'], 'gzip');
+      assert.equal(gunzipSync(assets[1].raw).toString(), bundle);
+      // A client's own X-Forwarded-For is replaced: forged addresses do not escape the sign-in limit.
+      const guesses = [];
+      const target = { email: owner.email, password: 'not-the-password' };
+      for (let i = 1; i <= 6; i++) {
+        const forged = { 'x-forwarded-for': `10.77.0.${i}` };
+        guesses.push((await send('POST', '/auth/login', undefined, target, forged)).status);
+      }
+      assert.deepEqual(guesses, [401, 401, 401, 401, 401, 429]);
+      // Past the upload limit nginx refuses in the server's shape.
+      const huge = await send('POST', '/upload/photo', token, {
+        user_id: memberIds[0],
+        image_base64: 'A'.repeat(8 * 1024 * 1024),
+      });
+      assert.equal(huge.status, 413);
+      assert.equal(JSON.parse(huge.body).code, 'body_too_large');
       agent.destroy();
       // Answers that nginx had to take to a second process (its upstream field lists both).
       const moved =
