@@ -210,18 +210,34 @@ describe('payments for periods, part payments and dues', () => {
     assert.equal(member.balance_due, 500);
   });
 
-  test('a payment without months pays for a month as before and leaves the dues alone', async () => {
-    const memberId = await insertMember({ expiryDate: d(0, '03-20') });
-    const res = await record({
-      user_id: memberId,
-      amount: 12.35,
-      month: d(0, '03'),
-      payment_date: d(0, '03-10'),
-    });
-    assert.deepEqual(Object.keys(res.json()), ['id', 'receipt_number', 'receipt_no']);
-    const member = await get(`/users/${memberId}`);
-    assert.equal(member.expiry_date, d(0, '04-20'));
-    assert.equal(member.balance_due, undefined);
+  describe('a payment without months pays for one month', () => {
+    // An older client cannot choose months, so an amount above the price still buys the one month.
+    const cases = [
+      { name: 'a part payment leaves the rest due', amount: 12.35, due: 787.65 },
+      { name: 'the full price leaves nothing due', amount: 800, due: 0 },
+      { name: 'more than the price is taken for the month', amount: 1600, due: 0 },
+    ];
+    for (const c of cases) {
+      test(c.name, async () => {
+        const memberId = await insertMember({ expiryDate: d(0, '03-20') });
+        const res = await record({
+          user_id: memberId,
+          amount: c.amount,
+          month: d(0, '03'),
+          payment_date: d(0, '03-10'),
+        });
+        assert.equal(res.statusCode, 200, res.body);
+        const answer = res.json();
+        assert.deepEqual(
+          [answer.period_start, answer.period_end, answer.expiry_after, answer.balance_due],
+          [d(0, '03-21'), d(0, '04-20'), d(0, '04-20'), c.due],
+        );
+        assert.ok(answer.id > 0 && answer.receipt_number > 0 && answer.receipt_no);
+        const member = await get(`/users/${memberId}`);
+        assert.equal(member.expiry_date, d(0, '04-20'));
+        assert.equal(member.balance_due ?? 0, c.due);
+      });
+    }
   });
 
   test('dues show on Home, on the alerts and in the list', async () => {

@@ -62,14 +62,19 @@ describe('POST /payments/user/record', () => {
       payment_date: '2025-03-04',
     });
     assert.equal(first.statusCode, 200, first.body);
-    assert.deepEqual(Object.keys(first.json()), ['id', 'receipt_number', 'receipt_no']);
+    // The answer's first keys are those it always had; the period and the dues come after them.
+    assert.deepEqual(Object.keys(first.json()).slice(0, 3), ['id', 'receipt_number', 'receipt_no']);
+    const listed = (res: typeof first) => {
+      const { id, receipt_number, receipt_no, period_start, period_end } = res.json();
+      return { id, receipt_number, receipt_no, period_start, period_end };
+    };
 
     const list = await app.inject({ url: '/payments/user', headers: auth(lib.ownerToken) });
     assert.equal(list.statusCode, 200);
     const mine = list.json().filter((p: { user_id: number }) => p.user_id === memberId);
     assert.deepEqual(mine, [
       {
-        ...third.json(),
+        ...listed(third),
         amount: 100,
         user_id: memberId,
         user_name: 'Asha',
@@ -79,7 +84,7 @@ describe('POST /payments/user/record', () => {
         payment_date: '2025-03-04',
       },
       {
-        ...first.json(),
+        ...listed(first),
         amount: 500,
         user_id: memberId,
         user_name: 'Asha',
@@ -89,7 +94,7 @@ describe('POST /payments/user/record', () => {
         payment_date: '2025-03-04',
       },
       {
-        ...second.json(),
+        ...listed(second),
         amount: 250.5,
         user_id: memberId,
         user_name: 'Asha',

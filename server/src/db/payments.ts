@@ -80,9 +80,10 @@ export function extendedExpiry(current: string | null, paymentDate: string): str
 }
 
 /**
- * Records a payment of an existing member for `months` months (0: dues only) and charges the period's
- * price, so what is left of it stays due. Without `months` (older clients) it moves the expiry on by a
- * month as it always did, whatever the amount, and neither charges nor pays off anything.
+ * Records a payment of an existing member for `months` months (0: dues only; none sent: 1) and charges the
+ * period's price, so what is left of it stays due. A client that sends no months cannot choose more of
+ * them, so an amount above the price and the dues is still taken for the one month, which is then charged
+ * at what was paid for it.
  */
 export async function recordMemberPayment(
   tx: Tx,
@@ -102,29 +103,14 @@ export async function recordMemberPayment(
     .where(and(eq(members.id, body.memberId), eq(members.libraryId, libraryId)))
     .for('no key update');
   if (!member) throw new HttpError(404, 'member_not_found');
-  if (body.months === undefined) {
-    const expiryAfter = extendedExpiry(member.expiry, body.paymentDate);
-    await tx.update(members).set({ expiryDate: expiryAfter }).where(eq(members.id, body.memberId));
-    const recorded = await insertPayment(tx, {
-      libraryId,
-      memberId: body.memberId,
-      amount: body.amount,
-      month: body.month,
-      paymentDate: body.paymentDate,
-      expiryBefore: member.expiry,
-      expiryAfter,
-      mode: body.mode,
-      reference: body.reference,
-    });
-    return { ...recorded, periodStart: null, periodEnd: null, expiryAfter, balanceDue: null };
-  }
-  const { months } = body;
+  const months = body.months ?? 1;
   const dues = await memberBalanceDue(tx, body.memberId);
   const price = await memberPeriodPrice(tx, libraryId, body.memberId, months);
   if (months === 0 && toPaise(body.amount) > toPaise(dues)) {
     throw new HttpError(400, dues > 0 ? 'amount_above_dues' : 'no_dues', { due: dues });
   }
-  if (months > 0 && toPaise(body.amount) > toPaise(price) + toPaise(dues)) {
+  const chosen = body.months !== undefined;
+  if (chosen && months > 0 && toPaise(body.amount) > toPaise(price) + toPaise(dues)) {
     throw new HttpError(400, 'amount_above_price', { limit: (toPaise(price) + toPaise(dues)) / 100 });
   }
   const period = paymentPeriod(member.expiry, body.paymentDate, months);
@@ -153,7 +139,7 @@ export async function recordMemberPayment(
       memberId: body.memberId,
       paymentId: recorded.id,
       kind: 'period',
-      amount: price,
+      amount: chosen ? price : Math.max(toPaise(price), toPaise(body.amount) - toPaise(dues)) / 100,
       periodStart: period.periodStart,
       periodEnd: period.periodEnd,
     });

@@ -259,16 +259,11 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             id: recorded.id,
             receipt_number: recorded.receiptNumber,
             receipt_no: formatReceiptNumber(recorded.receiptNumber),
-            // Older clients, which send no months, get the answer they always had.
-            ...(request.body.months === undefined
-              ? {}
-              : {
-                  ...(recorded.periodStart && recorded.periodEnd
-                    ? { period_start: recorded.periodStart, period_end: recorded.periodEnd }
-                    : {}),
-                  ...(recorded.expiryAfter ? { expiry_after: recorded.expiryAfter } : {}),
-                  balance_due: recorded.balanceDue ?? 0,
-                }),
+            ...(recorded.periodStart && recorded.periodEnd
+              ? { period_start: recorded.periodStart, period_end: recorded.periodEnd }
+              : {}),
+            ...(recorded.expiryAfter ? { expiry_after: recorded.expiryAfter } : {}),
+            balance_due: recorded.balanceDue ?? 0,
           },
         };
       });
