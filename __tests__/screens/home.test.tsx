@@ -107,6 +107,25 @@ describe('Home for a library owner', () => {
     expect(screen.getByText('Alerts')).toBeTruthy();
   });
 
+  it.each<[Partial<DashboardStats>, string | null]>([
+    [{ total_due: 1200.5, members_with_due: 3 }, '₹1,200.5 due from 3 members'],
+    [{ total_due: 300, members_with_due: 1 }, '₹300 due from 1 member'],
+    [{ total_due: 0, members_with_due: 0 }, null],
+    // An older server sends neither.
+    [{}, null],
+  ])('with the dues %j shows their line, which opens the alerts', async (dues, line) => {
+    mock.onGet('/dashboard/stats').reply(200, { ...ownerStats, ...dues });
+    mock.onGet(SUMMARY).reply(200, NO_ALERTS);
+    await renderHome();
+    expect(await screen.findByText('Gyan Library')).toBeTruthy();
+    if (line === null) {
+      expect(screen.queryByText(/ due from /)).toBeNull();
+      return;
+    }
+    await fireEvent.press(screen.getByText(line));
+    expect(await screen.findByText('Alerts screen')).toBeTruthy();
+  });
+
   it.each<[Partial<NotificationSummary>, string, string, string]>([
     [{ ...NO_ALERTS, count: 1, pending_payment: 1 }, '1 Alert', '1 unpaid', 'Alerts (1)'],
     [

@@ -235,6 +235,16 @@ function Dashboard(props: { stats: DashboardStats; alerts: NotificationSummary; 
       {isSuperAdmin ? null : (
         <View style={styles.section}>
           <Text style={styles.heading}>{t('membershipStatus')}</Text>
+          {/* Those who owe are on the alerts, each with a reminder to send. */}
+          {figure(s.total_due) > 0 ? (
+            <ActionRow
+              icon="cash"
+              label={t('dueFrom', { amount: groupedMoney(s.total_due), count: figure(s.members_with_due) })}
+              color={colors.amber}
+              tint={TINT.amber}
+              onPress={open('/notifications')}
+            />
+          ) : null}
           {EXPIRY_ROWS.map((row) =>
             figure(s[row.field]) === 0 ? null : (
               <ActionRow

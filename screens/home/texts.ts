@@ -32,6 +32,8 @@ export const homeTexts = defineTexts('home', {
     alertsActionCount: 'Alerts ({{count}})',
     membershipStatus: 'Membership Status',
     expiringIn: 'Expiring in {{days}} days',
+    dueFrom_one: '{{amount}} due from {{count}} member',
+    dueFrom_other: '{{amount}} due from {{count}} members',
   },
   hi: {
     title: 'होम',
@@ -63,5 +65,7 @@ export const homeTexts = defineTexts('home', {
     alertsActionCount: 'अलर्ट ({{count}})',
     membershipStatus: 'सदस्यता की स्थिति',
     expiringIn: '{{days}} दिन में समाप्त',
+    dueFrom_one: '{{count}} सदस्य पर {{amount}} बाकी',
+    dueFrom_other: '{{count}} सदस्यों पर {{amount}} बाकी',
   },
 });
