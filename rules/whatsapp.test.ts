@@ -512,3 +512,38 @@ describe('messages in Hindi', () => {
     expect(withPlanLine('नमस्ते', plan, language)).toBe(text);
   });
 });
+
+describe('balance due line', () => {
+  const now = new Date('2025-03-10T06:00:00Z');
+  const pay = { url: 'https://x.test/pay/abc', amount: 300 };
+  const base = { name: 'Study Point', upi_id: 'study@upi', qr_image_url: null, whatsapp_template: null };
+  const ram = { name: 'Ram', expiry_date: '2025-04-20', monthly_amount: 800 };
+  const fee = 'Hi Asha, your library fee is due. Please pay it to keep your seat. Thank you!';
+
+  it.each([
+    ['owes in English', 'en', 300, '\n\nBalance due ₹300'],
+    ['owes paise', 'en', 12.5, '\n\nBalance due ₹12.5'],
+    ['owes in Hindi', 'hi', 300, '\n\nबाकी राशि ₹300'],
+    ['owes in both, one line', 'both', 300, '\n\nबाकी राशि / Balance due ₹300'],
+    ['owes nothing', 'en', 0, ''],
+    ['an older server sends no dues', 'en', undefined, ''],
+  ] as const)('%s', (_case, message_language, due, line) => {
+    const settings = { ...base, message_language };
+    const plain = composeMemberReminder(ram, settings, now);
+    // The line sits above the pay line, whose amount is then the dues.
+    const payLine = composeMemberReminder(ram, settings, now, pay).slice(plain.length);
+    expect(composeMemberReminder({ ...ram, balance_due: due }, settings, now, pay)).toBe(
+      plain + line + payLine,
+    );
+
+    const alert = { type: 'due', balance_due: due };
+    const alertText = composeAlertReminder('Asha', { type: 'pending_payment' }, settings);
+    expect(composeAlertReminder('Asha', alert, settings)).toBe(alertText + line);
+  });
+
+  it('a due alert reads as the fee reminder, with the due and the pay line', () => {
+    expect(composeAlertReminder('Asha', { type: 'due', balance_due: 300 }, base, pay)).toBe(
+      `${fee}\n\nBalance due ₹300\n\nPay ₹300: https://x.test/pay/abc`,
+    );
+  });
+});

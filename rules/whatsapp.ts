@@ -14,7 +14,9 @@ import { encodeComponent } from './uri-text';
 
 export const WHATSAPP_BASE_URL = 'https://wa.me';
 
-type ReminderMember = Pick<Member, 'name' | 'expiry_date' | 'monthly_amount'>;
+type ReminderMember = Pick<Member, 'name' | 'expiry_date' | 'monthly_amount'> & {
+  balance_due?: number | null;
+};
 // Messages tolerate settings that did not load in part, as from an older server.
 type ReminderSettings = {
   [
@@ -58,6 +60,7 @@ const TEXTS = defineCatalog({
     receipt: 'Here is your payment receipt:',
     payLine: 'Pay ₹{{amount}}',
     plan: 'Plan',
+    balanceDue: 'Balance due',
     alert_pending_payment:
       'Hi {{name}}, your library fee is due. Please pay it to keep your seat. Thank you!',
     alert_expiring_soon:
@@ -94,6 +97,7 @@ const TEXTS = defineCatalog({
     receipt: 'आपकी भुगतान रसीद:',
     payLine: '₹{{amount}} का भुगतान करें',
     plan: 'प्लान',
+    balanceDue: 'बाकी राशि',
     alert_pending_payment:
       'नमस्ते {{name}}, आपकी लाइब्रेरी फ़ीस बाकी है। अपनी सीट बनाए रखने के लिए कृपया भुगतान करें। धन्यवाद!',
     alert_expiring_soon:
@@ -149,6 +153,16 @@ export function composeReceiptMessage(url: string, language?: MessageLanguages):
 export interface AlertReminderFacts {
   type: string;
   expiry_date?: string | null;
+  balance_due?: number | null;
+}
+
+/** "Balance due ₹300" under a reminder to a member who owes; one line even in two languages. */
+function withDueLine(text: string, due: number | null | undefined, language: MessageLanguages): string {
+  if (!(typeof due === 'number' && due > 0)) return text;
+  const label = messageLanguages(language)
+    .map((l) => SAY[l]('balanceDue'))
+    .join(' / ');
+  return `${text}\n\n${label} ₹${formatPlainAmount(due)}`;
 }
 
 // One pay line even in two languages, so the member gets the link once.
@@ -180,7 +194,10 @@ export function composeAlertReminder(
   pay?: PayLine | null,
 ): string {
   const text = inEach(languagesIn(settings), (say) => {
-    if (alert?.type === 'pending_payment') return say('alert_pending_payment', { name });
+    // A fee not paid in full is as due as one not paid at all.
+    if (alert?.type === 'pending_payment' || alert?.type === 'due') {
+      return say('alert_pending_payment', { name });
+    }
     if (alert?.type === 'expiring_soon') {
       const date = alert.expiry_date ? formatNumericDate(alert.expiry_date) : '-';
       return date === '-'
@@ -189,7 +206,7 @@ export function composeAlertReminder(
     }
     return say('alert_expired', { name });
   });
-  return withPayLine(text, settings, pay);
+  return withPayLine(withDueLine(text, alert?.balance_due, languagesIn(settings)), settings, pay);
 }
 
 /**
@@ -218,7 +235,9 @@ export function composeMemberReminder(
   now: Date,
   pay?: PayLine | null,
 ): string {
-  return withPayLine(reminderText(member, settings, now), settings, pay);
+  // Without the settings the reminder is in English, and so is its due line.
+  const due = withDueLine(reminderText(member, settings, now), member.balance_due, languagesIn(settings));
+  return withPayLine(due, settings, pay);
 }
 
 function reminderText(member: ReminderMember, settings: ReminderSettings | null, now: Date): string {

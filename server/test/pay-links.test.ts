@@ -99,6 +99,29 @@ describe('pay links', () => {
     assert.ok(link.period_end > link.period_start);
   });
 
+  test('asks a member who owes for the dues, and for the fee once they are paid', async () => {
+    const { id } = await addMember(app, lib.ownerToken, {
+      monthly_amount: 500,
+      start_date: dayFromToday(-40),
+    });
+    const pay = async (amount: number) => {
+      const today = dayFromToday(0);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/payments/user/record',
+        headers: auth(lib.ownerToken),
+        payload: { user_id: id, amount, month: today.slice(0, 7), payment_date: today },
+      });
+      assert.equal(res.statusCode, 200, res.body);
+    };
+    await pay(199.5);
+    const owing = (await createLink(lib.ownerToken, id, 500)).json();
+    assert.equal(owing.amount, 300.5);
+    assert.match(owing.upi_link, /&am=300\.50&/);
+    await pay(300.5);
+    assert.equal((await createLink(lib.ownerToken, id, 500)).json().amount, 500);
+  });
+
   test('refuses what it cannot make a page for', async () => {
     const { id } = await addMember(app, lib.ownerToken);
     const other = await createLibrary(app);

@@ -12,6 +12,7 @@ import { Id } from '../texts/validation.js';
 import { renderPayPage } from '../pages/pay-page.js';
 import { fileUrl } from '../http/links.js';
 import { PayLink } from '../records/index.js';
+import { balanceDueSql } from '../money/dues.js';
 
 const CreateBody = Type.Object({ amount: Type.Number({ exclusiveMinimum: 0, maximum: 100_000_000 }) });
 
@@ -52,6 +53,7 @@ const payLinksRoutes: FastifyPluginAsyncTypebox = async (app) => {
           expiryDate: members.expiryDate,
           libraryName: libraries.name,
           upiId: libraries.upiId,
+          due: balanceDueSql(members.id).mapWith(Number),
         })
         .from(members)
         .innerJoin(libraries, eq(libraries.id, members.libraryId))
@@ -68,7 +70,8 @@ const payLinksRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .values({
           libraryId: request.libraryId,
           memberId,
-          amount: Math.round(request.body.amount * 100) / 100,
+          // A member who owes is asked for the dues, whatever fee the client offered.
+          amount: Math.round((member.due > 0 ? member.due : request.body.amount) * 100) / 100,
           periodStart: start,
           periodEnd: addMonths(start, 1),
           token: newPayToken(),
