@@ -20,11 +20,12 @@ import { colors } from '@/ui/theme';
 
 const GROUPS: {
   type: string;
-  title: 'pendingPayments' | 'expiringSoon' | 'expired';
+  title: 'pendingPayments' | 'dues' | 'expiringSoon' | 'expired';
   icon: IconName;
   color: string;
 }[] = [
   { type: 'pending_payment', title: 'pendingPayments', icon: 'cash-outline', color: colors.amber },
+  { type: 'due', title: 'dues', icon: 'cash-outline', color: colors.amber },
   { type: 'expiring_soon', title: 'expiringSoon', icon: 'time-outline', color: colors.blue },
   { type: 'expired', title: 'expired', icon: 'alert-circle-outline', color: colors.red },
 ];

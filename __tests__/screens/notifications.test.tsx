@@ -186,6 +186,30 @@ describe('Notifications', () => {
       ]);
     });
 
+    it('groups what members owe under Balance Due, and reminds with the dues and a pay link for them', async () => {
+      const owes = {
+        ...alert(8, 'due', 'warning', '9876543218'),
+        message: 'Due ₹300',
+        monthly_amount: 800,
+        balance_due: 300,
+      };
+      mock.onGet('/notifications/').reply(200, { notifications: [alerts[0], owes] });
+      mock.onGet('/settings/').reply(200, { name: 'Quiet Library', upi_id: 'quiet@upi' });
+      mock.onPost('/users/80/pay-link').reply(200, { url: 'https://deskora.test/pay/due', amount: 300 });
+      await openAlerts();
+      expect(screen.getByText('Pending Payments (1)')).toBeTruthy();
+      expect(screen.getByText('Balance Due (1)')).toBeTruthy();
+      expect(within(screen.getByTestId('alert-8')).getByText('Due ₹300')).toBeTruthy();
+
+      await fireEvent.press(within(screen.getByTestId('alert-8')).getByText('Send Reminder'));
+      const text = new URL(jest.mocked(openLink).mock.calls[0][0]).searchParams.get('text');
+      expect(text).toBe(
+        'Hi Member 8, your library fee is due. Please pay it to keep your seat. Thank you!' +
+          '\n\nBalance due ₹300\n\nPay ₹300: https://deskora.test/pay/due',
+      );
+      expect(JSON.parse(mock.history.post[0].data)).toEqual({ amount: 300 });
+    });
+
     it('still opens WhatsApp when the settings or the pay link fail', async () => {
       const due = { ...alert(6, 'pending_payment', 'warning', '9876543216'), monthly_amount: 500 };
       mock.onGet('/notifications/').reply(200, { notifications: [due] });

@@ -1,10 +1,10 @@
 import { useLanguage, useTexts } from '@/core/i18n';
 import type { Notification } from '@/core/records';
-import { daysUntil, formatDayMonthYear } from '@/rules';
+import { daysUntil, formatDayMonthYear, formatPlainAmount } from '@/rules';
 
 import { notificationsTexts } from './texts';
 
-type AlertFacts = Pick<Notification, 'type' | 'message' | 'expiry_date'>;
+type AlertFacts = Pick<Notification, 'type' | 'message' | 'expiry_date'> & { balance_due?: number | null };
 
 /**
  * What an alert says, in the language on screen. English shows the back end's own words as sent; the other
@@ -16,6 +16,9 @@ export function useAlertMessage(): (alert: AlertFacts, now: Date) => string {
   return (alert, now) => {
     if (language === 'en') return alert.message;
     if (alert.type === 'pending_payment') return t('noPaymentYet');
+    if (alert.type === 'due' && typeof alert.balance_due === 'number') {
+      return t('dueAmount', { amount: formatPlainAmount(alert.balance_due) });
+    }
     const days = daysUntil(alert.expiry_date, now);
     if (days === null || !alert.expiry_date) return alert.message;
     const date = formatDayMonthYear(alert.expiry_date);

@@ -12,7 +12,8 @@ type Settings = Pick<LibrarySettings, 'upi_id' | 'message_language'> | null | un
 const payLinkKey = (userId: number, amount: number) => ['pay-link', userId, amount] as const;
 
 function payLinkQuery(alert: Notification, settings: Settings) {
-  const amount = alert.monthly_amount ?? 0;
+  // The server asks a member who owes for the dues; they are in the key so a link is not kept past a payment.
+  const amount = alert.balance_due || alert.monthly_amount || 0;
   if (!settings?.upi_id || alert.user_id === undefined || !(amount > 0)) return null;
   const userId = alert.user_id;
   return {

@@ -11,7 +11,7 @@ import { colors } from '@/ui/theme';
 export const WHATSAPP_GREEN = colors.whatsApp;
 
 export function getIcon(type: string): IconName {
-  if (type === 'pending_payment') return 'cash-outline';
+  if (type === 'pending_payment' || type === 'due') return 'cash-outline';
   if (type === 'expiring_soon') return 'time-outline';
   return 'alert-circle-outline';
 }
