@@ -15,9 +15,12 @@ import { showAlert } from '@/device/dialogs';
 
 import { userDetailTexts } from './texts';
 
-/** The member's pay page for the monthly fee, when the library takes UPI; the reminder goes without it otherwise. */
+/**
+ * The member's pay page for the dues or else the monthly fee, when the library takes UPI; the reminder goes
+ * without it otherwise.
+ */
 async function payLinkOf(member: Member, settings: LibrarySettings | null): Promise<PayLink | null> {
-  const amount = member.monthly_amount ?? 0;
+  const amount = member.balance_due || member.monthly_amount || 0;
   if (!settings?.upi_id || !(amount > 0)) return null;
   try {
     return await createPayLink(member.id, amount);
