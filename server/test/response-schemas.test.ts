@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 
-import { libraryPayments } from '../src/db/schema.js';
+import { eq } from 'drizzle-orm';
+import { libraries, libraryPayments } from '../src/db/schema.js';
 import {
   addMember,
   adminToken,
@@ -300,6 +301,28 @@ describe('every answer matches its route’s response schema', () => {
       (p) => p.name === 'Spare',
     )!;
     await check({ method: 'DELETE', url: `/plans/${spare.id}`, token });
+  });
+
+  test('a deposit taken on Add Member and refunded', async () => {
+    const { owner } = fixtures[0];
+    const token = owner.ownerToken;
+    await app.db
+      .update(libraries)
+      .set({ depositAmount: 500, admissionFee: 100 })
+      .where(eq(libraries.id, owner.libraryId));
+    const added = (await check({
+      method: 'POST',
+      url: '/users/',
+      token,
+      payload: { name: 'Dev', user_type: 'temporary', monthly_amount: 300, start_date: dayFromToday(0) },
+    })) as { id: number };
+    await check({ url: `/users/${added.id}/payments`, token });
+    await check({
+      method: 'POST',
+      url: `/users/${added.id}/refund-deposit`,
+      token,
+      payload: { amount: 200 },
+    });
   });
 
   test('sign-in, the administrator’s libraries and figures', async () => {

@@ -69,6 +69,7 @@ describe('save', () => {
         upi_id: 'quiet@upi',
         whatsapp_template: 'Hi {name}',
         deposit_amount: 200,
+        admission_fee: 0,
         is_setup_complete: false,
         owner_email: undefined,
         subscription_status: 'active',

@@ -7,7 +7,7 @@ import { memberBalanceDue } from '../money/dues.js';
 import { paymentPeriod } from '../money/periods.js';
 import { memberPeriodPrice, toPaise } from '../money/prices.js';
 import type { Tx } from './connect.js';
-import { memberCharges, members, payments } from './schema.js';
+import { memberCharges, members, payments, type PaymentKind } from './schema.js';
 
 import {
   DEFAULT_PAYMENT_MODE,
@@ -34,6 +34,11 @@ export interface NewPayment {
   periodStart?: string | null;
   periodEnd?: string | null;
   countsAgainstCharges?: boolean;
+  kind?: PaymentKind;
+  partOf?: number | null;
+  discount?: number | null;
+  discountReason?: string | null;
+  refundReason?: string | null;
 }
 
 export interface PaymentMethod {
@@ -94,6 +99,8 @@ export async function recordMemberPayment(
     month: string;
     paymentDate: string;
     months?: number;
+    /** Taken off the period's price; checked to have its reason by the caller. */
+    discount?: { amount: number; reason: string } | null;
   } & PaymentMethod,
 ): Promise<RecordedPeriodPayment> {
   // Serialises payments and voids of one member, so each sees the expiry and the dues the last one left.
@@ -104,8 +111,15 @@ export async function recordMemberPayment(
     .for('no key update');
   if (!member) throw new HttpError(404, 'member_not_found');
   const months = body.months ?? 1;
+  const discount = body.discount ?? null;
+  if (discount !== null && months === 0) throw new HttpError(400, 'discount_needs_period');
   const dues = await memberBalanceDue(tx, body.memberId);
-  const price = await memberPeriodPrice(tx, libraryId, body.memberId, months);
+  const fullPrice = await memberPeriodPrice(tx, libraryId, body.memberId, months);
+  if (discount !== null && toPaise(discount.amount) > toPaise(fullPrice)) {
+    throw new HttpError(400, 'discount_above_price', { price: fullPrice });
+  }
+  // The discount lowers what the period costs, so the dues count from the discounted price.
+  const price = (toPaise(fullPrice) - toPaise(discount?.amount ?? 0)) / 100;
   if (months === 0 && toPaise(body.amount) > toPaise(dues)) {
     throw new HttpError(400, dues > 0 ? 'amount_above_dues' : 'no_dues', { due: dues });
   }
@@ -132,6 +146,7 @@ export async function recordMemberPayment(
     periodStart: period?.periodStart ?? null,
     periodEnd: period?.periodEnd ?? null,
     countsAgainstCharges: true,
+    ...(discount ? { discount: discount.amount, discountReason: discount.reason } : {}),
   });
   if (period) {
     await tx.insert(memberCharges).values({

@@ -44,6 +44,8 @@ export const libraries = pgTable(
     halfSeatPrice6: money('half_seat_price_6'),
     halfSeatPrice12: money('half_seat_price_12'),
     depositAmount: money('deposit_amount').notNull().default(0),
+    // Charged once on Add Member; 0 is none.
+    admissionFee: money('admission_fee').notNull().default(0),
     upiId: text('upi_id'),
     whatsappTemplate: text('whatsapp_template'),
     qrFileId: integer('qr_file_id'),
@@ -298,6 +300,9 @@ export const seatHoldings = pgTable(
   ],
 );
 
+export const PAYMENT_KINDS = ['fee', 'deposit', 'deposit_refund', 'admission'] as const;
+export type PaymentKind = (typeof PAYMENT_KINDS)[number];
+
 export const payments = pgTable(
   'payments',
   {
@@ -331,9 +336,19 @@ export const payments = pgTable(
     periodEnd: date('period_end', { mode: 'string' }),
     // Paid against the member's charges (member_charges); payments from before charges were kept are not.
     countsAgainstCharges: boolean('counts_against_charges').notNull().default(false),
+    // A deposit is held, not earned: revenue counts fees and admissions only; a refund is money out.
+    kind: text('kind').$type<PaymentKind>().notNull().default('fee'),
+    // The fee payment of Add Member that a deposit or admission was taken with, for its receipt.
+    partOf: integer('part_of').references((): AnyPgColumn => payments.id, { onDelete: 'cascade' }),
+    // Taken off the period's price, always with its reason.
+    discount: money('discount'),
+    discountReason: text('discount_reason'),
+    // Why a deposit was refunded (or kept back), when the owner said.
+    refundReason: text('refund_reason'),
   },
   (t) => [
     check('payments_status_check', sql`${t.status} IN ('paid', 'void')`),
+    check('payments_kind_check', sql`${t.kind} IN ('fee', 'deposit', 'deposit_refund', 'admission')`),
     check('payments_mode_check', sql`${t.mode} IN ('cash', 'upi', 'card', 'bank_transfer', 'other')`),
     check('payments_reference_length_check', sql`char_length(${t.reference}) <= 64`),
     uniqueIndex('payments_receipt_token_key').on(t.receiptToken),
@@ -444,7 +459,7 @@ export const memberCharges = pgTable(
     voidedAt: timestamp('voided_at', { withTimezone: true }),
   },
   (t) => [
-    check('member_charges_kind_check', sql`${t.kind} IN ('period', 'correction')`),
+    check('member_charges_kind_check', sql`${t.kind} IN ('period', 'correction', 'admission')`),
     index('member_charges_member_idx').on(t.memberId),
     index('member_charges_payment_idx').on(t.paymentId),
   ],

@@ -32,7 +32,7 @@ export function ownerStatsQuery(libraryId: number, now: Date): SQL {
              coalesce(sum(amount) FILTER (WHERE payment_date >= ${b.lastMonth}::date AND payment_date < ${b.thisMonth}::date), 0)::float8 AS last_month_revenue,
              coalesce(sum(amount) FILTER (WHERE payment_date >= ${b.thisYear}::date AND payment_date < ${b.nextYear}::date), 0)::float8 AS current_year_revenue,
              coalesce(sum(amount), 0)::float8 AS total_revenue
-      FROM payments WHERE library_id = ${libraryId} AND status = 'paid'
+      FROM payments WHERE library_id = ${libraryId} AND status = 'paid' AND kind IN ('fee', 'admission')
     ), h AS (
       SELECT seat_id, count(*)::int AS held FROM seat_holdings
       WHERE library_id = ${libraryId} AND held_to IS NULL GROUP BY seat_id

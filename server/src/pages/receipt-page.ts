@@ -15,13 +15,28 @@ export interface ReceiptDetails {
   planName?: string | null;
   amount: number;
   month: string;
+  /** The days paid for; older payments and payments of dues only name none. */
+  periodStart?: string | null;
+  periodEnd?: string | null;
+  /** The expiry this payment moved the membership to. */
+  expiryAfter?: string | null;
   paymentDate: string;
   mode: string;
   reference: string | null;
   messageLanguage?: MessageLanguage;
   /** The languages of the page in order; without it, those of `messageLanguage`. */
   languages?: readonly Language[];
+  /** "fee" when absent; a deposit is refundable, a refund is money paid back. */
+  kind?: string;
+  discount?: number | null;
+  discountReason?: string | null;
+  refundReason?: string | null;
+  /** The admission and deposit paid with this fee. */
+  parts?: readonly { kind: string; amount: number }[];
 }
+
+type Row = [string, string];
+const rupees = (paise: number) => `₹${paise / 100}`;
 
 const TEXTS = defineCatalog({
   en: {
@@ -30,6 +45,8 @@ const TEXTS = defineCatalog({
     plan: 'Plan',
     amount: 'Amount',
     forMonth: 'For month',
+    period: 'Period',
+    validTill: 'Valid till',
     paymentDate: 'Payment date',
     paidBy: 'Paid by',
     reference: 'Reference',
@@ -39,6 +56,12 @@ const TEXTS = defineCatalog({
     paymentReceipt: 'Payment receipt',
     print: 'Print',
     isVoid: 'This receipt is void',
+    discount: 'Discount',
+    admission: 'Admission fee',
+    deposit: 'Refundable deposit',
+    depositRefund: 'Deposit refunded',
+    refundReason: 'Reason',
+    totalPaid: 'Total paid',
     cash: paymentModeLabel('cash'),
     upi: paymentModeLabel('upi'),
     card: paymentModeLabel('card'),
@@ -51,6 +74,8 @@ const TEXTS = defineCatalog({
     plan: 'प्लान',
     amount: 'राशि',
     forMonth: 'महीना',
+    period: 'अवधि',
+    validTill: 'मान्य तिथि तक',
     paymentDate: 'भुगतान की तारीख',
     paidBy: 'भुगतान का तरीका',
     reference: 'संदर्भ',
@@ -60,6 +85,12 @@ const TEXTS = defineCatalog({
     paymentReceipt: 'भुगतान रसीद',
     print: 'प्रिंट करें',
     isVoid: 'यह रसीद रद्द है',
+    discount: 'छूट',
+    admission: 'प्रवेश शुल्क',
+    deposit: 'वापसी योग्य जमा राशि',
+    depositRefund: 'जमा राशि लौटाई',
+    refundReason: 'कारण',
+    totalPaid: 'कुल भुगतान',
     cash: 'नकद',
     upi: 'UPI',
     card: 'कार्ड',
@@ -99,10 +130,47 @@ function showDay(day: string, locale = 'en-IN'): string {
   return formatOf(dayFormats, locale, { day: 'numeric', month: 'long', year: 'numeric' }).format(instant);
 }
 
+const shortDayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "29 Dec 2026 – 28 Jan 2027". */
+function showPeriod(start: string, end: string, locale = 'en-IN'): string {
+  const format = formatOf(shortDayFormats, locale, { day: 'numeric', month: 'short', year: 'numeric' });
+  const show = (day: string) => {
+    const instant = Date.parse(`${day}T00:00:00Z`);
+    return Number.isNaN(instant) ? day : format.format(instant);
+  };
+  return `${show(start)} – ${show(end)}`;
+}
+
 function showMonth(month: string, locale = 'en-IN'): string {
   const instant = Date.parse(`${month}-01T00:00:00Z`);
   if (Number.isNaN(instant)) return month;
   return formatOf(monthFormats, locale, { month: 'long', year: 'numeric' }).format(instant);
+}
+
+const KIND_LABELS = { admission: 'admission', deposit: 'deposit', deposit_refund: 'depositRefund' } as const;
+
+/** The amount, named for what it paid, with the discount, the parts taken with it and their total. */
+function amountRows(details: ReceiptDetails, say: (key: keyof (typeof TEXTS)['en']) => string): Row[] {
+  const kind = details.kind ?? 'fee';
+  const label = kind in KIND_LABELS ? say(KIND_LABELS[kind as keyof typeof KIND_LABELS]) : say('amount');
+  const rows: Row[] = [[label, `₹${details.amount}`]];
+  if (details.discount) {
+    const reason = details.discountReason ? ` (${details.discountReason})` : '';
+    rows.push([say('discount'), `₹${details.discount}${reason}`]);
+  }
+  if (details.refundReason) rows.push([say('refundReason'), details.refundReason]);
+  const parts = (details.parts ?? []).filter((part) => part.kind in KIND_LABELS);
+  for (const part of parts)
+    rows.push([say(KIND_LABELS[part.kind as keyof typeof KIND_LABELS]), `₹${part.amount}`]);
+  if (parts.length > 0) {
+    const paise = parts.reduce(
+      (sum, part) => sum + Math.round(part.amount * 100),
+      Math.round(details.amount * 100),
+    );
+    rows.push([say('totalPaid'), rupees(paise)]);
+  }
+  return rows;
 }
 
 /** A self-contained printable page; the nonce lets only its own style and script run. */
@@ -115,8 +183,14 @@ export function renderReceipt(details: ReceiptDetails): { html: string; csp: str
     [say('receiptNo'), number],
     [say('member'), details.memberName],
     ...(details.planName ? [[say('plan'), details.planName] as [string, string]] : []),
-    [say('amount'), `₹${details.amount}`],
-    [say('forMonth'), showMonth(details.month, locale)],
+    ...amountRows(details, say),
+    // Older payments name only the month they were paid in.
+    details.periodStart && details.periodEnd
+      ? [say('period'), showPeriod(details.periodStart, details.periodEnd, locale)]
+      : [say('forMonth'), showMonth(details.month, locale)],
+    ...(details.periodStart && details.expiryAfter
+      ? [[say('validTill'), showDay(details.expiryAfter, locale)] as Row]
+      : []),
     [say('paymentDate'), showDay(details.paymentDate, locale)],
     // A mode this build does not know is shown as stored.
     [say('paidBy'), isPaymentMode(details.mode) ? say(details.mode) : paymentModeLabel(details.mode)],

@@ -32,6 +32,9 @@ export const CreatedMember = Type.Object({
   payment_id: Type.Optional(Type.Integer()),
   receipt_number: Type.Optional(Type.Integer()),
   receipt_no: Type.Optional(Type.String()),
+  /** What was charged with the first payment besides the fee; absent when none. */
+  admission_amount: Type.Optional(Type.Number()),
+  deposit_amount: Type.Optional(Type.Number()),
 });
 
 /** The member's seat after a change of plan; absent when the new plan could not keep it. */

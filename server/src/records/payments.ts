@@ -20,7 +20,17 @@ export const MemberPayment = Type.Object({
   /** The first and last day paid for; absent on a payment of dues only and on older payments. */
   period_start: Type.Optional(Type.String()),
   period_end: Type.Optional(Type.String()),
+  /** "admission", "deposit" (held, not revenue) or "deposit_refund" (money out); absent on a fee. */
+  kind: Type.Optional(Type.String()),
+  /** Taken off the period's price, with its reason; absent when none. */
+  discount: Type.Optional(Type.Number()),
+  discount_reason: Type.Optional(Type.String()),
+  /** Why a deposit was refunded, when the owner said. */
+  refund_reason: Type.Optional(Type.String()),
 });
+
+/** A deposit refunded: the refund as a payment (money out) and what is still held. */
+export const DepositRefund = Type.Object({ ...MemberPayment.properties, deposit_held: Type.Number() });
 
 // The library's list names each payment's member, so the owner can tell who paid without looking up ids.
 export const ListedPayment = Type.Object({ ...MemberPayment.properties, user_name: Type.String() });
@@ -43,6 +53,8 @@ export const RecordedPayment = Type.Object({
   expiry_after: Type.Optional(Type.String()),
   /** What the member still owes after this payment. */
   balance_due: Type.Optional(Type.Number()),
+  discount: Type.Optional(Type.Number()),
+  discount_reason: Type.Optional(Type.String()),
 });
 
 /** What a payment of some months would cost and do. */
@@ -65,6 +77,10 @@ export const PaymentTotals = Type.Object({
   total: Type.Number(),
   count: Type.Integer(),
   by_mode: Type.Array(Type.Object({ mode: Type.String(), total: Type.Number(), count: Type.Integer() })),
+  /** Deposits taken in the month: held for the members, so not in the total. */
+  deposits_in: Type.Number(),
+  /** Deposits refunded in the month: money out. */
+  refunds_out: Type.Number(),
 });
 
 export const ReceiptInfo = Type.Object({

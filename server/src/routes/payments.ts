@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, desc, eq, sql } from 'drizzle-orm';
+import { and, desc, eq, inArray, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import {
@@ -37,13 +37,16 @@ const recordBody = Type.Object({
   reference: PaymentReference(),
   // The months paid for; 0 pays dues only. Without it, one month.
   months: Type.Optional(Type.Integer({ minimum: 0, maximum: 12 })),
+  // Taken off the period's price; it needs a reason.
+  discount: Type.Optional(Nullable(Money())),
+  discount_reason: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
 });
 const voidBody = Type.Union([
   Type.Object({ reason: Type.Optional(Nullable(Type.String({ maxLength: 500 }))) }),
   Type.Null(),
 ]);
 
-const memberPayment = {
+export const memberPayment = {
   id: payments.id,
   amount: payments.amount,
   user_id: payments.memberId,
@@ -56,6 +59,10 @@ const memberPayment = {
   reference: payments.reference,
   period_start: payments.periodStart,
   period_end: payments.periodEnd,
+  kind: payments.kind,
+  discount: payments.discount,
+  discount_reason: payments.discountReason,
+  refund_reason: payments.refundReason,
 };
 interface MemberPaymentRow {
   id: number;
@@ -70,22 +77,44 @@ interface MemberPaymentRow {
   reference: string | null;
   period_start: string | null;
   period_end: string | null;
+  kind: string;
+  discount: number | null;
+  discount_reason: string | null;
+  refund_reason: string | null;
 }
 
 // Keys without a value are left out, as in the other lists.
-const paymentAnswer = <R extends MemberPaymentRow>({
+export const paymentAnswer = <R extends MemberPaymentRow>({
   void_reason,
   reference,
   period_start,
   period_end,
+  discount,
+  discount_reason,
+  refund_reason,
+  kind,
   ...row
 }: R) => ({
+  ...(kind !== 'fee' ? { kind } : {}),
+  ...(refund_reason ? { refund_reason } : {}),
   ...row,
+  ...(discount ? { discount, ...(discount_reason ? { discount_reason } : {}) } : {}),
   receipt_no: formatReceiptNumber(row.receipt_number),
   ...(row.status === 'void' && void_reason ? { void_reason } : {}),
   ...(reference ? { reference } : {}),
   ...(period_start && period_end ? { period_start, period_end } : {}),
 });
+
+/** What the library earns: fees and admissions; deposits are held and refunds pay them back. */
+export const REVENUE_KINDS = ['fee', 'admission'] as const;
+
+/** A discount as sent: none when blank or 0, else with its reason. */
+function readDiscount(amount: number | null | undefined, reason: string | null | undefined) {
+  if (!amount || toPaise(amount) < 1) return null;
+  const why = reason?.trim();
+  if (!why) throw new HttpError(400, 'discount_reason_required', { field: 'discount_reason' });
+  return { amount: toPaise(amount) / 100, reason: why };
+}
 
 const MonthQuery = Type.Object({ month: Type.Optional(Type.String({ maxLength: 7 })) });
 
@@ -184,6 +213,11 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const month = request.query.month ?? revenueBounds(new Date()).thisMonth.slice(0, 7);
       if (!MONTH_RE.test(month)) throw new HttpError(400, 'month_format');
       const [from, until] = monthBounds(month);
+      const inMonth = and(
+        eq(payments.libraryId, request.libraryId),
+        eq(payments.status, 'paid'),
+        sql`${payments.paymentDate} >= ${from}::date AND ${payments.paymentDate} < ${until}::date`,
+      );
       const rows = await app.db
         .select({
           mode: payments.mode,
@@ -191,15 +225,17 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           count: sql<number>`count(*)::int`,
         })
         .from(payments)
-        .where(
-          and(
-            eq(payments.libraryId, request.libraryId),
-            eq(payments.status, 'paid'),
-            sql`${payments.paymentDate} >= ${from}::date AND ${payments.paymentDate} < ${until}::date`,
-          ),
-        )
+        .where(and(inMonth, inArray(payments.kind, REVENUE_KINDS)))
         .groupBy(payments.mode)
         .orderBy(desc(sql`sum(${payments.amount})`), payments.mode);
+      // Deposits are held for the members, not earned: they and their refunds are counted apart.
+      const [held] = await app.db
+        .select({
+          deposits_in: sql<number>`coalesce(sum(${payments.amount}) FILTER (WHERE ${payments.kind} = 'deposit'), 0)::float8`,
+          refunds_out: sql<number>`coalesce(sum(${payments.amount}) FILTER (WHERE ${payments.kind} = 'deposit_refund'), 0)::float8`,
+        })
+        .from(payments)
+        .where(inMonth);
       // Summed in paise, so ₹0.10 + ₹0.20 reads 0.30.
       const paise = rows.reduce((sum, row) => sum + Math.round(row.total * 100), 0);
       return {
@@ -207,6 +243,8 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         total: paise / 100,
         count: rows.reduce((sum, row) => sum + row.count, 0),
         by_mode: rows,
+        deposits_in: held.deposits_in,
+        refunds_out: held.refunds_out,
       };
     },
   );
@@ -242,6 +280,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!MONTH_RE.test(month)) throw new HttpError(400, 'month_format');
       checkDayInBounds(payment_date, 'payment_date');
       const method = readPaymentMethod(request.body.mode, request.body.reference);
+      const discount = readDiscount(request.body.discount, request.body.discount_reason);
       // The column keeps paise; anything that rounds to nothing is not a payment.
       if (Math.round(amount * 100) < 1) throw new HttpError(400, 'amount_too_small');
       return answerOnce(app, request, reply, async (tx) => {
@@ -251,6 +290,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           month,
           paymentDate: payment_date,
           months: request.body.months,
+          discount,
           ...method,
         });
         return {
@@ -264,6 +304,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
               : {}),
             ...(recorded.expiryAfter ? { expiry_after: recorded.expiryAfter } : {}),
             balance_due: recorded.balanceDue ?? 0,
+            ...(discount ? { discount: discount.amount, discount_reason: discount.reason } : {}),
           },
         };
       });

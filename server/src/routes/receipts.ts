@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, desc, eq } from 'drizzle-orm';
+import { and, desc, eq, isNull } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { formatReceiptNumber } from '../db/payments.js';
@@ -77,6 +77,8 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             eq(payments.libraryId, request.libraryId),
             // A void receipt is not one to send again.
             eq(payments.status, 'paid'),
+            // An admission or deposit taken with a fee is on the fee's receipt.
+            isNull(payments.partOf),
           ),
         )
         .orderBy(desc(payments.paymentDate), desc(payments.id))
@@ -105,6 +107,11 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           mode: payments.mode,
           reference: payments.reference,
           messageLanguage: libraries.messageLanguage,
+          id: payments.id,
+          kind: payments.kind,
+          discount: payments.discount,
+          discountReason: payments.discountReason,
+          refundReason: payments.refundReason,
         })
         .from(payments)
         .innerJoin(members, eq(members.id, payments.memberId))
@@ -112,7 +119,13 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .leftJoin(plans, eq(plans.id, members.planId))
         .where(eq(payments.receiptToken, request.params.token));
       if (!row) throw new HttpError(404, 'receipt_not_found');
-      const { html, csp } = renderReceipt(row);
+      // The admission and deposit taken with this fee are on its receipt.
+      const parts = await app.db
+        .select({ kind: payments.kind, amount: payments.amount })
+        .from(payments)
+        .where(and(eq(payments.partOf, row.id), eq(payments.status, 'paid')))
+        .orderBy(payments.id);
+      const { html, csp } = renderReceipt({ ...row, parts });
       // A member's name and payment: no shared cache keeps it, and a later void shows at the next opening.
       return reply
         .header('Content-Type', 'text/html; charset=utf-8')

@@ -34,6 +34,8 @@ const UpdateBody = Type.Object({
   upi_id: Nullable(UpiId()),
   whatsapp_template: Nullable(Type.String({ maxLength: 2000 })),
   deposit_amount: Money(),
+  // Optional: a client that does not know it keeps the library's fee.
+  admission_fee: Type.Optional(Money()),
   seat_price_3: SeveralMonthsPrice(),
   seat_price_6: SeveralMonthsPrice(),
   seat_price_12: SeveralMonthsPrice(),
@@ -82,6 +84,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         upi_id: libraries.upiId,
         whatsapp_template: libraries.whatsappTemplate,
         deposit_amount: libraries.depositAmount,
+        admission_fee: libraries.admissionFee,
         qr_token: files.token,
         is_setup_complete: libraries.isSetupComplete,
         owner_email: accounts.email,
@@ -130,6 +133,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             upiId: orNull(body.upi_id),
             whatsappTemplate: orNull(body.whatsapp_template),
             depositAmount: body.deposit_amount,
+            ...(body.admission_fee !== undefined ? { admissionFee: body.admission_fee } : {}),
             ...pricesToStore(body),
             ...(body.message_language ? { messageLanguage: body.message_language } : {}),
           })

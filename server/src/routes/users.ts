@@ -3,7 +3,7 @@ import { and, eq, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { heldSeat, holdSeat, lockSlots, releaseMember, slotsOfPlan } from '../db/holdings.js';
-import { libraries, members, plans } from '../db/schema.js';
+import { libraries, memberCharges, members, plans } from '../db/schema.js';
 import { extendedExpiry, formatReceiptNumber, insertPayment, readPaymentMethod } from '../db/payments.js';
 import type { Tx } from '../db/connect.js';
 import { checkDayInBounds } from '../members/dates.js';
@@ -13,6 +13,7 @@ import { CreatedMember, Done, Member, PlanChange } from '../records/index.js';
 import { sendJsonWithEtag } from '../http/etag.js';
 import { memberJson, memberListJson, sendJsonText } from '../members/member-rows.js';
 import memberEditRoutes from './member-edit.js';
+import depositRoutes from './deposits.js';
 import {
   Day,
   Email,
@@ -57,6 +58,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Edits and their history, under the same owner check.
   await app.register(memberEditRoutes);
+  await app.register(depositRoutes);
 
   // Both are JSON text built by Postgres, which the serializer passes through: a test checks them instead.
   app.get('/', { schema: { response: { 200: Type.Array(Member) } } }, async (request, reply) => {
@@ -89,7 +91,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return answerOnce(app, request, reply, async (tx) => {
         // A paying member takes a receipt number from the library row: lock it first, as settings do.
         const [library] = await tx
-          .select({ deposit: libraries.depositAmount })
+          .select({ deposit: libraries.depositAmount, admission: libraries.admissionFee })
           .from(libraries)
           .where(eq(libraries.id, libraryId))
           .for('no key update');
@@ -115,18 +117,35 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const slotIds = await slotsOfPlan(tx, libraryId, planId, slots);
           await holdSeat(tx, { libraryId, seatId, memberId: member.id, slotIds });
         }
+        // The admission fee is owed from the start; a member who pays now pays it with the first fee.
+        const admission = library.admission > 0 ? cents(library.admission) : 0;
+        if (admission > 0) {
+          await tx
+            .insert(memberCharges)
+            .values({ libraryId, memberId: member.id, kind: 'admission', amount: admission });
+        }
         if (!paying) return { status: 201, body: { id: member.id } };
-        const deposit = library.deposit > 0 ? library.deposit : 0;
-        const payment = await insertPayment(tx, {
+        const deposit = library.deposit > 0 ? cents(library.deposit) : 0;
+        const first = {
           libraryId,
           memberId: member.id,
-          amount: cents(amount + deposit),
           month: body.start_date.slice(0, 7),
           paymentDate: body.start_date,
           expiryBefore: null,
-          expiryAfter: expiry!,
           ...method,
-        });
+        };
+        const payment = await insertPayment(tx, { ...first, amount: cents(amount), expiryAfter: expiry! });
+        // Their own rows, so revenue leaves the held deposit out; the fee's receipt lists them.
+        const parts = { ...first, expiryAfter: null, partOf: payment.id };
+        if (admission > 0) {
+          await insertPayment(tx, {
+            ...parts,
+            amount: admission,
+            kind: 'admission',
+            countsAgainstCharges: true,
+          });
+        }
+        if (deposit > 0) await insertPayment(tx, { ...parts, amount: deposit, kind: 'deposit' });
         return {
           status: 201,
           body: {
@@ -134,6 +153,8 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
             payment_id: payment.id,
             receipt_number: payment.receiptNumber,
             receipt_no: formatReceiptNumber(payment.receiptNumber),
+            ...(admission > 0 ? { admission_amount: admission } : {}),
+            ...(deposit > 0 ? { deposit_amount: deposit } : {}),
           },
         };
       });
