@@ -45,6 +45,7 @@ test('at LOG_LEVEL=info each request is one JSON line with the id its answer car
       { url: '/health', sent: '{"forged":"line"}', kept: false },
       { url: '/files/capability-secret-1234/photo.jpg', kept: false },
       { url: '/users/', kept: false, headers: { authorization: 'Bearer bearer-secret-5678' } },
+      { url: '/no-such-page', kept: false },
     ];
     const answered: { url: string; id: string }[] = [];
     for (const { url, sent, kept, headers } of cases) {

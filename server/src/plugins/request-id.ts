@@ -18,6 +18,9 @@ export function requestIdOf(raw: IncomingMessage): string {
 class OneLinePerRequest extends LogController {
   incomingRequest(): void {}
 
+  // The request line says it (status 404), and with the address masked.
+  routeNotFound(): void {}
+
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const line = {
       req: request,
