@@ -3,7 +3,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { members } from '../src/db/schema.js';
+import { eq } from 'drizzle-orm';
+
+import { members, payments } from '../src/db/schema.js';
 import { adminToken, auth, createLibrary, makeApp, PUBLIC_URL, type TestLibrary } from './helpers.js';
 
 let app: FastifyInstance;
@@ -110,8 +112,37 @@ describe('the receipt document', () => {
     assert.ok(!html.includes('<script>alert'), 'member name must be escaped');
     assert.ok(html.includes('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;'));
     assert.ok(html.includes('Quiet &amp; &lt;Calm&gt; Library'));
-    for (const text of ['₹750.5', 'January 2025', '31 January 2025', receipt_no, 'Print']) {
+    for (const text of ['₹750.5', '31 Jan 2025 – ', '31 January 2025', receipt_no, 'Print']) {
       assert.ok(html.includes(text), `missing ${text}`);
+    }
+  });
+
+  test('names the period paid for, the new expiry and what is still due; an older payment its month', async () => {
+    const memberId = await insertMember(lib.libraryId, 'Asha', null);
+    await app.db.update(members).set({ monthlyAmount: 800 }).where(eq(members.id, memberId));
+    const older = await pay(lib.ownerToken, memberId, 800, '2025-11-03');
+    // Recorded before payments named their period.
+    await app.db.update(payments).set({ periodStart: null, periodEnd: null }).where(eq(payments.id, older));
+    const part = await pay(lib.ownerToken, memberId, 500, '2025-12-29');
+
+    const info = (await get(`/receipts/${part}`, lib.ownerToken)).json();
+    assert.deepEqual(
+      [info.user_name, info.amount, info.period_start, info.period_end, info.expiry_after, info.balance_due],
+      ['Asha', 500, '2025-12-29', '2026-01-28', '2026-01-29', 300],
+    );
+    const cases: [number, string[], string[]][] = [
+      [
+        part,
+        ['<th>Period</th><td>29 Dec 2025 – 28 Jan 2026</td>', '<th>Valid till</th><td>29 January 2026</td>'],
+        ['For month'],
+      ],
+      [older, ['<th>For month</th><td>November 2025</td>'], ['Period', 'Valid till']],
+    ];
+    for (const [id, shown, absent] of cases) {
+      const { receipt_url } = (await get(`/receipts/${id}`, lib.ownerToken)).json();
+      const html = (await get(documentPath(receipt_url))).body;
+      for (const text of shown) assert.ok(html.includes(text), `${id}: missing ${text}`);
+      for (const text of absent) assert.ok(!html.includes(text), `${id}: has ${text}`);
     }
   });
 

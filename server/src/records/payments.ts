@@ -96,4 +96,10 @@ export const ReceiptInfo = Type.Object({
   /** The days the payment paid for, where it names them. */
   period_start: Type.Optional(Type.String()),
   period_end: Type.Optional(Type.String()),
+  user_name: Type.Optional(Type.String()),
+  amount: Type.Optional(Type.Number()),
+  /** The expiry the payment's period moved the membership to. */
+  expiry_after: Type.Optional(Type.String()),
+  /** What the member owes now. */
+  balance_due: Type.Optional(Type.Number()),
 });

@@ -9,6 +9,7 @@ import { receiptUrl } from '../http/links.js';
 import { ReceiptInfo } from '../records/index.js';
 import { renderReceipt } from '../pages/receipt-page.js';
 import { Id } from '../texts/validation.js';
+import { balanceDueSql } from '../money/dues.js';
 
 const response = { 200: ReceiptInfo };
 
@@ -23,6 +24,10 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     language: string;
     periodStart: string | null;
     periodEnd: string | null;
+    name: string;
+    amount: number;
+    expiryAfter: string | null;
+    due: number;
   }) => ({
     receipt_url: receiptUrl(app.config.publicUrl, row.token),
     ...(row.phone ? { user_phone: row.phone } : {}),
@@ -33,6 +38,11 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ...(row.reference ? { reference: row.reference } : {}),
     message_language: row.language,
     ...(row.periodStart && row.periodEnd ? { period_start: row.periodStart, period_end: row.periodEnd } : {}),
+    user_name: row.name,
+    amount: row.amount,
+    // Only a payment for a period moved the expiry; a payment of dues left it where it was.
+    ...(row.periodStart && row.expiryAfter ? { expiry_after: row.expiryAfter } : {}),
+    balance_due: row.due,
   });
   const selection = {
     token: payments.receiptToken,
@@ -45,6 +55,10 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     language: libraries.messageLanguage,
     periodStart: payments.periodStart,
     periodEnd: payments.periodEnd,
+    name: members.name,
+    amount: payments.amount,
+    expiryAfter: payments.expiryAfter,
+    due: balanceDueSql(members.id).mapWith(Number),
   };
 
   app.get(
@@ -103,6 +117,9 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           planName: plans.name,
           amount: payments.amount,
           month: payments.month,
+          periodStart: payments.periodStart,
+          periodEnd: payments.periodEnd,
+          expiryAfter: payments.expiryAfter,
           paymentDate: payments.paymentDate,
           mode: payments.mode,
           reference: payments.reference,
