@@ -64,6 +64,7 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
     half_seat_price: t('temporaryPriceField'),
     upi_id: t('upiId'),
     deposit_amount: t('depositAmountField'),
+    admission_fee: t('admissionFeeField'),
   };
 
   const save = useSubmit(
@@ -166,6 +167,24 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
           accessibilityLabel={t('depositField')}
         />
         <FieldProblemNote field={fieldNames.deposit_amount} problem={shown.deposit_amount} />
+        {/* An older server has no admission fee to set. */}
+        {settings.admission_fee !== undefined && settings.admission_fee !== null ? (
+          <>
+            <SettingsLabel>{t('admissionFee')}</SettingsLabel>
+            <Text style={styles.hint}>{t('admissionFeeHint')}</Text>
+            <SettingsAmountInput
+              value={form.admission_fee}
+              onChangeText={setField('admission_fee')}
+              filter={keepAmountChars}
+              keyboardType="decimal-pad"
+              placeholder="0"
+              returnKeyType="go"
+              onSubmitEditing={handleSave}
+              accessibilityLabel={t('admissionFeeField')}
+            />
+            <FieldProblemNote field={fieldNames.admission_fee} problem={shown.admission_fee} />
+          </>
+        ) : null}
       </SettingsCard>
 
       <SettingsCard title={t('template')}>

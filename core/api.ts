@@ -2,6 +2,8 @@ import { apiClient } from './api-client';
 import type {
   CreatedMember,
   DashboardStats,
+  DepositRefund,
+  DepositRefundBody,
   Library,
   LibraryCreateBody,
   LibraryPayment,
@@ -115,6 +117,7 @@ export async function updateSettings(body: SettingsUpdateBody): Promise<void> {
     whatsapp_template,
     deposit_amount,
     ...(body.message_language ? { message_language: body.message_language } : {}),
+    ...(body.admission_fee !== undefined ? { admission_fee: body.admission_fee } : {}),
   });
 }
 
@@ -236,9 +239,24 @@ export async function recordPayment(
   idempotencyKey?: string,
 ): Promise<RecordedPayment> {
   const { user_id, amount, month, payment_date, mode, reference, months } = body;
+  const discount = body.discount ? { discount: body.discount, discount_reason: body.discount_reason } : {};
   const res = await apiClient.post<RecordedPayment>(
     '/payments/user/record',
-    { user_id, amount, month, payment_date, mode, reference, months },
+    { user_id, amount, month, payment_date, mode, reference, months, ...discount },
+    once(idempotencyKey),
+  );
+  return res.data;
+}
+
+/** Pays back the member's deposit held (all of it without an amount): money out. */
+export async function refundDeposit(
+  memberId: number,
+  body: DepositRefundBody,
+  idempotencyKey?: string,
+): Promise<DepositRefund> {
+  const res = await apiClient.post<DepositRefund>(
+    `/users/${segment(memberId)}/refund-deposit`,
+    body,
     once(idempotencyKey),
   );
   return res.data;

@@ -59,6 +59,7 @@ export type NotificationSummary = Omit<Answer<'NotificationSummary'>, 'alerts'> 
 export type LibraryPayment = Answer<'LibraryPayment'>;
 /** A member's payment; in the library's list (GET /payments/user) with the member's name. */
 export type MemberPayment = Answer<'MemberPayment'> & { user_name?: string };
+export type DepositRefund = Answer<'DepositRefund'>;
 export type ReceiptInfo = WithLanguage<Answer<'ReceiptInfo'>>;
 export type PaymentTotals = Answer<'PaymentTotals'>;
 export type CreatedMember = Answer<'CreatedMember'>;
@@ -99,6 +100,8 @@ export interface SettingsUpdateBody {
   upi_id: string | null;
   whatsapp_template: string | null;
   deposit_amount: number;
+  /** Left out, the library keeps its fee. */
+  admission_fee?: number;
   message_language?: MessageLanguage;
 }
 
@@ -145,6 +148,16 @@ export interface PaymentRecordBody {
   reference?: string | null;
   /** The months paid for; 0 pays the dues only. Left out, the server counts one month whatever the amount. */
   months?: number;
+  /** Taken off the period's price; it needs its reason. */
+  discount?: number | null;
+  discount_reason?: string | null;
+}
+
+export interface DepositRefundBody {
+  /** Left out, the whole deposit held. */
+  amount?: number;
+  mode?: PaymentMode;
+  reason?: string | null;
 }
 
 export type TimeSlotBody = Omit<TimeSlot, 'id'>;

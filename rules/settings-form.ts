@@ -25,8 +25,9 @@ export type SettingsForm = Record<keyof SettingsUpdateBody, string>;
 
 type FormSettings = Pick<LibrarySettings, 'total_seats' | 'seat_price' | 'half_seat_price'> & {
   // A new library's, or an older server's: each may be missing.
-  [Key in 'name' | 'upi_id' | 'whatsapp_template' | 'deposit_amount' | 'message_language']?:
-    LibrarySettings[Key] | null;
+  [
+    Key in 'name' | 'upi_id' | 'whatsapp_template' | 'deposit_amount' | 'admission_fee' | 'message_language'
+  ]?: LibrarySettings[Key] | null;
 };
 
 export function formOf(settings: FormSettings): SettingsForm {
@@ -38,6 +39,11 @@ export function formOf(settings: FormSettings): SettingsForm {
     upi_id: settings.upi_id || '',
     whatsapp_template: settings.whatsapp_template || defaultTemplate(settings.message_language),
     deposit_amount: settings.deposit_amount ? formatPlainAmount(settings.deposit_amount) : '0',
+    // Empty, neither shown nor sent, when the server does not know it.
+    admission_fee:
+      settings.admission_fee === undefined || settings.admission_fee === null
+        ? ''
+        : formatPlainAmount(settings.admission_fee),
     // Empty when the server does not know the setting: then it is neither shown nor sent.
     message_language: settings.message_language ?? '',
   };
@@ -62,6 +68,8 @@ export function bodyOf(form: SettingsForm): SettingsUpdateBody {
     upi_id: form.upi_id === '' ? null : form.upi_id,
     whatsapp_template: form.whatsapp_template === '' ? null : form.whatsapp_template,
     deposit_amount: readDecimal(form.deposit_amount) ?? 0,
+    // Blank when the server does not know it: then it is not sent.
+    ...(form.admission_fee !== '' ? { admission_fee: readDecimal(form.admission_fee) ?? 0 } : {}),
     ...(form.message_language ? { message_language: form.message_language as MessageLanguage } : {}),
   };
 }
@@ -73,6 +81,7 @@ export const SETTINGS_CHECKED = [
   'half_seat_price',
   'upi_id',
   'deposit_amount',
+  'admission_fee',
 ] as const;
 export type SettingsChecked = (typeof SETTINGS_CHECKED)[number];
 
@@ -85,6 +94,7 @@ export function settingsProblems(form: SettingsForm): Record<SettingsChecked, Fi
     half_seat_price: amountProblem(form.half_seat_price),
     upi_id: upiProblem(form.upi_id),
     deposit_amount: amountProblem(form.deposit_amount),
+    admission_fee: amountProblem(form.admission_fee),
   };
 }
 

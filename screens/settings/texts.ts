@@ -19,6 +19,9 @@ export const settingsTexts = defineTexts('settings', {
     depositAmount: 'Deposit Amount (₹)',
     depositField: 'Deposit Amount',
     depositHint: 'Automatically charged when adding a new member. Set to 0 to disable.',
+    admissionFee: 'Admission Fee (₹)',
+    admissionFeeField: 'Admission fee',
+    admissionFeeHint: 'Charged once when adding a new member. Set to 0 for none.',
     template: 'WhatsApp Message Template',
     // Single braces: the owner types these into the template, they are not filled here.
     templateVariables: 'Variables: {name}, {amount}, {expiry}, {library}, {upi_id}',
@@ -59,6 +62,9 @@ export const settingsTexts = defineTexts('settings', {
     depositAmount: 'डिपॉज़िट राशि (₹)',
     depositField: 'डिपॉज़िट राशि',
     depositHint: 'नया सदस्य जोड़ते समय अपने-आप जुड़ जाती है। बंद करने के लिए 0 रखें।',
+    admissionFee: 'प्रवेश शुल्क (₹)',
+    admissionFeeField: 'प्रवेश शुल्क',
+    admissionFeeHint: 'नया सदस्य जोड़ते समय एक बार लिया जाता है। न लेना हो तो 0 रखें।',
     template: 'WhatsApp संदेश टेम्पलेट',
     templateVariables: 'वेरिएबल: {name}, {amount}, {expiry}, {library}, {upi_id}',
     templatePlaceholder:

@@ -15,8 +15,8 @@ export const LibrarySettings = Type.Object({
   upi_id: Type.Optional(Type.String()),
   whatsapp_template: Type.Optional(Type.String()),
   deposit_amount: Type.Number(),
-  /** Charged once on Add Member; 0 is none. */
-  admission_fee: Type.Number(),
+  /** Charged once on Add Member; 0 is none. Optional for the app, which may speak to an older server. */
+  admission_fee: Type.Optional(Type.Number()),
   qr_image_url: Type.Optional(Type.String()),
   is_setup_complete: Type.Boolean(),
   owner_email: Type.Optional(Type.String()),
