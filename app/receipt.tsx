@@ -10,10 +10,13 @@ import type { MessageLanguage, ReceiptInfo } from '@/core/records';
 import {
   buildWhatsAppLink,
   composeReceiptMessage,
+  formatDayMonthYear,
+  formatPlainAmount,
   formatReceiptNumber,
   normalizeWhatsAppPhone,
   readIdParam,
 } from '@/rules';
+import { formatPeriod } from '@/rules/period-label';
 import { receiptTexts } from '@/screens/receipt/texts';
 import { LoadingView } from '@/ui/loading-view';
 import { usePaymentModeLabel } from '@/ui/payment-modes.texts';
@@ -62,6 +65,7 @@ export default function Receipt() {
           mode={info.mode ?? null}
           reference={info.reference ?? null}
           messageLanguage={info.message_language}
+          paid={info}
         />
       )}
     </Screen>
@@ -77,8 +81,14 @@ function ReceiptCard(props: {
   mode: string | null;
   reference: string | null;
   messageLanguage?: MessageLanguage | null;
+  /** What was paid and for what; an older server sends none of it. */
+  paid: Pick<
+    ReceiptInfo,
+    'user_name' | 'amount' | 'period_start' | 'period_end' | 'expiry_after' | 'balance_due'
+  >;
 }) {
-  const { paymentId, receiptUrl, memberPhone, receiptNo, isVoid, mode, reference, messageLanguage } = props;
+  const { paymentId, receiptUrl, memberPhone, receiptNo, isVoid, mode, reference, messageLanguage, paid } =
+    props;
   const t = useTexts(receiptTexts);
   const modeLabel = usePaymentModeLabel();
   const handleShareWhatsApp = () => {
@@ -111,7 +121,35 @@ function ReceiptCard(props: {
             <Text style={styles.subtitle}>{t('generated')}</Text>
           </>
         )}
+        {paid.user_name ? <Text style={styles.member}>{paid.user_name}</Text> : null}
+        {typeof paid.amount === 'number' ? (
+          <Text style={styles.amount}>{t('amountPaid', { amount: formatPlainAmount(paid.amount) })}</Text>
+        ) : null}
         <View style={styles.details}>
+          {paid.period_start && paid.period_end ? (
+            <View style={styles.detailRow} testID="receipt-period">
+              <Icon name="calendar-outline" size={20} color={colors.brand} />
+              <Text style={styles.detailText}>
+                {t('period', { period: formatPeriod(paid.period_start, paid.period_end) })}
+              </Text>
+            </View>
+          ) : null}
+          {paid.expiry_after ? (
+            <View style={styles.detailRow} testID="receipt-expiry">
+              <Icon name="checkmark-circle" size={20} color={colors.brand} />
+              <Text style={styles.detailText}>
+                {t('validTill', { date: formatDayMonthYear(paid.expiry_after) })}
+              </Text>
+            </View>
+          ) : null}
+          {paid.balance_due ? (
+            <View style={styles.detailRow} testID="receipt-due">
+              <Icon name="cash-outline" size={20} color={colors.amber} />
+              <Text style={[styles.detailText, styles.due]}>
+                {t('balanceDue', { amount: formatPlainAmount(paid.balance_due) })}
+              </Text>
+            </View>
+          ) : null}
           <View style={styles.detailRow}>
             <Icon name="document-text-outline" size={20} color={colors.brand} />
             <Text style={styles.detailText}>{t('receiptOf', { id: paymentId })}</Text>
@@ -193,6 +231,9 @@ const styles = StyleSheet.create({
   title: { marginTop: 16, fontSize: 22, fontWeight: 'bold', color: colors.text },
   voidTitle: { color: colors.red },
   subtitle: { marginTop: 4, color: colors.textMuted },
+  member: { marginTop: 16, fontSize: 18, fontWeight: '600', color: colors.text },
+  amount: { marginTop: 4, fontSize: 24, fontWeight: 'bold', color: colors.green },
+  due: { color: colors.amber, fontWeight: '600' },
   details: {
     alignSelf: 'stretch',
     marginTop: 20,

@@ -127,6 +127,42 @@ describe('Receipt', () => {
     else expect(screen.queryByTestId('receipt-no')).toBeNull();
   });
 
+  it('shows who paid what, by which mode, for which period, the new expiry and what is still due', async () => {
+    mock.onGet('/receipts/42').reply(200, {
+      receipt_url: RECEIPT_URL,
+      status: 'paid',
+      mode: 'upi',
+      user_name: 'Asha Rao',
+      amount: 500,
+      period_start: '2026-12-29',
+      period_end: '2027-01-28',
+      expiry_after: '2027-01-29',
+      balance_due: 300,
+    });
+    await openReceipt();
+
+    await screen.findByText('Payment Recorded!');
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    expect(screen.getByText('₹500 paid')).toBeTruthy();
+    expect(within(screen.getByTestId('receipt-mode')).getByText('Paid by UPI')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('receipt-period')).getByText('For 29 Dec 2026 – 28 Jan 2027'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('receipt-expiry')).getByText('Valid till 29 Jan 2027')).toBeTruthy();
+    expect(within(screen.getByTestId('receipt-due')).getByText('Balance due ₹300')).toBeTruthy();
+  });
+
+  it('leaves out the period, expiry and dues where the answer has none', async () => {
+    mock
+      .onGet('/receipts/42')
+      .reply(200, { receipt_url: RECEIPT_URL, status: 'paid', amount: 800, balance_due: 0 });
+    await openReceipt();
+
+    await screen.findByText('₹800 paid');
+    for (const id of ['receipt-period', 'receipt-expiry', 'receipt-due'])
+      expect(screen.queryByTestId(id)).toBeNull();
+  });
+
   it('says a void payment is void, never that it was recorded', async () => {
     mock
       .onGet('/receipts/42')
