@@ -79,8 +79,30 @@ describe('exports', () => {
         Status: 'paid',
         Mode: 'Bank transfer',
         Reference: 'NEFT ₹ संदर्भ-7',
+        // The first fee of Add Member names no period.
+        'Paid for': '2026-11',
       },
     ]);
+  });
+
+  test('payments.csv names the period a payment paid for', async () => {
+    const own = await createLibrary(app);
+    const { id } = await addMember(app, own.ownerToken, { name: 'Asha', monthly_amount: 800 });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/payments/user/record',
+      headers: auth(own.ownerToken),
+      payload: { user_id: id, amount: 500, month: '2026-12', payment_date: '2026-12-29' },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const rows = await download(own.ownerToken, 'payments.csv');
+    assert.deepEqual(
+      rows.map((r) => [r['For month'], r['Paid for']]),
+      [
+        ['2025-01', '2025-01'],
+        ['2026-12', '29 Dec 2026 – 28 Jan 2027'],
+      ],
+    );
   });
 
   test('members.csv gives the status the app shows: expired once the expiry day has begun', async () => {

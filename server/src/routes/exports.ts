@@ -10,6 +10,18 @@ import { paymentModeLabel } from '../db/payments.js';
 
 const DAY_MS = 86_400_000;
 
+const shortDay = new Intl.DateTimeFormat('en-IN', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+const showDay = (day: string) => shortDay.format(Date.parse(`${day}T00:00:00Z`));
+
+/** "29 Dec 2026 – 28 Jan 2027"; a payment that names no period (older ones, dues only) keeps its month. */
+const paidFor = (r: { month: string; periodStart: string | null; periodEnd: string | null }) =>
+  r.periodStart && r.periodEnd ? `${showDay(r.periodStart)} – ${showDay(r.periodEnd)}` : r.month;
+
 // As the app's member rules read it: an expiry day is its midnight UTC, past once that instant is before now.
 const effectiveStatus = (nowMs: number) => sql<string>`CASE
   WHEN ${members.status} = 'active' AND ${members.expiryDate} IS NOT NULL
@@ -100,6 +112,8 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         id: payments.id,
         date: payments.paymentDate,
         month: payments.month,
+        periodStart: payments.periodStart,
+        periodEnd: payments.periodEnd,
         memberId: payments.memberId,
         member: members.name,
         amount: payments.amount,
@@ -114,7 +128,19 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return sendCsv(
       reply,
       'payments',
-      ['ID', 'Payment date', 'For month', 'Member ID', 'Member', 'Amount (₹)', 'Status', 'Mode', 'Reference'],
+      // New columns go at the end, so sheets built on the old ones keep reading them.
+      [
+        'ID',
+        'Payment date',
+        'For month',
+        'Member ID',
+        'Member',
+        'Amount (₹)',
+        'Status',
+        'Mode',
+        'Reference',
+        'Paid for',
+      ],
       rows.map((r) => [
         r.id,
         r.date,
@@ -125,6 +151,7 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         r.status,
         paymentModeLabel(r.mode),
         r.reference,
+        paidFor(r),
       ]),
     );
   });
