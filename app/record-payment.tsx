@@ -65,6 +65,8 @@ function PaymentForm({ member }: { member: Member }) {
   const [months, setMonths] = useState(1);
   // Until the owner types an amount, it follows the quote of the period picked.
   const [amountTyped, setAmountTyped] = useState(false);
+  const [discountText, setDiscountText] = useState('');
+  const [discountReason, setDiscountReason] = useState('');
   const idempotency = useIdempotencyKey();
   // A server without quotes (an older one) leaves the form as it was: one month, whatever the amount.
   const quote = useQuery({
@@ -77,9 +79,15 @@ function PaymentForm({ member }: { member: Member }) {
   // The previous period's quote stays on show while the next one loads, but is not taken for it.
   const quoted = quote.data?.months === months && !quote.isPlaceholderData ? quote.data : undefined;
   const due = quote.data?.balance_due ?? member.balance_due ?? 0;
+  // A discount is taken off a period, so a payment of dues only has none.
+  const discountShown = periodsShown && months > 0;
+  const discount = discountShown ? (readDecimal(discountText) ?? 0) : 0;
   useEffect(() => {
-    if (quoted && !amountTyped) setAmountText(formatPlainAmount(quoted.amount));
-  }, [quoted, amountTyped]);
+    if (quoted && !amountTyped) {
+      const paise = Math.round(quoted.amount * 100) - Math.round(Math.min(discount, quoted.price) * 100);
+      setAmountText(formatPlainAmount(Math.max(0, paise) / 100));
+    }
+  }, [quoted, amountTyped, discount]);
 
   const handleDateClose = (picked: Date | null) => {
     setPickerShown(false);
@@ -93,6 +101,10 @@ function PaymentForm({ member }: { member: Member }) {
         showAlert(t('error'), t('invalidAmount'));
         return false;
       }
+      if (discount > 0 && discountReason.trim() === '') {
+        showAlert(t('error'), t('discountReasonNeeded'));
+        return false;
+      }
       const body = {
         user_id: member.id,
         amount,
@@ -100,6 +112,7 @@ function PaymentForm({ member }: { member: Member }) {
         payment_date: paymentDate,
         ...paymentMethodBody(method),
         ...(periodsShown ? { months } : {}),
+        ...(discount > 0 ? { discount, discount_reason: discountReason.trim() } : {}),
       };
       const payment = await recordPayment(body, idempotency.keyFor(body));
       idempotency.settle();
@@ -165,6 +178,33 @@ function PaymentForm({ member }: { member: Member }) {
         onClose={handleDateClose}
       />
 
+      {discountShown ? (
+        <>
+          <Text style={styles.label}>{t('discount')}</Text>
+          <View style={[styles.card, styles.amountRow]}>
+            <Text style={styles.prefix}>₹</Text>
+            <TextInput
+              style={styles.amountInput}
+              value={discountText}
+              onChangeText={(text) => setDiscountText(keepAmountChars(text))}
+              keyboardType="decimal-pad"
+              placeholder="0"
+              accessibilityLabel={t('discount')}
+            />
+          </View>
+          {discount > 0 ? (
+            <TextInput
+              style={[styles.card, styles.reasonInput]}
+              value={discountReason}
+              onChangeText={setDiscountReason}
+              placeholder={t('discountReasonPlaceholder')}
+              maxLength={200}
+              accessibilityLabel={t('discountReason')}
+            />
+          ) : null}
+        </>
+      ) : null}
+
       <Text style={styles.label}>{t('amount')}</Text>
       <View style={[styles.card, styles.amountRow]}>
         <Text style={styles.prefix}>₹</Text>
@@ -224,5 +264,6 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   prefix: { fontSize: 18, color: colors.textMuted, marginRight: 6 },
   amountInput: { flex: 1, fontSize: 18, paddingVertical: 12, color: colors.text },
+  reasonInput: { fontSize: 16, padding: 12, marginTop: 8, color: colors.text },
   button: { marginTop: 24 },
 });
