@@ -7,6 +7,7 @@ import { logFailure } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import { useTexts, type Translate } from '@/core/i18n';
 import { queries } from '@/core/queries';
+import { paidForLabel } from '@/rules/period-label';
 import type { LibraryPayment, MemberPayment } from '@/core/records';
 import { formatDeviceDate, formatPlainAmount } from '@/rules';
 import { ModeTotals } from '@/screens/payments/mode-totals';
@@ -99,7 +100,7 @@ function PaymentsList(props: {
                 icon="person"
                 iconColor={colors.blue}
                 amount={payment.amount}
-                detail={t('userMonth', { id: payment.user_id, month: payment.month })}
+                detail={t('userMonth', { id: payment.user_id, month: paidForLabel(payment) })}
                 method={methodLine(payment, modeLabel)}
                 who={memberPaymentLine(payment)}
                 status={statusText(t, payment.status)}

@@ -108,6 +108,18 @@ describe('Member payments', () => {
     expect(voidButtons().map((node) => node.props.accessibilityLabel)).toEqual([label]);
   });
 
+  it('names the period a payment paid for, and an older payment its month', async () => {
+    const period = { period_start: '2026-12-29', period_end: '2027-01-28' };
+    await openDetail([
+      payment({ id: 14, ...period, month: '2026-12', payment_date: '2026-12-29' }),
+      ...history(),
+    ]);
+    expect(
+      within(screen.getByTestId('payment-14')).getByText('29 Dec 2026 • 29 Dec 2026 – 28 Jan 2027'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('payment-12')).getByText('4 Feb 2025 • 2025-02')).toBeTruthy();
+  });
+
   it('says so when the member has no payments, and offers no Void', async () => {
     const list = await openDetail([]);
     expect(list.getByText('No payments yet')).toBeTruthy();

@@ -47,6 +47,15 @@ async function pullToRefresh() {
 }
 
 describe('Payments', () => {
+  it('names the period a fee paid for beside its member', async () => {
+    const period = { period_start: '2026-12-29', period_end: '2027-01-28' };
+    mock.onGet('/payments/library').reply(200, []);
+    mock.onGet('/payments/user').reply(200, [{ ...fees[0], ...period }, fees[1]]);
+    await openPayments(false);
+    expect(await screen.findByText('User #7 • 29 Dec 2026 – 28 Jan 2027')).toBeTruthy();
+    expect(screen.getByText('User #9 • 2024-12')).toBeTruthy();
+  });
+
   it('shows a library owner both lists, one after the other, totalling the paid fees only', async () => {
     mock.onGet('/payments/library').reply(200, subscriptions);
     mock.onGet('/payments/user').reply(200, fees);

@@ -6,6 +6,7 @@ import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { MemberPayment } from '@/core/records';
 import { formatDayMonthYear, formatPlainAmount, formatReceiptNumber } from '@/rules';
+import { paidForLabel } from '@/rules/period-label';
 
 import { showAlert } from '@/device/dialogs';
 import { FailureView, StaleBanner, useRefetchOnFocus } from '@/ui/query-view';
@@ -94,7 +95,7 @@ function PaymentRow(props: { payment: MemberPayment; last: boolean; busy: boolea
       <View style={styles.texts}>
         <Text style={styles.receipt}>{receipt}</Text>
         <Text style={styles.muted}>
-          {payment.payment_date ? formatDayMonthYear(payment.payment_date) : '-'} • {payment.month}
+          {payment.payment_date ? formatDayMonthYear(payment.payment_date) : '-'} • {paidForLabel(payment)}
         </Text>
         {isVoid && payment.void_reason ? <Text style={styles.muted}>{payment.void_reason}</Text> : null}
       </View>
