@@ -16,6 +16,7 @@ import { joinLoads } from '@/ui/query-view';
 import { useRemindedAgo } from '@/ui/reminded.texts';
 import { MemberHistory } from '@/screens/user-detail/member-history';
 import { MemberPayments } from '@/screens/user-detail/member-payments';
+import { DepositRefund } from '@/screens/user-detail/deposit-refund';
 import { MemberPlanSection } from '@/screens/user-detail/member-plan';
 import { Screen, useColumn } from '@/ui/screen';
 import { colors } from '@/ui/theme';
@@ -189,6 +190,8 @@ function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
         <MemberPlanSection member={member} seats={seats} />
 
         <MemberPayments memberId={member.id} />
+
+        <DepositRefund memberId={member.id} memberName={member.name} />
 
         <MemberHistory memberId={member.id} />
 
