@@ -137,6 +137,12 @@ function AddMemberForm(props: {
   const firstAmount = readDecimal(form.monthly_amount);
   // A fee records the first payment with the member; how it was paid goes with it.
   const paysNow = firstAmount !== null && firstAmount > 0;
+  // What the server charges besides the fee: the admission always, the deposit with a first payment.
+  const admission = settings.admission_fee ?? 0;
+  const deposit = paysNow ? settings.deposit_amount : 0;
+  const totalToday = paysNow
+    ? (Math.round(firstAmount * 100) + Math.round(admission * 100) + Math.round(deposit * 100)) / 100
+    : 0;
 
   const setField = (key: keyof MemberForm) => (text: string) => setForm((prev) => ({ ...prev, [key]: text }));
 
@@ -271,6 +277,24 @@ function AddMemberForm(props: {
         />
         <FieldProblemNote field={fieldNames.monthly_amount} problem={shown.monthly_amount} />
         {paysNow ? <PaymentModeField value={method} onChange={setMethod} /> : null}
+        {admission > 0 || deposit > 0 ? (
+          <View style={styles.charges} testID="add-member-charges">
+            <Text style={styles.chargesTitle}>{t('chargedNow')}</Text>
+            {admission > 0 ? (
+              <Text style={styles.charge}>
+                {t(paysNow ? 'admissionCharge' : 'admissionOwed', { amount: formatPlainAmount(admission) })}
+              </Text>
+            ) : null}
+            {deposit > 0 ? (
+              <Text style={styles.charge}>{t('depositCharge', { amount: formatPlainAmount(deposit) })}</Text>
+            ) : null}
+            {paysNow ? (
+              <Text style={styles.chargeTotal}>
+                {t('totalToday', { amount: formatPlainAmount(totalToday) })}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
         <Text style={styles.label}>{t('startDate')}</Text>
         <AddUserDateRow text={formatDayMonthYear(form.start_date)} onPress={() => setPickerShown(true)} />
         <DayPicker
@@ -317,5 +341,9 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   noticeGap: { marginTop: 16 },
+  charges: { marginTop: 12, padding: 12, borderRadius: 8, backgroundColor: colors.background, gap: 4 },
+  chargesTitle: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
+  charge: { fontSize: 14, color: colors.text },
+  chargeTotal: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   submit: { borderRadius: 10, paddingVertical: 14 },
 });
