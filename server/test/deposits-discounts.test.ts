@@ -125,6 +125,7 @@ describe('refunding a deposit', () => {
     test(c.name, async () => {
       const { id } = await addPaying(`Refund ${c.name}`);
       const before = await totals();
+      const paid = (await get(`/users/${id}`)).total_paid;
       for (const [i, body] of c.refunds.entries()) {
         const res = await post(`/users/${id}/refund-deposit`, { mode: 'upi', ...body });
         assert.equal(res.statusCode, 200, res.body);
@@ -136,6 +137,8 @@ describe('refunding a deposit', () => {
       const after = await totals();
       assert.equal(after.refunds_out - before.refunds_out, 1000);
       assert.equal(after.total, before.total);
+      // Money out does not count as paid in.
+      assert.equal((await get(`/users/${id}`)).total_paid, paid);
       const again = await post(`/users/${id}/refund-deposit`, {});
       assert.equal(again.statusCode, 400);
       assert.equal(again.json().code, 'no_deposit_held');

@@ -43,7 +43,8 @@ function memberRows(publicUrl: string, libraryId: number, memberId?: number): SQ
     LEFT JOIN (
       SELECT ${payments.memberId} AS member_id, sum(${payments.amount}) AS total
       FROM ${payments}
-      WHERE ${payments.libraryId} = ${libraryId} AND ${payments.status} = 'paid' ${only(payments.memberId)}
+      -- A deposit paid back is money out, not paid in.
+      WHERE ${payments.libraryId} = ${libraryId} AND ${payments.status} = 'paid' AND ${payments.kind} <> 'deposit_refund' ${only(payments.memberId)}
       GROUP BY ${payments.memberId}
     ) AS paid ON paid.member_id = ${members.id}
     LEFT JOIN ${files} ON ${files.id} = ${members.photoFileId}
