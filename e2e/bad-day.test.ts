@@ -121,7 +121,9 @@ test('a double click on Record Payment stores one payment', async ({ page, reque
   });
   await signedInHome(page, owner);
   await page.goto(`/app/record-payment?userId=${memberId}`);
-  await page.getByLabel('Amount (₹)').fill('450');
+  // The quote fills the amount when it comes; the owner types after it.
+  await expect(visible(page, /^Valid till /)).toBeVisible();
+  await page.getByLabel('Amount (₹)').fill('250');
 
   await page
     .getByRole('button', { name: 'Record Payment', exact: true })
@@ -130,5 +132,5 @@ test('a double click on Record Payment stores one payment', async ({ page, reque
 
   await expect(visible(page, 'Payment Recorded!')).toBeVisible();
   const payments = await apiGet<{ amount: number }[]>(request, owner, '/payments/user');
-  expect(payments.map((payment) => payment.amount)).toEqual([450]);
+  expect(payments.map((payment) => payment.amount)).toEqual([250]);
 });

@@ -84,15 +84,15 @@ test('a recorded payment leads to its receipt, its document and the payments tot
   await picker.getByText('OK', { exact: true }).click();
   await expect(visible(page, '15 Jan 2025')).toBeVisible();
 
-  // Letters and a second point are filtered out as typed.
+  // Letters and a second point are filtered out as typed. Less than the month's fee: the rest stays due.
   await amount.fill('');
-  await amount.pressSequentially('75a0.5.');
-  await expect(amount).toHaveValue('750.5.');
+  await amount.pressSequentially('45a0.5.');
+  await expect(amount).toHaveValue('450.5.');
   await recordButton(page).click();
 
   await expect(visible(page, 'Payment Recorded!')).toBeVisible();
   await expect(visible(page, 'Receipt generated successfully')).toBeVisible();
-  const recorded = (await apiPayments(request, owner)).find((payment) => payment.amount === 750.5);
+  const recorded = (await apiPayments(request, owner)).find((payment) => payment.amount === 450.5);
   expect(recorded).toMatchObject({ user_id: memberId, month: '2025-01', payment_date: '2025-01-15' });
   await expect(visible(page, `Receipt #${recorded!.id}`)).toBeVisible();
   await expect(visible(page, phone)).toBeVisible();
@@ -107,8 +107,19 @@ test('a recorded payment leads to its receipt, its document and the payments tot
   const document = await popupOf(page, () => visible(page, 'Download Receipt').click());
   expect(document.url()).toBe(receiptUrl);
   await expect(document.getByText(name, { exact: true })).toBeVisible();
-  await expect(document.getByText('₹750.5', { exact: true })).toBeVisible();
-  await expect(document.getByText('January 2025', { exact: true })).toBeVisible();
+  await expect(document.getByText('₹450.5', { exact: true })).toBeVisible();
+  const shown = (day: string) =>
+    new Date(`${day}T00:00:00Z`).toLocaleDateString('en-IN', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+  const { period_start, period_end } = recorded as unknown as { period_start: string; period_end: string };
+  await expect(
+    document.getByText(`${shown(period_start)} – ${shown(period_end)}`, { exact: true }),
+    'the receipt names the period paid for, not the month of the payment',
+  ).toBeVisible();
   await document.close();
 
   const chat = await popupOf(page, () => visible(page, 'Share via WhatsApp').click());
@@ -119,16 +130,18 @@ test('a recorded payment leads to its receipt, its document and the payments tot
 
   await goBack(page);
   await expect(visible(page, 'Member Details')).toBeVisible();
-  await expect(visible(page, '₹1250.5'), 'the detail reloads the total paid').toBeVisible();
+  await expect(visible(page, '₹950.5'), 'the detail reloads the total paid').toBeVisible();
 
   await goBack(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Payments' }).filter({ visible: true }).click();
   const summary = page.getByTestId('payments-summary').filter({ visible: true });
-  await expect(summary.getByText('₹1250.5', { exact: true })).toBeVisible();
+  await expect(summary.getByText('₹950.5', { exact: true })).toBeVisible();
   await expect(summary.getByText('2 transactions', { exact: true })).toBeVisible();
-  await expect(visible(page, '₹750.5')).toBeVisible();
-  await expect(visible(page, `User #${memberId} • 2025-01`)).toBeVisible();
+  await expect(visible(page, '₹450.5')).toBeVisible();
+  await expect(
+    visible(page, `User #${memberId} • ${shown(period_start)} – ${shown(period_end)}`),
+  ).toBeVisible();
   const paidOn = await page.evaluate(() => new Date(Date.parse('2025-01-15')).toLocaleDateString());
   await expect(visible(page, `${name} • ${paidOn}`), 'who paid, and on which day').toBeVisible();
   await expect(visible(page, 'paid')).toHaveCount(2);
@@ -145,7 +158,9 @@ test('an amount that is no number above zero is refused and nothing is recorded'
   await openMemberDetail(page, name);
   await visible(page, 'Record Payment').click();
   const amount = page.getByLabel('Amount (₹)').filter({ visible: true });
-  await expect(amount, 'a member without a fee starts at 0').toHaveValue('0');
+  await expect(amount, 'a member without a fee starts at the library’s price for the month').toHaveValue(
+    '300',
+  );
 
   for (const text of ['0', '', '.', '0.00']) {
     await amount.fill(text);

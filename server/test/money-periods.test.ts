@@ -61,7 +61,7 @@ describe('payments for periods, part payments and dues', () => {
       months: 1,
       amount: 300,
       on: '03-12',
-      period: [d(0, '04-11'), d(0, '05-10')],
+      period: [d(0, '04-10'), d(0, '05-09')],
       expiry: d(0, '05-10'),
       due: 500,
     },
@@ -79,7 +79,7 @@ describe('payments for periods, part payments and dues', () => {
       months: 3,
       amount: 2100,
       on: '03-15',
-      period: [d(0, '05-11'), d(0, '08-10')],
+      period: [d(0, '05-10'), d(0, '08-09')],
       expiry: d(0, '08-10'),
       due: 0,
     },
@@ -88,7 +88,7 @@ describe('payments for periods, part payments and dues', () => {
       months: 6,
       amount: 4000,
       on: '03-16',
-      period: [d(0, '08-11'), d(1, '02-10')],
+      period: [d(0, '08-10'), d(1, '02-09')],
       expiry: d(1, '02-10'),
       due: 800,
     },
@@ -97,7 +97,7 @@ describe('payments for periods, part payments and dues', () => {
       months: 12,
       amount: 8800,
       on: '03-17',
-      period: [d(1, '02-11'), d(2, '02-10')],
+      period: [d(1, '02-10'), d(2, '02-09')],
       expiry: d(2, '02-10'),
       due: 0,
     },
@@ -230,7 +230,7 @@ describe('payments for periods, part payments and dues', () => {
         const answer = res.json();
         assert.deepEqual(
           [answer.period_start, answer.period_end, answer.expiry_after, answer.balance_due],
-          [d(0, '03-21'), d(0, '04-20'), d(0, '04-20'), c.due],
+          [d(0, '03-20'), d(0, '04-19'), d(0, '04-20'), c.due],
         );
         assert.ok(answer.id > 0 && answer.receipt_number > 0 && answer.receipt_no);
         const member = await get(`/users/${memberId}`);
@@ -333,13 +333,13 @@ describe('prices of a period', () => {
     }
   });
 
-  test('a period runs on from the expiry, or from the payment day when it has passed', () => {
+  test('a period runs from the expiry, or the payment day when it has passed, to the day before the new expiry', () => {
     const cases: [string | null, string, number, string, string, string][] = [
       [null, '2027-01-31', 1, '2027-01-31', '2027-02-27', '2027-02-28'],
       ['2027-01-10', '2027-01-31', 1, '2027-01-31', '2027-02-27', '2027-02-28'],
-      ['2027-01-31', '2027-01-05', 1, '2027-02-01', '2027-02-28', '2027-02-28'],
-      ['2027-12-31', '2027-12-01', 2, '2028-01-01', '2028-02-29', '2028-02-29'],
-      ['2026-12-15', '2026-12-01', 12, '2026-12-16', '2027-12-15', '2027-12-15'],
+      ['2027-01-31', '2027-01-05', 1, '2027-01-31', '2027-02-27', '2027-02-28'],
+      ['2027-12-31', '2027-12-01', 2, '2027-12-31', '2028-02-28', '2028-02-29'],
+      ['2026-12-15', '2026-12-01', 12, '2026-12-15', '2027-12-14', '2027-12-15'],
     ];
     for (const [expiry, paid, months, start, end, after] of cases) {
       assert.deepEqual(paymentPeriod(expiry, paid, months), {

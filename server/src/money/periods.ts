@@ -16,18 +16,15 @@ export interface Period {
 }
 
 /**
- * The period `months` months pay for: from the day after the current expiry, or from the payment day when
- * there is none or it has passed, ending the day before the same day `months` later. The new expiry is
- * reckoned as a single month always was: `months` on from the later of the expiry and the payment day.
+ * The period `months` months pay for. The new expiry is reckoned as a single month always was: `months` on
+ * from the later of the expiry and the payment day. The expiry day is the first day a membership no longer
+ * covers, so the period runs from that later day to the day before the new expiry: consecutive periods
+ * neither overlap nor leave a day out, and a receipt never claims a day the expiry does not give.
  * None for 0 months (dues only).
  */
 export function paymentPeriod(expiry: string | null, paymentDate: string, months: number): Period | null {
   if (months <= 0) return null;
   const base = expiry === null ? paymentDate : laterDay(expiry, paymentDate);
-  const periodStart = expiry !== null && base === expiry ? addDays(expiry, 1) : paymentDate;
-  return {
-    periodStart,
-    periodEnd: addDays(addMonths(periodStart, months), -1),
-    expiryAfter: addMonths(base, months),
-  };
+  const expiryAfter = addMonths(base, months);
+  return { periodStart: base, periodEnd: addDays(expiryAfter, -1), expiryAfter };
 }
