@@ -63,6 +63,7 @@ describe('exports', () => {
       Seat: '',
       'Monthly fee (₹)': '650.5',
       'Total paid (₹)': '650.5',
+      'Balance due (₹)': '0',
     });
     assert.equal(rows[1].Name, "'@Sum");
     assert.equal(rows[1].Phone, "'-98765 43210");
@@ -103,6 +104,8 @@ describe('exports', () => {
         ['2026-12', '29 Dec 2026 – 28 Jan 2027'],
       ],
     );
+    const [member] = await download(own.ownerToken, 'members.csv');
+    assert.equal(member['Balance due (₹)'], '300', 'the part payment leaves the rest of the month due');
   });
 
   test('members.csv gives the status the app shows: expired once the expiry day has begun', async () => {

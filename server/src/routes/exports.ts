@@ -7,6 +7,7 @@ import { todayUtc } from '../members/dates.js';
 import { members, payments, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { shownSlot } from '../db/holdings.js';
 import { paymentModeLabel } from '../db/payments.js';
+import { balanceDueSql } from '../money/dues.js';
 
 const DAY_MS = 86_400_000;
 
@@ -41,7 +42,8 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/members.csv', async (request, reply) => {
     const paid = sql<number>`(SELECT coalesce(sum(${payments.amount}), 0)::float8 FROM ${payments}
-      WHERE ${payments.memberId} = ${members.id} AND ${payments.status} = 'paid')`;
+      WHERE ${payments.memberId} = ${members.id} AND ${payments.status} = 'paid'
+        AND ${payments.kind} <> 'deposit_refund')`;
     const rows = await app.db
       .select({
         id: members.id,
@@ -57,6 +59,7 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           WHERE h.member_id = ${members.id} AND h.held_to IS NULL LIMIT 1)`,
         monthly: members.monthlyAmount,
         paid,
+        due: sql<number>`${balanceDueSql(members.id)}`,
         plan: plans.name,
       })
       .from(members)
@@ -87,6 +90,7 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         'Seat',
         'Monthly fee (₹)',
         'Total paid (₹)',
+        'Balance due (₹)',
         ...(slotted ? ['Plan'] : []),
       ],
       rows.map((r) => [
@@ -101,6 +105,7 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         r.seat,
         r.monthly,
         r.paid,
+        r.due,
         ...(slotted ? [r.plan] : []),
       ]),
     );
