@@ -122,7 +122,7 @@ test('a double click on Record Payment stores one payment', async ({ page, reque
   await signedInHome(page, owner);
   await page.goto(`/app/record-payment?userId=${memberId}`);
   // The quote fills the amount when it comes; the owner types after it.
-  await expect(visible(page, /^Valid till /)).toBeVisible();
+  await expect(page.getByText(/^Valid till /).filter({ visible: true })).toBeVisible();
   await page.getByLabel('Amount (₹)').fill('250');
 
   await page
