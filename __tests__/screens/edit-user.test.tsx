@@ -133,6 +133,56 @@ describe('EditUser', () => {
     expect(above.at(-1)).toBe(label);
     expect(note.props.accessibilityRole).toBe('alert');
   });
+
+  describe('a phone another active member has', () => {
+    const members = [
+      asha,
+      { ...asha, id: 3, name: 'Ravi Rao', phone: '+91 91234-56789' },
+      { ...asha, id: 4, name: 'Old Mohan', phone: '90000 11111', status: 'inactive' },
+    ];
+    const question = 'Ravi Rao already has this phone. Add anyway?';
+    const answer = (text: string) => {
+      const call = jest.mocked(Alert.alert).mock.calls.find(([, message]) => message === question);
+      call?.[2]?.find((button) => button.text === text)?.onPress?.();
+    };
+
+    it.each([
+      ['Add Anyway', [{ phone: '9123456789' }]],
+      ['Cancel', []],
+    ])('asks before saving; %s', async (button, sent) => {
+      await openEdit();
+      mock.onGet('/users/').reply(200, members);
+      mock.onPatch('/users/7').reply(200, asha);
+      await fireEvent.changeText(screen.getByLabelText('Phone'), '9123456789');
+      await save();
+      await waitFor(() =>
+        expect(Alert.alert).toHaveBeenCalledWith('Same phone', question, expect.any(Array)),
+      );
+      expect(patches()).toEqual([]);
+
+      await act(async () => answer(button));
+      if (sent.length) {
+        await backOnDetail();
+      } else {
+        await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled());
+      }
+      expect(patches()).toEqual(sent);
+    });
+
+    it.each([
+      ['the member’s own phone, written otherwise', '+91 98765-43210'],
+      ['an inactive member’s phone', '90000 11111'],
+    ])('does not ask about %s', async (_case, phone) => {
+      await openEdit();
+      mock.onGet('/users/').reply(200, members);
+      mock.onPatch('/users/7').reply(200, asha);
+      await fireEvent.changeText(screen.getByLabelText('Phone'), phone);
+      await save();
+      await backOnDetail();
+      expect(patches()).toEqual([{ phone }]);
+      expect(Alert.alert).not.toHaveBeenCalled();
+    });
+  });
 });
 
 describe('UserDetail history', () => {

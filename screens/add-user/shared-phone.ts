@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { textsOf } from '@/core/i18n';
 import { queries } from '@/core/queries';
+import type { Member } from '@/core/records';
 import { showAlert } from '@/device/dialogs';
 import { phoneHolder } from '@/rules/field-checks';
 
@@ -9,13 +10,22 @@ import { addUserTexts } from './texts';
 
 /**
  * Whether to add a member with this phone: families share phones, so another active member's phone is a
- * question ("Asha already has this phone. Add anyway?"), never a refusal.
+ * question ("Asha already has this phone. Add anyway?"), never a refusal. `self` is the member being edited,
+ * who does not count.
  */
-export async function sharedPhoneAgreed(queryClient: QueryClient, phone: string): Promise<boolean> {
+export async function sharedPhoneAgreed(
+  queryClient: QueryClient,
+  phone: string,
+  self?: Member['id'],
+): Promise<boolean> {
   if (phone.trim() === '') return true;
   let holder;
   try {
-    holder = phoneHolder(await queryClient.fetchQuery(queries.members()), phone);
+    const members = await queryClient.fetchQuery(queries.members());
+    holder = phoneHolder(
+      members.filter((member) => member.id !== self),
+      phone,
+    );
   } catch {
     // Without the list there is nothing to ask about; the back end accepts the phone either way.
     return true;

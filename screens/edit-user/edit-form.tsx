@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -19,6 +20,7 @@ import {
   phoneProblem,
 } from '@/rules/field-checks';
 import { AddUserAmountField, AddUserDateRow, AddUserPhoto } from '@/screens/add-user/form-parts';
+import { sharedPhoneAgreed } from '@/screens/add-user/shared-phone';
 import { BusyButton } from '@/ui/busy-button';
 import { DayPicker } from '@/ui/day-picker';
 import { FieldProblemNote, useFieldProblemText } from '@/ui/field-problem';
@@ -43,6 +45,7 @@ type DayField = 'start_date' | 'expiry_date';
 
 export function EditMemberForm({ member }: { member: Member }) {
   const router = useRouter();
+  const queryClient = useQueryClient();
   const t = useTexts(editUserTexts);
   const describe = useFieldProblemText();
   const [form, setForm] = useState<EditForm>(() => formOf(member));
@@ -106,6 +109,10 @@ export function EditMemberForm({ member }: { member: Member }) {
         return false;
       }
       const body = editBody(member, form, photo);
+      // Asked only when the phone changes: a phone already shared was agreed to when it was given.
+      if (typeof body.phone === 'string' && !(await sharedPhoneAgreed(queryClient, body.phone, member.id))) {
+        return false;
+      }
       if (Object.keys(body).length > 0) {
         try {
           await editMember(member.id, body);
