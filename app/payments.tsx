@@ -7,6 +7,7 @@ import { logFailure } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import { useTexts, type Translate } from '@/core/i18n';
 import { queries } from '@/core/queries';
+import { paymentKindOf, signedAmountText } from '@/rules/payment-kind';
 import { paidForLabel } from '@/rules/period-label';
 import type { LibraryPayment, MemberPayment } from '@/core/records';
 import { formatDeviceDate, formatPlainAmount } from '@/rules';
@@ -100,6 +101,8 @@ function PaymentsList(props: {
                 icon="person"
                 iconColor={colors.blue}
                 amount={payment.amount}
+                out={payment.kind === 'deposit_refund'}
+                kind={kindLabel(t, payment)}
                 detail={t('userMonth', { id: payment.user_id, month: paidForLabel(payment) })}
                 method={methodLine(payment, modeLabel)}
                 who={memberPaymentLine(payment)}
@@ -127,6 +130,12 @@ function memberPaymentLine(payment: MemberPayment): string {
   return [payment.user_name, day].filter(Boolean).join(' • ');
 }
 
+/** "Deposit refund", "Deposit", "Admission fee"; a fee says nothing. */
+function kindLabel(t: Translate<typeof paymentsTexts.en>, payment: MemberPayment): string | null {
+  const kind = paymentKindOf(payment);
+  return kind ? t(kind) : null;
+}
+
 const STATUSES = ['paid', 'pending', 'failed', 'void'] as const;
 
 /** A status the app knows, in the language on screen; any other is shown as received. */
@@ -139,6 +148,9 @@ interface PaymentRowProps {
   icon: IconName;
   iconColor: string;
   amount: number;
+  /** Money out (a refunded deposit): "−₹500". */
+  out?: boolean;
+  kind?: string | null;
   detail: string;
   method?: string | null;
   who?: string;
@@ -147,14 +159,21 @@ interface PaymentRowProps {
 }
 
 function PaymentRow(props: PaymentRowProps) {
-  const { icon, iconColor, amount, detail, method, who, status, isPaid: paid } = props;
+  const { icon, iconColor, amount, out, kind, detail, method, who, status, isPaid: paid } = props;
   return (
     <View style={styles.row}>
       <View style={[styles.badge, { backgroundColor: withAlpha(iconColor, '15') }]}>
         <Icon name={icon} size={22} color={iconColor} />
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.amount}>₹{formatPlainAmount(amount)}</Text>
+        {out ? (
+          <Text style={[styles.amount, styles.out]}>
+            {signedAmountText({ amount, kind: 'deposit_refund' })}
+          </Text>
+        ) : (
+          <Text style={styles.amount}>₹{formatPlainAmount(amount)}</Text>
+        )}
+        {kind ? <Text style={styles.who}>{kind}</Text> : null}
         {who ? <Text style={styles.who}>{who}</Text> : null}
         <Text style={styles.detail}>{detail}</Text>
         {method ? <Text style={styles.detail}>{method}</Text> : null}
@@ -195,6 +214,7 @@ const styles = StyleSheet.create({
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1 },
   amount: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  out: { color: colors.red },
   detail: { marginTop: 2, fontSize: 13, color: colors.textMuted },
   who: { marginTop: 2, fontSize: 14, color: colors.text },
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },

@@ -120,6 +120,24 @@ describe('Member payments', () => {
     expect(within(screen.getByTestId('payment-12')).getByText('4 Feb 2025 • 2025-02')).toBeTruthy();
   });
 
+  it('shows a refunded deposit as money out, and names deposits and admissions', async () => {
+    await openDetail([
+      payment({ id: 17, kind: 'deposit_refund', amount: 500, receipt_no: 'R-000006' }),
+      payment({ id: 16, kind: 'deposit', amount: 500, receipt_no: 'R-000005' }),
+      payment({ id: 15, kind: 'admission', amount: 200, receipt_no: 'R-000004' }),
+      ...history(),
+    ]);
+    const row = (id: number) => within(screen.getByTestId(`payment-${id}`));
+    expect(row(17).getByText('−₹500')).toBeTruthy();
+    expect(row(17).getByText('Deposit refund')).toBeTruthy();
+    expect(row(16).getByText('₹500')).toBeTruthy();
+    expect(row(16).getByText('Deposit')).toBeTruthy();
+    expect(row(15).getByText('₹200')).toBeTruthy();
+    expect(row(15).getByText('Admission fee')).toBeTruthy();
+    // A fee is a fee: no label of its own.
+    expect(row(13).queryByText(/Deposit|Admission/)).toBeNull();
+  });
+
   it('says so when the member has no payments, and offers no Void', async () => {
     const list = await openDetail([]);
     expect(list.getByText('No payments yet')).toBeTruthy();

@@ -56,6 +56,22 @@ describe('Payments', () => {
     expect(screen.getByText('User #9 • 2024-12')).toBeTruthy();
   });
 
+  it('shows a refunded deposit as money out, and names deposits and admissions', async () => {
+    mock.onGet('/payments/library').reply(200, []);
+    mock.onGet('/payments/user').reply(200, [
+      { ...fees[0], id: 20, amount: 500, kind: 'deposit_refund' },
+      { ...fees[0], id: 21, amount: 500, kind: 'deposit' },
+      { ...fees[0], id: 22, amount: 150, kind: 'admission' },
+    ]);
+    await openPayments(false);
+    expect(await screen.findByText('−₹500')).toBeTruthy();
+    expect(screen.getByText('Deposit refund')).toBeTruthy();
+    expect(screen.getByText('₹500')).toBeTruthy();
+    expect(screen.getByText('Deposit')).toBeTruthy();
+    expect(screen.getByText('₹150')).toBeTruthy();
+    expect(screen.getByText('Admission fee')).toBeTruthy();
+  });
+
   it('shows a library owner both lists, one after the other, totalling the paid fees only', async () => {
     mock.onGet('/payments/library').reply(200, subscriptions);
     mock.onGet('/payments/user').reply(200, fees);

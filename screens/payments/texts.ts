@@ -18,6 +18,9 @@ export const paymentsTexts = defineTexts('payments', {
     pending: 'pending',
     failed: 'failed',
     void: 'void',
+    admission: 'Admission fee',
+    deposit: 'Deposit',
+    deposit_refund: 'Deposit refund',
   },
   hi: {
     title: 'भुगतान',
@@ -34,6 +37,9 @@ export const paymentsTexts = defineTexts('payments', {
     pending: 'बाकी',
     failed: 'विफल',
     void: 'रद्द',
+    admission: 'प्रवेश शुल्क',
+    deposit: 'जमानत राशि',
+    deposit_refund: 'जमानत राशि वापसी',
   },
 });
 

@@ -15,6 +15,9 @@ export const memberPaymentsTexts = defineTexts('memberPayments', {
     cancel: 'Cancel',
     failedVoid: 'Could not void',
     failedVoidFallback: 'Failed to void payment',
+    admission: 'Admission fee',
+    deposit: 'Deposit',
+    deposit_refund: 'Deposit refund',
   },
   hi: {
     title: 'भुगतान',
@@ -31,5 +34,8 @@ export const memberPaymentsTexts = defineTexts('memberPayments', {
     cancel: 'रहने दें',
     failedVoid: 'निरस्त नहीं हो सका',
     failedVoidFallback: 'भुगतान निरस्त नहीं हो सका',
+    admission: 'प्रवेश शुल्क',
+    deposit: 'जमानत राशि',
+    deposit_refund: 'जमानत राशि वापसी',
   },
 });

@@ -6,6 +6,7 @@ import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { MemberPayment } from '@/core/records';
 import { formatDayMonthYear, formatPlainAmount, formatReceiptNumber } from '@/rules';
+import { paymentKindOf, signedAmountText } from '@/rules/payment-kind';
 import { paidForLabel } from '@/rules/period-label';
 
 import { showAlert } from '@/device/dialogs';
@@ -90,6 +91,8 @@ function PaymentRow(props: { payment: MemberPayment; last: boolean; busy: boolea
   const t = useTexts(memberPaymentsTexts);
   const isVoid = payment.status === 'void';
   const receipt = receiptLabel(payment);
+  const kind = paymentKindOf(payment);
+  const out = kind === 'deposit_refund';
   return (
     <View style={[styles.row, !last && styles.divider]} testID={`payment-${payment.id}`}>
       <View style={styles.texts}>
@@ -97,9 +100,12 @@ function PaymentRow(props: { payment: MemberPayment; last: boolean; busy: boolea
         <Text style={styles.muted}>
           {payment.payment_date ? formatDayMonthYear(payment.payment_date) : '-'} • {paidForLabel(payment)}
         </Text>
+        {kind ? <Text style={[styles.muted, out && styles.outText]}>{t(kind)}</Text> : null}
         {isVoid && payment.void_reason ? <Text style={styles.muted}>{payment.void_reason}</Text> : null}
       </View>
-      <Text style={[styles.amount, isVoid && styles.voidAmount]}>₹{formatPlainAmount(payment.amount)}</Text>
+      <Text style={[styles.amount, out && styles.outText, isVoid && styles.voidAmount]}>
+        {signedAmountText(payment)}
+      </Text>
       {isVoid ? <Text style={styles.voidBadge}>{t('voided')}</Text> : null}
       {onVoid ? (
         <Pressable
@@ -131,6 +137,7 @@ const styles = StyleSheet.create({
   receipt: { fontSize: 15, fontWeight: '600', color: colors.text },
   muted: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
   amount: { fontSize: 15, fontWeight: '600', color: colors.green },
+  outText: { color: colors.red },
   voidAmount: { color: colors.textMuted, textDecorationLine: 'line-through' },
   voidBadge: { fontSize: 12, fontWeight: 'bold', color: colors.red },
   voidButton: {
