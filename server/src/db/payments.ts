@@ -4,8 +4,8 @@ import { addMonths, laterDay } from '../members/dates.js';
 import { HttpError } from '../errors.js';
 import { newToken } from '../auth/passwords.js';
 import { memberBalanceDue } from '../money/dues.js';
-import { paymentPeriod } from '../money/periods.js';
-import { memberPeriodPrice, toPaise } from '../money/prices.js';
+import { paymentPeriod, periodUntil } from '../money/periods.js';
+import { memberPeriodPrice, memberUntilPrice, toPaise } from '../money/prices.js';
 import type { Tx } from './connect.js';
 import { memberCharges, members, payments, type PaymentKind } from './schema.js';
 
@@ -99,6 +99,8 @@ export async function recordMemberPayment(
     month: string;
     paymentDate: string;
     months?: number;
+    /** Instead of months: the last day paid for. */
+    until?: string;
     /** Taken off the period's price; checked to have its reason by the caller. */
     discount?: { amount: number; reason: string } | null;
   } & PaymentMethod,
@@ -110,24 +112,28 @@ export async function recordMemberPayment(
     .where(and(eq(members.id, body.memberId), eq(members.libraryId, libraryId)))
     .for('no key update');
   if (!member) throw new HttpError(404, 'member_not_found');
-  const months = body.months ?? 1;
+  if (body.months !== undefined && body.until !== undefined) throw new HttpError(400, 'months_and_until');
+  const until = body.until === undefined ? null : periodUntil(member.expiry, body.paymentDate, body.until);
+  const months = until ? until.months : (body.months ?? 1);
   const discount = body.discount ?? null;
-  if (discount !== null && months === 0) throw new HttpError(400, 'discount_needs_period');
+  if (discount !== null && months === 0 && !until) throw new HttpError(400, 'discount_needs_period');
   const dues = await memberBalanceDue(tx, body.memberId);
-  const fullPrice = await memberPeriodPrice(tx, libraryId, body.memberId, months);
+  const fullPrice = until
+    ? await memberUntilPrice(tx, libraryId, body.memberId, until)
+    : await memberPeriodPrice(tx, libraryId, body.memberId, months);
   if (discount !== null && toPaise(discount.amount) > toPaise(fullPrice)) {
     throw new HttpError(400, 'discount_above_price', { price: fullPrice });
   }
   // The discount lowers what the period costs, so the dues count from the discounted price.
   const price = (toPaise(fullPrice) - toPaise(discount?.amount ?? 0)) / 100;
-  if (months === 0 && toPaise(body.amount) > toPaise(dues)) {
+  if (!until && months === 0 && toPaise(body.amount) > toPaise(dues)) {
     throw new HttpError(400, dues > 0 ? 'amount_above_dues' : 'no_dues', { due: dues });
   }
-  const chosen = body.months !== undefined;
-  if (chosen && months > 0 && toPaise(body.amount) > toPaise(price) + toPaise(dues)) {
+  const chosen = body.months !== undefined || until !== null;
+  if (chosen && (months > 0 || until) && toPaise(body.amount) > toPaise(price) + toPaise(dues)) {
     throw new HttpError(400, 'amount_above_price', { limit: (toPaise(price) + toPaise(dues)) / 100 });
   }
-  const period = paymentPeriod(member.expiry, body.paymentDate, months);
+  const period = until ?? paymentPeriod(member.expiry, body.paymentDate, months);
   const expiryAfter = period?.expiryAfter ?? member.expiry;
   if (period) {
     await tx.update(members).set({ expiryDate: period.expiryAfter }).where(eq(members.id, body.memberId));

@@ -39,6 +39,19 @@ export function periodPrice(list: PriceList, months: number, memberMonthly: numb
   return toPaise(own ?? list.monthly * months) / 100;
 }
 
+/** Whole months at their price, and the days left over at the monthly price × days / 30, to the rupee. */
+export async function memberUntilPrice(
+  db: Db | Tx,
+  libraryId: number,
+  memberId: number,
+  period: { months: number; days: number },
+): Promise<number> {
+  const whole = await memberPeriodPrice(db, libraryId, memberId, period.months);
+  if (period.days === 0) return whole;
+  const monthly = await memberPeriodPrice(db, libraryId, memberId, 1);
+  return (toPaise(whole) + toPaise(Math.round((monthly * period.days) / 30))) / 100;
+}
+
 /** The price of `months` months for one member: their own fee, else their plan's, else the library's. */
 export async function memberPeriodPrice(
   db: Db | Tx,

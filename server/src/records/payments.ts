@@ -63,7 +63,9 @@ export const PaymentQuote = Type.Object({
   amount: Type.Number(),
   /** The period's price alone. */
   price: Type.Number(),
+  /** The whole months; paid up to a chosen day, `days` are the days beyond them. */
   months: Type.Integer(),
+  days: Type.Optional(Type.Integer()),
   /** Absent for 0 months (dues only). */
   period_start: Type.Optional(Type.String()),
   period_end: Type.Optional(Type.String()),

@@ -11,8 +11,8 @@ import {
 import { libraryPayments, members, payments } from '../db/schema.js';
 import { checkDayInBounds, todayUtc } from '../members/dates.js';
 import { memberBalanceDue } from '../money/dues.js';
-import { paymentPeriod } from '../money/periods.js';
-import { memberPeriodPrice, toPaise } from '../money/prices.js';
+import { paymentPeriod, periodUntil } from '../money/periods.js';
+import { memberPeriodPrice, memberUntilPrice, toPaise } from '../money/prices.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../http/idempotency.js';
 import {
@@ -37,6 +37,8 @@ const recordBody = Type.Object({
   reference: PaymentReference(),
   // The months paid for; 0 pays dues only. Without it, one month.
   months: Type.Optional(Type.Integer({ minimum: 0, maximum: 12 })),
+  // Instead of months: the last day paid for.
+  until: Type.Optional(Day()),
   // Taken off the period's price; it needs a reason.
   discount: Type.Optional(Nullable(Money())),
   discount_reason: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
@@ -175,6 +177,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         params: Type.Object({ memberId: Id() }),
         querystring: Type.Object({
           months: Type.Optional(Type.Integer({ minimum: 0, maximum: 12 })),
+          until: Type.Optional(Day()),
           payment_date: Type.Optional(Day()),
         }),
         response: { 200: PaymentQuote },
@@ -182,7 +185,9 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { memberId } = request.params;
-      const months = request.query.months ?? 1;
+      if (request.query.months !== undefined && request.query.until !== undefined) {
+        throw new HttpError(400, 'months_and_until');
+      }
       const paymentDate = request.query.payment_date ?? todayUtc();
       checkDayInBounds(paymentDate, 'payment_date');
       const [member] = await app.db
@@ -190,14 +195,20 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .from(members)
         .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)));
       if (!member) throw new HttpError(404, 'member_not_found');
-      const price = await memberPeriodPrice(app.db, request.libraryId, memberId, months);
+      const { until } = request.query;
+      const untilPeriod = until === undefined ? null : periodUntil(member.expiry, paymentDate, until);
+      const months = untilPeriod ? untilPeriod.months : (request.query.months ?? 1);
+      const price = untilPeriod
+        ? await memberUntilPrice(app.db, request.libraryId, memberId, untilPeriod)
+        : await memberPeriodPrice(app.db, request.libraryId, memberId, months);
       const due = await memberBalanceDue(app.db, memberId);
-      const period = paymentPeriod(member.expiry, paymentDate, months);
+      const period = untilPeriod ?? paymentPeriod(member.expiry, paymentDate, months);
       const expiryAfter = period?.expiryAfter ?? member.expiry;
       return {
         amount: (toPaise(price) + toPaise(due)) / 100,
         price,
         months,
+        ...(untilPeriod ? { days: untilPeriod.days } : {}),
         ...(period ? { period_start: period.periodStart, period_end: period.periodEnd } : {}),
         ...(expiryAfter ? { expiry_after: expiryAfter } : {}),
         balance_due: due,
@@ -290,6 +301,7 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           month,
           paymentDate: payment_date,
           months: request.body.months,
+          until: request.body.until,
           discount,
           ...method,
         });
