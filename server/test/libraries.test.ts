@@ -46,6 +46,7 @@ describe('libraries', () => {
       seat_price: 500,
       half_seat_price: 300,
       deposit_amount: 0,
+      admission_fee: 0,
       is_setup_complete: false,
       owner_email: owner.ownerEmail,
       subscription_status: 'active',

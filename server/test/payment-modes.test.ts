@@ -180,6 +180,9 @@ describe('GET /payments/user/totals', () => {
       month: today.slice(0, 7),
       total: 500.3,
       count: 3,
+      // Deposits and their refunds are counted apart from fees.
+      deposits_in: 0,
+      refunds_out: 0,
       by_mode: [
         { mode: 'cash', total: 500, count: 1 },
         { mode: 'upi', total: 0.3, count: 2 },
@@ -192,7 +195,14 @@ describe('GET /payments/user/totals', () => {
     assert.deepEqual(earlier.by_mode, [{ mode: 'card', total: 700, count: 1 }]);
 
     const empty = (await get('/payments/user/totals?month=1999-01', own.ownerToken)).json();
-    assert.deepEqual(empty, { month: '1999-01', total: 0, count: 0, by_mode: [] });
+    assert.deepEqual(empty, {
+      month: '1999-01',
+      total: 0,
+      count: 0,
+      deposits_in: 0,
+      refunds_out: 0,
+      by_mode: [],
+    });
 
     const bad = await app.inject({
       url: '/payments/user/totals?month=2026-13',
