@@ -30,6 +30,7 @@ import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 import { recordPaymentTexts } from '@/screens/record-payment/texts';
 
 const dayInstant = (day: string) => new Date(`${day}T00:00:00Z`);
+const nextDay = (day: string) => new Date(dayInstant(day).getTime() + 86_400_000).toISOString().slice(0, 10);
 
 // The periods sold most; 0 pays the dues only.
 const PERIODS = [1, 3, 6, 12] as const;
@@ -63,6 +64,13 @@ function PaymentForm({ member }: { member: Member }) {
   const bounds = dayBounds(todayIsoDay());
   const [method, setMethod] = useState<PaymentMethodValue>({ mode: 'cash', reference: '' });
   const [months, setMonths] = useState(1);
+  // Instead of months: the last day paid for, picked by the owner.
+  const [until, setUntil] = useState<string | null>(null);
+  const [untilPickerShown, setUntilPickerShown] = useState(false);
+  // The period starts at the later of the expiry and the payment day; an end day must come after it.
+  const periodStart =
+    member.expiry_date && member.expiry_date > paymentDate ? member.expiry_date : paymentDate;
+  const firstEndDay = nextDay(periodStart) > bounds.earliest ? nextDay(periodStart) : bounds.earliest;
   // Until the owner types an amount, it follows the quote of the period picked.
   const [amountTyped, setAmountTyped] = useState(false);
   const [discountText, setDiscountText] = useState('');
@@ -70,17 +78,20 @@ function PaymentForm({ member }: { member: Member }) {
   const idempotency = useIdempotencyKey();
   // A server without quotes (an older one) leaves the form as it was: one month, whatever the amount.
   const quote = useQuery({
-    queryKey: ['quote', member.id, months, paymentDate],
-    queryFn: () => getPaymentQuote(member.id, months, paymentDate),
+    queryKey: ['quote', member.id, until ?? months, paymentDate],
+    queryFn: () => getPaymentQuote(member.id, until ? { until } : months, paymentDate),
     retry: false,
     placeholderData: keepPreviousData,
   });
   const periodsShown = quote.data !== undefined;
   // The previous period's quote stays on show while the next one loads, but is not taken for it.
-  const quoted = quote.data?.months === months && !quote.isPlaceholderData ? quote.data : undefined;
+  const quoted =
+    !quote.isPlaceholderData && (until ? quote.data?.period_end === until : quote.data?.months === months)
+      ? quote.data
+      : undefined;
   const due = quote.data?.balance_due ?? member.balance_due ?? 0;
   // A discount is taken off a period, so a payment of dues only has none.
-  const discountShown = periodsShown && months > 0;
+  const discountShown = periodsShown && (months > 0 || until !== null);
   const discount = discountShown ? (readDecimal(discountText) ?? 0) : 0;
   useEffect(() => {
     if (quoted && !amountTyped) {
@@ -91,7 +102,22 @@ function PaymentForm({ member }: { member: Member }) {
 
   const handleDateClose = (picked: Date | null) => {
     setPickerShown(false);
-    if (picked) setPaymentDate(isoDayOf(picked));
+    if (picked) {
+      const day = isoDayOf(picked);
+      setPaymentDate(day);
+      // An end day the new payment day has overtaken no longer ends a period.
+      if (until && until <= (member.expiry_date && member.expiry_date > day ? member.expiry_date : day)) {
+        setUntil(null);
+      }
+    }
+  };
+
+  const handleUntilClose = (picked: Date | null) => {
+    setUntilPickerShown(false);
+    if (picked) {
+      setUntil(isoDayOf(picked));
+      setAmountTyped(false);
+    }
   };
 
   const record = useSubmit(
@@ -111,7 +137,7 @@ function PaymentForm({ member }: { member: Member }) {
         month: monthOfDay(paymentDate),
         payment_date: paymentDate,
         ...paymentMethodBody(method),
-        ...(periodsShown ? { months } : {}),
+        ...(periodsShown ? (until ? { until } : { months }) : {}),
         ...(discount > 0 ? { discount, discount_reason: discountReason.trim() } : {}),
       };
       const payment = await recordPayment(body, idempotency.keyFor(body));
@@ -142,21 +168,39 @@ function PaymentForm({ member }: { member: Member }) {
             {[...PERIODS, ...(due > 0 ? [0] : [])].map((count) => (
               <Pressable
                 key={count}
-                style={[styles.card, styles.period, months === count && styles.periodPicked]}
+                style={[styles.card, styles.period, !until && months === count && styles.periodPicked]}
                 onPress={() => {
                   setMonths(count);
+                  setUntil(null);
                   setAmountTyped(false);
                 }}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: months === count }}
+                accessibilityState={{ checked: !until && months === count }}
               >
-                <Text style={[styles.periodText, months === count && styles.periodTextPicked]}>
+                <Text style={[styles.periodText, !until && months === count && styles.periodTextPicked]}>
                   {count === 0 ? t('duesOnly') : t('months', { count })}
                 </Text>
               </Pressable>
             ))}
+            <Pressable
+              style={[styles.card, styles.period, until !== null && styles.periodPicked]}
+              onPress={() => setUntilPickerShown(true)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: until !== null }}
+            >
+              <Text style={[styles.periodText, until !== null && styles.periodTextPicked]}>
+                {until ? t('upTo', { day: formatDayMonthYear(until) }) : t('upToDay')}
+              </Text>
+            </Pressable>
           </View>
-          {quoted?.expiry_after && quoted.months > 0 ? (
+          <DayPicker
+            visible={untilPickerShown}
+            value={dayInstant(until ?? (firstEndDay > bounds.latest ? bounds.latest : firstEndDay))}
+            minimumDate={dayInstant(firstEndDay)}
+            maximumDate={dayInstant(bounds.latest)}
+            onClose={handleUntilClose}
+          />
+          {quoted?.expiry_after && (quoted.months > 0 || until) ? (
             <Text style={styles.validTill}>
               {t('validTill', { day: formatDayMonthYear(quoted.expiry_after) })}
             </Text>

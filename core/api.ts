@@ -238,11 +238,11 @@ export async function recordPayment(
   body: PaymentRecordBody,
   idempotencyKey?: string,
 ): Promise<RecordedPayment> {
-  const { user_id, amount, month, payment_date, mode, reference, months } = body;
+  const { user_id, amount, month, payment_date, mode, reference, months, until } = body;
   const discount = body.discount ? { discount: body.discount, discount_reason: body.discount_reason } : {};
   const res = await apiClient.post<RecordedPayment>(
     '/payments/user/record',
-    { user_id, amount, month, payment_date, mode, reference, months, ...discount },
+    { user_id, amount, month, payment_date, mode, reference, months, until, ...discount },
     once(idempotencyKey),
   );
   return res.data;
@@ -262,13 +262,18 @@ export async function refundDeposit(
   return res.data;
 }
 
-/** What paying for `months` months (0: the dues only) on a day would cost, and the expiry it would give. */
+/**
+ * What paying for `months` months (0: the dues only), or up to the day `until`, on a day would cost, and the
+ * expiry it would give.
+ */
 export async function getPaymentQuote(
   memberId: number,
-  months: number,
+  months: number | { until: string },
   paymentDate: string,
 ): Promise<PaymentQuote> {
-  const query = `months=${months}&payment_date=${encodeURIComponent(paymentDate)}`;
+  const period =
+    typeof months === 'number' ? `months=${months}` : `until=${encodeURIComponent(months.until)}`;
+  const query = `${period}&payment_date=${encodeURIComponent(paymentDate)}`;
   const res = await apiClient.get<PaymentQuote>(`/users/${segment(memberId)}/quote?${query}`);
   return res.data;
 }

@@ -148,6 +148,8 @@ export interface PaymentRecordBody {
   reference?: string | null;
   /** The months paid for; 0 pays the dues only. Left out, the server counts one month whatever the amount. */
   months?: number;
+  /** Instead of months: the last day paid for ("YYYY-MM-DD"). */
+  until?: string;
   /** Taken off the period's price; it needs its reason. */
   discount?: number | null;
   discount_reason?: string | null;

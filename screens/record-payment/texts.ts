@@ -22,6 +22,8 @@ export const recordPaymentTexts = defineTexts('recordPayment', {
     months_other: '{{count}} months',
     duesOnly: 'Dues only',
     validTill: 'Valid till {{day}}',
+    upToDay: 'Up to a day…',
+    upTo: 'Up to {{day}}',
     due: 'Due ₹{{amount}}',
   },
   hi: {
@@ -45,6 +47,8 @@ export const recordPaymentTexts = defineTexts('recordPayment', {
     months_other: '{{count}} महीने',
     duesOnly: 'सिर्फ़ बकाया',
     validTill: '{{day}} तक मान्य',
+    upToDay: 'किसी दिन तक…',
+    upTo: '{{day}} तक',
     due: 'बकाया ₹{{amount}}',
   },
 });
