@@ -7,7 +7,7 @@ import { logFailure } from '@/core/api-client';
 import { useAuth } from '@/core/auth';
 import { useTexts, type Translate } from '@/core/i18n';
 import { queries } from '@/core/queries';
-import { paymentKindOf, signedAmountText } from '@/rules/payment-kind';
+import { countsAsRevenue, paymentKindOf, signedAmountText } from '@/rules/payment-kind';
 import { paidForLabel } from '@/rules/period-label';
 import type { LibraryPayment, MemberPayment } from '@/core/records';
 import { formatDeviceDate, formatPlainAmount } from '@/rules';
@@ -19,9 +19,12 @@ import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 
 // Summed in whole paise: adding rupee fractions as floats shows noise such as 300.29999999999995.
-const paidTotal = (payments: readonly { amount: number; status: string }[]) =>
+const paidTotal = (payments: readonly { amount: number; status: string; kind?: string | null }[]) =>
   payments.reduce(
-    (paise, payment) => (payment.status === 'paid' ? paise + Math.round(payment.amount * 100) : paise),
+    (paise, payment) =>
+      payment.status === 'paid' && countsAsRevenue(payment)
+        ? paise + Math.round(payment.amount * 100)
+        : paise,
     0,
   ) / 100;
 

@@ -13,3 +13,8 @@ export function signedAmountText(payment: { amount: number; kind?: string | null
   const text = `₹${formatPlainAmount(payment.amount)}`;
   return payment.kind === 'deposit_refund' ? `\u2212${text}` : text;
 }
+
+/** Revenue is fees and admissions: a deposit is held for the member, and its refund only gives it back. */
+export function countsAsRevenue(payment: { kind?: string | null }): boolean {
+  return payment.kind !== 'deposit' && payment.kind !== 'deposit_refund';
+}

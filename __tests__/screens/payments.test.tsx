@@ -68,8 +68,10 @@ describe('Payments', () => {
     expect(screen.getByText('Deposit refund')).toBeTruthy();
     expect(screen.getByText('₹500')).toBeTruthy();
     expect(screen.getByText('Deposit')).toBeTruthy();
-    expect(screen.getByText('₹150')).toBeTruthy();
     expect(screen.getByText('Admission fee')).toBeTruthy();
+    // The admission's row, and the total: a deposit and its refund are no revenue.
+    expect(screen.getAllByText('₹150')).toHaveLength(2);
+    expect(summary().getByText('₹150')).toBeTruthy();
   });
 
   it('shows a library owner both lists, one after the other, totalling the paid fees only', async () => {
