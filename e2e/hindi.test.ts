@@ -164,7 +164,8 @@ test('the owner switches to Hindi: screens, server reasons and what members read
   const receipt = await request.get(`/receipts/${(await paid.json()).id}`, { headers: auth });
   await page.goto((await receipt.json()).receipt_url);
   await expect(page.getByText('भुगतान रसीद', { exact: true })).toBeVisible();
-  await expect(page.getByText('मार्च 2025', { exact: true })).toBeVisible();
+  // The period paid for, after the month the joining fee paid: in Hindi, as the member reads it.
+  await expect(page.getByText('1 अप्रैल 2025 – 30 अप्रैल 2025', { exact: true })).toBeVisible();
   await page.screenshot({ path: info.outputPath('receipt-page-hi-390x844.png') });
 });
 
