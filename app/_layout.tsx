@@ -1,6 +1,6 @@
-import { DarkTheme, DefaultTheme, type ErrorBoundaryProps, Stack, ThemeProvider } from 'expo-router';
+import { DefaultTheme, type ErrorBoundaryProps, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
@@ -23,10 +23,10 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 }
 
 export default function RootLayout() {
-  const scheme = useColorScheme();
   return (
     <SafeAreaProvider>
-      <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+      {/* Light only: every screen's colours are light ones until a dark theme exists. */}
+      <ThemeProvider value={DefaultTheme}>
         <PersistQueryClientProvider client={queryClient} persistOptions={savedAnswersOptions}>
           <AuthProvider>
             {/* Edge-to-edge is always on in this SDK: screens keep clear of the bar through the safe area. */}

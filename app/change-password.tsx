@@ -1,90 +1,92 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { changePassword } from '@/core/api';
 import { useTexts } from '@/core/i18n';
-import { failureMessage } from '@/core/api-client';
-import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
 import { changePasswordTexts } from '@/screens/change-password/texts';
+import { BusyButton } from '@/ui/busy-button';
 import { Screen } from '@/ui/screen';
-import { colors } from '@/ui/theme';
+import { TextField } from '@/ui/text-field';
+import { colors, fontSizes, spacing } from '@/ui/theme';
+import { useForm } from '@/ui/use-form';
 
 const MIN_LENGTH = 8;
+const FIELDS = ['current_password', 'new_password', 'confirm'] as const;
+const CODES = { current_password_wrong: 'current_password' } as const;
 
 export default function ChangePassword() {
   const t = useTexts(changePasswordTexts);
   const router = useRouter();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const [confirm, setConfirm] = useState('');
 
-  const handleSubmit = async () => {
-    if (current === '' || next === '') {
-      showAlert(t('error'), t('missing'));
-      return;
-    }
-    if (next.length < MIN_LENGTH) {
-      showAlert(t('error'), t('tooShort'));
-      return;
-    }
-    setSubmitting(true);
-    try {
+  const form = useForm(
+    async () => {
       await changePassword(current, next);
       showAlert(t('doneTitle'), t('done'));
       router.back();
-    } catch (error) {
-      showAlert(t('error'), failureMessage(error, t('failed')));
-      setSubmitting(false);
-    }
+    },
+    {
+      fields: FIELDS,
+      codes: CODES,
+      problems: {
+        current_password: current === '' ? t('missingCurrent') : null,
+        new_password: next === '' ? t('missingNext') : next.length < MIN_LENGTH ? t('tooShort') : null,
+        // A typo in the one new password would lock the owner out.
+        confirm: confirm !== next ? t('mismatch') : null,
+      },
+      fallback: t('failed'),
+      title: t('error'),
+      staysBusy: true,
+    },
+  );
+  const handleSubmit = () => void form.submit();
+  const typed = (key: (typeof FIELDS)[number], set: (text: string) => void) => (text: string) => {
+    set(text);
+    form.edited(key);
   };
 
-  const input = (
-    label: string,
-    value: string,
-    onChangeText: (text: string) => void,
-    extra: TextInputProps,
-  ) => (
-    <>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        value={value}
-        onChangeText={onChangeText}
-        accessibilityLabel={label}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...extra}
-      />
-    </>
-  );
-
+  const secret = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
   return (
     <Screen title={t('title')} variant="form" contentStyle={styles.content}>
-      {input(t('current'), current, setCurrent, { autoComplete: 'current-password' })}
-      {input(t('next'), next, setNext, { autoComplete: 'new-password' })}
+      <TextField
+        label={t('current')}
+        value={current}
+        onChangeText={typed('current_password', setCurrent)}
+        error={form.errorOf('current_password')}
+        autoComplete="current-password"
+        {...secret}
+      />
+      <TextField
+        label={t('next')}
+        value={next}
+        onChangeText={typed('new_password', setNext)}
+        error={form.errorOf('new_password')}
+        hint={t('nextHint')}
+        autoComplete="new-password"
+        {...secret}
+      />
+      <TextField
+        label={t('confirm')}
+        value={confirm}
+        onChangeText={typed('confirm', setConfirm)}
+        error={form.errorOf('confirm')}
+        autoComplete="new-password"
+        returnKeyType="go"
+        onSubmitEditing={handleSubmit}
+        {...secret}
+      />
       <Text style={styles.note}>{t('note')}</Text>
-      <BusyButton label={t('submit')} busy={submitting} onPress={handleSubmit} style={styles.button} />
+      <BusyButton label={t('submit')} busy={form.busy} onPress={handleSubmit} style={styles.button} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, gap: 8 },
-  label: { marginTop: 8, fontSize: 14, fontWeight: '600', color: colors.text },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: colors.card,
-  },
-  note: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
-  button: { marginTop: 16 },
+  content: { padding: spacing.lg, gap: spacing.xs },
+  note: { fontSize: fontSizes.caption, color: colors.textMuted, marginTop: spacing.md },
+  button: { marginTop: spacing.lg },
 });

@@ -1,18 +1,21 @@
 import { Icon } from '@/ui/icon';
 import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { useTexts } from '@/core/i18n';
 import { BusyButton } from '@/ui/busy-button';
-import { showAlert } from '@/device/dialogs';
 import { readTextParam } from '@/rules';
 import { loginTexts } from '@/screens/login/texts';
 import { Screen } from '@/ui/screen';
 import { safeReturnPath } from '@/ui/session-guard';
-import { colors } from '@/ui/theme';
-import { useSubmit } from '@/ui/use-submit';
+import { TextField } from '@/ui/text-field';
+import { colors, fontSizes, radii, spacing } from '@/ui/theme';
+import { useForm } from '@/ui/use-form';
+
+// A wrong password is not the password field's fault alone: it stays a dialog naming no field.
+const FIELDS = ['email', 'password'] as const;
 
 export default function Login() {
   const t = useTexts(loginTexts);
@@ -23,18 +26,24 @@ export default function Login() {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
 
-  const signIn = useSubmit(
+  const signIn = useForm(
     async () => {
-      if (email === '' || password === '') {
-        showAlert(t('error'), t('fillAll'));
-        return false;
-      }
       await login(email, password);
       // Busy stays on: the asked-for address, or else the gate, takes over and routes the new user.
       const target = safeReturnPath(next) ?? '/';
       setTimeout(() => router.replace(target as Href), 50);
     },
-    { title: t('failedTitle'), fallback: t('failed'), staysBusy: true, reloads: false },
+    {
+      fields: FIELDS,
+      problems: {
+        email: email === '' ? t('emailMissing') : null,
+        password: password === '' ? t('passwordMissing') : null,
+      },
+      title: t('failedTitle'),
+      fallback: t('failed'),
+      staysBusy: true,
+      reloads: false,
+    },
   );
   const handleLogin = () => signIn.submit();
 
@@ -55,53 +64,46 @@ export default function Login() {
         </Text>
         <Text style={styles.subtitle}>{t('subtitle')}</Text>
 
-        <Text style={styles.label}>{t('email')}</Text>
-        <View style={styles.inputRow}>
-          <Icon name="mail-outline" size={20} color={colors.textMuted} />
-          <TextInput
-            style={styles.input}
-            value={email}
-            onChangeText={setEmail}
-            placeholder="you@example.com"
-            placeholderTextColor={colors.inactiveTint}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={handleLogin}
-            accessibilityLabel={t('email')}
-          />
-        </View>
-
-        <Text style={styles.label}>{t('password')}</Text>
-        <View style={styles.inputRow}>
-          <Icon name="lock-closed-outline" size={20} color={colors.textMuted} />
-          <TextInput
-            style={styles.input}
-            value={password}
-            onChangeText={setPassword}
-            placeholder="••••••••"
-            placeholderTextColor={colors.inactiveTint}
-            secureTextEntry={!passwordShown}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={handleLogin}
-            accessibilityLabel={t('password')}
-          />
-          <Pressable
-            onPress={() => setPasswordShown((shown) => !shown)}
-            accessibilityRole="button"
-            accessibilityLabel={passwordShown ? t('hidePassword') : t('showPassword')}
-            hitSlop={8}
-          >
-            <Icon
-              name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-              size={20}
-              color={colors.textMuted}
-            />
-          </Pressable>
-        </View>
+        <TextField
+          label={t('email')}
+          icon="mail-outline"
+          value={email}
+          onChangeText={setEmail}
+          error={signIn.errorOf('email')}
+          placeholder="you@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={handleLogin}
+        />
+        <TextField
+          label={t('password')}
+          icon="lock-closed-outline"
+          value={password}
+          onChangeText={setPassword}
+          error={signIn.errorOf('password')}
+          placeholder="••••••••"
+          secureTextEntry={!passwordShown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={handleLogin}
+          trailing={
+            <Pressable
+              onPress={() => setPasswordShown((shown) => !shown)}
+              accessibilityRole="button"
+              accessibilityLabel={passwordShown ? t('hidePassword') : t('showPassword')}
+              hitSlop={8}
+            >
+              <Icon
+                name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+                size={20}
+                color={colors.textMuted}
+              />
+            </Pressable>
+          }
+        />
 
         <BusyButton
           label={t('signIn')}
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
     width: '100%',
     maxWidth: 460,
     alignSelf: 'center',
@@ -136,32 +138,25 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   logoEmoji: { fontSize: 40 },
-  appName: { fontSize: 32, fontWeight: 'bold', color: colors.white },
-  tagline: { fontSize: 16, color: colors.onBrandMuted, marginTop: 4 },
+  appName: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.white },
+  tagline: { fontSize: fontSizes.lead, color: colors.onBrandMuted, marginTop: 4 },
   card: {
     backgroundColor: colors.card,
-    borderRadius: 20,
-    padding: 24,
+    borderRadius: radii.sheet,
+    padding: spacing.xxl,
     shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  title: { fontSize: 24, fontWeight: 'bold', color: colors.text },
-  subtitle: { fontSize: 14, color: colors.textMuted, marginTop: 4, marginBottom: 20 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 8, marginTop: 12 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    backgroundColor: colors.background,
+  title: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text },
+  subtitle: {
+    fontSize: fontSizes.label,
+    color: colors.textMuted,
+    marginTop: spacing.xs,
+    marginBottom: spacing.sm,
   },
-  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: colors.text },
-  button: { marginTop: 28 },
+  button: { marginTop: spacing.xxl + spacing.xs },
   buttonBusy: { opacity: 0.8 },
 });

@@ -23,15 +23,14 @@ test('the sign-in screen shows its texts and refuses empty fields without asking
   }
 
   await page.getByRole('button', { name: 'Sign In' }).click();
-  const error = dialog(page, 'Error');
-  await expect(error.getByText('Please fill all fields', { exact: true })).toBeVisible();
-  await error.getByRole('button', { name: 'OK' }).click();
-  await expect(error).toHaveCount(0);
+  await expect(page.getByText('Enter your e-mail address', { exact: true })).toBeVisible();
+  await expect(page.getByText('Enter your password', { exact: true })).toBeVisible();
 
   // A password alone is still not enough.
   await page.getByPlaceholder('••••••••').fill('something');
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(dialog(page, 'Error').getByText('Please fill all fields')).toBeVisible();
+  await expect(page.getByText('Enter your e-mail address', { exact: true })).toBeVisible();
+  await expect(page.getByText('Enter your password', { exact: true })).toHaveCount(0);
   expect(logins).toEqual([]);
 });
 

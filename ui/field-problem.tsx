@@ -12,6 +12,22 @@ export function useFieldProblemText() {
   return (field: string, problem: FieldProblem) => t(problem, { field });
 }
 
+/** The problems of a form's fields, each worded with its field's label, as `useForm` shows them. */
+export function useProblemTexts() {
+  const describe = useFieldProblemText();
+  return <K extends string>(
+    problems: Partial<Record<K, FieldProblem | null>>,
+    names: Record<K, string>,
+  ): Partial<Record<K, string | null>> => {
+    const worded: Partial<Record<K, string | null>> = {};
+    for (const key of Object.keys(problems) as K[]) {
+      const problem = problems[key];
+      worded[key] = problem ? describe(names[key], problem) : null;
+    }
+    return worded;
+  };
+}
+
 /** The problem of one field, shown under it; nothing while the field is fine. */
 export function FieldProblemNote({ field, problem }: { field: string; problem: FieldProblem | null }) {
   const describe = useFieldProblemText();

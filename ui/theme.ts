@@ -54,3 +54,39 @@ export const colors = {
 export function withAlpha(color: string, alphaHex: string): string {
   return `${color}${alphaHex}`;
 }
+
+/** The type scale: every text of the app takes one of these sizes. */
+export const fontSizes = {
+  tiny: 11,
+  caption: 12,
+  small: 13,
+  label: 14,
+  body: 15,
+  lead: 16,
+  title: 18,
+  heading: 20,
+  large: 24,
+  display: 32,
+} as const;
+
+/** Gaps, margins and paddings, on a 4-point grid. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+export const radii = {
+  sm: 4,
+  md: 8,
+  lg: 10,
+  xl: 12,
+  xxl: 16,
+  sheet: 20,
+  round: 999,
+} as const;

@@ -1,6 +1,6 @@
 import { HttpMock } from '@/testing/http-mock';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
 import ChangePassword from '@/app/change-password';
@@ -34,28 +34,35 @@ async function openChangePassword() {
   return { view };
 }
 
-async function submit(current: string, next: string) {
+async function submit(current: string, next: string, confirm = next) {
   await fireEvent.changeText(screen.getByLabelText('Current Password'), current);
   await fireEvent.changeText(screen.getByLabelText('New Password'), next);
+  await fireEvent.changeText(screen.getByLabelText('Confirm New Password'), confirm);
   await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
 }
 
 describe('ChangePassword', () => {
   it.each([
-    ['', 'long-enough-1', 'Please fill all fields'],
-    ['old-password', '', 'Please fill all fields'],
-    ['old-password', 'short', 'New password must be at least 8 characters'],
-  ])('refuses current %j and new %j before sending: "%s"', async (current, next, message) => {
-    await openChangePassword();
-    await submit(current, next);
-    expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined);
-    expect(mock.history.post).toHaveLength(0);
-  });
+    ['', 'long-enough-1', 'long-enough-1', 'Enter your current password'],
+    ['old-password', '', '', 'Enter a new password'],
+    ['old-password', 'short', 'short', 'New password must be at least 8 characters'],
+    ['old-password', 'long-enough-1', 'long-enough-2', 'The two new passwords are not the same'],
+  ])(
+    'refuses current %j, new %j and again %j under the field: "%s"',
+    async (current, next, again, message) => {
+      await openChangePassword();
+      await submit(current, next, again);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(alertSpy).not.toHaveBeenCalled();
+      expect(mock.history.post).toHaveLength(0);
+    },
+  );
 
   it('sends both passwords as typed, then confirms and goes back', async () => {
     mock.onPost('/auth/password').reply(200, { status: 'ok' });
     const { view } = await openChangePassword();
     expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Confirm New Password').props.secureTextEntry).toBe(true);
     await submit(' old pass ', 'brand-new-pass');
 
     await waitFor(() => expect(view.getPathname()).toBe('/profile'));
@@ -70,17 +77,31 @@ describe('ChangePassword', () => {
     );
   });
 
-  it.each([
-    [{ detail: 'The current password is not correct' }, 'The current password is not correct'],
-    [{}, 'Failed to change password'],
-  ])('a refusal (%j) shows "%s" and keeps the form for another try', async (reply, message) => {
-    mock.onPost('/auth/password').reply(400, reply);
+  it('shows a wrong current password under its field until it is typed again', async () => {
+    mock.onPost('/auth/password').reply(400, {
+      detail: 'The current password is not correct',
+      code: 'current_password_wrong',
+    });
     const { view } = await openChangePassword();
     await submit('wrong-one', 'brand-new-pass');
 
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined));
+    expect(await screen.findByText('The current password is not correct')).toBeOnTheScreen();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/change-password');
+    expect(screen.getByRole('button', { name: 'Change Password' })).toBeEnabled();
+    await fireEvent.changeText(screen.getByLabelText('Current Password'), 'right-one');
+    expect(screen.queryByText('The current password is not correct')).toBeNull();
+  });
+
+  it('a refusal that names no field is a dialog and keeps the form', async () => {
+    mock.onPost('/auth/password').reply(400, {});
+    const { view } = await openChangePassword();
+    await submit('wrong-one', 'brand-new-pass');
+
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to change password', undefined),
+    );
     expect(view.getPathname()).toBe('/change-password');
     expect(screen.getByLabelText('Current Password').props.value).toBe('wrong-one');
-    expect(screen.getByRole('button', { name: 'Change Password' })).toBeEnabled();
   });
 });

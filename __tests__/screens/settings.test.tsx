@@ -128,8 +128,8 @@ describe('SettingsPage form', () => {
     await openSettings();
     await fireEvent.changeText(screen.getByLabelText(label), typed);
     await fireEvent.press(screen.getByText('Save Settings'));
-    expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined);
     expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(mock.history.put).toHaveLength(0);
   });
 
@@ -138,7 +138,7 @@ describe('SettingsPage form', () => {
     await openSettings();
     await fireEvent.changeText(screen.getByDisplayValue('Shanti Reading Room'), '   ');
     await fireEvent.press(screen.getByText('Save Settings'));
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'Library name is required', undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('Library name is required');
     expect(mock.history.put).toHaveLength(0);
   });
 
@@ -202,6 +202,36 @@ describe('SettingsPage form', () => {
     expect(screen.getByDisplayValue('Shanti Annexe')).toBeTruthy();
     expect(mock.history.get).toHaveLength(1);
   });
+
+  it.each([
+    [
+      'the validator',
+      {
+        detail: 'Fixed seat price must be at most 100000000',
+        code: 'field_maximum',
+        params: { field: 'seat_price', limit: 100000000 },
+      },
+      'Fixed Seat Price',
+    ],
+    [
+      'a refusal named by its code',
+      { detail: 'Seat 7 is occupied. Free it before reducing the number of seats.', code: 'seats_occupied' },
+      'Total seats',
+    ],
+  ])(
+    'a refusal of %s shows under its field, without a dialog, until the field changes',
+    async (_case, reply, label) => {
+      mock.onGet('/settings/').reply(200, stored);
+      mock.onPut('/settings/').reply(400, reply);
+      await openSettings();
+      await fireEvent.press(screen.getByText('Save Settings'));
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(reply.detail);
+      expect(alertSpy).not.toHaveBeenCalled();
+      await fireEvent.changeText(screen.getByLabelText(label), '3');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it('ignores further taps while a save runs', async () => {
     mock.onGet('/settings/').reply(200, stored);

@@ -67,14 +67,15 @@ describe('Login', () => {
   });
 
   it.each([
-    ['both empty', '', ''],
-    ['no password', 'a@b.in', ''],
-    ['no e-mail', '', 'secret'],
-  ])('asks to fill all fields with %s and sends nothing', async (_case, email, password) => {
+    ['both empty', '', '', ['Enter your e-mail address', 'Enter your password']],
+    ['no password', 'a@b.in', '', ['Enter your password']],
+    ['no e-mail', '', 'secret', ['Enter your e-mail address']],
+  ])('with %s marks the empty fields and sends nothing', async (_case, email, password, notes) => {
     await openSignIn();
     await fillIn(email, password);
     await fireEvent.press(signInButton());
-    expect(alert).toHaveBeenCalledWith('Error', 'Please fill all fields', undefined);
+    expect(screen.getAllByRole('alert').map((note) => note.props.children)).toEqual(notes);
+    expect(alert).not.toHaveBeenCalled();
     expect(mock.history.post).toHaveLength(0);
   });
 

@@ -24,6 +24,8 @@ export const settingsTexts = defineTexts('settings', {
     admissionFeeHint: 'Charged once when adding a new member. Set to 0 for none.',
     template: 'WhatsApp Message Template',
     // Single braces: the owner types these into the template, they are not filled here.
+    templateUse:
+      'Used by “Send reminder” on a member’s page. Alerts and the reminder round send the fixed texts.',
     templateVariables: 'Variables: {name}, {amount}, {expiry}, {library}, {upi_id}',
     templatePlaceholder:
       'Hi {name}, your membership (₹{amount}/month) at {library} expires on {expiry}. Please renew. UPI: {upi_id}',
@@ -66,6 +68,8 @@ export const settingsTexts = defineTexts('settings', {
     admissionFeeField: 'प्रवेश शुल्क',
     admissionFeeHint: 'नया सदस्य जोड़ते समय एक बार लिया जाता है। न लेना हो तो 0 रखें।',
     template: 'WhatsApp संदेश टेम्पलेट',
+    templateUse:
+      'सदस्य के पेज पर “रिमाइंडर भेजें” इसी का उपयोग करता है। अलर्ट और रिमाइंडर राउंड तय संदेश भेजते हैं।',
     templateVariables: 'वेरिएबल: {name}, {amount}, {expiry}, {library}, {upi_id}',
     templatePlaceholder:
       'नमस्ते {name}, {library} में आपकी सदस्यता (₹{amount}/माह) {expiry} को समाप्त हो रही है। कृपया नवीनीकरण कराएँ। UPI: {upi_id}',
