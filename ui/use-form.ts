@@ -24,9 +24,7 @@ export function refusedField<K extends string>(
 ): Refusal<K> | null {
   if (!(error instanceof ApiError) || error.status === null || error.status >= 500) return null;
   const body = error.response?.data as
-    | { detail?: unknown; code?: unknown; params?: { field?: unknown } }
-    | null
-    | undefined;
+    { detail?: unknown; code?: unknown; params?: { field?: unknown } } | null | undefined;
   if (typeof body?.detail !== 'string') return null;
   const named = body.params?.field;
   const field = fields.find((key) => key === named) ?? codes[String(body.code)];
@@ -55,14 +53,12 @@ export function useForm<K extends string, A extends unknown[] = []>(
 ) {
   const [tried, setTried] = useState(false);
   const [refused, setRefused] = useState<Refusal<K> | null>(null);
-  const problemsRef = useRef(problems);
-  problemsRef.current = problems;
 
   const checked = useCallback(
     async (...args: A) => {
       setTried(true);
       setRefused(null);
-      if (fields.some((key) => problemsRef.current[key])) return false;
+      if (fields.some((key) => problems[key])) return false;
       try {
         return await run(...args);
       } catch (error) {
@@ -72,7 +68,7 @@ export function useForm<K extends string, A extends unknown[] = []>(
         return false;
       }
     },
-    [run, fields, codes],
+    [run, fields, codes, problems],
   );
   const { submit, busy } = useSubmit(checked, submitOptions);
 
@@ -93,13 +89,11 @@ export function useForm<K extends string, A extends unknown[] = []>(
 export function useDiscardGuard(changed: boolean) {
   const navigation = useNavigation();
   const released = useRef(false);
-  const changedRef = useRef(changed);
-  changedRef.current = changed;
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (released.current || !changedRef.current) return;
+        if (released.current || !changed) return;
         event.preventDefault();
         const t = textsOf(formTexts);
         showAlert(t('discardTitle'), t('discardMessage'), [
@@ -114,7 +108,7 @@ export function useDiscardGuard(changed: boolean) {
           },
         ]);
       }),
-    [navigation],
+    [navigation, changed],
   );
 
   return {

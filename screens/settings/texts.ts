@@ -68,8 +68,7 @@ export const settingsTexts = defineTexts('settings', {
     admissionFeeField: 'प्रवेश शुल्क',
     admissionFeeHint: 'नया सदस्य जोड़ते समय एक बार लिया जाता है। न लेना हो तो 0 रखें।',
     template: 'WhatsApp संदेश टेम्पलेट',
-    templateUse:
-      'सदस्य के पेज पर “रिमाइंडर भेजें” इसी का उपयोग करता है। अलर्ट और रिमाइंडर राउंड तय संदेश भेजते हैं।',
+    templateUse: 'सदस्य के पेज पर “रिमाइंडर भेजें” इसी का उपयोग करता है। अलर्ट और रिमाइंडर राउंड तय संदेश भेजते हैं।',
     templateVariables: 'वेरिएबल: {name}, {amount}, {expiry}, {library}, {upi_id}',
     templatePlaceholder:
       'नमस्ते {name}, {library} में आपकी सदस्यता (₹{amount}/माह) {expiry} को समाप्त हो रही है। कृपया नवीनीकरण कराएँ। UPI: {upi_id}',
