@@ -19,8 +19,10 @@ import { registerWeb } from './plugins/web.js';
 import authRoutes from './routes/auth.js';
 import dashboardRoutes from './routes/dashboard.js';
 import exportsRoutes from './routes/exports.js';
+import workbookExportRoutes from './routes/export-workbooks.js';
 import filesRoutes from './routes/files.js';
 import healthRoutes from './routes/health.js';
+import importRoutes from './routes/import.js';
 import librariesRoutes from './routes/libraries.js';
 import notificationsRoutes from './routes/notifications.js';
 import payLinksRoutes from './routes/pay-links.js';
@@ -126,6 +128,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(payLinksRoutes);
   await app.register(remindersRoutes);
   await app.register(exportsRoutes, { prefix: '/export' });
+  await app.register(workbookExportRoutes, { prefix: '/export' });
+  await app.register(importRoutes);
   await app.register(shiftsRoutes);
   await registerWeb(app, config.webDir);
 

@@ -20,7 +20,7 @@ import {
 } from './helpers.js';
 
 // Answers that are not JSON records, told apart by their content type.
-const NOT_JSON = [/^text\/html/, /^text\/csv/, /^image\//];
+const NOT_JSON = [/^text\/html/, /^text\/csv/, /^image\//, /^application\/vnd\.openxmlformats/];
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]).toString('base64');
 
@@ -28,7 +28,8 @@ interface Call {
   method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   url: string;
   token?: string;
-  payload?: object;
+  payload?: object | string;
+  headers?: Record<string, string>;
 }
 
 let app: FastifyInstance;
@@ -57,9 +58,14 @@ before(async () => {
 after(() => app.close());
 
 /** Calls a route and checks a successful JSON answer against the route's own response schema. */
-async function check({ method = 'GET', url, token, payload }: Call): Promise<unknown> {
+async function check({ method = 'GET', url, token, payload, headers = {} }: Call): Promise<unknown> {
   last = { returned: undefined };
-  const res = await app.inject({ method, url, payload, headers: token ? auth(token) : {} });
+  const res = await app.inject({
+    method,
+    url,
+    payload,
+    headers: { ...(token ? auth(token) : {}), ...headers },
+  });
   const where = `${method} ${url}`;
   assert.ok(res.statusCode < 400, `${where}: ${res.statusCode} ${res.body}`);
   const type = String(res.headers['content-type'] ?? '');
@@ -194,6 +200,8 @@ function reads({ owner, seated, unseated, paymentId }: Fixture): Call[] {
     { url: '/notifications/summary', token },
     { url: '/export/members.csv', token },
     { url: '/export/payments.csv', token },
+    { url: '/export/members.xlsx', token },
+    { url: '/export/payments.xlsx', token },
   ];
 }
 
@@ -323,6 +331,30 @@ describe('every answer matches its route’s response schema', () => {
       token,
       payload: { amount: 200 },
     });
+  });
+
+  test('a sheet of members, previewed, imported and undone', async () => {
+    const { owner } = fixtures[1];
+    const token = owner.ownerToken;
+    const sheet = [
+      'Name,Phone,Seat,Plan,Fee,Start,Expiry,Paid,Due',
+      `Kavya,98765 00001,9,Mornings,400,${dayFromToday(-5)},,400,100`,
+      'Asha,9876543210,,,,,,,',
+      ',,,,,,,,',
+      'Nobody,12,77,,,,,,',
+    ].join('\n');
+    const headers = { 'content-type': 'text/csv' };
+    await check({ method: 'POST', url: '/import/members?dry_run=1', token, payload: sheet, headers });
+    const done = (await check({
+      method: 'POST',
+      url: '/import/members',
+      token,
+      payload: sheet,
+      headers,
+    })) as {
+      import_id: number;
+    };
+    await check({ method: 'POST', url: `/import/${done.import_id}/undo`, token });
   });
 
   test('sign-in, the administrator’s libraries and figures', async () => {

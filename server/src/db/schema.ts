@@ -464,3 +464,44 @@ export const memberCharges = pgTable(
     index('member_charges_payment_idx').on(t.paymentId),
   ],
 );
+
+/**
+ * A sheet of members brought in at once, kept so that it can be undone for a day: the members it added, and
+ * the members it changed with their fields before and after (undo puts back what it changed, and only while
+ * nobody changed them since).
+ */
+export const memberImports = pgTable(
+  'member_imports',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    accountId: integer('account_id').references(() => accounts.id, { onDelete: 'set null' }),
+    added: jsonb('added').$type<number[]>().notNull(),
+    changed: jsonb('changed').$type<ImportedChange[]>().notNull(),
+    summary: jsonb('summary').$type<Record<string, number>>().notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    undoneAt: timestamp('undone_at', { withTimezone: true }),
+  },
+  (t) => [index('member_imports_library_idx').on(t.libraryId, t.id)],
+);
+
+/** A member's fields as an import found and left them, with the seat they held. */
+export interface ImportedMemberState {
+  name: string;
+  phone: string | null;
+  email: string | null;
+  userType: string;
+  monthlyAmount: number | null;
+  startDate: string | null;
+  expiryDate: string | null;
+  planId: number | null;
+  seatId: number | null;
+}
+
+export interface ImportedChange {
+  id: number;
+  before: ImportedMemberState;
+  after: ImportedMemberState;
+}

@@ -32,8 +32,8 @@ function canonical(value: unknown): string {
 // A fast hash of a password is as good as the password: such keys are left out of the stored hash.
 const SECRET_KEYS = new Set(['owner_password', 'password']);
 
-function requestHash(request: FastifyRequest): string {
-  const body = request.body;
+function requestHash(request: FastifyRequest, identity: unknown): string {
+  const body = identity === undefined ? request.body : identity;
   const kept =
     body !== null && typeof body === 'object' && !Array.isArray(body)
       ? Object.fromEntries(Object.entries(body).filter(([name]) => !SECRET_KEYS.has(name)))
@@ -55,12 +55,14 @@ function isLockTimeout(error: unknown): boolean {
  * and the answer are stored in that same transaction: a repeat gets the stored answer and writes nothing. A
  * repeat that arrives while the first is still running waits on the key's row until the first commits (or
  * rolls back, and then runs itself). Failed writes roll back and store nothing, so they can be retried.
+ * `identity` stands for the request in the hash where its body is no JSON (a file and its query).
  */
 export async function answerOnce(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
   write: (tx: Tx) => Promise<Answer>,
+  identity?: unknown,
 ): Promise<FastifyReply> {
   const key = request.headers['idempotency-key'];
   if (key === undefined) {
@@ -71,7 +73,7 @@ export async function answerOnce(
     throw new HttpError(400, 'idempotency_key_invalid');
   }
   const accountId = request.account.id;
-  const hash = requestHash(request);
+  const hash = requestHash(request, identity);
   const expired = new Date(Date.now() - KEEP_MS);
   if (Date.now() - lastPurge > PURGE_EVERY_MS) {
     lastPurge = Date.now();

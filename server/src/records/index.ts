@@ -5,3 +5,4 @@ export * from './members.js';
 export * from './notifications.js';
 export * from './payments.js';
 export * from './seats.js';
+export * from './imports.js';

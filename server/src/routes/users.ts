@@ -29,7 +29,7 @@ import {
 
 const MemberType = () => Type.Union([Type.Literal('fixed'), Type.Literal('temporary')]);
 
-const CreateBody = Type.Object({
+export const CreateBody = Type.Object({
   name: Name(),
   // Families share phones: a phone another member has is accepted (the app asks first).
   phone: Type.Optional(Nullable(Phone())),
