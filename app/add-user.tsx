@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import {
   formatPlainAmount,
   isoDayOf,
   readDecimal,
+  readIdParam,
   readWholeNumber,
   todayIsoDay,
 } from '@/rules';
@@ -75,7 +76,13 @@ export default function AddUser() {
   const fetched = [seats, settings, ...(shifts ? [slots, plans] : [])].every((q) => q.isFetchedAfterMount);
   const fresh = { ...load, data: fetched ? load.data : undefined };
   return (
-    <Screen title={t('title')} variant="form" query={fresh} contentStyle={styles.content}>
+    <Screen
+      title={t('title')}
+      parent="/(tabs)/users"
+      variant="form"
+      query={fresh}
+      contentStyle={styles.content}
+    >
       {([[seatList, loaded], sold]) => (
         <AddMemberForm seats={seatList} settings={loaded} slots={sold?.[0] ?? []} plans={sold?.[1] ?? []} />
       )}
@@ -97,6 +104,8 @@ function AddMemberForm(props: {
   const { seats, settings, slots, plans } = props;
   const router = useRouter();
   const t = useTexts(addUserTexts);
+  // From a free tile of the seat map: that seat, while it is still free.
+  const seatParam = readIdParam(useLocalSearchParams<{ seatId?: string | string[] }>().seatId);
   const [plan, setPlan] = useState<Plan | null>(null);
   const priceFor = (type: MemberType, chosen: Plan | null) =>
     formatPlainAmount(
@@ -111,7 +120,7 @@ function AddMemberForm(props: {
     name: '',
     phone: '',
     email: '',
-    seat_id: '',
+    seat_id: seats.some((seat) => seat.id === seatParam && !seat.is_occupied) ? String(seatParam) : '',
     monthly_amount: fixedPrice,
     start_date: todayIsoDay(),
   }));

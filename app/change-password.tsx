@@ -9,8 +9,11 @@ import { changePasswordTexts } from '@/screens/change-password/texts';
 import { BusyButton } from '@/ui/busy-button';
 import { Screen } from '@/ui/screen';
 import { TextField } from '@/ui/text-field';
+import { leave } from '@/ui/leave';
 import { colors, fontSizes, spacing } from '@/ui/theme';
 import { useForm } from '@/ui/use-form';
+
+const PROFILE = '/(tabs)/profile';
 
 const MIN_LENGTH = 8;
 const FIELDS = ['current_password', 'new_password', 'confirm'] as const;
@@ -27,7 +30,7 @@ export default function ChangePassword() {
     async () => {
       await changePassword(current, next);
       showAlert(t('doneTitle'), t('done'));
-      router.back();
+      leave(router, PROFILE);
     },
     {
       fields: FIELDS,
@@ -51,7 +54,7 @@ export default function ChangePassword() {
 
   const secret = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
   return (
-    <Screen title={t('title')} variant="form" contentStyle={styles.content}>
+    <Screen title={t('title')} parent={PROFILE} variant="form" contentStyle={styles.content}>
       <TextField
         label={t('current')}
         value={current}

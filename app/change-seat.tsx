@@ -11,6 +11,7 @@ import { readIdParam } from '@/rules';
 import { holdsSeat, holdToFree, seatsFreeFor, sellsShifts, slotsOfPlan } from '@/rules/shifts';
 import { changeSeatTexts } from '@/screens/change-seat/texts';
 import { joinLoads, settledLoad } from '@/ui/query-view';
+import { leave, memberHref } from '@/ui/leave';
 import { Screen } from '@/ui/screen';
 import { colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
@@ -28,6 +29,7 @@ export default function ChangeSeat() {
   return (
     <Screen
       title={t('title')}
+      parent={memberHref(memberId)}
       query={load}
       notFound={missing ? t('notFound') : null}
       contentStyle={styles.content}
@@ -59,7 +61,7 @@ function SeatChooser(props: { member: Member; seats: Seat[]; slots: TimeSlot[] |
             memberId,
           ),
         );
-      router.back();
+      leave(router, memberHref(memberId));
     },
     { fallback: t('failed'), staysBusy: true },
   );

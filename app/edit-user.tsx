@@ -7,6 +7,7 @@ import { readIdParam } from '@/rules';
 import { EditMemberForm } from '@/screens/edit-user/edit-form';
 import { editUserTexts } from '@/screens/edit-user/texts';
 import { Screen } from '@/ui/screen';
+import { memberHref } from '@/ui/leave';
 
 export default function EditUser() {
   const memberId = readIdParam(useLocalSearchParams<{ userId?: string | string[] }>().userId);
@@ -17,6 +18,7 @@ export default function EditUser() {
   return (
     <Screen
       title={t('title')}
+      parent={memberHref(memberId)}
       variant="form"
       query={fresh}
       notFound={missing ? t('notFound') : null}

@@ -25,6 +25,7 @@ import { BusyButton } from '@/ui/busy-button';
 import { showAlert } from '@/device/dialogs';
 import { paymentMethodBody, PaymentModeField, type PaymentMethodValue } from '@/ui/payment-mode-field';
 import { Screen } from '@/ui/screen';
+import { memberHref } from '@/ui/leave';
 import { colors, withAlpha } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 import { recordPaymentTexts } from '@/screens/record-payment/texts';
@@ -42,6 +43,7 @@ export default function RecordPayment() {
   return (
     <Screen
       title={t('title')}
+      parent={memberHref(memberId)}
       variant="form"
       query={found}
       notFound={missing ? t('notFound') : null}

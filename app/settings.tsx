@@ -38,7 +38,13 @@ export default function SettingsPage() {
   // The form starts only from an answer of this visit: a saved copy or a failed load must never be saved back.
   const fresh = { ...settings, data: settings.isFetchedAfterMount ? settings.data : undefined };
   return (
-    <Screen title={t('title')} variant="form" query={fresh} contentStyle={styles.content}>
+    <Screen
+      title={t('title')}
+      parent="/(tabs)/profile"
+      variant="form"
+      query={fresh}
+      contentStyle={styles.content}
+    >
       {(loaded) => <SettingsEditor settings={loaded} />}
     </Screen>
   );

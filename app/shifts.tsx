@@ -22,6 +22,7 @@ export default function ShiftsScreen() {
   return (
     <Screen
       title={t('title')}
+      parent="/settings"
       variant="form"
       query={joinLoads(joinLoads(slots, plans), settings)}
       contentStyle={styles.content}

@@ -26,7 +26,7 @@ function handleWhatsApp() {
 export default function Support() {
   const t = useTexts(supportTexts);
   return (
-    <Screen title={t('title')} contentStyle={styles.content}>
+    <Screen title={t('title')} parent="/(tabs)/profile" contentStyle={styles.content}>
       <View style={[styles.card, styles.intro]}>
         <View style={styles.badge}>
           <Icon name="headset" size={36} color={colors.brand} />

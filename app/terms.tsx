@@ -11,7 +11,7 @@ const SECTIONS = ['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9', 's10', '
 export default function Terms() {
   const t = useTexts(termsTexts);
   return (
-    <Screen title={t('title')} contentStyle={styles.content}>
+    <Screen title={t('title')} parent="/(tabs)/profile" contentStyle={styles.content}>
       <View style={styles.card}>
         <Text style={styles.heading}>{t('heading')}</Text>
         <Text style={styles.updated}>{t('updated')}</Text>

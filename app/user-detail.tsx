@@ -48,6 +48,7 @@ export default function UserDetail() {
     // Once loaded, the band's name is the title and the heading.
     <Screen
       title={load.data ? '' : t('title')}
+      parent="/(tabs)/users"
       flatHeader
       columned={false}
       query={load}

@@ -5,7 +5,6 @@ import { goBack, memberRow, openMemberDetail, visible } from './members-screens'
 import { createOwner, dialog, signIn, unique } from './support';
 
 const GREEN = 'rgb(22, 163, 74)';
-const RED = 'rgb(220, 38, 38)';
 const BRAND = 'rgb(79, 70, 229)';
 
 const today = () => new Date().toISOString().slice(0, 10);
@@ -29,7 +28,7 @@ async function expectSeatsTab(page: Page, seats: SeatRow[], occupied: { free: st
     return page.getByTestId(`seat-${seat.id}`).filter({ visible: true });
   };
   for (const number of occupied.free) await expect(tileOf(number)).toHaveCSS('border-top-color', GREEN);
-  for (const number of occupied.taken) await expect(tileOf(number)).toHaveCSS('border-top-color', RED);
+  for (const number of occupied.taken) await expect(tileOf(number)).toHaveCSS('border-top-color', BRAND);
 }
 
 async function ownerWithSeatedMember(page: Page, request: Parameters<typeof createOwner>[0], seat: string) {

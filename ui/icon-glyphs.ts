@@ -11,6 +11,7 @@ export const glyphs = {
   alert: 61714,
   'alert-circle': 61715,
   'alert-circle-outline': 61716,
+  'arrow-back': 61735,
   'barcode-outline': 61814,
   'calendar-outline': 61910,
   'call-outline': 61913,

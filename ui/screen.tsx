@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
-import type { ReactElement, ReactNode } from 'react';
+import { type Href, Stack, useNavigation } from 'expo-router';
+import { type ReactElement, type ReactNode, useMemo } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackArrow } from './back-arrow';
 import { standardHeader } from './header';
 import { type Load, NotFound, QueryView, usePullRefresh, useRefetchOnFocus } from './query-view';
 import { brandRefresh } from './refresh-control';
@@ -43,6 +44,11 @@ interface ScreenOptions {
   title: string;
   /** 'stack': the brand header with its back arrow; 'none': the screen draws its own top (tabs, sign-in). */
   header?: 'stack' | 'none';
+  /**
+   * Where the header's arrow leads when nothing is below the screen (opened from its address): the screen it
+   * belongs under. Home unless said.
+   */
+  parent?: Href;
   /** The content starts with a brand-coloured band that the header runs into, without a line between. */
   flatHeader?: boolean;
   /** Off for content that places the desktop column itself (a band across the window above it). */
@@ -83,6 +89,7 @@ export function Screen<T>(props: ScreenProps<T>) {
   const {
     title,
     header = 'stack',
+    parent = HOME,
     flatHeader = false,
     columned = true,
     variant = 'scroll',
@@ -99,6 +106,7 @@ export function Screen<T>(props: ScreenProps<T>) {
   const pull = usePullRefresh(props.query ?? IDLE);
   useRefetchOnFocus(props.query ?? IDLE);
   const refreshControl = refresh ? brandRefresh(pull.refreshing, pull.onRefresh) : undefined;
+  const headerOptions = useStackHeader(title, flatHeader, parent);
 
   const body = (data: T | undefined) => {
     const content =
@@ -150,7 +158,7 @@ export function Screen<T>(props: ScreenProps<T>) {
   if (header === 'stack') {
     return (
       <View style={[styles.fill, { backgroundColor: background }]}>
-        <Stack.Screen options={standardHeader(title, { flat: flatHeader })} />
+        <Stack.Screen options={headerOptions} />
         {main}
         {overlay}
       </View>
@@ -162,6 +170,24 @@ export function Screen<T>(props: ScreenProps<T>) {
       {main}
       {overlay}
     </SafeAreaView>
+  );
+}
+
+const HOME: Href = '/(tabs)';
+
+/** The standard header; with nothing below the screen, its own arrow to the parent. */
+function useStackHeader(title: string, flat: boolean, parent: Href) {
+  const navigation = useNavigation();
+  const below = navigation.canGoBack();
+  const parentKey = JSON.stringify(parent);
+  return useMemo(
+    () => ({
+      ...standardHeader(title, { flat }),
+      ...(below ? {} : { headerLeft: () => <BackArrow parent={parent} /> }),
+    }),
+    // The parent by value: callers pass a new object for the same address on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [title, flat, below, parentKey],
   );
 }
 

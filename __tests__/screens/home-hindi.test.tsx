@@ -138,9 +138,11 @@ describe('Seats in Hindi', () => {
       { id: 1, seat_number: 1, is_occupied: true },
       { id: 2, seat_number: 2, is_occupied: false },
     ]);
+    mock.onGet('/users/').reply(200, []);
     await renderRouter({ index: SeatsTab }, { initialUrl: '/' });
 
     expect(await screen.findByText('कुल')).toBeTruthy();
+    expect(screen.getByText('जल्द समाप्त')).toBeTruthy();
     expect([counter('Total'), counter('Available'), counter('Occupied')]).toEqual(['2', '1', '1']);
     expect(screen.getAllByText('खाली')).toHaveLength(2);
     expect(screen.getAllByText('भरी')).toHaveLength(2);
@@ -149,6 +151,7 @@ describe('Seats in Hindi', () => {
 
   it('says in Hindi that no seats are set up', async () => {
     mock.onGet('/seats/').reply(200, []);
+    mock.onGet('/users/').reply(200, []);
     await renderRouter({ index: SeatsTab }, { initialUrl: '/' });
 
     expect(await screen.findByText('कोई सीट सेट नहीं है')).toBeTruthy();

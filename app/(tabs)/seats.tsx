@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import { sellsShifts } from '@/rules/shifts';
-import { SeatGrid } from '@/screens/seats/seat-grid';
+import { SeatMap } from '@/screens/seats/seat-map';
 import { SlotSeatMap } from '@/screens/seats/slot-seat-map';
 import { seatsTexts } from '@/screens/seats/texts';
 import { joinLoads } from '@/ui/query-view';
@@ -12,11 +12,11 @@ import { Screen } from '@/ui/screen';
 export default function SeatsTab() {
   const t = useTexts(seatsTexts);
   const seats = useQuery(queries.seats());
-  // Only a library that sells time slots needs them, and the members and plans of the seat sheet.
+  // The tiles name their members; the plans and slots only where the library sells time slots.
+  const members = useQuery(queries.members());
   const shifts = seats.data !== undefined && sellsShifts(seats.data);
   const slots = useQuery({ ...queries.timeSlots(), enabled: shifts });
   const plans = useQuery({ ...queries.plans(), enabled: shifts });
-  const members = useQuery({ ...queries.members(), enabled: shifts });
   if (shifts) {
     const load = joinLoads(joinLoads(seats, slots), joinLoads(plans, members));
     return (
@@ -34,8 +34,10 @@ export default function SeatsTab() {
     );
   }
   return (
-    <Screen title={t('title')} header="none" variant="fixed" query={seats} refresh>
-      {(list, frame) => <SeatGrid seats={list} refreshControl={frame.refreshControl} />}
+    <Screen title={t('title')} header="none" variant="fixed" query={joinLoads(seats, members)} refresh>
+      {([seatList, memberList], frame) => (
+        <SeatMap seats={seatList} members={memberList} refreshControl={frame.refreshControl} />
+      )}
     </Screen>
   );
 }

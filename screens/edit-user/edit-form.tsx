@@ -24,6 +24,7 @@ import { sharedPhoneAgreed } from '@/screens/add-user/shared-phone';
 import { BusyButton } from '@/ui/busy-button';
 import { DayPicker } from '@/ui/day-picker';
 import { FieldProblemNote, useFieldProblemText } from '@/ui/field-problem';
+import { leave as leaveTo, memberHref } from '@/ui/leave';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
@@ -95,10 +96,7 @@ export function EditMemberForm({ member }: { member: Member }) {
   const handlePickPhoto = () => showImagePickerOptions((uri, base64) => setPhoto({ uri, base64 }));
   const shownPhoto = photo === 'remove' ? null : (photo?.uri ?? member.photo_url ?? null);
 
-  const leave = () =>
-    router.canGoBack()
-      ? router.back()
-      : router.replace(`/user-detail?userId=${encodeURIComponent(String(member.id))}`);
+  const leave = () => leaveTo(router, memberHref(member.id));
 
   const save = useSubmit(
     async () => {

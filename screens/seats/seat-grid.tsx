@@ -14,24 +14,46 @@ import { useTexts } from '@/core/i18n';
 import type { Seat } from '@/core/records';
 import { Icon } from '@/ui/icon';
 import { COLUMN_WIDTH, WIDE_FROM } from '@/ui/screen';
-import { colors, withAlpha } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 import { seatsTexts } from './texts';
 
 const PADDING = 16;
-const GAP = 12;
-// Phones keep their three large tiles; wider windows fit as many tiles of at least this width as they can.
-const PHONE_COLUMNS = 3;
+const GAP = 8;
+// A phone fits five or six tiles a row, room for a three-digit number and a short first name; wider windows
+// fit as many tiles of at least MIN_TILE as they can.
+const PHONE_COLUMNS = { min: 5, max: 6 };
+const MIN_PHONE_TILE = 52;
 const DENSE_FROM = 600;
 const MIN_TILE = 72;
 const MAX_COLUMNS = 12;
+const TILE_ASPECT = 1.1;
+
+/** The width the map's list gets in a window this wide. */
+function listWidthIn(windowWidth: number): number {
+  return windowWidth >= WIDE_FROM ? Math.min(windowWidth, COLUMN_WIDTH) : windowWidth;
+}
 
 /** Tiles per row for a window this wide. */
 export function seatColumns(windowWidth: number): number {
-  if (windowWidth < DENSE_FROM) return PHONE_COLUMNS;
-  const inner = Math.min(windowWidth, windowWidth >= WIDE_FROM ? COLUMN_WIDTH : windowWidth) - 2 * PADDING;
+  const inner = listWidthIn(windowWidth) - 2 * PADDING;
+  if (windowWidth < DENSE_FROM) {
+    const fits = Math.floor((inner + GAP) / (MIN_PHONE_TILE + GAP));
+    return Math.max(PHONE_COLUMNS.min, Math.min(PHONE_COLUMNS.max, fits));
+  }
   const fits = Math.floor((inner + GAP) / (MIN_TILE + GAP));
-  return Math.max(PHONE_COLUMNS, Math.min(MAX_COLUMNS, fits));
+  return Math.max(PHONE_COLUMNS.max, Math.min(MAX_COLUMNS, fits));
+}
+
+export interface TileSize {
+  width: number;
+  height: number;
+}
+
+/** One size for every tile, the last row's included, so no row stretches its tiles to fill it. */
+function tileSizeFor(listWidth: number, columns: number): TileSize {
+  const width = Math.max(0, Math.floor((listWidth - 2 * PADDING - GAP * (columns - 1)) / columns));
+  return { width, height: Math.round(width / TILE_ASPECT) };
 }
 
 function rowsOf(seats: Seat[], size: number): Seat[][] {
@@ -42,47 +64,36 @@ function rowsOf(seats: Seat[], size: number): Seat[][] {
 
 const keyOfRow = (row: Seat[]) => String(row[0].id);
 
-const TILE_ASPECT = 1.2;
-const COUNTERS_GAP = 16;
-
-/** A row's height with its gap below, for a list this wide; 0 while the width is not known yet. */
-function rowHeightFor(listWidth: number, columns: number): number {
-  if (listWidth <= 0) return 0;
-  const tile = (listWidth - 2 * PADDING - GAP * (columns - 1)) / columns;
-  return tile / TILE_ASPECT + GAP;
-}
+export type RenderTile = (seat: Seat, size: TileSize) => ReactElement;
 
 /**
- * The seat map: counters, the tiles and the legend in one list that renders only the rows near the screen,
- * so a library of thousands of seats scrolls as smoothly as one of ten.
+ * The seat map: its header (counters, legend), then the tiles in one list that renders only the rows near the
+ * screen, so a library of thousands of seats scrolls as smoothly as one of ten.
  */
-export function SeatGrid({
-  seats,
-  refreshControl,
-  header,
-  footer,
-  renderTile = defaultTile,
-}: {
+export function SeatGrid(props: {
   seats: Seat[];
   refreshControl: ReactElement<RefreshControlProps> | undefined;
-  /** In place of the counters and the legend, and of the plain tile: the map of a library with time slots. */
-  header?: ReactElement;
-  footer?: ReactElement;
-  renderTile?: (seat: Seat) => ReactElement;
+  header: ReactElement;
+  /** Kept stable while nothing a tile shows changes: a new one redraws every row on screen. */
+  renderTile: RenderTile;
 }) {
+  const { seats, refreshControl, header, renderTile } = props;
   const t = useTexts(seatsTexts);
-  const columns = seatColumns(useWindowDimensions().width);
+  const windowWidth = useWindowDimensions().width;
+  const columns = seatColumns(windowWidth);
   const rows = useMemo(() => rowsOf(seats, columns), [seats, columns]);
-  const occupied = seats.filter((seat) => seat.is_occupied === true).length;
-  // Rows all have one height, known from the list's width: the list then places rows without measuring
-  // each, which is what keeps a fast scroll through thousands of seats smooth.
-  const [listWidth, setListWidth] = useState(0);
+  // Until the list has measured itself, the window says how wide it will be.
+  const [measured, setMeasured] = useState(0);
+  const listWidth = measured || listWidthIn(windowWidth);
+  const size = useMemo(() => tileSizeFor(listWidth, columns), [listWidth, columns]);
+  // Rows all have one known height: the list places them without measuring each, which keeps a fast scroll
+  // through thousands of seats smooth.
   const [headerHeight, setHeaderHeight] = useState(0);
-  const rowHeight = rowHeightFor(listWidth, columns);
+  const rowHeight = size.height + GAP;
 
   const renderRow: ListRenderItem<Seat[]> = useCallback(
-    ({ item }) => <SeatRow row={item} columns={columns} renderTile={renderTile} />,
-    [columns, renderTile],
+    ({ item }) => <SeatRow row={item} size={size} renderTile={renderTile} />,
+    [size, renderTile],
   );
   const rowLayout = useCallback(
     (_rows: ArrayLike<Seat[]> | null | undefined, index: number) => ({
@@ -98,34 +109,16 @@ export function SeatGrid({
       data={rows}
       keyExtractor={keyOfRow}
       renderItem={renderRow}
-      // A new way of drawing tiles (another time slot chosen) redraws the rows on screen.
-      extraData={renderTile}
-      getItemLayout={rowHeight > 0 ? rowLayout : undefined}
-      onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
+      extraData={renderRow}
+      getItemLayout={rowLayout}
+      onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
       contentContainerStyle={styles.content}
       refreshControl={refreshControl}
-      initialNumToRender={12}
-      windowSize={7}
+      initialNumToRender={14}
+      maxToRenderPerBatch={8}
+      windowSize={5}
       ListHeaderComponent={
-        header ? (
-          <View onLayout={(event) => setHeaderHeight(PADDING + event.nativeEvent.layout.height)}>
-            {header}
-          </View>
-        ) : (
-          <View
-            style={styles.counters}
-            onLayout={(event) => setHeaderHeight(PADDING + event.nativeEvent.layout.height + COUNTERS_GAP)}
-          >
-            <SeatCounter value={seats.length} name="Total" label={t('total')} color={colors.text} />
-            <SeatCounter
-              value={seats.length - occupied}
-              name="Available"
-              label={t('available')}
-              color={colors.green}
-            />
-            <SeatCounter value={occupied} name="Occupied" label={t('occupied')} color={colors.red} />
-          </View>
-        )
+        <View onLayout={(event) => setHeaderHeight(PADDING + event.nativeEvent.layout.height)}>{header}</View>
       }
       ListEmptyComponent={
         <View style={styles.empty}>
@@ -134,35 +127,13 @@ export function SeatGrid({
           <Text style={styles.emptyHint}>{t('noSeatsHint')}</Text>
         </View>
       }
-      ListFooterComponent={
-        footer ?? (
-          <View style={styles.legend}>
-            <LegendItem color={colors.green} label={t('available')} />
-            <LegendItem color={colors.red} label={t('occupied')} />
-          </View>
-        )
-      }
     />
   );
 }
 
-const defaultTile = (seat: Seat) => <SeatTile key={seat.id} seat={seat} />;
-
-const SeatRow = memo(function SeatRow(props: {
-  row: Seat[];
-  columns: number;
-  renderTile: (seat: Seat) => ReactElement;
-}) {
-  const { row, columns, renderTile } = props;
-  return (
-    <View style={styles.gridRow}>
-      {row.map(renderTile)}
-      {/* Spacers keep a short last row's tiles the width of the others. */}
-      {Array.from({ length: columns - row.length }, (_, i) => (
-        <View key={`spacer-${i}`} style={styles.spacer} />
-      ))}
-    </View>
-  );
+const SeatRow = memo(function SeatRow(props: { row: Seat[]; size: TileSize; renderTile: RenderTile }) {
+  const { row, size, renderTile } = props;
+  return <View style={styles.gridRow}>{row.map((seat) => renderTile(seat, size))}</View>;
 });
 
 /** `name` is the caption in English, so that the counter's test id stays the same in every language. */
@@ -178,33 +149,22 @@ export function SeatCounter(props: { value: number; name: string; label: string;
   );
 }
 
-function SeatTile({ seat }: { seat: Seat }) {
-  const color = seat.is_occupied === true ? colors.red : colors.green;
+export function Legend({ items }: { items: { color: string; label: string }[] }) {
   return (
-    <View
-      testID={`seat-${seat.id}`}
-      style={[styles.tile, { backgroundColor: withAlpha(color, '15'), borderColor: color }]}
-    >
-      <Text style={[styles.tileNumber, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-        {seat.seat_number}
-      </Text>
-      <View style={[styles.dot, { backgroundColor: color }]} />
-    </View>
-  );
-}
-
-export function LegendItem({ color, label }: { color: string; label: string }) {
-  return (
-    <View style={styles.legendItem}>
-      <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={styles.legendLabel}>{label}</Text>
+    <View style={styles.legend} testID="seat-legend">
+      {items.map(({ color, label }) => (
+        <View key={label} style={styles.legendItem}>
+          <View style={[styles.dot, { backgroundColor: color }]} />
+          <Text style={styles.legendLabel}>{label}</Text>
+        </View>
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: PADDING, flexGrow: 1 },
-  counters: { flexDirection: 'row', gap: 12, marginBottom: COUNTERS_GAP },
+  counters: { flexDirection: 'row', gap: 12 },
   counter: {
     flex: 1,
     alignItems: 'center',
@@ -215,24 +175,31 @@ const styles = StyleSheet.create({
   counterValue: { fontSize: 24, fontWeight: 'bold' },
   counterLabel: { marginTop: 4, fontSize: 12, color: colors.textMuted },
   gridRow: { flexDirection: 'row', gap: GAP, marginBottom: GAP },
-  spacer: { flex: 1 },
   tile: {
-    flex: 1,
-    aspectRatio: TILE_ASPECT,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 12,
+    paddingHorizontal: 2,
+    borderRadius: 10,
     borderWidth: 1,
   },
-  tileNumber: { fontSize: 18, fontWeight: 'bold', marginBottom: 6 },
+  tileNumber: { fontSize: 16, fontWeight: 'bold' },
+  tileName: { marginTop: 2, fontSize: 11, fontWeight: '500' },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  tileDot: { marginTop: 6 },
   empty: { alignItems: 'center', paddingVertical: 48 },
   emptyText: { marginTop: 12, fontSize: 16, fontWeight: '600', color: colors.text },
   emptyHint: { marginTop: 4, fontSize: 13, color: colors.textMuted },
-  legend: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginTop: 12 },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 16,
+    rowGap: 6,
+    marginVertical: 14,
+  },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendLabel: { fontSize: 13, color: colors.textMuted },
 });
 
-/** The map's own look, for the tiles of a library with time slots. */
+/** The map's own look, for the tiles the two maps draw. */
 export { styles as seatGridStyles };

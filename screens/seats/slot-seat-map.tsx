@@ -7,7 +7,7 @@ import type { Member, Plan, Seat, TimeSlot } from '@/core/records';
 import { heldSlotIds, type SeatState, seatCounts, seatState, slotInitials } from '@/rules/shifts';
 import { colors, withAlpha } from '@/ui/theme';
 
-import { LegendItem, SeatCounter, SeatGrid, seatGridStyles } from './seat-grid';
+import { Legend, SeatCounter, SeatGrid, seatGridStyles, type TileSize } from './seat-grid';
 import { SeatHoldersSheet } from './seat-holders-sheet';
 import { seatSlotsTexts } from './seat-slots.texts';
 import { seatsTexts } from './texts';
@@ -38,7 +38,7 @@ export function SlotSeatMap(props: {
   const counts = seatCounts(seats, slots, chosen);
 
   const renderTile = useCallback(
-    (seat: Seat) => {
+    (seat: Seat, size: TileSize) => {
       const state = seatState(seat, slots, chosen);
       const color = STATE_COLOURS[state];
       const held = state === 'partly' ? heldSlotIds(seat, slots).map((id) => initials.get(id)) : [];
@@ -49,7 +49,7 @@ export function SlotSeatMap(props: {
           accessibilityRole="button"
           accessibilityState={{ selected: state !== 'free' }}
           onPress={() => setOpened(seat.id)}
-          style={[seatGridStyles.tile, { backgroundColor: withAlpha(color, '15'), borderColor: color }]}
+          style={[seatGridStyles.tile, size, { backgroundColor: withAlpha(color, '15'), borderColor: color }]}
         >
           <Text style={[seatGridStyles.tileNumber, { color }]} numberOfLines={1} adjustsFontSizeToFit>
             {seat.seat_number}
@@ -59,7 +59,7 @@ export function SlotSeatMap(props: {
               {held.join(' ')}
             </Text>
           ) : (
-            <View style={[seatGridStyles.dot, { backgroundColor: color }]} />
+            <View style={[seatGridStyles.dot, seatGridStyles.tileDot, { backgroundColor: color }]} />
           )}
         </Pressable>
       );
@@ -96,13 +96,13 @@ export function SlotSeatMap(props: {
               ) : null}
               <SeatCounter value={counts.full} name="Occupied" label={seatT('occupied')} color={colors.red} />
             </View>
-          </View>
-        }
-        footer={
-          <View style={seatGridStyles.legend}>
-            <LegendItem color={colors.green} label={seatT('available')} />
-            {chosen === null ? <LegendItem color={colors.amber} label={t('partly')} /> : null}
-            <LegendItem color={colors.red} label={seatT('occupied')} />
+            <Legend
+              items={[
+                { color: colors.green, label: seatT('available') },
+                ...(chosen === null ? [{ color: colors.amber, label: t('partly') }] : []),
+                { color: colors.red, label: seatT('occupied') },
+              ]}
+            />
           </View>
         }
       />
