@@ -33,7 +33,7 @@ test('a free tile seats a member without one, and the tile then names and opens 
   expect(firstRow).toHaveLength(6);
   expect(new Set(boxes.map((box) => Math.round(box!.width))).size).toBe(1);
   // The legend sits above the tiles.
-  const legend = await page.getByTestId('seat-legend').filter({ visible: true }).boundingBox();
+  const legend = await page.getByTestId('map-legend').filter({ visible: true }).boundingBox();
   expect(legend!.y).toBeLessThan(boxes[0]!.y);
 
   await tile(3).click();

@@ -57,7 +57,7 @@ describe('SeatsTab', () => {
     expect(counter('Total')).toBe('40');
     expect(counter('Available')).toBe('28');
     expect(counter('Occupied')).toBe('12');
-    const tiles = screen.getAllByTestId(/^seat-\d+$/).map((tile) => tile.props.testID);
+    const tiles = screen.getAllByTestId(/^seat-/).map((tile) => tile.props.testID);
     expect(tiles.slice(0, 3)).toEqual(['seat-100', 'seat-101', 'seat-102']);
     expect(within(screen.getByTestId('seat-100')).getByText('40')).toBeTruthy();
     expect(tileColour(100)).toBe(colors.brand);
@@ -156,10 +156,10 @@ describe('SeatsTab, acting on seats', () => {
     expect(screen.getByRole('button', { name: 'Seat 104, free' })).toBeTruthy();
     // The legend comes before the first tile.
     const order = screen.container.queryAll(
-      (node) => node.props.testID === 'seat-legend' || node.props.testID === 'seat-1',
+      (node) => node.props.testID === 'map-legend' || node.props.testID === 'seat-1',
     );
-    expect(order[0].props.testID).toBe('seat-legend');
-    expect(within(screen.getByTestId('seat-legend')).getByText('Expiring soon')).toBeTruthy();
+    expect(order[0].props.testID).toBe('map-legend');
+    expect(within(screen.getByTestId('map-legend')).getByText('Expiring soon')).toBeTruthy();
   });
 
   it('opens the member of a taken tile', async () => {

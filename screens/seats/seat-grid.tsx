@@ -151,7 +151,7 @@ export function SeatCounter(props: { value: number; name: string; label: string;
 
 export function Legend({ items }: { items: { color: string; label: string }[] }) {
   return (
-    <View style={styles.legend} testID="seat-legend">
+    <View style={styles.legend} testID="map-legend">
       {items.map(({ color, label }) => (
         <View key={label} style={styles.legendItem}>
           <View style={[styles.dot, { backgroundColor: color }]} />
