@@ -25,6 +25,8 @@ import healthRoutes from './routes/health.js';
 import importRoutes from './routes/import.js';
 import librariesRoutes from './routes/libraries.js';
 import notificationsRoutes from './routes/notifications.js';
+import memberPageRoutes from './routes/member-page.js';
+import claimsRoutes from './routes/claims.js';
 import payLinksRoutes from './routes/pay-links.js';
 import paymentsRoutes from './routes/payments.js';
 import receiptsRoutes from './routes/receipts.js';
@@ -126,6 +128,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(dashboardRoutes);
   await app.register(notificationsRoutes);
   await app.register(payLinksRoutes);
+  await app.register(memberPageRoutes);
+  await app.register(claimsRoutes);
   await app.register(remindersRoutes);
   await app.register(exportsRoutes, { prefix: '/export' });
   await app.register(workbookExportRoutes, { prefix: '/export' });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 
 import type { FastifyInstance } from 'fastify';
+import jsqr from 'jsqr';
+import { PNG } from 'pngjs';
 
 import { buildApp } from '../src/app.js';
 import { ensureAdmin } from '../src/auth/admin-account.js';
@@ -174,3 +176,12 @@ export const SETTINGS_BODY = {
   whatsapp_template: null,
   deposit_amount: 0,
 };
+
+/** The text of the payment QR code a page carries. */
+export function decodeQr(html: string): string | null {
+  const data = /<img class="qr" src="data:image\/png;base64,([^"]+)"/.exec(html)?.[1];
+  assert.ok(data, 'the page carries a QR image');
+  const png = PNG.sync.read(Buffer.from(data, 'base64'));
+  // A CommonJS bundle: Node hands over its exports object, whose `default` is the decoder.
+  return jsqr.default(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+}

@@ -2,21 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
-import jsqr from 'jsqr';
-import { PNG } from 'pngjs';
 
 import {
   addMember,
   auth,
   createLibrary,
+  decodeQr,
   dayFromToday,
   makeApp,
   PUBLIC_URL,
   type TestLibrary,
 } from './helpers.js';
-
-// A CommonJS bundle: Node hands over its exports object, whose `default` is the decoder.
-const jsQR = jsqr.default;
 
 let app: FastifyInstance;
 let lib: TestLibrary;
@@ -54,13 +50,6 @@ const createLink = (token: string, memberId: number | string, amount: unknown) =
   });
 
 const pagePath = (url: string) => url.slice(PUBLIC_URL.length);
-
-function decodeQr(html: string): string | null {
-  const data = /<img class="qr" src="data:image\/png;base64,([^"]+)"/.exec(html)?.[1];
-  assert.ok(data, 'the page carries a QR image');
-  const png = PNG.sync.read(Buffer.from(data, 'base64'));
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
-}
 
 describe('pay links', () => {
   test('one unguessable address per member, amount and period; asking again answers the same', async () => {

@@ -20,7 +20,13 @@ import {
 } from './helpers.js';
 
 // Answers that are not JSON records, told apart by their content type.
-const NOT_JSON = [/^text\/html/, /^text\/csv/, /^image\//, /^application\/vnd\.openxmlformats/];
+const NOT_JSON = [
+  /^text\/html/,
+  /^text\/csv/,
+  /^image\//,
+  /^application\/vnd\.openxmlformats/,
+  /^application\/manifest\+json/,
+];
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]).toString('base64');
 
@@ -355,6 +361,39 @@ describe('every answer matches its route’s response schema', () => {
       import_id: number;
     };
     await check({ method: 'POST', url: `/import/${done.import_id}/undo`, token });
+  });
+
+  test("a member's page and payment claims", async () => {
+    const { owner, unseated } = fixtures[0];
+    const token = owner.ownerToken;
+    const link = (await check({ method: 'POST', url: `/users/${unseated}/member-link`, token })) as {
+      url: string;
+    };
+    await check({ method: 'POST', url: `/users/${unseated}/member-link?new=1`, token });
+    const page = (
+      (await check({ method: 'POST', url: `/users/${unseated}/member-link`, token })) as { url: string }
+    ).url.slice(PUBLIC_URL.length);
+    assert.notEqual(link.url.slice(PUBLIC_URL.length), page);
+    await check({ url: page });
+    await check({ url: `${page}/manifest.webmanifest` });
+    const claims: { id: number }[] = [];
+    for (const utr of ['111122223333', '111122224444']) {
+      claims.push(
+        (await check({ method: 'POST', url: `${page}/claims`, payload: { utr, amount: 300 } })) as {
+          id: number;
+        },
+      );
+    }
+    await check({ url: '/claims', token });
+    await check({ method: 'POST', url: `/claims/${claims[0].id}/approve`, token });
+    await check({
+      method: 'POST',
+      url: `/claims/${claims[1].id}/decline`,
+      token,
+      payload: { reason: 'Not received' },
+    });
+    await check({ url: '/claims?status=approved', token });
+    await check({ url: `/users/${unseated}/claims`, token });
   });
 
   test('sign-in, the administrator’s libraries and figures', async () => {

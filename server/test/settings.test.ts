@@ -73,6 +73,7 @@ describe('save', () => {
         is_setup_complete: false,
         owner_email: undefined,
         subscription_status: 'active',
+        member_page_in_messages: false,
         message_language: 'en',
         message_languages: ['en'],
       },
@@ -83,6 +84,19 @@ describe('save', () => {
     assert.equal('upi_id' in cleared, false);
     assert.equal('whatsapp_template' in cleared, false);
     assert.equal((await o.get('/seats/')).length, 1);
+  });
+
+  test('the library phone and the member page in messages are kept until a client sends them', async () => {
+    const o = await owner();
+    const sent = saveBody({ contact_phone: ' 98765 43210 ', member_page_in_messages: true });
+    assert.equal((await o.send('PUT', '/settings/', sent)).statusCode, 200);
+    assert.equal((await o.send('PUT', '/settings/', saveBody())).statusCode, 200);
+    const kept = await o.get('/settings/');
+    assert.deepEqual([kept.contact_phone, kept.member_page_in_messages], ['98765 43210', true]);
+    assert.equal((await o.send('PUT', '/settings/', saveBody({ contact_phone: 'call me' }))).statusCode, 400);
+    await o.send('PUT', '/settings/', saveBody({ contact_phone: '', member_page_in_messages: false }));
+    const cleared = await o.get('/settings/');
+    assert.deepEqual(['contact_phone' in cleared, cleared.member_page_in_messages], [false, false]);
   });
 
   test('the message language is kept until a client that knows it changes it', async () => {

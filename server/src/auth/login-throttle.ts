@@ -31,27 +31,61 @@ export function clientKey(ip: string): string {
     .join(':')}::/64`;
 }
 
+export interface AttemptKey {
+  scope: string;
+  client: string;
+  email: string;
+}
+
 /**
- * Counts this attempt for the pair and for the address in one statement, so parallel requests cannot slip
- * past the limits. Answers the seconds to wait when either limit is exceeded, else 0 (go ahead and check).
+ * Counts one attempt under each key in one statement, so parallel requests cannot slip past a limit; each key's
+ * attempts in its window and the seconds until that window ends.
  */
-export async function countAttempt(db: Db, email: string, client: string): Promise<number> {
-  const rows = await queryRows<{ scope: string; attempts: number; wait: number }>(
+export async function countInWindow(
+  db: Db,
+  keys: AttemptKey[],
+): Promise<(AttemptKey & { attempts: number; wait: number })[]> {
+  const values = sql.join(
+    keys.map((key) => sql`(${key.scope}, ${key.client}, lower(${key.email}), 1, now())`),
+    sql`, `,
+  );
+  const rows = await queryRows<AttemptKey & { attempts: number; wait: number }>(
     db,
     sql`
     INSERT INTO login_attempts AS a (scope, client, email, attempts, window_start)
-    VALUES ('account', ${client}, lower(${email}), 1, now()), ('client', ${client}, '', 1, now())
+    VALUES ${values}
     ON CONFLICT (scope, client, email) DO UPDATE SET
       attempts = CASE WHEN a.window_start <= now() - ${WINDOW} THEN 1 ELSE a.attempts + 1 END,
       window_start = CASE WHEN a.window_start <= now() - ${WINDOW} THEN now() ELSE a.window_start END
-    RETURNING a.scope, a.attempts, ceil(extract(epoch FROM a.window_start + ${WINDOW} - now()))::int AS wait`,
+    RETURNING a.scope, a.client, a.email, a.attempts, ceil(extract(epoch FROM a.window_start + ${WINDOW} - now()))::int AS wait`,
   );
+  return rows.map((row) => ({ ...row, attempts: Number(row.attempts), wait: Number(row.wait) }));
+}
+
+/** The seconds to wait when any key went past its limit, else 0. */
+export function waitOver(
+  rows: { attempts: number; wait: number }[],
+  limitOf: (index: number) => number,
+): number {
   let wait = 0;
-  for (const row of rows) {
-    const limit = row.scope === 'account' ? LOGIN_LIMITS.perAccount : LOGIN_LIMITS.perClient;
-    if (Number(row.attempts) > limit) wait = Math.max(wait, Number(row.wait), 1);
-  }
+  rows.forEach((row, index) => {
+    if (row.attempts > limitOf(index)) wait = Math.max(wait, row.wait, 1);
+  });
   return wait;
+}
+
+/**
+ * Counts this attempt for the pair and for the address. Answers the seconds to wait when either limit is
+ * exceeded, else 0 (go ahead and check).
+ */
+export async function countAttempt(db: Db, email: string, client: string): Promise<number> {
+  const rows = await countInWindow(db, [
+    { scope: 'account', client, email },
+    { scope: 'client', client, email: '' },
+  ]);
+  return waitOver(rows, (i) =>
+    rows[i].scope === 'account' ? LOGIN_LIMITS.perAccount : LOGIN_LIMITS.perClient,
+  );
 }
 
 /** A success clears the pair and takes this attempt back off the address. */

@@ -56,6 +56,10 @@ export const libraries = pgTable(
     createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
     // What members read (WhatsApp messages, receipt and pay pages); "both" is Hindi first.
     messageLanguage: text('message_language').$type<MessageLanguage>().notNull().default('en'),
+    // The number members may call, shown on their own page.
+    contactPhone: text('contact_phone'),
+    // Reminders and receipt messages carry the member's own page instead of the bare pay link.
+    memberPageInMessages: boolean('member_page_in_messages').notNull().default(false),
   },
   (t) => [check('libraries_message_language_check', sql`${t.messageLanguage} IN ('en', 'hi', 'both')`)],
 );
@@ -505,3 +509,67 @@ export interface ImportedChange {
   before: ImportedMemberState;
   after: ImportedMemberState;
 }
+
+/**
+ * A member's own page. The token is its whole address and is handed out again each time the owner shares it,
+ * so it is kept as it is (like pay links and receipts). A new link ends the old one (replaced_at), which
+ * stays to tell a member with the old address to ask for the new one.
+ */
+export const memberLinks = pgTable(
+  'member_links',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    memberId: integer('member_id')
+      .notNull()
+      .references(() => members.id, { onDelete: 'cascade' }),
+    token: text('token').notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    replacedAt: timestamp('replaced_at', { withTimezone: true }),
+  },
+  (t) => [
+    uniqueIndex('member_links_token_key').on(t.token),
+    uniqueIndex('member_links_current_key')
+      .on(t.memberId)
+      .where(sql`${t.replacedAt} IS NULL`),
+  ],
+);
+
+export const CLAIM_STATUSES = ['pending', 'approved', 'declined'] as const;
+export type ClaimStatus = (typeof CLAIM_STATUSES)[number];
+
+/**
+ * A member's word that they paid by UPI, with the transaction's reference (UTR), until the owner approves it
+ * (which records the payment) or declines it. One reference is claimed once per library unless declined.
+ */
+export const paymentClaims = pgTable(
+  'payment_claims',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    memberId: integer('member_id')
+      .notNull()
+      .references(() => members.id, { onDelete: 'cascade' }),
+    reference: text('reference').notNull(),
+    amount: money('amount').notNull(),
+    status: text('status').$type<ClaimStatus>().notNull().default('pending'),
+    declineReason: text('decline_reason'),
+    paymentId: integer('payment_id').references(() => payments.id, { onDelete: 'set null' }),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+    decidedAt: timestamp('decided_at', { withTimezone: true }),
+    decidedBy: integer('decided_by').references(() => accounts.id, { onDelete: 'set null' }),
+  },
+  (t) => [
+    check('payment_claims_status_check', sql`${t.status} IN ('pending', 'approved', 'declined')`),
+    check('payment_claims_reference_check', sql`${t.reference} ~ '^[0-9]{12}$'`),
+    uniqueIndex('payment_claims_reference_key')
+      .on(t.libraryId, t.reference)
+      .where(sql`${t.status} <> 'declined'`),
+    index('payment_claims_library_idx').on(t.libraryId, t.status),
+    index('payment_claims_member_idx').on(t.memberId, t.id),
+  ],
+);

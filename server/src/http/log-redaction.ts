@@ -1,5 +1,5 @@
 /** Paths whose next segment is a capability token: the address itself grants access, so logs must not hold it. */
-const CAPABILITY_PREFIXES = ['/files/', '/documents/receipts/', '/pay/'];
+const CAPABILITY_PREFIXES = ['/files/', '/documents/receipts/', '/pay/', '/m/'];
 
 /** The URL with each capability token replaced by a placeholder. */
 export function redactUrl(url: string): string {

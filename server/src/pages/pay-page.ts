@@ -68,49 +68,72 @@ body { font-family: system-ui, sans-serif; color: #111827; background: #f9fafb; 
 main { max-width: 420px; margin: 0 auto; background: #fff; border: 1px solid #e5e7eb; border-radius: 12px; padding: 24px; text-align: center; }
 h1 { font-size: 22px; margin: 0 0 4px; color: #4f46e5; }
 .who { margin: 0 0 16px; color: #6b7280; }
+.note { margin-top: 20px; padding: 12px; border-radius: 8px; background: #ecfdf5; color: #065f46; }`;
+
+export interface PayBlockDetails {
+  amount: number;
+  /** The days the amount pays for; none for dues alone. */
+  periodStart?: string | null;
+  periodEnd?: string | null;
+  upiId: string | null;
+  upiLink: string;
+  qrImageUrl: string | null;
+}
+
+/** The amount, its QR code, the button that opens a UPI app and the library's own QR: shared by the pages. */
+export async function renderPayBlock(
+  details: PayBlockDetails,
+  languages: readonly Language[] | MessageLanguage | undefined,
+): Promise<string> {
+  const words = pageWords(languages, WORDS);
+  const scan = escapeHtml(words.say('scan'));
+  const libraryQr = escapeHtml(words.say('libraryQr'));
+  const amount = details.amount.toFixed(2);
+  // Generated here, so a member can scan it from a second phone whatever UPI app they use.
+  const qr = await QRCode.toDataURL(details.upiLink, { errorCorrectionLevel: 'M', margin: 2, scale: 6 });
+  const period =
+    details.periodStart && details.periodEnd
+      ? `<p class="period">${escapeHtml(words.say('period'))}: ${showDay(details.periodStart, words.locale)} – ${showDay(details.periodEnd, words.locale)}</p>\n`
+      : '';
+  return `<p class="amount">₹${amount}</p>
+${period}<img class="qr" src="${qr}" alt="${scan}: ₹${amount}">
+<p class="hint">${scan}</p>
+<a class="pay" href="${escapeHtml(details.upiLink)}">${escapeHtml(words.say('payButton'))}</a>
+<p class="upi">${escapeHtml(words.say('upiId'))}: ${escapeHtml(details.upiId ?? '')}</p>
+${
+  details.qrImageUrl
+    ? `<p class="hint">${libraryQr}</p>\n<img class="fallback" src="${escapeHtml(details.qrImageUrl)}" alt="${libraryQr}">`
+    : ''
+}`;
+}
+
+export const PAY_BLOCK_STYLE = `
 .amount { font-size: 36px; font-weight: 700; margin: 0; }
 .period, .upi, .hint { color: #6b7280; margin: 4px 0 16px; word-break: break-word; }
 .qr { width: 240px; height: 240px; image-rendering: pixelated; }
 .pay { display: block; margin: 16px 0; padding: 16px; border-radius: 10px; background: #4f46e5; color: #fff; font-size: 18px; font-weight: 600; text-decoration: none; }
-.fallback { max-width: 200px; margin-top: 8px; }
-.note { margin-top: 20px; padding: 12px; border-radius: 8px; background: #ecfdf5; color: #065f46; }`;
+.fallback { max-width: 200px; margin-top: 8px; }`;
+
+export { showDay };
 
 /** A self-contained page; the nonce lets only its own style run, and it runs no script at all. */
 export async function renderPayPage(details: PayPageDetails): Promise<{ html: string; csp: string }> {
   const nonce = randomBytes(16).toString('base64');
-  const words = pageWords(details.languages ?? details.messageLanguage, WORDS);
+  const languages = details.languages ?? details.messageLanguage;
+  const words = pageWords(languages, WORDS);
   const names = { library: details.libraryName, member: details.memberName };
   const TEXTS = {
     title: words.say('title', names),
     feeFor: words.say('feeFor', names),
-    period: words.say('period'),
-    upiId: words.say('upiId'),
-    scan: words.say('scan'),
-    payButton: words.say('payButton'),
-    libraryQr: words.say('libraryQr'),
     screenshot: words.say('screenshot', names),
     noUpi: words.say('noUpi', names),
   };
   const library = escapeHtml(details.libraryName);
-  const amount = details.amount.toFixed(2);
   let content: string;
   if (details.upiLink === null) {
     content = `<p class="note">${escapeHtml(TEXTS.noUpi)}</p>`;
   } else {
-    // Generated here, so a member can scan it from a second phone whatever UPI app they use.
-    const qr = await QRCode.toDataURL(details.upiLink, { errorCorrectionLevel: 'M', margin: 2, scale: 6 });
-    const link = escapeHtml(details.upiLink);
-    content = `<p class="amount">₹${amount}</p>
-<p class="period">${TEXTS.period}: ${showDay(details.periodStart, words.locale)} – ${showDay(details.periodEnd, words.locale)}</p>
-<img class="qr" src="${qr}" alt="${escapeHtml(`${TEXTS.scan}: ₹${amount}`)}">
-<p class="hint">${TEXTS.scan}</p>
-<a class="pay" href="${link}">${TEXTS.payButton}</a>
-<p class="upi">${TEXTS.upiId}: ${escapeHtml(details.upiId ?? '')}</p>
-${
-  details.qrImageUrl
-    ? `<p class="hint">${TEXTS.libraryQr}</p>\n<img class="fallback" src="${escapeHtml(details.qrImageUrl)}" alt="${TEXTS.libraryQr}">`
-    : ''
-}
+    content = `${await renderPayBlock({ ...details, upiLink: details.upiLink }, languages)}
 <p class="note">${escapeHtml(TEXTS.screenshot)}</p>`;
   }
   const html = `<!doctype html>
@@ -119,7 +142,7 @@ ${
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(TEXTS.title)}</title>
-<style nonce="${nonce}">${STYLE}
+<style nonce="${nonce}">${STYLE}${PAY_BLOCK_STYLE}
 </style>
 </head>
 <body>

@@ -1,4 +1,5 @@
 export * from './auth.js';
+export * from './claims.js';
 export * from './common.js';
 export * from './libraries.js';
 export * from './members.js';

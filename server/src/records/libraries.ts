@@ -25,6 +25,10 @@ export const LibrarySettings = Type.Object({
   message_language: Type.String(),
   /** The same setting as the ordered list of languages that messages and public pages are written in. */
   message_languages: Type.Array(Type.String()),
+  /** The number members may call, shown on their own page. */
+  contact_phone: Type.Optional(Type.String()),
+  /** Reminders and receipt messages carry the member's own page instead of the bare pay link. */
+  member_page_in_messages: Type.Optional(Type.Boolean()),
 });
 
 /** A library as the platform administrator lists it. */

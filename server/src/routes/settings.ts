@@ -8,7 +8,7 @@ import { resizeSeats } from '../db/seats.js';
 import { HttpError } from '../errors.js';
 import { fileUrl } from '../http/links.js';
 import { Done, LibrarySettings } from '../records/index.js';
-import { Money, Nullable, trimFields, UpiId } from '../texts/validation.js';
+import { Money, Nullable, Phone, trimFields, UpiId } from '../texts/validation.js';
 import { withoutNulls } from '../money/prices.js';
 
 const SEVERAL_MONTHS_KEYS = [
@@ -44,6 +44,9 @@ const UpdateBody = Type.Object({
   half_seat_price_12: SeveralMonthsPrice(),
   // Optional: a client that does not know it keeps the library's choice.
   message_language: Type.Optional(Type.Union(MESSAGE_LANGUAGES.map((value) => Type.Literal(value)))),
+  // Optional, as above; null or empty clears the number.
+  contact_phone: Type.Optional(Nullable(Phone())),
+  member_page_in_messages: Type.Optional(Type.Boolean()),
 });
 
 const SetupBody = Type.Object({
@@ -90,6 +93,8 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         owner_email: accounts.email,
         subscription_status: libraries.subscriptionStatus,
         message_language: libraries.messageLanguage,
+        contact_phone: libraries.contactPhone,
+        member_page_in_messages: libraries.memberPageInMessages,
         seat_price_3: libraries.seatPrice3,
         seat_price_6: libraries.seatPrice6,
         seat_price_12: libraries.seatPrice12,
@@ -103,7 +108,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .where(eq(libraries.id, request.libraryId))
       .limit(1);
     if (!row) throw new HttpError(404, 'library_not_found');
-    const { upi_id, whatsapp_template, qr_token, owner_email, ...rest } = row;
+    const { upi_id, whatsapp_template, qr_token, owner_email, contact_phone, ...rest } = row;
     const always = withoutNulls(rest, SEVERAL_MONTHS_KEYS);
     return {
       ...always,
@@ -112,10 +117,11 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       ...(whatsapp_template ? { whatsapp_template } : {}),
       ...(qr_token ? { qr_image_url: fileUrl(app.config.publicUrl, qr_token) } : {}),
       ...(owner_email ? { owner_email } : {}),
+      ...(contact_phone ? { contact_phone } : {}),
     };
   });
 
-  const trimmed = trimFields(['name'], ['upi_id']);
+  const trimmed = trimFields(['name'], ['upi_id', 'contact_phone']);
   app.put(
     '/',
     { schema: { body: UpdateBody, response: { 200: Done() } }, preValidation: trimmed },
@@ -136,6 +142,10 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             ...(body.admission_fee !== undefined ? { admissionFee: body.admission_fee } : {}),
             ...pricesToStore(body),
             ...(body.message_language ? { messageLanguage: body.message_language } : {}),
+            ...(body.contact_phone !== undefined ? { contactPhone: orNull(body.contact_phone) } : {}),
+            ...(body.member_page_in_messages !== undefined
+              ? { memberPageInMessages: body.member_page_in_messages }
+              : {}),
           })
           .where(eq(libraries.id, request.libraryId));
       });

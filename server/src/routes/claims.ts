@@ -1,0 +1,150 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { and, desc, eq, type SQL } from 'drizzle-orm';
+import { Type } from 'typebox';
+
+import { approveClaim, declineClaim } from '../db/claims.js';
+import { formatReceiptNumber } from '../db/payments.js';
+import { CLAIM_STATUSES, members, paymentClaims, payments } from '../db/schema.js';
+import type { Db } from '../plugins/db.js';
+import type { Tx } from '../db/connect.js';
+import { HttpError } from '../errors.js';
+import { PaymentClaim } from '../records/index.js';
+import { Id } from '../texts/validation.js';
+
+export const claimSelection = {
+  id: paymentClaims.id,
+  user_id: paymentClaims.memberId,
+  user_name: members.name,
+  utr: paymentClaims.reference,
+  amount: paymentClaims.amount,
+  status: paymentClaims.status,
+  decline_reason: paymentClaims.declineReason,
+  payment_id: paymentClaims.paymentId,
+  created_at: paymentClaims.createdAt,
+  decided_at: paymentClaims.decidedAt,
+};
+
+interface ClaimRow {
+  id: number;
+  user_id: number;
+  user_name: string;
+  utr: string;
+  amount: number;
+  status: string;
+  decline_reason: string | null;
+  payment_id: number | null;
+  created_at: Date;
+  decided_at: Date | null;
+}
+
+// Keys without a value are left out, as in the other lists.
+export const claimAnswer = ({ decline_reason, payment_id, created_at, decided_at, ...row }: ClaimRow) => ({
+  ...row,
+  created_at: created_at.toISOString(),
+  ...(decided_at ? { decided_at: decided_at.toISOString() } : {}),
+  ...(decline_reason ? { decline_reason } : {}),
+  ...(payment_id !== null ? { payment_id } : {}),
+});
+
+async function claimsWhere(db: Db | Tx, where: SQL | undefined) {
+  const rows = await db
+    .select({ ...claimSelection, receipt_number: payments.receiptNumber })
+    .from(paymentClaims)
+    .innerJoin(members, eq(members.id, paymentClaims.memberId))
+    .leftJoin(payments, eq(payments.id, paymentClaims.paymentId))
+    .where(where)
+    .orderBy(desc(paymentClaims.id))
+    .limit(200);
+  return rows.map(({ receipt_number, ...row }) => ({
+    ...claimAnswer(row),
+    ...(receipt_number !== null ? { receipt_no: formatReceiptNumber(receipt_number) } : {}),
+  }));
+}
+
+export async function claimById(db: Db | Tx, libraryId: number, claimId: number) {
+  const [claim] = await claimsWhere(
+    db,
+    and(eq(paymentClaims.id, claimId), eq(paymentClaims.libraryId, libraryId)),
+  );
+  return claim;
+}
+
+const ClaimParams = Type.Object({ claimId: Id() });
+
+const claimsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The claims waiting for the owner by default; newest first.
+  app.get(
+    '/claims',
+    {
+      onRequest: app.requireOwner,
+      schema: {
+        querystring: Type.Object({
+          status: Type.Optional(Type.Union(CLAIM_STATUSES.map((status) => Type.Literal(status)))),
+        }),
+        response: { 200: Type.Array(PaymentClaim) },
+      },
+    },
+    async (request) =>
+      claimsWhere(
+        app.db,
+        and(
+          eq(paymentClaims.libraryId, request.libraryId),
+          eq(paymentClaims.status, request.query.status ?? 'pending'),
+        ),
+      ),
+  );
+
+  app.get(
+    '/users/:memberId/claims',
+    {
+      onRequest: app.requireOwner,
+      schema: { params: Type.Object({ memberId: Id() }), response: { 200: Type.Array(PaymentClaim) } },
+    },
+    async (request) => {
+      const { memberId } = request.params;
+      const [member] = await app.db
+        .select({ id: members.id })
+        .from(members)
+        .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)));
+      if (!member) throw new HttpError(404, 'member_not_found');
+      return claimsWhere(
+        app.db,
+        and(eq(paymentClaims.libraryId, request.libraryId), eq(paymentClaims.memberId, memberId)),
+      );
+    },
+  );
+
+  app.post(
+    '/claims/:claimId/approve',
+    { onRequest: app.requireOwner, schema: { params: ClaimParams, response: { 200: PaymentClaim } } },
+    async (request) =>
+      app.db.transaction(async (tx) => {
+        await approveClaim(tx, request.libraryId, request.params.claimId, request.account.id);
+        return claimById(tx, request.libraryId, request.params.claimId);
+      }),
+  );
+
+  app.post(
+    '/claims/:claimId/decline',
+    {
+      onRequest: app.requireOwner,
+      schema: {
+        params: ClaimParams,
+        body: Type.Object({ reason: Type.String({ maxLength: 200 }) }),
+        response: { 200: PaymentClaim },
+      },
+    },
+    async (request) => {
+      await declineClaim(
+        app.db,
+        request.libraryId,
+        request.params.claimId,
+        request.body.reason,
+        request.account.id,
+      );
+      return claimById(app.db, request.libraryId, request.params.claimId);
+    },
+  );
+};
+
+export default claimsRoutes;
