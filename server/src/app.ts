@@ -16,6 +16,7 @@ import { nestsDeeperThan, registerHardening, serverOptions } from './plugins/har
 import { registerMetrics } from './plugins/metrics.js';
 import { registerRequestId, requestIdOptions } from './plugins/request-id.js';
 import { registerWeb } from './plugins/web.js';
+import activityRoutes from './routes/activity.js';
 import authRoutes from './routes/auth.js';
 import dashboardRoutes from './routes/dashboard.js';
 import exportsRoutes from './routes/exports.js';
@@ -24,6 +25,7 @@ import filesRoutes from './routes/files.js';
 import healthRoutes from './routes/health.js';
 import importRoutes from './routes/import.js';
 import librariesRoutes from './routes/libraries.js';
+import meRoutes from './routes/me.js';
 import notificationsRoutes from './routes/notifications.js';
 import memberPageRoutes from './routes/member-page.js';
 import claimsRoutes from './routes/claims.js';
@@ -33,6 +35,7 @@ import receiptsRoutes from './routes/receipts.js';
 import remindersRoutes from './routes/reminders.js';
 import seatsRoutes from './routes/seats.js';
 import shiftsRoutes from './routes/shifts.js';
+import staffRoutes from './routes/staff.js';
 import settingsRoutes from './routes/settings.js';
 import uploadsRoutes from './routes/uploads.js';
 import usersRoutes from './routes/users.js';
@@ -135,6 +138,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(workbookExportRoutes, { prefix: '/export' });
   await app.register(importRoutes);
   await app.register(shiftsRoutes);
+  await app.register(staffRoutes, { prefix: '/staff' });
+  await app.register(activityRoutes);
+  await app.register(meRoutes);
   await registerWeb(app, config.webDir);
 
   return app;

@@ -185,3 +185,19 @@ export function decodeQr(html: string): string | null {
   // A CommonJS bundle: Node hands over its exports object, whose `default` is the decoder.
   return jsqr.default(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }
+
+/** "GET /users/:memberId" for each route in the tree that printRoutes draws. */
+export function listRoutes(tree: string): string[] {
+  const prefixes: string[] = [];
+  const routes: string[] = [];
+  for (const line of tree.split('\n')) {
+    const match = /^([│├└─\s]*)(\S+) \(([^)]+)\)$/u.exec(line);
+    if (!match) continue;
+    const depth = Math.floor(match[1].length / 4);
+    const path = (prefixes[depth - 1] ?? '') + match[2];
+    prefixes[depth] = path;
+    prefixes.length = depth + 1;
+    for (const method of match[3].split(', ')) routes.push(`${method} ${path}`);
+  }
+  return routes;
+}

@@ -71,13 +71,21 @@ describe('POST /payments/user/record', () => {
 
     const list = await app.inject({ url: '/payments/user', headers: auth(lib.ownerToken) });
     assert.equal(list.statusCode, 200);
-    const mine = list.json().filter((p: { user_id: number }) => p.user_id === memberId);
+    // When it was recorded is the clock's; who recorded it is the owner who signed in.
+    const mine = list
+      .json()
+      .filter((p: { user_id: number }) => p.user_id === memberId)
+      .map(({ recorded_at, ...p }: { recorded_at: string }) => {
+        assert.ok(!Number.isNaN(Date.parse(recorded_at)));
+        return p;
+      });
     assert.deepEqual(mine, [
       {
         ...listed(third),
         amount: 100,
         user_id: memberId,
         user_name: 'Asha',
+        recorded_by: 'Test Owner',
         month: '2025-03',
         status: 'paid',
         mode: 'cash',
@@ -88,6 +96,7 @@ describe('POST /payments/user/record', () => {
         amount: 500,
         user_id: memberId,
         user_name: 'Asha',
+        recorded_by: 'Test Owner',
         month: '2025-03',
         status: 'paid',
         mode: 'cash',
@@ -98,6 +107,7 @@ describe('POST /payments/user/record', () => {
         amount: 250.5,
         user_id: memberId,
         user_name: 'Asha',
+        recorded_by: 'Test Owner',
         month: '2025-02',
         status: 'paid',
         mode: 'cash',

@@ -16,6 +16,7 @@ import {
   dayFromToday,
   makeApp,
   PUBLIC_URL,
+  listRoutes,
   type TestLibrary,
 } from './helpers.js';
 
@@ -446,6 +447,58 @@ describe('every answer matches its route’s response schema', () => {
     for (const call of calls) await check(call);
   });
 
+  test('staff, branches and the activity log', async () => {
+    const { owner, seated } = fixtures[0];
+    const token = owner.ownerToken;
+    const staff = (await check({
+      method: 'POST',
+      url: '/staff/',
+      token,
+      payload: {
+        name: 'Ravi',
+        email: `ravi-${owner.libraryId}@test.deskora`,
+        password: 'staff-password',
+        role: 'desk',
+      },
+    })) as { id: number; email: string };
+    const branch = (await check({
+      method: 'POST',
+      url: '/me/libraries',
+      token,
+      payload: { name: 'Branch' },
+    })) as {
+      id: number;
+    };
+    const admin = await adminToken(app);
+    const calls: Call[] = [
+      { url: '/staff/', token },
+      {
+        method: 'PUT',
+        url: `/staff/${staff.id}`,
+        token,
+        payload: {
+          name: 'Ravi K',
+          email: staff.email,
+          role: 'manager',
+          library_ids: [owner.libraryId, branch.id],
+        },
+      },
+      { url: '/me', token },
+      { url: '/me', token: admin },
+      { url: '/me/libraries', token },
+      { url: `/activity/?member_id=${seated}`, token },
+      { url: '/activity/?limit=1', token },
+      {
+        method: 'POST',
+        url: `/libraries/${branch.id}/owners`,
+        token: admin,
+        payload: { owner_email: owner.ownerEmail },
+      },
+      { method: 'DELETE', url: `/staff/${staff.id}`, token },
+    ];
+    for (const call of calls) await check(call);
+  });
+
   test('no route is left out of this file', () => {
     const routes = listRoutes(app.printRoutes({ commonPrefix: false })).filter((r) => !r.startsWith('HEAD '));
     const bare = (route: string) => (route.length > 5 && route.endsWith('/') ? route.slice(0, -1) : route);
@@ -454,19 +507,3 @@ describe('every answer matches its route’s response schema', () => {
     assert.deepEqual(missed, [], 'routes no call here reached: add them to a table above');
   });
 });
-
-/** "GET /users/:memberId" for each route in the tree that printRoutes draws. */
-function listRoutes(tree: string): string[] {
-  const prefixes: string[] = [];
-  const routes: string[] = [];
-  for (const line of tree.split('\n')) {
-    const match = /^([│├└─\s]*)(\S+) \(([^)]+)\)$/u.exec(line);
-    if (!match) continue;
-    const depth = Math.floor(match[1].length / 4);
-    const path = (prefixes[depth - 1] ?? '') + match[2];
-    prefixes[depth] = path;
-    prefixes.length = depth + 1;
-    for (const method of match[3].split(', ')) routes.push(`${method} ${path}`);
-  }
-  return routes;
-}

@@ -82,8 +82,10 @@ export const accounts = pgTable(
   ],
 );
 
-export const LIBRARY_ROLES = ['owner'] as const;
+// Staff are an owner's manager or desk accounts: their rights are in auth/rights.ts.
+export const LIBRARY_ROLES = ['owner', 'manager', 'desk'] as const;
 export type LibraryRole = (typeof LIBRARY_ROLES)[number];
+export type StaffRole = Exclude<LibraryRole, 'owner'>;
 
 /** Which libraries an account works in, and as what: the one place a request's library is resolved from. */
 export const accountLibraries = pgTable(
@@ -101,7 +103,7 @@ export const accountLibraries = pgTable(
   (t) => [
     primaryKey({ name: 'account_libraries_pkey', columns: [t.accountId, t.libraryId] }),
     index('account_libraries_library_idx').on(t.libraryId),
-    check('account_libraries_role_check', sql`${t.role} IN ('owner')`),
+    check('account_libraries_role_check', sql`${t.role} IN ('owner', 'manager', 'desk')`),
   ],
 );
 
@@ -571,5 +573,34 @@ export const paymentClaims = pgTable(
       .where(sql`${t.status} <> 'declined'`),
     index('payment_claims_library_idx').on(t.libraryId, t.status),
     index('payment_claims_member_idx').on(t.memberId, t.id),
+  ],
+);
+
+/**
+ * Who changed what of a library's money or members, written in the transaction of the change. Rows are only
+ * ever added: no route changes or deletes them, and the database refuses an update. The actor's name and role
+ * are copied, so the record still reads right once the account is renamed or removed.
+ */
+export const activityLog = pgTable(
+  'activity_log',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    at: timestamp('at', { withTimezone: true }).notNull().defaultNow(),
+    actorId: integer('actor_id'),
+    actorName: text('actor_name').notNull(),
+    actorRole: text('actor_role').notNull(),
+    address: text('address').notNull(),
+    action: text('action').notNull(),
+    memberId: integer('member_id'),
+    paymentId: integer('payment_id'),
+    changes: jsonb('changes').$type<Record<string, unknown>>().notNull().default({}),
+  },
+  (t) => [
+    index('activity_log_library_idx').on(t.libraryId, t.id),
+    index('activity_log_member_idx').on(t.memberId),
+    index('activity_log_payment_idx').on(t.paymentId),
   ],
 );

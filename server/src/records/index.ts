@@ -7,3 +7,4 @@ export * from './notifications.js';
 export * from './payments.js';
 export * from './seats.js';
 export * from './imports.js';
+export * from './staff.js';

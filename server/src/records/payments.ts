@@ -27,6 +27,10 @@ export const MemberPayment = Type.Object({
   discount_reason: Type.Optional(Type.String()),
   /** Why a deposit was refunded, when the owner said. */
   refund_reason: Type.Optional(Type.String()),
+  /** Who recorded it (its activity entry's name); absent on payments from before the activity log. */
+  recorded_by: Type.Optional(Type.String()),
+  /** When it was recorded, an ISO instant. */
+  recorded_at: Type.Optional(Type.String()),
 });
 
 /** A deposit refunded: the refund as a payment (money out) and what is still held. */

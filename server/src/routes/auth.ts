@@ -22,7 +22,7 @@ import type { Db } from '../db/connect.js';
 import { setupState } from '../auth/setup-state.js';
 import { accounts, sessions } from '../db/schema.js';
 import { HttpError } from '../errors.js';
-import { bearerToken, SESSION_DAYS } from '../plugins/auth.js';
+import { bearerToken, firstLibrary, SESSION_DAYS } from '../plugins/auth.js';
 import { Done, LoginResult } from '../records/index.js';
 
 const LoginBody = Type.Object({
@@ -75,7 +75,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .select({
           id: accounts.id,
           role: accounts.role,
-          libraryId: accounts.libraryId,
+          name: accounts.name,
           passwordHash: accounts.passwordHash,
         })
         .from(accounts)
@@ -104,13 +104,16 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           expiresAt: new Date(Date.now() + SESSION_DAYS * 24 * 60 * 60 * 1000),
         });
       });
-      const setup = await setupState(app.db, account.libraryId);
+      const library = await firstLibrary(app.db, account.id);
+      const setup = await setupState(app.db, library?.id ?? null);
       return {
         access_token: token,
         token_type: 'bearer',
         role: account.role,
-        library_id: account.libraryId,
+        library_id: library?.id ?? null,
         ...setup,
+        ...(library ? { library_role: library.role } : {}),
+        name: account.name,
       };
     },
   );

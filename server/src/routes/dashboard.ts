@@ -1,10 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { maySee } from '../auth/rights.js';
 import { queryRows } from '../db/rows.js';
 import { HttpError } from '../errors.js';
 import type { Static } from 'typebox';
 import { DashboardStats, type OwnerStats, type PlatformStats } from '../records/index.js';
 import { ownerStatsQuery, platformStatsQuery } from '../figures/stats-queries.js';
+
+const REVENUE = [
+  'current_month_revenue',
+  'last_month_revenue',
+  'current_year_revenue',
+  'total_revenue',
+] as const;
 
 type SlotCounts = 'total_seat_slots' | 'available_seat_slots';
 // The query writes null for the slot counts of a library without slots.
@@ -27,6 +35,9 @@ const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!stats.members_with_due) {
       delete stats.total_due;
       delete stats.members_with_due;
+    }
+    if (!maySee(request.account.libraryRole, 'revenue')) {
+      for (const key of REVENUE) delete stats[key];
     }
     return stats as Static<typeof OwnerStats>;
   });

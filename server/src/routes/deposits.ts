@@ -12,6 +12,7 @@ import { toPaise } from '../money/prices.js';
 import { DepositRefund } from '../records/index.js';
 import { Id, Money, Nullable, PaymentModeText } from '../texts/validation.js';
 import { memberPayment, paymentAnswer } from './payments.js';
+import { logActivity } from '../db/activity.js';
 
 const Params = Type.Object({ memberId: Id() });
 const RefundBody = Type.Union([
@@ -80,6 +81,13 @@ const depositRoutes: FastifyPluginAsyncTypebox = async (app) => {
           refundReason: reason,
         });
         const [row] = await tx.select(memberPayment).from(payments).where(eq(payments.id, refund.id));
+        const changes = { amount: asked / 100, ...(reason ? { reason } : {}) };
+        await logActivity(tx, request, {
+          action: 'deposit_refunded',
+          memberId,
+          paymentId: refund.id,
+          changes,
+        });
         return { status: 200, body: { ...paymentAnswer(row), deposit_held: (held - asked) / 100 } };
       });
     },

@@ -3,6 +3,7 @@ import { and, desc, eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { dayBounds, isWithinBounds } from '../../../rules/day-bounds.js';
+import { logActivity } from '../db/activity.js';
 import type { Tx } from '../db/connect.js';
 import { files, memberChanges, members } from '../db/schema.js';
 import { HttpError } from '../errors.js';
@@ -149,6 +150,13 @@ const memberEditRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await tx
           .insert(memberChanges)
           .values(changes.map((c) => ({ libraryId, memberId, accountId: request.account.id, reason, ...c })));
+        // A photo's address is its access token: the log says only that it changed.
+        const logged = changes.map((c) => [
+          c.field,
+          c.field === 'photo' ? 'changed' : [c.oldValue, c.newValue],
+        ]);
+        const withReason = { ...Object.fromEntries(logged), ...(reason ? { reason } : {}) };
+        await logActivity(tx, request, { action: 'member_edited', memberId, changes: withReason });
       });
 
       const json = await memberJson(app.db, app.config.publicUrl, libraryId, memberId);

@@ -8,6 +8,7 @@ import {
   recordMemberPayment,
   voidMemberPayment,
 } from '../db/payments.js';
+import { logActivity, recordedBy } from '../db/activity.js';
 import { libraryPayments, members, payments } from '../db/schema.js';
 import { checkDayInBounds, todayUtc } from '../members/dates.js';
 import { memberBalanceDue } from '../money/dues.js';
@@ -65,6 +66,8 @@ export const memberPayment = {
   discount: payments.discount,
   discount_reason: payments.discountReason,
   refund_reason: payments.refundReason,
+  recorded_by: recordedBy,
+  recorded_at: payments.createdAt,
 };
 interface MemberPaymentRow {
   id: number;
@@ -83,6 +86,8 @@ interface MemberPaymentRow {
   discount: number | null;
   discount_reason: string | null;
   refund_reason: string | null;
+  recorded_by: string | null;
+  recorded_at: Date;
 }
 
 // Keys without a value are left out, as in the other lists.
@@ -95,6 +100,8 @@ export const paymentAnswer = <R extends MemberPaymentRow>({
   discount_reason,
   refund_reason,
   kind,
+  recorded_by,
+  recorded_at,
   ...row
 }: R) => ({
   ...(kind !== 'fee' ? { kind } : {}),
@@ -105,6 +112,8 @@ export const paymentAnswer = <R extends MemberPaymentRow>({
   ...(row.status === 'void' && void_reason ? { void_reason } : {}),
   ...(reference ? { reference } : {}),
   ...(period_start && period_end ? { period_start, period_end } : {}),
+  ...(recorded_by ? { recorded_by } : {}),
+  recorded_at: recorded_at.toISOString(),
 });
 
 /** What the library earns: fees and admissions; deposits are held and refunds pay them back. */
@@ -305,6 +314,18 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           discount,
           ...method,
         });
+        const changes = {
+          amount,
+          payment_date,
+          mode: method.mode,
+          ...(discount ? { discount: discount.amount } : {}),
+        };
+        await logActivity(tx, request, {
+          action: 'payment_recorded',
+          memberId: user_id,
+          paymentId: recorded.id,
+          changes,
+        });
         return {
           status: 200,
           body: {
@@ -339,6 +360,13 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return app.db.transaction(async (tx) => {
         await voidMemberPayment(tx, request.libraryId, paymentId, reason);
         const [row] = await tx.select(memberPayment).from(payments).where(eq(payments.id, paymentId));
+        const changes = { amount: row.amount, ...(reason ? { reason } : {}) };
+        await logActivity(tx, request, {
+          action: 'payment_voided',
+          memberId: row.user_id,
+          paymentId,
+          changes,
+        });
         return paymentAnswer(row);
       });
     },

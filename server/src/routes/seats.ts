@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, asc, eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 
+import { logActivity } from '../db/activity.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { closeHoldings, current, holdSeat, lockSlots, shownSlot, slotsOfPlan } from '../db/holdings.js';
 import { members, seatHoldings, seats, timeSlots } from '../db/schema.js';
@@ -81,6 +82,15 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const slots = await lockSlots(tx, libraryId);
           const slotIds = await slotsOfPlan(tx, libraryId, member.planId, slots);
           await holdSeat(tx, { libraryId, seatId, memberId, slotIds });
+          const [seat] = await tx
+            .select({ number: seats.seatNumber })
+            .from(seats)
+            .where(eq(seats.id, seatId));
+          await logActivity(tx, request, {
+            action: 'seat_assigned',
+            memberId,
+            changes: { seat: seat?.number },
+          });
         });
       } catch (error) {
         if (isUniqueViolation(error)) {
@@ -104,10 +114,12 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await lockSlots(tx, libraryId);
         // Another library's seat must look exactly like a missing one.
         const [seat] = await tx
-          .select({ id: seats.id })
+          .select({ id: seats.id, number: seats.seatNumber })
           .from(seats)
           .where(and(eq(seats.id, seatId), eq(seats.libraryId, libraryId)));
         if (!seat) throw new HttpError(404, 'seat_not_found');
+        const changes = { seat: seat.number };
+        await logActivity(tx, request, { action: 'seat_freed', memberId: holder ?? null, changes });
         await closeHoldings(
           tx,
           and(

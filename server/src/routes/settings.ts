@@ -3,7 +3,9 @@ import { and, eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { messageLanguages } from '../../../rules/language.js';
-import { accounts, files, libraries, MESSAGE_LANGUAGES } from '../db/schema.js';
+import { logActivity } from '../db/activity.js';
+import { firstOwner } from '../db/owners.js';
+import { files, libraries, MESSAGE_LANGUAGES } from '../db/schema.js';
 import { resizeSeats } from '../db/seats.js';
 import { HttpError } from '../errors.js';
 import { fileUrl } from '../http/links.js';
@@ -74,6 +76,34 @@ function pricesToStore(body: Partial<Record<keyof typeof COLUMNS, number | null>
   return values;
 }
 
+// What a change of settings is logged with; the message template is long, so only whether it changed.
+const LOGGED = {
+  name: libraries.name,
+  total_seats: libraries.totalSeats,
+  seat_price: libraries.seatPrice,
+  half_seat_price: libraries.halfSeatPrice,
+  seat_price_3: libraries.seatPrice3,
+  seat_price_6: libraries.seatPrice6,
+  seat_price_12: libraries.seatPrice12,
+  half_seat_price_3: libraries.halfSeatPrice3,
+  half_seat_price_6: libraries.halfSeatPrice6,
+  half_seat_price_12: libraries.halfSeatPrice12,
+  upi_id: libraries.upiId,
+  deposit_amount: libraries.depositAmount,
+  admission_fee: libraries.admissionFee,
+  message_language: libraries.messageLanguage,
+  whatsapp_template: libraries.whatsappTemplate,
+};
+
+function differences<T extends Record<string, unknown>>(before: T, after: T): Record<string, unknown> {
+  const changed: Record<string, unknown> = {};
+  for (const key of Object.keys(after)) {
+    if (before[key] === after[key]) continue;
+    changed[key] = key === 'whatsapp_template' ? 'changed' : [before[key], after[key]];
+  }
+  return changed;
+}
+
 const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireOwner);
 
@@ -90,7 +120,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         admission_fee: libraries.admissionFee,
         qr_token: files.token,
         is_setup_complete: libraries.isSetupComplete,
-        owner_email: accounts.email,
+        owner_email: firstOwner('email'),
         subscription_status: libraries.subscriptionStatus,
         message_language: libraries.messageLanguage,
         contact_phone: libraries.contactPhone,
@@ -104,7 +134,6 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       })
       .from(libraries)
       .leftJoin(files, and(eq(files.id, libraries.qrFileId), eq(files.libraryId, libraries.id)))
-      .leftJoin(accounts, and(eq(accounts.libraryId, libraries.id), eq(accounts.role, 'library_admin')))
       .where(eq(libraries.id, request.libraryId))
       .limit(1);
     if (!row) throw new HttpError(404, 'library_not_found');
@@ -129,6 +158,11 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       if (body.name === '') throw new HttpError(400, 'library_name_empty');
       await app.db.transaction(async (tx) => {
+        const [before] = await tx
+          .select(LOGGED)
+          .from(libraries)
+          .where(eq(libraries.id, request.libraryId))
+          .for('no key update');
         await resizeSeats(tx, request.libraryId, body.total_seats);
         await tx
           .update(libraries)
@@ -148,6 +182,8 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
               : {}),
           })
           .where(eq(libraries.id, request.libraryId));
+        const [after] = await tx.select(LOGGED).from(libraries).where(eq(libraries.id, request.libraryId));
+        await logActivity(tx, request, { action: 'settings_changed', changes: differences(before, after) });
       });
       return { status: 'ok' };
     },
@@ -165,6 +201,8 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           isSetupComplete: true,
         })
         .where(eq(libraries.id, request.libraryId));
+      const changes = { total_seats, seat_price, ...(half_seat_price === null ? {} : { half_seat_price }) };
+      await logActivity(tx, request, { action: 'setup_completed', changes });
     });
     return { status: 'ok' };
   });

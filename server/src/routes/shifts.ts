@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, asc, eq, inArray, ne, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
+import { logActivity } from '../db/activity.js';
 import type { Db, Tx } from '../db/connect.js';
 import { isUniqueViolation } from '../db/errors.js';
 import {
@@ -225,6 +226,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .values({ libraryId, ...values })
           .returning();
         await slotAdded(tx, libraryId, slot.id);
+        await logActivity(tx, request, { action: 'slot_added', changes: { ...request.body } });
         return slot;
       });
       return reply.code(201).send(slotJson(slot));
@@ -249,6 +251,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
             .where(and(eq(timeSlots.id, slotId), eq(timeSlots.libraryId, libraryId), shownSlot))
             .returning();
           if (!slot) throw new HttpError(404, 'slot_not_found');
+          await logActivity(tx, request, { action: 'slot_changed', changes: { ...request.body } });
           return slot;
         });
         return slotJson(slot);
@@ -283,6 +286,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw new HttpError(409, 'slot_in_plans', params);
         }
         await slotRemoved(tx, libraryId, slotId);
+        await logActivity(tx, request, { action: 'slot_removed', changes: { name: slot.name } });
       });
       return { status: 'ok' };
     },
@@ -328,6 +332,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .values({ libraryId, ...values })
           .returning({ id: plans.id });
         await tx.insert(planSlots).values(slotIds.map((slotId) => ({ planId: plan.id, slotId })));
+        await logActivity(tx, request, { action: 'plan_added', changes: { ...request.body } });
         return (await plansOf(tx, libraryId, plan.id))[0];
       });
       return reply.code(201).send(plan);
@@ -355,6 +360,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           await tx.delete(planSlots).where(eq(planSlots.planId, planId));
           await tx.insert(planSlots).values(slotIds.map((slotId) => ({ planId, slotId })));
           await reseatPlanMembers(tx, libraryId, planId, slotIds);
+          await logActivity(tx, request, { action: 'plan_changed', changes: { ...request.body } });
           return (await plansOf(tx, libraryId, planId))[0];
         });
       } catch (error) {
@@ -389,6 +395,7 @@ const shiftsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw new HttpError(409, 'plan_has_members', params);
         }
         await tx.delete(plans).where(eq(plans.id, planId));
+        await logActivity(tx, request, { action: 'plan_removed', changes: { name: plan.name } });
       });
       return { status: 'ok' };
     },

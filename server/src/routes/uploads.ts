@@ -3,6 +3,7 @@ import { and, eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { newToken } from '../auth/passwords.js';
+import { logActivity } from '../db/activity.js';
 import type { Tx } from '../db/connect.js';
 import { files, libraries, members } from '../db/schema.js';
 import { HttpError } from '../errors.js';
@@ -60,6 +61,7 @@ const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const file = await storeImage(tx, libraryId, image);
         await tx.update(libraries).set({ qrFileId: file.id }).where(eq(libraries.id, libraryId));
         await dropFile(tx, libraryId, library?.qrFileId ?? null);
+        await logActivity(tx, request, { action: 'settings_changed', changes: { qr_image: 'changed' } });
         return file.token;
       });
       return { qr_image_url: fileUrl(app.config.publicUrl, token) };
@@ -90,6 +92,8 @@ const uploadsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const file = await storeImage(tx, libraryId, { ...image, thumb });
         await tx.update(members).set({ photoFileId: file.id }).where(eq(members.id, request.body.user_id));
         await dropFile(tx, libraryId, member.photoFileId);
+        const memberId = request.body.user_id;
+        await logActivity(tx, request, { action: 'member_edited', memberId, changes: { photo: 'changed' } });
         return file.token;
       });
       const url = fileUrl(app.config.publicUrl, token);

@@ -3,6 +3,7 @@ import { and, eq, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { heldSeat, holdSeat, lockSlots, releaseMember, slotsOfPlan } from '../db/holdings.js';
+import { logActivity } from '../db/activity.js';
 import { libraries, memberCharges, members, plans } from '../db/schema.js';
 import { extendedExpiry, formatReceiptNumber, insertPayment, readPaymentMethod } from '../db/payments.js';
 import type { Tx } from '../db/connect.js';
@@ -124,7 +125,19 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
             .insert(memberCharges)
             .values({ libraryId, memberId: member.id, kind: 'admission', amount: admission });
         }
-        if (!paying) return { status: 201, body: { id: member.id } };
+        const created = {
+          action: 'member_created',
+          memberId: member.id,
+          changes: {
+            name: body.name,
+            user_type: body.user_type,
+            ...(seatId !== null ? { seat_id: seatId } : {}),
+          },
+        };
+        if (!paying) {
+          await logActivity(tx, request, created);
+          return { status: 201, body: { id: member.id } };
+        }
         const deposit = library.deposit > 0 ? cents(library.deposit) : 0;
         const first = {
           libraryId,
@@ -146,6 +159,16 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           });
         }
         if (deposit > 0) await insertPayment(tx, { ...parts, amount: deposit, kind: 'deposit' });
+        const paid = {
+          amount: cents(amount),
+          ...(admission > 0 ? { admission } : {}),
+          ...(deposit > 0 ? { deposit } : {}),
+        };
+        await logActivity(tx, request, {
+          ...created,
+          paymentId: payment.id,
+          changes: { ...created.changes, ...paid },
+        });
         return {
           status: 201,
           body: {
@@ -171,17 +194,22 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .returning({ id: members.id });
       if (updated.length === 0) throw notFound();
       await releaseMember(tx, request.libraryId, memberId);
+      await logActivity(tx, request, { action: 'member_deactivated', memberId });
     });
     return { status: 'ok' };
   });
 
   app.post('/:memberId/reactivate', { schema: { params: Params, response: done } }, async (request) => {
-    const updated = await app.db
-      .update(members)
-      .set({ status: 'active' })
-      .where(and(eq(members.id, request.params.memberId), eq(members.libraryId, request.libraryId)))
-      .returning({ id: members.id });
-    if (updated.length === 0) throw notFound();
+    const { memberId } = request.params;
+    await app.db.transaction(async (tx) => {
+      const updated = await tx
+        .update(members)
+        .set({ status: 'active' })
+        .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)))
+        .returning({ id: members.id });
+      if (updated.length === 0) throw notFound();
+      await logActivity(tx, request, { action: 'member_reactivated', memberId });
+    });
     return { status: 'ok' };
   });
 
@@ -207,6 +235,11 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .returning({ id: members.id });
         if (updated.length === 0) throw notFound();
         if (target === 'temporary') await releaseMember(tx, request.libraryId, memberId);
+        await logActivity(tx, request, {
+          action: 'member_converted',
+          memberId,
+          changes: { user_type: target },
+        });
       });
       return { status: 'ok' };
     },
@@ -240,6 +273,11 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .update(members)
           .set({ planId, monthlyAmount: member.userType === 'fixed' ? prices.seat : prices.temporary })
           .where(eq(members.id, memberId));
+        await logActivity(tx, request, {
+          action: 'member_plan_changed',
+          memberId,
+          changes: { plan_id: [member.planId, planId] },
+        });
         const seat = await heldSeat(tx, memberId);
         if (seat === null) return null;
         const slotIds = await slotsOfPlan(tx, libraryId, planId, slots);

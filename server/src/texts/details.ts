@@ -152,6 +152,11 @@ const ERRORS = defineCatalog({
       'One member is on the plan {{plan}}: {{members, list}}{{more, opt:and_more}}. Move them to another plan first.',
     plan_has_members_other:
       '{{count}} members are on the plan {{plan}}: {{members, list}}{{more, opt:and_more}}. Move them to another plan first.',
+    staff_not_allowed: 'Your account at this library cannot do this. Ask the owner.',
+    library_header_invalid: 'X-Library-Id must be a library id',
+    staff_not_found: 'Staff account not found',
+    staff_library_not_yours: 'Staff can only be given branches you own',
+    owner_account_not_found: 'No library owner has this email',
     request_refused: 'The request was refused',
   },
   hi: {
@@ -287,6 +292,11 @@ const ERRORS = defineCatalog({
       'प्लान {{plan}} पर एक सदस्य है: {{members, list}}{{more, opt:and_more}}। पहले उन्हें दूसरे प्लान पर ले जाएँ।',
     plan_has_members_other:
       'प्लान {{plan}} पर {{count}} सदस्य हैं: {{members, list}}{{more, opt:and_more}}। पहले उन्हें दूसरे प्लान पर ले जाएँ।',
+    staff_not_allowed: 'इस लाइब्रेरी में आपका खाता यह नहीं कर सकता। मालिक से पूछें।',
+    library_header_invalid: 'X-Library-Id एक लाइब्रेरी की आईडी होनी चाहिए',
+    staff_not_found: 'स्टाफ़ खाता नहीं मिला',
+    staff_library_not_yours: 'स्टाफ़ को केवल आपकी अपनी शाखाएँ दी जा सकती हैं',
+    owner_account_not_found: 'इस ईमेल का कोई लाइब्रेरी मालिक नहीं है',
     request_refused: 'अनुरोध स्वीकार नहीं हुआ',
   },
 });
