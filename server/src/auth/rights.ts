@@ -13,6 +13,8 @@ export const STAFF_RIGHTS: Readonly<Record<string, readonly StaffRole[]>> = {
   // Own sign-in and which branches the account works in.
   'GET /health': BOTH,
   'POST /auth/password': BOTH,
+  // Reads no rights (it ends the token it is sent with); listed so the table tells the whole story.
+  'POST /auth/logout': BOTH,
   'GET /me': BOTH,
   'GET /me/libraries': BOTH,
 
@@ -60,6 +62,17 @@ export const STAFF_RIGHTS: Readonly<Record<string, readonly StaffRole[]>> = {
 
   'GET /export/members.csv': MANAGER,
   'GET /export/payments.csv': MANAGER,
+  'GET /export/members.xlsx': MANAGER,
+  'GET /export/payments.xlsx': MANAGER,
+  'POST /import/members': MANAGER,
+  'POST /import/:importId/undo': MANAGER,
+
+  // A member's own page, and the payments members say they made there.
+  'POST /users/:memberId/member-link': BOTH,
+  'GET /users/:memberId/claims': BOTH,
+  'GET /claims': BOTH,
+  'POST /claims/:claimId/approve': BOTH,
+  'POST /claims/:claimId/decline': BOTH,
 };
 
 /** Rights that are parts of an answer rather than whole routes. */

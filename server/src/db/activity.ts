@@ -44,5 +44,5 @@ export async function logActivity(tx: Tx, request: FastifyRequest, entry: Activi
 export const recordedBy: SQL<string | null> = sql<string | null>`(
   SELECT rec.actor_name FROM activity_log rec
   WHERE rec.payment_id = coalesce(payments.part_of, payments.id)
-    AND rec.action IN ('payment_recorded', 'member_created')
+    AND rec.action IN ('payment_recorded', 'member_created', 'claim_approved')
   ORDER BY rec.id LIMIT 1)`;

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, desc, eq, type SQL } from 'drizzle-orm';
-import { Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 
+import { logActivity } from '../db/activity.js';
 import { approveClaim, declineClaim } from '../db/claims.js';
 import { formatReceiptNumber } from '../db/payments.js';
 import { CLAIM_STATUSES, members, paymentClaims, payments } from '../db/schema.js';
@@ -71,6 +72,17 @@ export async function claimById(db: Db | Tx, libraryId: number, claimId: number)
 
 const ClaimParams = Type.Object({ claimId: Id() });
 
+const claimActivity = (action: string, claim: Static<typeof PaymentClaim>) => ({
+  action,
+  memberId: claim.user_id,
+  paymentId: claim.payment_id ?? null,
+  changes: {
+    amount: claim.amount,
+    utr: claim.utr,
+    ...(claim.decline_reason ? { reason: claim.decline_reason } : {}),
+  },
+});
+
 const claimsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The claims waiting for the owner by default; newest first.
   app.get(
@@ -120,7 +132,9 @@ const claimsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) =>
       app.db.transaction(async (tx) => {
         await approveClaim(tx, request.libraryId, request.params.claimId, request.account.id);
-        return claimById(tx, request.libraryId, request.params.claimId);
+        const claim = await claimById(tx, request.libraryId, request.params.claimId);
+        await logActivity(tx, request, claimActivity('claim_approved', claim));
+        return claim;
       }),
   );
 
@@ -134,16 +148,14 @@ const claimsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: PaymentClaim },
       },
     },
-    async (request) => {
-      await declineClaim(
-        app.db,
-        request.libraryId,
-        request.params.claimId,
-        request.body.reason,
-        request.account.id,
-      );
-      return claimById(app.db, request.libraryId, request.params.claimId);
-    },
+    async (request) =>
+      app.db.transaction(async (tx) => {
+        const { libraryId, params, body } = request;
+        await declineClaim(tx, libraryId, params.claimId, body.reason, request.account.id);
+        const claim = await claimById(tx, libraryId, params.claimId);
+        await logActivity(tx, request, claimActivity('claim_declined', claim));
+        return claim;
+      }),
   );
 };
 

@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { HttpError } from '../errors.js';
+import { logActivity } from '../db/activity.js';
 import { answerOnce } from '../http/idempotency.js';
 import { applyImport, readLibraryState, undoImport } from '../import/apply.js';
 import { previewRows, type Preview } from '../import/preview.js';
@@ -96,6 +97,10 @@ const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
             today,
           });
           const undoUntil = new Date(createdAt.getTime() + DAY_MS).toISOString();
+          await logActivity(tx, request, {
+            action: 'members_imported',
+            changes: { import_id: id, ...preview.summary },
+          });
           return { status: 200, body: { ...answerOf(preview), import_id: id, undo_until: undoUntil } };
         },
         identity,
@@ -107,10 +112,14 @@ const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/import/:importId/undo',
     { schema: { params: Params, response: { 200: ImportUndone } } },
     async (request) => {
-      return app.db.transaction(async (tx) => ({
-        status: 'ok',
-        ...(await undoImport(tx, request.libraryId, request.params.importId, new Date())),
-      }));
+      return app.db.transaction(async (tx) => {
+        const undone = await undoImport(tx, request.libraryId, request.params.importId, new Date());
+        await logActivity(tx, request, {
+          action: 'import_undone',
+          changes: { import_id: request.params.importId, ...undone },
+        });
+        return { status: 'ok', ...undone };
+      });
     },
   );
 };
