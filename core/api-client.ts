@@ -86,9 +86,11 @@ async function request<T>(
   if (token) headers.Authorization = `Bearer ${token}`;
   // The server answers its failure texts in the language the screens show.
   headers['Accept-Language'] = currentLanguage();
-  // JSON.stringify leaves out undefined keys and writes NaN as null, as the back end expects.
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+  // A file goes as its bytes, with the type its caller names; anything else as JSON, where JSON.stringify
+  // leaves out undefined keys and writes NaN as null, as the back end expects.
+  const bytes = body instanceof Uint8Array;
+  const payload = body === undefined ? undefined : bytes ? (body as BodyInit) : JSON.stringify(body);
+  if (payload !== undefined && !bytes) headers['Content-Type'] = 'application/json';
   Object.assign(headers, config.headers);
 
   const controller = new AbortController();

@@ -1,9 +1,13 @@
+import type { PickedSheet } from '@/device/sheet-picker.types';
+
 import { apiClient } from './api-client';
 import type {
   CreatedMember,
   DashboardStats,
   DepositRefund,
   DepositRefundBody,
+  ImportPreview,
+  ImportUndone,
   Library,
   LibraryCreateBody,
   LibraryPayment,
@@ -326,6 +330,45 @@ export const EXPORT_PATHS = { members: '/export/members.csv', payments: '/export
 /** A CSV export as text; it needs the bearer header, so it cannot be opened as a plain link. */
 export async function fetchExport(kind: keyof typeof EXPORT_PATHS): Promise<string> {
   const res = await apiClient.get<string>(EXPORT_PATHS[kind], { responseType: 'text' });
+  return res.data;
+}
+
+/** Field → the header of the column it is read from; null leaves the field unread. */
+export type ImportColumns = Record<string, string | null>;
+
+function importAddress(columns: ImportColumns | null, dryRun: boolean): string {
+  const query = [
+    ...(dryRun ? ['dry_run=1'] : []),
+    ...(columns ? [`columns=${encodeURIComponent(JSON.stringify(columns))}`] : []),
+  ];
+  return `/import/members${query.length > 0 ? `?${query.join('&')}` : ''}`;
+}
+
+/** Checks a sheet of members without changing anything. */
+export async function previewImport(
+  sheet: PickedSheet,
+  columns: ImportColumns | null,
+): Promise<ImportPreview> {
+  const res = await apiClient.post<ImportPreview>(importAddress(columns, true), sheet.bytes, {
+    headers: { 'Content-Type': sheet.type },
+  });
+  return res.data;
+}
+
+/** Adds the sheet's rows that passed its checks; the key makes a retry of the same import harmless. */
+export async function importMembers(
+  sheet: PickedSheet,
+  columns: ImportColumns | null,
+  idempotencyKey: string,
+): Promise<ImportPreview> {
+  const res = await apiClient.post<ImportPreview>(importAddress(columns, false), sheet.bytes, {
+    headers: { 'Content-Type': sheet.type, 'Idempotency-Key': idempotencyKey },
+  });
+  return res.data;
+}
+
+export async function undoImport(importId: number): Promise<ImportUndone> {
+  const res = await apiClient.post<ImportUndone>(`/import/${segment(importId)}/undo`);
   return res.data;
 }
 

@@ -165,3 +165,8 @@ export interface DepositRefundBody {
 export type TimeSlotBody = Omit<TimeSlot, 'id'>;
 
 export type PlanBody = Omit<Plan, 'id'>;
+
+/** A checked sheet of members; once imported, with what undoes it. */
+export type ImportPreview = Answer<'ImportPreview'>;
+export type ImportRow = ImportPreview['rows'][number];
+export type ImportUndone = Answer<'ImportUndone'>;

@@ -8,7 +8,7 @@ export interface SentRequest {
   method: Method;
   /** The path and query, as the app's client names it. */
   url: string;
-  /** The body as sent (JSON text), undefined for none. */
+  /** The body as sent (JSON text, or the bytes of a file), undefined for none. */
   data: any;
   headers: Record<string, string>;
 }
@@ -128,7 +128,7 @@ export class HttpMock {
     const request: SentRequest = {
       method: (init.method ?? 'GET').toLowerCase() as Method,
       url: address.pathname + address.search,
-      data: typeof init.body === 'string' ? init.body : undefined,
+      data: typeof init.body === 'string' || init.body instanceof Uint8Array ? init.body : undefined,
       headers: { ...(init.headers as Record<string, string> | undefined) },
     };
     this.history.push(request);

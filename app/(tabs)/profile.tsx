@@ -95,6 +95,14 @@ export default function Profile() {
         {isOwner ? (
           <ActionRow
             plain
+            icon="cloud-upload-outline"
+            label={t('importMembers')}
+            onPress={() => router.push('/import-members')}
+          />
+        ) : null}
+        {isOwner ? (
+          <ActionRow
+            plain
             icon="download-outline"
             label={t('exportData')}
             busy={exporting.busy}
