@@ -19,6 +19,7 @@ import { registerWeb } from './plugins/web.js';
 import activityRoutes from './routes/activity.js';
 import authRoutes from './routes/auth.js';
 import dashboardRoutes from './routes/dashboard.js';
+import expensesRoutes from './routes/expenses.js';
 import exportsRoutes from './routes/exports.js';
 import workbookExportRoutes from './routes/export-workbooks.js';
 import filesRoutes from './routes/files.js';
@@ -33,6 +34,7 @@ import payLinksRoutes from './routes/pay-links.js';
 import paymentsRoutes from './routes/payments.js';
 import receiptsRoutes from './routes/receipts.js';
 import remindersRoutes from './routes/reminders.js';
+import reportsRoutes from './routes/reports.js';
 import seatsRoutes from './routes/seats.js';
 import shiftsRoutes from './routes/shifts.js';
 import staffRoutes from './routes/staff.js';
@@ -141,6 +143,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(staffRoutes, { prefix: '/staff' });
   await app.register(activityRoutes);
   await app.register(meRoutes);
+  await app.register(expensesRoutes, { prefix: '/expenses' });
+  await app.register(reportsRoutes);
   await registerWeb(app, config.webDir);
 
   return app;

@@ -222,6 +222,49 @@ describe('every answer matches its route’s response schema', () => {
     for (const calls of fixtures.map(reads)) for (const call of calls) await check(call);
   });
 
+  test('expenses, reports and the day book', async () => {
+    for (const { owner } of fixtures) {
+      const token = owner.ownerToken;
+      const day = dayFromToday(-35);
+      const rent = (await check({
+        method: 'POST',
+        url: '/expenses/',
+        token,
+        payload: { day, category: 'rent', amount: 4000, note: 'Hall', repeat_monthly: true },
+      })) as { id: number };
+      await check({
+        method: 'PUT',
+        url: `/expenses/${rent.id}`,
+        token,
+        payload: { day, category: 'Tea', amount: 40 },
+      });
+      const [proposed] = (await check({ url: '/expenses/proposed', token })) as { recurring_id: number }[];
+      const [rule] = (await check({ url: '/expenses/recurring', token })) as { id: number }[];
+      const extra = (await check({
+        method: 'POST',
+        url: '/expenses/',
+        token,
+        payload: { day, category: 'other', amount: 5 },
+      })) as { id: number };
+      for (const call of [
+        { url: '/expenses/', token },
+        { url: `/reports/monthly?from=${day.slice(0, 7)}&to=${dayFromToday(0).slice(0, 7)}`, token },
+        { url: '/reports/dues', token },
+        { url: `/day-book?day=${dayFromToday(-10)}`, token },
+        {
+          method: 'POST' as const,
+          url: '/day-book/close',
+          token,
+          payload: { day: dayFromToday(-10), counted: 90, note: 'Short' },
+        },
+        { method: 'DELETE' as const, url: `/expenses/${extra.id}`, token },
+        { method: 'POST' as const, url: `/expenses/recurring/${rule.id}/stop`, token },
+      ])
+        await check(call);
+      assert.equal(proposed.recurring_id, rule.id);
+    }
+  });
+
   test('public pages and files', async () => {
     const { owner, seated, paymentId } = fixtures[0];
     const token = owner.ownerToken;

@@ -604,3 +604,77 @@ export const activityLog = pgTable(
     index('activity_log_payment_idx').on(t.paymentId),
   ],
 );
+
+export const EXPENSE_CATEGORIES = [
+  'rent',
+  'electricity',
+  'internet',
+  'salaries',
+  'maintenance',
+  'other',
+] as const;
+
+/** A monthly expense (rent) that proposes itself each month, on its day, from its first month until stopped. */
+export const recurringExpenses = pgTable(
+  'recurring_expenses',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    category: text('category').notNull(),
+    amount: money('amount').notNull(),
+    mode: text('mode').notNull().default('cash'),
+    note: text('note'),
+    // The day of the month it falls on; a shorter month takes its last day.
+    dayOfMonth: integer('day_of_month').notNull(),
+    firstMonth: text('first_month').notNull(),
+    stoppedAt: timestamp('stopped_at', { withTimezone: true }),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    index('recurring_expenses_library_idx').on(t.libraryId),
+    check('recurring_expenses_day_check', sql`${t.dayOfMonth} BETWEEN 1 AND 31`),
+  ],
+);
+
+/** Money the library spent; category is one of EXPENSE_CATEGORIES or the owner's own word. */
+export const expenses = pgTable(
+  'expenses',
+  {
+    id: serial('id').primaryKey(),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    day: date('day', { mode: 'string' }).notNull(),
+    category: text('category').notNull(),
+    amount: money('amount').notNull(),
+    mode: text('mode').notNull().default('cash'),
+    note: text('note'),
+    // The monthly expense this one was recorded from, which then stops proposing that month.
+    recurringId: integer('recurring_id').references(() => recurringExpenses.id, { onDelete: 'set null' }),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [
+    check('expenses_mode_check', sql`${t.mode} IN ('cash', 'upi', 'card', 'bank_transfer', 'other')`),
+    check('expenses_amount_check', sql`${t.amount} > 0`),
+    index('expenses_library_day_idx').on(t.libraryId, t.day),
+    index('expenses_recurring_idx').on(t.recurringId),
+  ],
+);
+
+/** The cash counted in the drawer at a day's close, and what the books expected then. */
+export const dayClosings = pgTable(
+  'day_closings',
+  {
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    day: date('day', { mode: 'string' }).notNull(),
+    counted: money('counted').notNull(),
+    expected: money('expected').notNull(),
+    note: text('note'),
+    closedAt: timestamp('closed_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [primaryKey({ name: 'day_closings_pkey', columns: [t.libraryId, t.day] })],
+);

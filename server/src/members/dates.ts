@@ -58,7 +58,7 @@ export function showDay(day: string): string {
 /** Refuses a day outside the years around today that a start or payment day may take. */
 export function checkDayInBounds(
   day: string,
-  field: 'start_date' | 'payment_date',
+  field: 'start_date' | 'payment_date' | 'day',
   today: string = todayUtc(),
 ): void {
   const bounds = dayBounds(today);

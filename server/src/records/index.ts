@@ -8,3 +8,4 @@ export * from './payments.js';
 export * from './seats.js';
 export * from './imports.js';
 export * from './staff.js';
+export * from './reports.js';

@@ -12,6 +12,7 @@ import { logActivity, recordedBy } from '../db/activity.js';
 import { libraryPayments, members, payments } from '../db/schema.js';
 import { checkDayInBounds, todayUtc } from '../members/dates.js';
 import { memberBalanceDue } from '../money/dues.js';
+import { monthBounds } from '../money/months.js';
 import { paymentPeriod, periodUntil } from '../money/periods.js';
 import { memberPeriodPrice, memberUntilPrice, toPaise } from '../money/prices.js';
 import { HttpError } from '../errors.js';
@@ -128,16 +129,6 @@ function readDiscount(amount: number | null | undefined, reason: string | null |
 }
 
 const MonthQuery = Type.Object({ month: Type.Optional(Type.String({ maxLength: 7 })) });
-
-/** "2026-12" and the first day of the month after it. */
-function monthBounds(month: string): [string, string] {
-  const year = Number(month.slice(0, 4));
-  const next = Number(month.slice(5, 7));
-  return [
-    `${month}-01`,
-    next === 12 ? `${year + 1}-01-01` : `${month.slice(0, 4)}-${String(next + 1).padStart(2, '0')}-01`,
-  ];
-}
 
 const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
