@@ -39,11 +39,14 @@ export default function RootLayout() {
               <Stack.Screen name="setup" />
               <Stack.Screen name="add-user" />
               <Stack.Screen name="change-seat" />
+              <Stack.Screen name="day-book" />
               <Stack.Screen name="edit-user" />
+              <Stack.Screen name="expenses" />
               <Stack.Screen name="notifications" />
               <Stack.Screen name="payments" />
               <Stack.Screen name="receipt" />
               <Stack.Screen name="record-payment" />
+              <Stack.Screen name="reports" />
               <Stack.Screen name="settings" />
               <Stack.Screen name="shifts" />
               <Stack.Screen name="support" />

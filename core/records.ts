@@ -170,3 +170,19 @@ export type PlanBody = Omit<Plan, 'id'>;
 export type ImportPreview = Answer<'ImportPreview'>;
 export type ImportRow = ImportPreview['rows'][number];
 export type ImportUndone = Answer<'ImportUndone'>;
+export type Expense = Answer<'Expense'>;
+export type RecurringExpense = Answer<'RecurringExpense'>;
+export type ProposedExpense = Answer<'ProposedExpense'>;
+export type MonthlyReport = Answer<'MonthlyReport'>;
+export type MonthReport = MonthlyReport['months'][number];
+export type DuesByAge = Answer<'DuesByAge'>;
+export type DayBook = Answer<'DayBook'>;
+export interface ExpenseBody {
+  day: string;
+  category: string;
+  amount: number;
+  mode: string;
+  note: string | null;
+  repeat_monthly?: boolean;
+  recurring_id?: number | null;
+}

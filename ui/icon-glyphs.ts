@@ -12,6 +12,7 @@ export const glyphs = {
   'alert-circle': 61715,
   'alert-circle-outline': 61716,
   'arrow-back': 61735,
+  'bar-chart': 61807,
   'barcode-outline': 61814,
   'calendar-outline': 61910,
   'call-outline': 61913,

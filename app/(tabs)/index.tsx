@@ -50,7 +50,7 @@ const PLATFORM_ROWS: {
 
 type QuickAction = {
   icon: IconName;
-  label: 'addLibrary' | 'payments' | 'addMember' | 'alertsAction';
+  label: 'addLibrary' | 'payments' | 'addMember' | 'alertsAction' | 'reports';
   href: Href;
   color: string;
   tint: string;
@@ -85,6 +85,7 @@ const OWNER_ACTIONS: QuickAction[] = [
     color: colors.amber,
     tint: TINT.amber,
   },
+  { icon: 'bar-chart', label: 'reports', href: '/reports', color: colors.blue, tint: TINT.blue },
 ];
 
 type ExpiryField = 'expired_count' | 'expiring_2_days' | 'expiring_4_days' | 'expiring_8_days';

@@ -1,0 +1,36 @@
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet } from 'react-native';
+
+import { useTexts } from '@/core/i18n';
+import { reportQueries } from '@/core/reports-api';
+import { ExpenseForm } from '@/screens/expenses/expense-form';
+import { ExpenseList, ProposedExpenses } from '@/screens/expenses/expense-rows';
+import { expensesTexts } from '@/screens/expenses/texts';
+import { joinLoads } from '@/ui/query-view';
+import { Screen } from '@/ui/screen';
+
+export default function Expenses() {
+  const t = useTexts(expensesTexts);
+  const expenses = useQuery(reportQueries.expenses());
+  const proposed = useQuery(reportQueries.proposed());
+  return (
+    <Screen
+      title={t('title')}
+      variant="form"
+      query={joinLoads(expenses, proposed)}
+      refresh
+      testID="expenses-page"
+      contentStyle={styles.content}
+    >
+      {([list, due]) => (
+        <>
+          <ProposedExpenses proposed={due} />
+          <ExpenseForm />
+          <ExpenseList expenses={list} />
+        </>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({ content: { padding: 16, gap: 12 } });

@@ -1,0 +1,158 @@
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { addExpense } from '@/core/reports-api';
+import { useTexts } from '@/core/i18n';
+import { PAYMENT_MODES, type PaymentMode } from '@/rules/payment-mode';
+import { keepAmountChars } from '@/rules/field-checks';
+import { readDecimal, todayIsoDay } from '@/rules/formats';
+import { DayField } from '@/screens/reports/day-field';
+import { BusyButton } from '@/ui/busy-button';
+import { ChoiceChips } from '@/ui/choice-chips';
+import { usePaymentModeLabel } from '@/ui/payment-modes.texts';
+import { colors } from '@/ui/theme';
+import { useSubmit } from '@/ui/use-submit';
+import { showAlert } from '@/device/dialogs';
+
+import { EXPENSE_CATEGORIES, type ExpenseCategory, expensesTexts } from './texts';
+
+type CategoryChoice = ExpenseCategory | 'own';
+
+/** A new expense: its day, category (one of ours or the owner's own), amount, how it was paid and a note. */
+export function ExpenseForm() {
+  const t = useTexts(expensesTexts);
+  const modeLabel = usePaymentModeLabel();
+  const [day, setDay] = useState(todayIsoDay);
+  const [category, setCategory] = useState<CategoryChoice>('rent');
+  const [own, setOwn] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [mode, setMode] = useState<PaymentMode>('cash');
+  const [note, setNote] = useState('');
+  const [monthly, setMonthly] = useState(false);
+
+  const save = useSubmit(
+    async () => {
+      const amount = readDecimal(amountText);
+      if (amount === null || amount <= 0) {
+        showAlert(t('failed'), t('amountMissing'));
+        return false;
+      }
+      if (category === 'own' && own.trim() === '') {
+        showAlert(t('failed'), t('categoryMissing'));
+        return false;
+      }
+      await addExpense({
+        day,
+        category: category === 'own' ? own : category,
+        amount,
+        mode,
+        note: note.trim() === '' ? null : note,
+        ...(monthly ? { repeat_monthly: true } : {}),
+      });
+      setAmountText('');
+      setNote('');
+      setMonthly(false);
+    },
+    { title: t('failed'), fallback: t('failedFallback') },
+  );
+
+  return (
+    <View style={styles.card} testID="expense-form">
+      <Text style={styles.heading}>{t('addTitle')}</Text>
+      <Text style={styles.label}>{t('day')}</Text>
+      <DayField value={day} onChange={setDay} changeLabel={t('change')} />
+      <Text style={styles.label}>{t('category')}</Text>
+      <ChoiceChips<CategoryChoice>
+        choices={[...EXPENSE_CATEGORIES, 'own' as const].map((key) => ({
+          key,
+          label: key === 'own' ? t('ownCategory') : t(key),
+        }))}
+        chosen={[category]}
+        onChoose={setCategory}
+      />
+      {category === 'own' ? (
+        <TextInput
+          style={styles.input}
+          value={own}
+          onChangeText={setOwn}
+          maxLength={40}
+          placeholder={t('ownCategoryHint')}
+          placeholderTextColor={colors.inactiveTint}
+          accessibilityLabel={t('ownCategory')}
+        />
+      ) : null}
+      <Text style={styles.label}>{t('amount')}</Text>
+      <View style={styles.amountRow}>
+        <Text style={styles.prefix}>₹</Text>
+        <TextInput
+          style={styles.amount}
+          value={amountText}
+          onChangeText={(text) => setAmountText(keepAmountChars(text))}
+          keyboardType="decimal-pad"
+          placeholder="0"
+          placeholderTextColor={colors.inactiveTint}
+          accessibilityLabel={t('amount')}
+        />
+      </View>
+      <Text style={styles.label}>{t('mode')}</Text>
+      <ChoiceChips<PaymentMode>
+        choices={PAYMENT_MODES.map((key) => ({ key, label: modeLabel(key) }))}
+        chosen={[mode]}
+        onChoose={setMode}
+      />
+      <Text style={styles.label}>{t('note')}</Text>
+      <TextInput
+        style={styles.input}
+        value={note}
+        onChangeText={setNote}
+        maxLength={500}
+        placeholder={t('noteHint')}
+        placeholderTextColor={colors.inactiveTint}
+        accessibilityLabel={t('note')}
+      />
+      <View style={styles.switchRow}>
+        <Text style={styles.switchLabel}>{t('repeatMonthly')}</Text>
+        <Switch value={monthly} onValueChange={setMonthly} accessibilityLabel={t('repeatMonthly')} />
+      </View>
+      <BusyButton label={t('save')} onPress={() => void save.submit()} busy={save.busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    padding: 16,
+    gap: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  heading: { fontSize: 17, fontWeight: 'bold', color: colors.text },
+  label: { marginTop: 6, fontSize: 14, fontWeight: '600', color: colors.textStrong },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    padding: 12,
+    fontSize: 16,
+    color: colors.text,
+  },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  prefix: { fontSize: 18, color: colors.textMuted, marginRight: 4 },
+  amount: { flex: 1, fontSize: 18, paddingVertical: 12, color: colors.text },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 8,
+  },
+  switchLabel: { fontSize: 15, color: colors.text },
+});
