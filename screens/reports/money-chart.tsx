@@ -44,6 +44,8 @@ export function MoneyChart({ months }: { months: readonly MonthReport[] }) {
         yAxisTextStyle={styles.axis}
         xAxisLabelTextStyle={styles.axis}
         labelWidth={BAR_WIDTH * 2 + 2}
+        // Under the chart, not on the zero line, when a loss runs below it.
+        xAxisLabelsAtBottom
         rulesColor={colors.border}
         yAxisColor={colors.border}
         xAxisColor={colors.textMuted}

@@ -24,7 +24,7 @@ export function OccupancyChart({ month }: { month: MonthReport | undefined }) {
         noOfSections={4}
         height={120}
         yAxisLabelWidth={36}
-        formatYLabel={(label: string) => `${label}%`}
+        formatYLabel={(label: string) => `${Math.round(Number(label))}%`}
         yAxisTextStyle={styles.axis}
         xAxisLabelTextStyle={styles.axis}
         labelWidth={64}
