@@ -3,11 +3,20 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dismissAlert, dismissAlerts, getDismissedAlerts } from '@/core/api';
 import { logFailure } from '@/core/api-client';
 import { useTexts } from '@/core/i18n';
-import { queries } from '@/core/queries';
+import { keys, queries } from '@/core/queries';
 import type { Notification } from '@/core/records';
-import { dismissNotification, handleClearAll, loadDismissed, remindable, type DismissedSet } from '@/rules';
+import {
+  dismissNotification,
+  handleClearAll,
+  loadDismissed,
+  remindable,
+  saveDismissed,
+  todayIsoDay,
+  type DismissedSet,
+} from '@/rules';
 import { openAlertReminder } from '@/screens/notifications/alert-reminder';
 import { ReminderRoundPanel } from '@/screens/notifications/reminder-round-panel';
 import { notificationsTexts } from '@/screens/notifications/texts';
@@ -54,12 +63,26 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
     void loadDismissed().then((restored) => {
       if (current && restored.length > 0) setDismissed(restored);
     });
+    // The account's other devices may have hidden more today; the device's store is their cache.
+    void getDismissedAlerts()
+      .then(({ date, ids }) => {
+        if (!current || date !== todayIsoDay() || ids.length === 0) return;
+        setDismissed((held) => {
+          const next = [...held, ...ids.filter((id) => !held.includes(id))];
+          if (next.length > held.length) void saveDismissed(next);
+          return next;
+        });
+      })
+      .catch(() => {});
     return () => {
       current = false;
     };
   }, []);
 
   const client = useQueryClient();
+  // Home's counts leave out what the server knows to be hidden.
+  const told = (sent: Promise<void>) =>
+    void sent.then(() => client.invalidateQueries({ queryKey: keys.notificationSummary })).catch(() => {});
   const round = useReminderRound();
   const remindedAgo = useRemindedAgo();
   const t = useTexts(notificationsTexts);
@@ -68,7 +91,14 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
   const shown = GROUPS.flatMap((group) => visible.filter((alert) => alert.type === group.type));
   const reachable = remindable(shown);
   const now = new Date();
-  const handleDismiss = (alert: Notification) => setDismissed(dismissNotification(dismissed, alert.id));
+  const handleDismiss = (alert: Notification) => {
+    setDismissed(dismissNotification(dismissed, alert.id));
+    told(dismissAlert(alert.id));
+  };
+  const handleClearAllPress = () => {
+    setDismissed(handleClearAll(alerts));
+    told(dismissAlerts(alerts.map((alert) => alert.id)));
+  };
   const handleRemind = (alert: Notification) => void openAlertReminder(client, alert);
 
   return (
@@ -80,11 +110,7 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
             <Text style={styles.summaryTitle}>{t('alerts', { count: visible.length })}</Text>
             <Text style={styles.summaryLine}>{t('actionRequired')}</Text>
           </View>
-          <Pressable
-            style={styles.clearAll}
-            onPress={() => setDismissed(handleClearAll(alerts))}
-            accessibilityRole="button"
-          >
+          <Pressable style={styles.clearAll} onPress={handleClearAllPress} accessibilityRole="button">
             <Text style={styles.clearAllText}>{t('clearAll')}</Text>
           </Pressable>
         </View>

@@ -6,6 +6,7 @@ import type {
   DashboardStats,
   DepositRefund,
   DepositRefundBody,
+  DismissedAlerts,
   ImportPreview,
   ImportUndone,
   Library,
@@ -20,6 +21,7 @@ import type {
   MemberEditBody,
   MemberPayment,
   MemberType,
+  NotificationId,
   NotificationList,
   NotificationSummary,
   PaymentQuote,
@@ -78,6 +80,24 @@ export async function listNotifications(): Promise<NotificationList> {
 export async function getNotificationSummary(): Promise<NotificationSummary> {
   const res = await apiClient.get<NotificationSummary>('/notifications/summary');
   return res.data;
+}
+
+/** The alerts the account hid today on any device. */
+export async function getDismissedAlerts(): Promise<DismissedAlerts> {
+  const res = await apiClient.get<DismissedAlerts>('/notifications/dismissed');
+  return res.data;
+}
+
+export async function dismissAlert(id: NotificationId): Promise<void> {
+  await apiClient.post(`/notifications/${encodeURIComponent(String(id))}/dismiss`);
+}
+
+// The server takes at most this many ids a request.
+const DISMISS_BATCH = 2000;
+
+export async function dismissAlerts(ids: readonly NotificationId[]): Promise<void> {
+  for (let at = 0; at < ids.length; at += DISMISS_BATCH)
+    await apiClient.post('/notifications/dismiss', { ids: ids.slice(at, at + DISMISS_BATCH).map(String) });
 }
 
 export async function listLibraries(): Promise<Library[]> {

@@ -50,11 +50,13 @@ export type Notification = Omit<Answer<'Notification'>, 'id'> & { id: Notificati
 export type NotificationList = Omit<Answer<'NotificationList'>, 'notifications'> & {
   notifications: Notification[];
 };
-/** The alert list's counts by type, for a banner that shows no alert itself. */
-export type NotificationSummary = Omit<Answer<'NotificationSummary'>, 'alerts'> & {
-  /** Each alert counted above; absent from servers that only count. */
+/** The alert list's counts by type, less those the account hid today, for a banner that shows no alert. */
+export type NotificationSummary = Answer<'NotificationSummary'> & {
+  /** Each alert counted above, from older servers only. */
   alerts?: { id: NotificationId; type: string }[];
 };
+/** The alerts the account hid on `date`, on any of its devices. */
+export type DismissedAlerts = Answer<'DismissedAlerts'>;
 
 export type LibraryPayment = Answer<'LibraryPayment'>;
 /** A member's payment; in the library's list (GET /payments/user) with the member's name. */

@@ -326,6 +326,27 @@ describe('Notifications', () => {
     expect(lastWrite()).toEqual([KEY, `{"date":"${TODAY}","ids":[1,2,3,4,5]}`]);
   });
 
+  it("hides what the account's other devices hid today, and tells the server of each dismissal", async () => {
+    storeRecord(TODAY, [1]);
+    mock.onGet('/notifications/').reply(200, { notifications: alerts });
+    // Ids as the list gives them (numbers in this fixture).
+    mock.onGet('/notifications/dismissed').replyOnce(200, { date: TODAY, ids: [3] });
+    mock.onPost(/\/notifications\/.*dismiss$/).reply(200, { date: TODAY, ids: [] });
+    await openAlerts();
+
+    expect(await screen.findByText('3 Alerts')).toBeTruthy();
+    expect(screen.queryByText('Member 1')).toBeNull();
+    expect(lastWrite()).toEqual([KEY, `{"date":"${TODAY}","ids":[1,3]}`]);
+    await dismiss(4);
+    await fireEvent.press(screen.getByText('Clear All'));
+    expect(
+      mock.history.post.map((request) => [request.url, request.data && JSON.parse(request.data)]),
+    ).toEqual([
+      ['/notifications/4/dismiss', undefined],
+      ['/notifications/dismiss', { ids: ['1', '2', '3', '4', '5'] }],
+    ]);
+  });
+
   it('counts a lone alert of an unknown kind without showing a group or the empty state', async () => {
     mock.onGet('/notifications/').reply(200, { notifications: [alerts[4]] });
     await openAlerts();
@@ -369,7 +390,7 @@ describe('Notifications', () => {
     await act(async () => page.props.refreshControl.props.onRefresh());
     expect(screen.getByText('5 Alerts')).toBeTruthy();
     expect(page.props.refreshControl.props.refreshing).toBe(false);
-    expect(mock.history.get).toHaveLength(3);
+    expect(mock.history.get.filter((request) => request.url === '/notifications/')).toHaveLength(3);
     expect(secureStore.getItem).toHaveBeenCalledTimes(1);
   });
 });

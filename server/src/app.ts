@@ -7,6 +7,7 @@ import { isDatabaseUnavailable, RETRY_AFTER_SECONDS } from './db/errors.js';
 import { type ErrorCode, refusal, requestLanguage, varyByLanguage } from './texts/details.js';
 import { HttpError } from './errors.js';
 import { JSON_BODY_LIMIT, MAX_JSON_DEPTH } from './http/limits.js';
+import { LibraryQueue } from './http/library-queue.js';
 import { describeFailure } from './http/log-redaction.js';
 import { validatorCompiler } from './http/params.js';
 import { registerAuth } from './plugins/auth.js';
@@ -117,6 +118,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   await registerCompression(app);
   await registerDb(app, config);
+  app.decorate('libraryQueue', new LibraryQueue(config.queue));
   registerMetrics(app, config);
   registerAuth(app);
 

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { DEFAULT_PASSWORD_COST } from './auth/passwords.js';
 import { serverLimits, type ServerLimits } from './http/limits.js';
+import { DEFAULT_QUEUE_LIMITS, type QueueLimits } from './http/library-queue.js';
 
 export interface Config {
   /** '' = the built-in Postgres in `dataDir`, 'memory:' = in-memory PGlite, 'postgres://…' = that server. */
@@ -25,6 +26,8 @@ export interface Config {
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
   limits: ServerLimits;
+  /** Heavy requests per library: running at once, waiting, and the longest wait. */
+  queue: QueueLimits;
   /** Bearer token of GET /metrics on the main port; '' = no such route. */
   metricsToken: string;
   /** A port of its own for GET /metrics, without a token; undefined = none. */
@@ -99,6 +102,18 @@ function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
   });
 }
 
+function readQueue(env: NodeJS.ProcessEnv): QueueLimits {
+  const waitSeconds = readWhole('LIBRARY_QUEUE_WAIT_SECONDS', env.LIBRARY_QUEUE_WAIT_SECONDS, 1, 600);
+  return {
+    running:
+      readWhole('LIBRARY_QUEUE_RUNNING', env.LIBRARY_QUEUE_RUNNING, 1, 1000) ?? DEFAULT_QUEUE_LIMITS.running,
+    waiting:
+      readWhole('LIBRARY_QUEUE_WAITING', env.LIBRARY_QUEUE_WAITING, 0, 10_000) ??
+      DEFAULT_QUEUE_LIMITS.waiting,
+    waitMs: waitSeconds === undefined ? DEFAULT_QUEUE_LIMITS.waitMs : waitSeconds * 1000,
+  };
+}
+
 /** The one reader of the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = readPort(env.PORT);
@@ -124,6 +139,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     passwordCost: readPasswordCost(env.PASSWORD_HASH_COST),
     limits: readLimits(env),
+    queue: readQueue(env),
     metricsToken: env.METRICS_TOKEN ?? '',
     metricsPort: readWhole('METRICS_PORT', env.METRICS_PORT, 0, 65535),
     metricsHost: env.METRICS_HOST || '127.0.0.1',

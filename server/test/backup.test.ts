@@ -9,7 +9,7 @@ import { after, test } from 'node:test';
 import type pg from 'pg';
 
 import { openDatabase } from '../src/db/connect.js';
-import { tablesInOrder, type Exec } from '../src/db/copy.js';
+import { KEPT_FIGURES, tablesInOrder, type Exec } from '../src/db/copy.js';
 import {
   ADMIN,
   call,
@@ -46,6 +46,10 @@ async function snapshot(dataDir: string): Promise<Record<string, string[]>> {
     const exec = (database.db as unknown as { $client: pg.Pool }).$client as Exec;
     const result: Record<string, string[]> = {};
     for (const table of await tablesInOrder(exec)) {
+      // Rebuilt from the other rows, with new list versions.
+      if (KEPT_FIGURES.has(table.name)) continue;
+      // Rebuilt from the other rows, with new list versions.
+      if (KEPT_FIGURES.has(table.name)) continue;
       const { rows } = await exec.query(`SELECT row_to_json(t)::text AS j FROM ${table.name} t`);
       result[table.name] = (rows as { j: string }[]).map((r) => r.j).sort();
     }

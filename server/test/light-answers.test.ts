@@ -106,7 +106,7 @@ describe('the member list', () => {
   });
 });
 
-test('the alert summary counts the alert list by type', async () => {
+test('the alert summary counts the alert list by type, and no ids', async () => {
   const owner = await createLibrary(app);
   await completeSetup(app, owner.ownerToken);
   const headers = auth(owner.ownerToken);
@@ -120,7 +120,7 @@ test('the alert summary counts the alert list by type', async () => {
   const res = await app.inject({ url: '/notifications/summary', headers });
   assert.equal(res.statusCode, 200, res.body);
   const byType = (type: string) => list.notifications.filter((n: { type: string }) => n.type === type).length;
-  const { alerts, ...counts } = res.json();
+  const counts = res.json();
   assert.deepEqual(counts, {
     count: list.count,
     expired: byType('expired'),
@@ -128,14 +128,60 @@ test('the alert summary counts the alert list by type', async () => {
     pending_payment: byType('pending_payment'),
   });
   assert.deepEqual(counts, { count: 4, expired: 1, expiring_soon: 2, pending_payment: 1 });
-  // Each alert of the list by its id, so a device can leave out the ones it hid.
-  const sorted = (entries: { id: string; type: string }[]) =>
-    entries.map(({ id, type }) => ({ id, type })).sort((a, b) => a.id.localeCompare(b.id));
-  assert.deepEqual(sorted(alerts), sorted(list.notifications));
 
   const admin = await app.inject({ url: '/notifications/summary', headers: auth(await adminToken(app)) });
-  assert.deepEqual(admin.json(), { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0, alerts: [] });
+  assert.deepEqual(admin.json(), { count: 0, expired: 0, expiring_soon: 0, pending_payment: 0 });
   assert.equal((await app.inject({ url: '/notifications/summary' })).statusCode, 401);
+});
+
+test("an alert hidden on one device is hidden on the owner's others, and left out of the summary", async () => {
+  const owner = await createLibrary(app);
+  await completeSetup(app, owner.ownerToken);
+  const phone = auth(owner.ownerToken);
+  const laptop = auth(await login(app, owner.ownerEmail, owner.ownerPassword));
+  await addMember(app, owner.ownerToken); // no payment yet
+  await addMember(app, owner.ownerToken, { monthly_amount: 500, start_date: dayFromToday(-40) }); // expired
+  await addMember(app, owner.ownerToken, { monthly_amount: 500, start_date: dayFromToday(-28) }); // expiring
+  const list = (await app.inject({ url: '/notifications/', headers: phone })).json();
+  const expired = list.notifications.find((n: { type: string }) => n.type === 'expired').id;
+  const pending = list.notifications.find((n: { type: string }) => n.type === 'pending_payment').id;
+
+  const hidden = await app.inject({
+    method: 'POST',
+    url: `/notifications/${encodeURIComponent(expired)}/dismiss`,
+    headers: phone,
+  });
+  assert.equal(hidden.statusCode, 200, hidden.body);
+  assert.deepEqual(hidden.json(), { date: dayFromToday(0), ids: [expired] });
+  // Again, and the same alert with the rest at once: each once, in the order hidden.
+  for (const ids of [[expired], [expired, pending, pending]])
+    assert.equal(
+      (await app.inject({ method: 'POST', url: '/notifications/dismiss', headers: phone, payload: { ids } }))
+        .statusCode,
+      200,
+    );
+
+  const seen = (await app.inject({ url: '/notifications/dismissed', headers: laptop })).json();
+  assert.deepEqual(seen, { date: dayFromToday(0), ids: [expired, pending] });
+  const summary = (await app.inject({ url: '/notifications/summary', headers: laptop })).json();
+  assert.deepEqual(summary, { count: 1, expired: 0, expiring_soon: 1, pending_payment: 0 });
+  // The list itself stays whole: the app hides what it knows to be dismissed.
+  assert.equal((await app.inject({ url: '/notifications/', headers: laptop })).json().count, 3);
+
+  // Another library's owner is not affected; a bad id is refused with a message.
+  const other = await createLibrary(app);
+  assert.deepEqual(
+    (await app.inject({ url: '/notifications/dismissed', headers: auth(other.ownerToken) })).json().ids,
+    [],
+  );
+  const tooLong = await app.inject({
+    method: 'POST',
+    url: '/notifications/dismiss',
+    headers: phone,
+    payload: { ids: ['x'.repeat(101)] },
+  });
+  assert.equal(tooLong.statusCode, 400);
+  assert.equal(typeof tooLong.json().detail, 'string');
 });
 
 test('the login answer tells whether the library is set up', async () => {

@@ -11,7 +11,7 @@ import { migrate } from 'drizzle-orm/pglite/migrator';
 import type pg from 'pg';
 
 import { openDatabase } from '../src/db/connect.js';
-import { migrationsFolder, tablesInOrder, type Exec } from '../src/db/copy.js';
+import { KEPT_FIGURES, migrationsFolder, tablesInOrder, type Exec } from '../src/db/copy.js';
 
 const skip = process.env.TEST_DATABASE_URL ? 'runs once, in the pass without TEST_DATABASE_URL' : false;
 let root = '';
@@ -23,6 +23,8 @@ async function snapshot(exec: Exec): Promise<Record<string, string[]>> {
   await exec.query(`SET TIME ZONE 'UTC'`);
   const result: Record<string, string[]> = {};
   for (const table of await tablesInOrder(exec)) {
+    // Rebuilt from the other rows, with new list versions.
+    if (KEPT_FIGURES.has(table.name)) continue;
     const { rows } = await exec.query(`SELECT row_to_json(t)::text AS j FROM ${table.name} t`);
     result[table.name] = (rows as { j: string }[]).map((r) => r.j).sort();
   }

@@ -76,9 +76,17 @@ export async function migrationLevel(exec: Exec): Promise<number> {
   return Number(row.level ?? 0);
 }
 
+// Kept by triggers from the other tables' rows, which rebuild them as the rows load.
+export const KEPT_FIGURES = new Set(
+  ['library_changes', 'member_list_stamps', 'revenue_months', 'member_expiry_counts', 'member_balances'].map(
+    (name) => `public.${name}`,
+  ),
+);
+
 /** Every row of every table; call inside a transaction that sees one snapshot. */
 export async function* dump(exec: Exec): AsyncGenerator<Item> {
   for (const table of await tablesInOrder(exec)) {
+    if (KEPT_FIGURES.has(table.name)) continue;
     yield { table: table.name, columns: table.columns };
     await exec.query(
       `DECLARE copy_rows NO SCROLL CURSOR FOR SELECT row_to_json(t)::text AS j FROM ${table.name} t`,

@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm';
 import {
   type AnyPgColumn,
+  bigint,
   boolean,
   check,
   customType,
@@ -677,4 +678,100 @@ export const dayClosings = pgTable(
     closedAt: timestamp('closed_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [primaryKey({ name: 'day_closings_pkey', columns: [t.libraryId, t.day] })],
+);
+
+/** Alerts an account hid for a UTC day, so every device of the account hides them; older days are dropped. */
+export const alertDismissals = pgTable(
+  'alert_dismissals',
+  {
+    accountId: integer('account_id')
+      .notNull()
+      .references(() => accounts.id, { onDelete: 'cascade' }),
+    day: date('day', { mode: 'string' }).notNull(),
+    alertId: text('alert_id').notNull(),
+    dismissedAt: timestamp('dismissed_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [primaryKey({ name: 'alert_dismissals_pkey', columns: [t.accountId, t.day, t.alertId] })],
+);
+
+/*
+ * Figures kept by triggers in the writing transaction, so small answers need not read the whole library.
+ * The triggers run at commit, after every other lock the transaction takes, and each takes the library's
+ * library_changes row first: writers of one library queue there and never deadlock on these rows. They are
+ * rebuilt from the rows they sum (rebuild_kept_figures), never backed up (db/copy.ts).
+ */
+
+/**
+ * The member list's version per library: bumped by every write to what the list shows (members, their
+ * payments, charges, seat holdings, plan names). It is the time in ms, or one more than before when the clock
+ * lags, so a restored database never reuses a version a client holds. The row lock orders writers, so a
+ * version seen means every change up to it has committed.
+ */
+export const libraryChanges = pgTable('library_changes', {
+  libraryId: integer('library_id')
+    .primaryKey()
+    .references(() => libraries.id, { onDelete: 'cascade' }),
+  version: bigint('version', { mode: 'number' }).notNull().default(0),
+});
+
+/** The list version at which each member last changed. */
+export const memberListStamps = pgTable(
+  'member_list_stamps',
+  {
+    memberId: integer('member_id')
+      .primaryKey()
+      .references(() => members.id, { onDelete: 'cascade' }),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    version: bigint('version', { mode: 'number' }).notNull(),
+  },
+  (t) => [index('member_list_stamps_library_idx').on(t.libraryId, t.version)],
+);
+
+/** Revenue (paid fees and admissions) per library and month of payment_date. */
+export const revenueMonths = pgTable(
+  'revenue_months',
+  {
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    month: date('month', { mode: 'string' }).notNull(),
+    amount: numeric('amount', { precision: 14, scale: 2, mode: 'number' }).notNull().default(0),
+  },
+  (t) => [primaryKey({ name: 'revenue_months_pkey', columns: [t.libraryId, t.month] })],
+);
+
+/** Members per library, stored status and expiry day ('9999-12-31' for none: it counts exactly as none). */
+export const memberExpiryCounts = pgTable(
+  'member_expiry_counts',
+  {
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    status: text('status').notNull(),
+    expiryDate: date('expiry_date', { mode: 'string' }).notNull(),
+    members: integer('members').notNull().default(0),
+  },
+  (t) => [primaryKey({ name: 'member_expiry_counts_pkey', columns: [t.libraryId, t.status, t.expiryDate] })],
+);
+
+/** Per member: charges not voided, and paid payments against charges; what is owed is their difference. */
+export const memberBalances = pgTable(
+  'member_balances',
+  {
+    memberId: integer('member_id')
+      .primaryKey()
+      .references(() => members.id, { onDelete: 'cascade' }),
+    libraryId: integer('library_id')
+      .notNull()
+      .references(() => libraries.id, { onDelete: 'cascade' }),
+    charged: numeric('charged', { precision: 14, scale: 2, mode: 'number' }).notNull().default(0),
+    paid: numeric('paid', { precision: 14, scale: 2, mode: 'number' }).notNull().default(0),
+  },
+  (t) => [
+    index('member_balances_owing_idx')
+      .on(t.libraryId)
+      .where(sql`${t.charged} > ${t.paid}`),
+  ],
 );

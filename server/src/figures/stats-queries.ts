@@ -7,38 +7,50 @@ import { revenueBounds } from './stats-sql.js';
 const DAY_MS = 86_400_000;
 
 /**
- * The owner's dashboard in one statement. Effective status and day counts follow the app's member rules:
+ * The owner's dashboard in one statement, from the figures the writes keep (kept_figures migration) unless
+ * `kept` is false. Effective status and day counts follow the app's member rules:
  * an expiry day is its midnight UTC, expired once that instant is before now, and the day count is
  * ceil((expiry - now) / 1 day), so both sides agree for the same instant.
  */
-export function ownerStatsQuery(libraryId: number, now: Date): SQL {
+export function ownerStatsQuery(libraryId: number, now: Date, kept = true): SQL {
   const b = revenueBounds(now);
   const nowMs = now.getTime();
+  // The kept figures (per expiry day, per month, per member owing), or the rows they sum: the recount.
+  const people = kept
+    ? sql`SELECT status, expiry_date, members AS n FROM member_expiry_counts WHERE library_id = ${libraryId}`
+    : sql`SELECT status, expiry_date, 1 AS n FROM members WHERE library_id = ${libraryId}`;
+  const money = kept
+    ? sql`SELECT month AS day, amount FROM revenue_months WHERE library_id = ${libraryId}`
+    : sql`SELECT payment_date AS day, amount FROM payments
+          WHERE library_id = ${libraryId} AND status = 'paid' AND kind IN ('fee', 'admission')`;
+  const dues = kept
+    ? sql`SELECT charged - paid AS due FROM member_balances WHERE library_id = ${libraryId} AND charged > paid`
+    : sql`SELECT ${balanceDueSql(sql`members.id`)} AS due FROM members WHERE library_id = ${libraryId}`;
   return sql`
     WITH m AS (
-      SELECT status,
+      SELECT status, n,
              expiry_date IS NOT NULL AND (expiry_date - DATE '1970-01-01')::bigint * ${DAY_MS} < ${nowMs}::bigint AS past,
              ceil(((expiry_date - DATE '1970-01-01')::bigint * ${DAY_MS} - ${nowMs}::bigint) / ${DAY_MS}::numeric) AS days
-      FROM members WHERE library_id = ${libraryId}
+      FROM (${people}) AS people
     ), ms AS (
-      SELECT count(*) FILTER (WHERE status NOT IN ('inactive', 'expired') AND NOT past)::int AS active_users,
-             count(*) FILTER (WHERE status = 'expired' OR (status <> 'inactive' AND past))::int AS expired,
-             count(*) FILTER (WHERE days BETWEEN 0 AND 2)::int AS expiring_2_days,
-             count(*) FILTER (WHERE days BETWEEN 3 AND 4)::int AS expiring_4_days,
-             count(*) FILTER (WHERE days BETWEEN 5 AND 8)::int AS expiring_8_days
+      SELECT coalesce(sum(n) FILTER (WHERE status NOT IN ('inactive', 'expired') AND NOT past), 0)::int AS active_users,
+             coalesce(sum(n) FILTER (WHERE status = 'expired' OR (status <> 'inactive' AND past)), 0)::int AS expired,
+             coalesce(sum(n) FILTER (WHERE days BETWEEN 0 AND 2), 0)::int AS expiring_2_days,
+             coalesce(sum(n) FILTER (WHERE days BETWEEN 3 AND 4), 0)::int AS expiring_4_days,
+             coalesce(sum(n) FILTER (WHERE days BETWEEN 5 AND 8), 0)::int AS expiring_8_days
       FROM m
     ), ps AS (
-      SELECT coalesce(sum(amount) FILTER (WHERE payment_date >= ${b.thisMonth}::date AND payment_date < ${b.nextMonth}::date), 0)::float8 AS current_month_revenue,
-             coalesce(sum(amount) FILTER (WHERE payment_date >= ${b.lastMonth}::date AND payment_date < ${b.thisMonth}::date), 0)::float8 AS last_month_revenue,
-             coalesce(sum(amount) FILTER (WHERE payment_date >= ${b.thisYear}::date AND payment_date < ${b.nextYear}::date), 0)::float8 AS current_year_revenue,
+      SELECT coalesce(sum(amount) FILTER (WHERE day >= ${b.thisMonth}::date AND day < ${b.nextMonth}::date), 0)::float8 AS current_month_revenue,
+             coalesce(sum(amount) FILTER (WHERE day >= ${b.lastMonth}::date AND day < ${b.thisMonth}::date), 0)::float8 AS last_month_revenue,
+             coalesce(sum(amount) FILTER (WHERE day >= ${b.thisYear}::date AND day < ${b.nextYear}::date), 0)::float8 AS current_year_revenue,
              coalesce(sum(amount), 0)::float8 AS total_revenue
-      FROM payments WHERE library_id = ${libraryId} AND status = 'paid' AND kind IN ('fee', 'admission')
+      FROM (${money}) AS money
     ), h AS (
       SELECT seat_id, count(*)::int AS held FROM seat_holdings
       WHERE library_id = ${libraryId} AND held_to IS NULL GROUP BY seat_id
     ), d AS (
       SELECT coalesce(sum(due), 0)::float8 AS total_due, count(*) FILTER (WHERE due > 0)::int AS members_with_due
-      FROM (SELECT ${balanceDueSql(sql`members.id`)} AS due FROM members WHERE library_id = ${libraryId}) AS dues
+      FROM (${dues}) AS dues
     ), sl AS (
       SELECT count(*)::int AS slots FROM time_slots
       WHERE library_id = ${libraryId} AND removed_on IS NULL AND NOT is_whole_day
@@ -63,7 +75,11 @@ export function ownerStatsQuery(libraryId: number, now: Date): SQL {
  * Alerts of the members of one library, with stored status "active", who owe something: one per member,
  * its id carrying the amount, so a dismissed alert comes back once the dues change.
  */
-export function duesAlertsQuery(libraryId: number): SQL {
+export function duesAlertsQuery(libraryId: number, kept = false): SQL {
+  // The kept balance is the same figure (money/dues.ts) without summing the member's rows.
+  const due = kept
+    ? sql`(SELECT greatest(0, b.charged - b.paid)::float8 FROM member_balances b WHERE b.member_id = m.id)`
+    : balanceDueSql(sql`m.id`);
   return sql`
     SELECT id || ':due:' || due::numeric(12, 2)::text AS id, 'due' AS type, 'warning' AS severity,
            name AS user_name, nullif(phone, '') AS user_phone, id AS user_id, expiry_date::text AS expiry_date,
@@ -72,7 +88,7 @@ export function duesAlertsQuery(libraryId: number): SQL {
            'Due ₹' || CASE WHEN due = trunc(due) THEN to_char(due, 'FM999999999990')
                            ELSE to_char(due, 'FM999999999990.00') END AS message
     FROM (
-      SELECT m.*, ${balanceDueSql(sql`m.id`)} AS due, (SELECT p.name FROM plans p WHERE p.id = m.plan_id) AS plan_name
+      SELECT m.*, coalesce(${due}, 0) AS due, (SELECT p.name FROM plans p WHERE p.id = m.plan_id) AS plan_name
       FROM members m WHERE m.library_id = ${libraryId} AND m.status = 'active'
     ) AS owing
     WHERE due > 0

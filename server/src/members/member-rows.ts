@@ -1,15 +1,27 @@
+import { createHash } from 'node:crypto';
+
 import { type SQL, sql } from 'drizzle-orm';
+import { PgDialect } from 'drizzle-orm/pg-core';
 import type { FastifyReply } from 'fastify';
 
-import { files, members, payments, plans, seatHoldings } from '../db/schema.js';
+import {
+  files,
+  libraryChanges,
+  memberListStamps,
+  members,
+  payments,
+  plans,
+  seatHoldings,
+} from '../db/schema.js';
 import type { Db } from '../plugins/db.js';
 import { queryRows } from '../db/rows.js';
 import { balanceDueSql } from '../money/dues.js';
 import { fileUrl } from '../http/links.js';
 import { isoUtc } from '../routes/reminders.js';
 
-// Keys without a value are left out rather than sent as null.
-function memberRows(publicUrl: string, libraryId: number, memberId?: number): SQL {
+// Keys without a value are left out rather than sent as null. Every table read here must bump the list
+// version when written (the kept_figures triggers), or a client keeps a stale list on a 304.
+function memberRows(publicUrl: string, libraryId: number, memberId?: number, changedAfter?: number): SQL {
   const photoBase = fileUrl(publicUrl, '');
   const only = (column: typeof members.id | typeof payments.memberId) =>
     memberId === undefined ? sql`` : sql`AND ${column} = ${memberId}`;
@@ -48,21 +60,60 @@ function memberRows(publicUrl: string, libraryId: number, memberId?: number): SQ
       GROUP BY ${payments.memberId}
     ) AS paid ON paid.member_id = ${members.id}
     LEFT JOIN ${files} ON ${files.id} = ${members.photoFileId}
-    WHERE ${members.libraryId} = ${libraryId} ${only(members.id)}`;
+    WHERE ${members.libraryId} = ${libraryId} ${only(members.id)} ${
+      changedAfter === undefined
+        ? sql``
+        : sql`AND ${members.id} IN (SELECT ${memberListStamps.memberId} FROM ${memberListStamps}
+              WHERE ${memberListStamps.libraryId} = ${libraryId} AND ${memberListStamps.version} > ${changedAfter})`
+    }`;
+}
+
+const listVersionSql = (libraryId: number) =>
+  sql`coalesce((SELECT ${libraryChanges.version} FROM ${libraryChanges} WHERE ${libraryChanges.libraryId} = ${libraryId}), 0)`;
+
+/** The library's member list version: one indexed lookup. */
+export async function memberListVersion(db: Db, libraryId: number): Promise<number> {
+  const [{ version }] = await queryRows<{ version: string | number }>(
+    db,
+    sql`SELECT ${listVersionSql(libraryId)} AS version`,
+  );
+  return Number(version);
+}
+
+const listTags = new Map<string, string>();
+/**
+ * The list's ETag for a version. It also names the list's shape and the links' base, so a server that writes
+ * the list differently (a new key, another PUBLIC_URL) never confirms a copy an older one wrote.
+ */
+export function memberListEtag(publicUrl: string, version: number): string {
+  let shape = listTags.get(publicUrl);
+  if (shape === undefined) {
+    const text = new PgDialect().sqlToQuery(memberRows(publicUrl, 0)).sql;
+    shape = createHash('sha256').update(`${publicUrl}\n${text}`).digest('base64url').slice(0, 12);
+    listTags.set(publicUrl, shape);
+  }
+  return `W/"${version}-${shape}"`;
 }
 
 /**
- * The library's members as the JSON text of the list, built by Postgres: mapping and serialising thousands of
- * rows in JS cost more than the query itself. string_agg rather than json_agg keeps the text as compact as
- * JSON.stringify writes it.
+ * The library's members as the JSON text of the list, built by Postgres (mapping and serialising thousands of
+ * rows in JS cost more than the query itself; string_agg rather than json_agg keeps the text as compact as
+ * JSON.stringify writes it), or only those changed after version `changedAfter`; with the version they were
+ * read at, in the same statement, so the version never runs ahead of the rows.
  */
-export async function memberListJson(db: Db, publicUrl: string, libraryId: number): Promise<string> {
-  const [{ body }] = await queryRows<{ body: string }>(
+export async function memberListAt(
+  db: Db,
+  publicUrl: string,
+  libraryId: number,
+  changedAfter?: number,
+): Promise<{ version: number; body: string }> {
+  const [row] = await queryRows<{ version: string | number; body: string }>(
     db,
-    sql`SELECT '[' || coalesce(string_agg(m.row, ',' ORDER BY m.id), '') || ']' AS body
-        FROM (${memberRows(publicUrl, libraryId)}) AS m`,
+    sql`SELECT ${listVersionSql(libraryId)} AS version,
+               '[' || coalesce(string_agg(m.row, ',' ORDER BY m.id), '') || ']' AS body
+        FROM (${memberRows(publicUrl, libraryId, undefined, changedAfter)}) AS m`,
   );
-  return body;
+  return { version: Number(row.version), body: row.body };
 }
 
 /** One member of the library as JSON text, with the keys of a list entry; null when there is none. */

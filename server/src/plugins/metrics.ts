@@ -75,6 +75,59 @@ function makeRegistry(app: FastifyInstance): Registry {
     gauge('deskora_db_pool_max', 'Largest number of database connections', () => pool.options.max ?? 10);
   }
 
+  // Totals over libraries: a series per library would grow with the platform.
+  const queue = app.libraryQueue;
+  const queueGauge = (name: string, help: string, read: () => number) =>
+    new Gauge({
+      name,
+      help,
+      registers: [registry],
+      collect() {
+        this.set(read());
+      },
+    });
+  queueGauge(
+    'deskora_library_queue_running',
+    'Heavy requests running, all libraries',
+    () => queue.use().running,
+  );
+  queueGauge(
+    'deskora_library_queue_waiting',
+    'Heavy requests waiting for their library’s turn, all libraries',
+    () => queue.use().waiting,
+  );
+  queueGauge(
+    'deskora_library_queue_busiest',
+    'Heavy requests running and waiting in the busiest library',
+    () => queue.use().busiest,
+  );
+  queueGauge(
+    'deskora_library_queue_limit_running',
+    'Heavy requests one library may run at once',
+    () => queue.limits.running,
+  );
+  queueGauge(
+    'deskora_library_queue_limit_waiting',
+    'Heavy requests one library may have waiting',
+    () => queue.limits.waiting,
+  );
+  new Counter({
+    name: 'deskora_library_queue_refused_total',
+    help: 'Heavy requests refused with 503 because their library’s queue was full or the wait too long',
+    registers: [registry],
+    collect() {
+      this.reset();
+      this.inc(queue.refused);
+    },
+  });
+  const waits = new Histogram({
+    name: 'deskora_library_queue_wait_seconds',
+    help: 'Time heavy requests waited for their library’s turn',
+    buckets: [0.001, 0.01, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
+    registers: [registry],
+  });
+  queue.onWait = (seconds) => waits.observe(seconds);
+
   app.addHook('onResponse', async (request, reply) => {
     // The pattern, never the address itself: ids and tokens in paths would make a series per value.
     const route = request.routeOptions.url ?? 'unmatched';

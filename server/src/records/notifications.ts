@@ -24,12 +24,17 @@ export const NotificationList = Type.Object({
   notifications: Type.Array(Notification),
 });
 
-/** The alert list's counts by type, for a banner that shows no alert itself. */
+/** The alert list's counts by type, less the alerts the account hid today, for a banner that shows no alert. */
 export const NotificationSummary = Type.Object({
   count: Type.Integer(),
   expired: Type.Integer(),
   expiring_soon: Type.Integer(),
   pending_payment: Type.Integer(),
   due: Type.Optional(Type.Integer()),
-  alerts: Type.Array(Type.Object({ id: Type.String(), type: Type.String() })),
+});
+
+/** The alerts the account hid on `date` (today, UTC), in the order they were hidden. */
+export const DismissedAlerts = Type.Object({
+  date: Type.String(),
+  ids: Type.Array(Type.String()),
 });

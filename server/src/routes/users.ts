@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, eq, sql } from 'drizzle-orm';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { heldSeat, holdSeat, lockSlots, releaseMember, slotsOfPlan } from '../db/holdings.js';
@@ -11,8 +12,14 @@ import { checkDayInBounds } from '../members/dates.js';
 import { HttpError } from '../errors.js';
 import { answerOnce } from '../http/idempotency.js';
 import { CreatedMember, Done, Member, PlanChange } from '../records/index.js';
-import { sendJsonWithEtag } from '../http/etag.js';
-import { memberJson, memberListJson, sendJsonText } from '../members/member-rows.js';
+import { etagMatches } from '../http/etag.js';
+import {
+  memberJson,
+  memberListAt,
+  memberListEtag,
+  memberListVersion,
+  sendJsonText,
+} from '../members/member-rows.js';
 import memberEditRoutes from './member-edit.js';
 import depositRoutes from './deposits.js';
 import {
@@ -62,10 +69,33 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(depositRoutes);
 
   // Both are JSON text built by Postgres, which the serializer passes through: a test checks them instead.
-  app.get('/', { schema: { response: { 200: Type.Array(Member) } } }, async (request, reply) => {
-    const body = await memberListJson(app.db, app.config.publicUrl, request.libraryId);
-    return sendJsonWithEtag(request, reply, body);
-  });
+  // The ETag is the list's version, so a client that holds the list is answered 304 without building it;
+  // changed_since (the X-List-Version of an earlier answer) answers only the members changed after it.
+  const ListQuery = Type.Object({ changed_since: Type.Optional(Type.Integer({ minimum: 0 })) });
+  app.get(
+    '/',
+    { schema: { querystring: ListQuery, response: { 200: Type.Array(Member) } } },
+    async (request, reply) => {
+      const { libraryId } = request;
+      const { publicUrl } = app.config;
+      const since = request.query.changed_since;
+      reply.header('Cache-Control', 'private, no-cache');
+      if (since === undefined) {
+        const etag = memberListEtag(publicUrl, await memberListVersion(app.db, libraryId));
+        if (etagMatches(request.headers['if-none-match'], etag))
+          return (reply as FastifyReply).header('ETag', etag).status(304).send();
+      }
+      await app.libraryQueue.enter(reply, libraryId);
+      const list = await memberListAt(app.db, publicUrl, libraryId, since);
+      // A version from another database (a restore) or from the future: the whole list.
+      const whole = since === undefined || since > list.version;
+      const answer = whole && since !== undefined ? await memberListAt(app.db, publicUrl, libraryId) : list;
+      reply.header('X-List-Version', String(answer.version));
+      if (whole)
+        reply.header('ETag', memberListEtag(publicUrl, answer.version)).header('X-List-Complete', 'true');
+      return sendJsonText(reply, answer.body);
+    },
+  );
 
   // One member, so a screen about one member need not load the whole list.
   app.get('/:memberId', { schema: { params: Params, response: { 200: Member } } }, async (request, reply) => {

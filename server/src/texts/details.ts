@@ -114,6 +114,7 @@ const ERRORS = defineCatalog({
     image_type: 'The image must be a JPEG, PNG or WebP picture',
     request_in_progress: 'The same request is still being processed. Please try again in a moment.',
     server_error: 'Something went wrong on the server. Please try again.',
+    library_busy: 'The server is busy with this library’s other requests. Please try again in a moment.',
     database_unavailable:
       'The database cannot take this right now (it may be out of disk space). Please try again later.',
     database_slow: 'The database did not answer within 2 seconds.',
@@ -265,6 +266,7 @@ const ERRORS = defineCatalog({
     image_type: 'फ़ोटो JPEG, PNG या WebP होनी चाहिए',
     request_in_progress: 'यही अनुरोध अभी चल रहा है। कृपया थोड़ी देर में फिर से कोशिश करें।',
     server_error: 'सर्वर पर कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
+    library_busy: 'सर्वर अभी इस लाइब्रेरी के दूसरे अनुरोधों में लगा है। कृपया थोड़ी देर में फिर से कोशिश करें।',
     database_unavailable: 'डेटाबेस अभी यह नहीं ले पा रहा (शायद डिस्क भर गई है)। कृपया बाद में फिर से कोशिश करें।',
     database_slow: 'डेटाबेस ने 2 सेकंड में जवाब नहीं दिया।',
     database_unreachable: 'डेटाबेस से अभी संपर्क नहीं हो पा रहा।',
