@@ -12,13 +12,14 @@ import {
   dismissNotification,
   handleClearAll,
   loadDismissed,
+  notRemindedToday,
   remindable,
   saveDismissed,
   todayIsoDay,
   type DismissedSet,
 } from '@/rules';
 import { openAlertReminder } from '@/screens/notifications/alert-reminder';
-import { ReminderRoundPanel } from '@/screens/notifications/reminder-round-panel';
+import { ReminderRoundDone, ReminderRoundPanel } from '@/screens/notifications/reminder-round-panel';
 import { notificationsTexts } from '@/screens/notifications/texts';
 import { useReminderRound } from '@/screens/notifications/use-reminder-round';
 import { LoadingView } from '@/ui/loading-view';
@@ -89,8 +90,10 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
   const visible = alerts.filter((alert) => !dismissed.includes(alert.id));
   // The round goes in the order the rows are shown: group by group.
   const shown = GROUPS.flatMap((group) => visible.filter((alert) => alert.type === group.type));
-  const reachable = remindable(shown);
   const now = new Date();
+  // Whoever was reminded today, in a round or from their row, is not offered again until tomorrow.
+  const due = notRemindedToday(shown, now);
+  const reachable = remindable(due);
   const handleDismiss = (alert: Notification) => {
     setDismissed(dismissNotification(dismissed, alert.id));
     told(dismissAlert(alert.id));
@@ -124,8 +127,10 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
 
       {round.round ? (
         <ReminderRoundPanel round={round.round} onNext={round.next} onSkip={round.skip} onStop={round.stop} />
+      ) : round.done !== null ? (
+        <ReminderRoundDone count={round.done} onClose={round.closeDone} />
       ) : reachable.length > 0 ? (
-        <Pressable style={styles.remindAll} onPress={() => round.start(shown)} accessibilityRole="button">
+        <Pressable style={styles.remindAll} onPress={() => round.start(due)} accessibilityRole="button">
           <Icon name="logo-whatsapp" size={20} color={colors.white} />
           <Text style={styles.remindAllText}>{t('remindAll', { count: reachable.length })}</Text>
         </Pressable>

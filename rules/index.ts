@@ -47,6 +47,7 @@ export type { PaymentMode } from './payment-mode';
 export {
   cameBack,
   currentAlert,
+  notRemindedToday,
   openOffered,
   remindable,
   roundProgress,

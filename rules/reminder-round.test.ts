@@ -3,6 +3,7 @@ import type { Notification } from '@/core/records';
 import {
   cameBack,
   currentAlert,
+  notRemindedToday,
   openOffered,
   roundProgress,
   skipOffered,
@@ -69,5 +70,19 @@ describe('reminder round', () => {
   ])('does not start with %s', (_case, list) => {
     expect(startRound(list)).toBeNull();
     expect(cameBack(null)).toBeNull();
+  });
+});
+
+describe('notRemindedToday', () => {
+  const now = new Date('2025-01-05T20:00:00Z');
+  it.each([
+    ['never reminded', undefined, true],
+    ['earlier today (UTC)', '2025-01-05T00:10:00Z', false],
+    ['a minute ago', '2025-01-05T19:59:00Z', false],
+    ['yesterday', '2025-01-04T23:59:00Z', true],
+    ['an unreadable stamp', 'soon', true],
+  ])('%s → offered: %p', (_case, at, offered) => {
+    const reminded = sparse<Notification>({ ...alert('x', '9000000001'), last_reminded_at: at });
+    expect(notRemindedToday([reminded], now)).toEqual(offered ? [reminded] : []);
   });
 });

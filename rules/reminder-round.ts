@@ -1,5 +1,7 @@
 import type { Notification } from '@/core/records';
 
+import { daysSinceReminded } from './reminded';
+
 /**
  * A round of reminders over a fixed list of alerts. `waiting` means WhatsApp was opened for the alert at
  * `index` and the owner has not come back yet; otherwise the alert at `index` is the one offered next.
@@ -13,6 +15,11 @@ export interface ReminderRound {
 /** The alerts a reminder can go to, in the order shown. */
 export function remindable(alerts: Notification[]): Notification[] {
   return alerts.filter((alert) => Boolean(alert.user_phone));
+}
+
+/** The alerts whose member has not been reminded yet today: a new round starts with these. */
+export function notRemindedToday(alerts: Notification[], now: Date): Notification[] {
+  return alerts.filter((alert) => daysSinceReminded(alert.last_reminded_at, now) !== 0);
 }
 
 /** Starts with the first alert's reminder opened; none when no alert has a phone. */

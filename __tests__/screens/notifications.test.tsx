@@ -268,6 +268,11 @@ describe('Notifications', () => {
         '/users/20/reminded',
       ]);
       expect(screen.getAllByText('Reminded today')).toHaveLength(3);
+      // The round says how it ended, and offers nobody reminded today again.
+      expect(within(screen.getByTestId('reminder-round-done')).getByText('Done — 3 reminded')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByTestId('reminder-round-done')).toBeNull();
+      expect(screen.queryByText(/^Remind all/)).toBeNull();
     });
 
     it('skips without opening, and Stop ends the round', async () => {
@@ -279,7 +284,10 @@ describe('Notifications', () => {
       await fireEvent.press(round().getByText('Stop'));
 
       expect(screen.queryByTestId('reminder-round')).toBeNull();
-      expect(screen.getByText('Remind all (3)')).toBeTruthy();
+      expect(screen.getByText('Done — 1 reminded')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      // Member 1 was reminded a moment ago; the skipped and the unreached are still due.
+      expect(screen.getByText('Remind all (2)')).toBeTruthy();
       expect(openedTo()).toEqual(['/919000000001']);
       await act(async () => comeBack());
       expect(openedTo()).toHaveLength(1);

@@ -42,6 +42,22 @@ export function ReminderRoundPanel({ round, onNext, onSkip, onStop }: Props) {
   );
 }
 
+/** The end of a round: how many were reminded. */
+export function ReminderRoundDone({ count, onClose }: { count: number; onClose: () => void }) {
+  const t = useTexts(notificationsTexts);
+  return (
+    <View
+      style={[styles.panel, styles.heading]}
+      testID="reminder-round-done"
+      accessibilityLiveRegion="polite"
+    >
+      <Icon name="checkmark-circle" size={22} color={colors.green} />
+      <Text style={styles.title}>{t('roundDone', { count })}</Text>
+      <RoundButton label={t('roundDoneOk')} onPress={onClose} />
+    </View>
+  );
+}
+
 function RoundButton(props: { label: string; onPress: () => void; primary?: boolean }) {
   return (
     <Pressable

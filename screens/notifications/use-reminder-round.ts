@@ -13,7 +13,11 @@ export function useReminderRound() {
   const [round, setRoundState] = useState<ReminderRound | null>(null);
   // Taps in one frame see the same state: the ref makes a double tap open one reminder.
   const current = useRef<ReminderRound | null>(null);
+  // Reminders opened in this round, said when it ends.
+  const opened = useRef(0);
+  const [done, setDone] = useState<number | null>(null);
   const setRound = useCallback((next: ReminderRound | null) => {
+    if (next === null && current.current !== null) setDone(opened.current);
     current.current = next;
     setRoundState(next);
   }, []);
@@ -27,12 +31,15 @@ export function useReminderRound() {
   const start = (alerts: Notification[]) => {
     if (current.current) return;
     const started = startRound(alerts);
+    opened.current = started ? 1 : 0;
+    setDone(null);
     setRound(started);
     if (started) void openAlertReminder(client, currentAlert(started));
   };
   const next = () => {
     const offered = current.current;
     if (!offered || offered.waiting) return;
+    opened.current += 1;
     setRound(openOffered(offered));
     void openAlertReminder(client, currentAlert(offered));
   };
@@ -40,6 +47,7 @@ export function useReminderRound() {
     if (current.current) setRound(skipOffered(current.current));
   };
   const stop = () => setRound(null);
+  const closeDone = () => setDone(null);
 
-  return { round, start, next, skip, stop };
+  return { round, done, start, next, skip, stop, closeDone };
 }
