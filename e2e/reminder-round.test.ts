@@ -77,6 +77,7 @@ test('the reminder round opens WhatsApp for each alert in turn, and each row the
   await expect(round.getByText('3 of 3')).toBeVisible();
   await openChat(() => round.getByText('Next', { exact: true }).click());
   await expect(round, 'the round ends after the last').toHaveCount(0);
+  await expect(visible(page, 'Done — 3 reminded')).toBeVisible();
 
   // In the order the screen shows them: pending, expiring, expired.
   expect(chats).toHaveLength(3);
@@ -113,4 +114,6 @@ test('the reminder round opens WhatsApp for each alert in turn, and each row the
   for (const member of [unpaid, soon, lapsed]) {
     await expect(alertRow(page, member.name).getByText('Reminded today'), 'kept by the server').toBeVisible();
   }
+  // Everyone was reminded today: no new round is offered.
+  await expect(page.getByText(/^Remind all/).filter({ visible: true })).toHaveCount(0);
 });
