@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { createMember, uploadPhoto } from '@/core/api';
 import { failureMessage } from '@/core/api-client';
@@ -32,13 +32,12 @@ import { addUserTexts } from '@/screens/add-user/texts';
 import {
   amountProblem,
   emailProblem,
-  firstProblem,
   keepAmountChars,
   nameProblem,
   phoneProblem,
 } from '@/rules/field-checks';
 import { sharedPhoneAgreed } from '@/screens/add-user/shared-phone';
-import { FieldProblemNote, useFieldProblemText } from '@/ui/field-problem';
+import { useProblemTexts } from '@/ui/field-problem';
 import { dayBounds } from '@/rules/day-bounds';
 import { planPrice, seatsFreeFor, sellsShifts, slotsOfPlan } from '@/rules/shifts';
 import { BusyButton } from '@/ui/busy-button';
@@ -47,7 +46,9 @@ import { joinLoads, settledLoad } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { paymentMethodBody, PaymentModeField, type PaymentMethodValue } from '@/ui/payment-mode-field';
-import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
+import { FieldFrame, TextField } from '@/ui/text-field';
+import { useDiscardGuard, useForm } from '@/ui/use-form';
+import { useIdempotencyKey } from '@/ui/use-submit';
 
 interface MemberForm {
   name: string;
@@ -60,7 +61,13 @@ interface MemberForm {
 
 const dayInstant = (day: string) => new Date(`${day}T00:00:00Z`);
 
-const CHECKED = ['name', 'phone', 'email', 'monthly_amount'] as const;
+const FIELDS = ['name', 'phone', 'email', 'monthly_amount', 'start_date', 'seat_id'] as const;
+// Refusals that name no field but concern one.
+const CODES = {
+  start_date_out_of_range: 'start_date',
+  seat_taken: 'seat_id',
+  seat_taken_by: 'seat_id',
+} as const;
 
 export default function AddUser() {
   const t = useTexts(addUserTexts);
@@ -116,33 +123,33 @@ function AddMemberForm(props: {
   const [photo, setPhoto] = useState<{ uri: string; base64: string } | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
   const bounds = dayBounds(todayIsoDay());
-  const [form, setForm] = useState<MemberForm>(() => ({
+  const initial = useRef<MemberForm>({
     name: '',
     phone: '',
     email: '',
     seat_id: seats.some((seat) => seat.id === seatParam && !seat.is_occupied) ? String(seatParam) : '',
     monthly_amount: fixedPrice,
     start_date: todayIsoDay(),
-  }));
+  });
+  const [form, setForm] = useState<MemberForm>(initial.current);
   const [method, setMethod] = useState<PaymentMethodValue>({ mode: 'cash', reference: '' });
   const idempotency = useIdempotencyKey();
   const queryClient = useQueryClient();
-  const describe = useFieldProblemText();
-  const [tried, setTried] = useState(false);
-  const problems = {
-    name: nameProblem(form.name),
-    phone: phoneProblem(form.phone),
-    email: emailProblem(form.email),
-    monthly_amount: amountProblem(form.monthly_amount),
-  };
-  const fieldNames = {
-    name: t('nameField'),
-    phone: t('phoneField'),
-    email: t('emailField'),
-    monthly_amount: t('amountField'),
-  };
-  // A typed minus shows at once; the other fields once the owner has tried to add.
-  const shown = tried ? problems : { ...problems, name: null, phone: null, email: null };
+  const wordProblems = useProblemTexts();
+  const problems = wordProblems(
+    {
+      name: nameProblem(form.name),
+      phone: phoneProblem(form.phone),
+      email: emailProblem(form.email),
+      monthly_amount: amountProblem(form.monthly_amount),
+    },
+    {
+      name: t('nameField'),
+      phone: t('phoneField'),
+      email: t('emailField'),
+      monthly_amount: t('amountField'),
+    },
+  );
   const firstAmount = readDecimal(form.monthly_amount);
   // A fee records the first payment with the member; how it was paid goes with it.
   const paysNow = firstAmount !== null && firstAmount > 0;
@@ -153,7 +160,11 @@ function AddMemberForm(props: {
     ? (Math.round(firstAmount * 100) + Math.round(admission * 100) + Math.round(deposit * 100)) / 100
     : 0;
 
-  const setField = (key: keyof MemberForm) => (text: string) => setForm((prev) => ({ ...prev, [key]: text }));
+  const setField = (key: keyof MemberForm) => (text: string) => {
+    setForm((prev) => ({ ...prev, [key]: text }));
+    add.edited(key);
+  };
+  const guard = useDiscardGuard(photo !== null || JSON.stringify(form) !== JSON.stringify(initial.current));
 
   const handleTypeChange = (type: MemberType) => {
     setUserType(type);
@@ -179,21 +190,11 @@ function AddMemberForm(props: {
 
   const handleDateClosed = (picked: Date | null) => {
     setPickerShown(false);
-    if (picked) setForm((prev) => ({ ...prev, start_date: isoDayOf(picked) }));
+    if (picked) setField('start_date')(isoDayOf(picked));
   };
 
-  const add = useSubmit(
+  const add = useForm(
     async () => {
-      setTried(true);
-      if (problems.name) {
-        showAlert(t('error'), t('nameRequired'));
-        return false;
-      }
-      const wrong = firstProblem(problems, CHECKED);
-      if (wrong) {
-        showAlert(t('error'), describe(fieldNames[wrong], problems[wrong]!));
-        return false;
-      }
       if (!(await sharedPhoneAgreed(queryClient, form.phone))) return false;
       const amount = readDecimal(form.monthly_amount);
       const body = {
@@ -217,11 +218,21 @@ function AddMemberForm(props: {
           showAlert(t('error'), failureMessage(error, t('photoFailed')));
         }
       }
+      guard.release();
       if (created.payment_id)
         router.replace(`/receipt?paymentId=${encodeURIComponent(String(created.payment_id))}`);
       else router.replace('/(tabs)/users');
     },
-    { title: t('error'), fallback: t('addFailed'), staysBusy: true },
+    {
+      fields: FIELDS,
+      codes: CODES,
+      problems,
+      // A typed minus shows at once; the other fields once the owner has tried to add.
+      live: ['monthly_amount'],
+      title: t('error'),
+      fallback: t('addFailed'),
+      staysBusy: true,
+    },
   );
   const handleSubmit = () => void add.submit();
 
@@ -234,42 +245,36 @@ function AddMemberForm(props: {
       <AddUserTypeCards value={userType} onChange={handleTypeChange} />
 
       <View style={styles.card}>
-        <Text style={styles.label}>{t('fullName')}</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
+          label={t('fullName')}
           value={form.name}
           onChangeText={setField('name')}
+          error={add.errorOf('name')}
           placeholder={t('namePlaceholder')}
           returnKeyType="go"
           onSubmitEditing={handleSubmit}
-          placeholderTextColor={colors.inactiveTint}
         />
-        <FieldProblemNote field={fieldNames.name} problem={shown.name} />
-        <Text style={styles.label}>{t('phone')}</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
+          label={t('phone')}
           value={form.phone}
           onChangeText={setField('phone')}
+          error={add.errorOf('phone')}
           keyboardType="phone-pad"
           placeholder={t('phonePlaceholder')}
           returnKeyType="go"
           onSubmitEditing={handleSubmit}
-          placeholderTextColor={colors.inactiveTint}
         />
-        <FieldProblemNote field={fieldNames.phone} problem={shown.phone} />
-        <Text style={styles.label}>{t('email')}</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
+          label={t('email')}
           value={form.email}
           onChangeText={setField('email')}
+          error={add.errorOf('email')}
           keyboardType="email-address"
           autoCapitalize="none"
           placeholder={t('emailPlaceholder')}
           returnKeyType="go"
           onSubmitEditing={handleSubmit}
-          placeholderTextColor={colors.inactiveTint}
         />
-        <FieldProblemNote field={fieldNames.email} problem={shown.email} />
         {plans.length > 0 ? (
           <PlanPicker
             plans={plans}
@@ -279,12 +284,11 @@ function AddMemberForm(props: {
             onChoose={handlePlanChange}
           />
         ) : null}
-        <Text style={styles.label}>{t('monthlyAmount')}</Text>
         <AddUserAmountField
           value={form.monthly_amount}
           onChangeText={(text) => setField('monthly_amount')(keepAmountChars(text))}
+          error={add.errorOf('monthly_amount')}
         />
-        <FieldProblemNote field={fieldNames.monthly_amount} problem={shown.monthly_amount} />
         {paysNow ? <PaymentModeField value={method} onChange={setMethod} /> : null}
         {admission > 0 || deposit > 0 ? (
           <View style={styles.charges} testID="add-member-charges">
@@ -304,8 +308,9 @@ function AddMemberForm(props: {
             ) : null}
           </View>
         ) : null}
-        <Text style={styles.label}>{t('startDate')}</Text>
-        <AddUserDateRow text={formatDayMonthYear(form.start_date)} onPress={() => setPickerShown(true)} />
+        <FieldFrame label={t('startDate')} error={add.errorOf('start_date')}>
+          <AddUserDateRow text={formatDayMonthYear(form.start_date)} onPress={() => setPickerShown(true)} />
+        </FieldFrame>
         <DayPicker
           visible={pickerShown}
           value={dayInstant(form.start_date)}
@@ -314,14 +319,13 @@ function AddMemberForm(props: {
           onClose={handleDateClosed}
         />
         {userType === 'fixed' ? (
-          <>
-            <Text style={styles.label}>{t('assignSeat')}</Text>
+          <FieldFrame label={t('assignSeat')} error={add.errorOf('seat_id')}>
             <AddUserSeatChips
               seats={freeSeats}
               chosen={form.seat_id}
               onChoose={(seat) => setField('seat_id')(String(seat.id))}
             />
-          </>
+          </FieldFrame>
         ) : (
           <View style={styles.noticeGap}>
             <AddUserTemporaryNotice />

@@ -2,7 +2,7 @@ import { Icon } from '@/ui/icon';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getPaymentQuote, recordPayment } from '@/core/api';
 import { useTexts } from '@/core/i18n';
@@ -20,18 +20,38 @@ import {
 } from '@/rules';
 import { dayBounds } from '@/rules/day-bounds';
 import { amountProblem, keepAmountChars } from '@/rules/field-checks';
-import { FieldProblemNote } from '@/ui/field-problem';
+import { useFieldProblemText } from '@/ui/field-problem';
 import { BusyButton } from '@/ui/busy-button';
-import { showAlert } from '@/device/dialogs';
 import { paymentMethodBody, PaymentModeField, type PaymentMethodValue } from '@/ui/payment-mode-field';
 import { Screen } from '@/ui/screen';
 import { memberHref } from '@/ui/leave';
-import { colors, withAlpha } from '@/ui/theme';
-import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
+import { FieldError, TextField } from '@/ui/text-field';
+import { colors, fontSizes, spacing, withAlpha } from '@/ui/theme';
+import { useDiscardGuard, useForm } from '@/ui/use-form';
+import { useIdempotencyKey } from '@/ui/use-submit';
 import { recordPaymentTexts } from '@/screens/record-payment/texts';
 
 const dayInstant = (day: string) => new Date(`${day}T00:00:00Z`);
 const nextDay = (day: string) => new Date(dayInstant(day).getTime() + 86_400_000).toISOString().slice(0, 10);
+
+const PAYMENT_FIELDS = [
+  'amount',
+  'discount',
+  'discount_reason',
+  'payment_date',
+  'until',
+  'payment_reference',
+] as const;
+// Refusals that name no field but concern one.
+const PAYMENT_CODES = {
+  amount_too_small: 'amount',
+  amount_above_price: 'amount',
+  amount_above_dues: 'amount',
+  discount_reason_required: 'discount_reason',
+  discount_above_price: 'discount',
+  until_not_after_start: 'until',
+  payment_date_out_of_range: 'payment_date',
+} as const;
 
 // The periods sold most; 0 pays the dues only.
 const PERIODS = [1, 3, 6, 12] as const;
@@ -61,7 +81,8 @@ function PaymentForm({ member }: { member: Member }) {
   const [amountText, setAmountText] = useState(() =>
     member.monthly_amount ? formatPlainAmount(member.monthly_amount) : '0',
   );
-  const [paymentDate, setPaymentDate] = useState(todayIsoDay);
+  const [today] = useState(todayIsoDay);
+  const [paymentDate, setPaymentDate] = useState(today);
   const [pickerShown, setPickerShown] = useState(false);
   const bounds = dayBounds(todayIsoDay());
   const [method, setMethod] = useState<PaymentMethodValue>({ mode: 'cash', reference: '' });
@@ -107,6 +128,7 @@ function PaymentForm({ member }: { member: Member }) {
     if (picked) {
       const day = isoDayOf(picked);
       setPaymentDate(day);
+      record.edited('payment_date');
       // An end day the new payment day has overtaken no longer ends a period.
       if (until && until <= (member.expiry_date && member.expiry_date > day ? member.expiry_date : day)) {
         setUntil(null);
@@ -118,21 +140,17 @@ function PaymentForm({ member }: { member: Member }) {
     setUntilPickerShown(false);
     if (picked) {
       setUntil(isoDayOf(picked));
+      record.edited('until');
       setAmountTyped(false);
     }
   };
 
-  const record = useSubmit(
+  const typedAmount = readDecimal(amountText);
+  const describe = useFieldProblemText();
+  const negative = amountProblem(amountText);
+  const record = useForm(
     async () => {
-      const amount = readDecimal(amountText);
-      if (amountText === '' || amount === null || amount <= 0) {
-        showAlert(t('error'), t('invalidAmount'));
-        return false;
-      }
-      if (discount > 0 && discountReason.trim() === '') {
-        showAlert(t('error'), t('discountReasonNeeded'));
-        return false;
-      }
+      const amount = typedAmount!;
       const body = {
         user_id: member.id,
         amount,
@@ -144,11 +162,30 @@ function PaymentForm({ member }: { member: Member }) {
       };
       const payment = await recordPayment(body, idempotency.keyFor(body));
       idempotency.settle();
+      guard.release();
       router.replace({ pathname: '/receipt', params: { paymentId: String(payment.id) } });
     },
-    { title: t('error'), fallback: t('failed'), staysBusy: true },
+    {
+      fields: PAYMENT_FIELDS,
+      codes: PAYMENT_CODES,
+      problems: {
+        amount: negative
+          ? describe(t('amountField'), negative)
+          : typedAmount === null || typedAmount <= 0
+            ? t('invalidAmount')
+            : null,
+        discount_reason: discount > 0 && discountReason.trim() === '' ? t('discountReasonNeeded') : null,
+      },
+      live: negative ? ['amount'] : [],
+      title: t('error'),
+      fallback: t('failed'),
+      staysBusy: true,
+    },
   );
   const handleRecord = () => void record.submit();
+  const guard = useDiscardGuard(
+    amountTyped || paymentDate !== today || discountText !== '' || method.reference !== '',
+  );
 
   return (
     <>
@@ -202,6 +239,7 @@ function PaymentForm({ member }: { member: Member }) {
             maximumDate={dayInstant(bounds.latest)}
             onClose={handleUntilClose}
           />
+          <FieldError error={record.errorOf('until')} />
           {quoted?.expiry_after && (quoted.months > 0 || until) ? (
             <Text style={styles.validTill}>
               {t('validTill', { day: formatDayMonthYear(quoted.expiry_after) })}
@@ -223,53 +261,64 @@ function PaymentForm({ member }: { member: Member }) {
         maximumDate={dayInstant(bounds.latest)}
         onClose={handleDateClose}
       />
+      <FieldError error={record.errorOf('payment_date')} />
 
       {discountShown ? (
         <>
-          <Text style={styles.label}>{t('discount')}</Text>
-          <View style={[styles.card, styles.amountRow]}>
-            <Text style={styles.prefix}>₹</Text>
-            <TextInput
-              style={styles.amountInput}
-              value={discountText}
-              onChangeText={(text) => setDiscountText(keepAmountChars(text))}
-              keyboardType="decimal-pad"
-              placeholder="0"
-              accessibilityLabel={t('discount')}
-            />
-          </View>
+          <TextField
+            label={t('discount')}
+            value={discountText}
+            onChangeText={(text) => {
+              setDiscountText(keepAmountChars(text));
+              record.edited('discount');
+            }}
+            error={record.errorOf('discount')}
+            prefix="₹"
+            keyboardType="decimal-pad"
+            placeholder="0"
+          />
           {discount > 0 ? (
-            <TextInput
-              style={[styles.card, styles.reasonInput]}
+            <TextField
+              label={t('discountReason')}
+              labelHidden
               value={discountReason}
-              onChangeText={setDiscountReason}
+              onChangeText={(text) => {
+                setDiscountReason(text);
+                record.edited('discount_reason');
+              }}
+              error={record.errorOf('discount_reason')}
               placeholder={t('discountReasonPlaceholder')}
               maxLength={200}
-              accessibilityLabel={t('discountReason')}
+              style={styles.reason}
             />
           ) : null}
         </>
       ) : null}
 
-      <Text style={styles.label}>{t('amount')}</Text>
-      <View style={[styles.card, styles.amountRow]}>
-        <Text style={styles.prefix}>₹</Text>
-        <TextInput
-          style={styles.amountInput}
-          value={amountText}
-          onChangeText={(text) => {
-            setAmountTyped(true);
-            setAmountText(keepAmountChars(text));
-          }}
-          keyboardType="decimal-pad"
-          returnKeyType="done"
-          onSubmitEditing={handleRecord}
-          accessibilityLabel={t('amount')}
-        />
-      </View>
-      <FieldProblemNote field={t('amountField')} problem={amountProblem(amountText)} />
+      <TextField
+        label={t('amount')}
+        value={amountText}
+        onChangeText={(text) => {
+          setAmountTyped(true);
+          setAmountText(keepAmountChars(text));
+          record.edited('amount');
+        }}
+        error={record.errorOf('amount')}
+        prefix="₹"
+        keyboardType="decimal-pad"
+        returnKeyType="done"
+        onSubmitEditing={handleRecord}
+        inputStyle={styles.amountInput}
+      />
 
-      <PaymentModeField value={method} onChange={setMethod} />
+      <PaymentModeField
+        value={method}
+        onChange={(value) => {
+          setMethod(value);
+          record.edited('payment_reference');
+        }}
+        error={record.errorOf('payment_reference')}
+      />
 
       <BusyButton label={t('record')} busy={record.busy} onPress={handleRecord} style={styles.button} />
     </>
@@ -307,9 +356,7 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
   dateText: { fontSize: 16, color: colors.text },
   change: { color: colors.brand, fontWeight: '600' },
-  amountRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
-  prefix: { fontSize: 18, color: colors.textMuted, marginRight: 6 },
-  amountInput: { flex: 1, fontSize: 18, paddingVertical: 12, color: colors.text },
-  reasonInput: { fontSize: 16, padding: 12, marginTop: 8, color: colors.text },
+  amountInput: { fontSize: fontSizes.title },
+  reason: { marginTop: spacing.sm },
   button: { marginTop: 24 },
 });

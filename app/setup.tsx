@@ -5,18 +5,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { completeSetup } from '@/core/api';
 import { useTexts } from '@/core/i18n';
 import { DEFAULT_PRICES, readDecimal, readWholeNumber } from '@/rules';
-import { firstProblem, keepWholeAmountChars } from '@/rules/field-checks';
-import { SETUP_CHECKED, setupProblems, setupRefusal } from '@/rules/settings-form';
-import { FieldProblemNote, useFieldProblemText } from '@/ui/field-problem';
-import { showAlert } from '@/device/dialogs';
-import { SettingsAmountInput, SettingsLabel } from '@/ui/settings-fields';
+import { keepWholeAmountChars } from '@/rules/field-checks';
+import { SETUP_CHECKED, setupProblems } from '@/rules/settings-form';
+import { useProblemTexts } from '@/ui/field-problem';
 import { SettingsStepper } from '@/ui/settings-stepper';
 import { SetupButton, SetupProgress } from '@/screens/setup/parts';
 import { ShiftsQuestion } from '@/screens/setup/shifts-question';
 import { setupTexts } from '@/screens/setup/texts';
 import { Screen } from '@/ui/screen';
-import { colors } from '@/ui/theme';
-import { useSubmit } from '@/ui/use-submit';
+import { FieldError, TextField } from '@/ui/text-field';
+import { colors, fontSizes, spacing } from '@/ui/theme';
+import { useForm } from '@/ui/use-form';
 
 export default function Setup() {
   const t = useTexts(setupTexts);
@@ -26,39 +25,26 @@ export default function Setup() {
   const [seatPrice, setSeatPrice] = useState(String(DEFAULT_PRICES.seat));
   const [halfSeatPrice, setHalfSeatPrice] = useState(String(DEFAULT_PRICES.halfSeat));
   const [sellsShifts, setSellsShifts] = useState(false);
-  const describe = useFieldProblemText();
-  const problems = setupProblems({
-    total_seats: totalSeats,
-    seat_price: seatPrice,
-    half_seat_price: halfSeatPrice,
-  });
+  const wordProblems = useProblemTexts();
   const fieldNames = {
     total_seats: t('seatsField'),
     seat_price: t('seatPriceField'),
     half_seat_price: t('temporaryPriceField'),
   };
+  const problems = wordProblems(
+    setupProblems({ total_seats: totalSeats, seat_price: seatPrice, half_seat_price: halfSeatPrice }),
+    fieldNames,
+  );
   // The seat count is told on leaving its step, a typed minus at once.
   const [seatsTried, setSeatsTried] = useState(false);
 
-  const refused = (keys: readonly (typeof SETUP_CHECKED)[number][]) => {
-    const wrong = firstProblem(problems, keys);
-    if (wrong) showAlert(t('error'), describe(fieldNames[wrong], problems[wrong]!));
-    return wrong !== null;
-  };
-
   const handleNext = () => {
     setSeatsTried(true);
-    if (!refused(['total_seats'])) setStep(3);
+    if (!problems.total_seats) setStep(3);
   };
 
-  const complete = useSubmit(
+  const complete = useForm(
     async () => {
-      const refusal = setupRefusal({ total_seats: totalSeats, seat_price: seatPrice });
-      if (refusal) {
-        showAlert(t('error'), t(refusal));
-        return false;
-      }
-      if (refused(SETUP_CHECKED)) return false;
       await completeSetup({
         total_seats: readWholeNumber(totalSeats),
         seat_price: readDecimal(seatPrice),
@@ -66,7 +52,13 @@ export default function Setup() {
       });
       router.replace(sellsShifts ? '/shifts?from=setup' : '/(tabs)');
     },
-    { fallback: t('failed'), staysBusy: true },
+    {
+      fields: SETUP_CHECKED,
+      problems,
+      live: [...(seatPrice.includes('-') ? (['seat_price'] as const) : []), 'half_seat_price'],
+      fallback: t('failed'),
+      staysBusy: true,
+    },
   );
   const handleComplete = () => void complete.submit();
 
@@ -95,10 +87,7 @@ export default function Setup() {
             <Text style={styles.text}>{t('seatsText')}</Text>
             <View style={styles.stepper}>
               <SettingsStepper value={totalSeats} onChange={setTotalSeats} />
-              <FieldProblemNote
-                field={fieldNames.total_seats}
-                problem={seatsTried ? problems.total_seats : null}
-              />
+              <FieldError error={seatsTried ? problems.total_seats : null} />
             </View>
             <SetupButton label={t('next')} onPress={handleNext} />
           </View>
@@ -111,28 +100,28 @@ export default function Setup() {
             </Text>
             <Text style={styles.text}>{t('pricingText')}</Text>
             <View style={styles.fields}>
-              <SettingsLabel>{t('fixedPriceLabel')}</SettingsLabel>
-              <SettingsAmountInput
+              <TextField
+                label={t('fixedPriceLabel')}
                 value={seatPrice}
-                onChangeText={setSeatPrice}
-                filter={keepWholeAmountChars}
+                onChangeText={(text) => setSeatPrice(keepWholeAmountChars(text))}
+                error={complete.errorOf('seat_price')}
+                prefix="₹"
                 keyboardType="numeric"
                 returnKeyType="go"
                 onSubmitEditing={handleComplete}
                 accessibilityLabel={t('fixedPrice')}
               />
-              <FieldProblemNote field={fieldNames.seat_price} problem={problems.seat_price} />
-              <SettingsLabel>{t('temporaryPriceLabel')}</SettingsLabel>
-              <SettingsAmountInput
+              <TextField
+                label={t('temporaryPriceLabel')}
                 value={halfSeatPrice}
-                onChangeText={setHalfSeatPrice}
-                filter={keepWholeAmountChars}
+                onChangeText={(text) => setHalfSeatPrice(keepWholeAmountChars(text))}
+                error={complete.errorOf('half_seat_price')}
+                prefix="₹"
                 keyboardType="numeric"
                 returnKeyType="go"
                 onSubmitEditing={handleComplete}
                 accessibilityLabel={t('temporaryPrice')}
               />
-              <FieldProblemNote field={fieldNames.half_seat_price} problem={problems.half_seat_price} />
             </View>
             <ShiftsQuestion value={sellsShifts} onChange={setSellsShifts} />
             <SetupButton label={t('complete')} onPress={handleComplete} busy={complete.busy} />
@@ -145,12 +134,12 @@ export default function Setup() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 24, gap: 32 },
+  content: { flexGrow: 1, padding: spacing.xxl, gap: spacing.xxxl },
   stepArea: { flexGrow: 1, justifyContent: 'center' },
   step: { alignItems: 'center', gap: 12 },
   emoji: { fontSize: 64 },
-  title: { fontSize: 24, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginBottom: 12 },
-  stepper: { marginVertical: 16 },
-  fields: { alignSelf: 'stretch', gap: 8, marginBottom: 12 },
+  title: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  text: { fontSize: fontSizes.body, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.md },
+  stepper: { marginVertical: spacing.lg },
+  fields: { alignSelf: 'stretch', marginBottom: spacing.md },
 });

@@ -31,10 +31,9 @@ const recordButton = (page: Page) =>
   page.getByRole('button', { name: 'Record Payment', exact: true }).filter({ visible: true });
 
 async function expectRefused(page: Page) {
-  const error = dialog(page, 'Error');
-  await expect(error.getByText('Please enter a valid amount')).toBeVisible();
-  await error.getByText('OK', { exact: true }).click();
-  await expect(error).toHaveCount(0);
+  // Under the amount, not in a dialog.
+  await expect(page.getByRole('alert').filter({ hasText: 'Please enter a valid amount' })).toBeVisible();
+  await expect(dialog(page, 'Error')).toHaveCount(0);
 }
 
 /** The popup a button opens, with WhatsApp's address answered locally since tests stay offline. */

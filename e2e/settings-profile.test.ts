@@ -83,10 +83,9 @@ test('a refused save says why and keeps what was typed', async ({ page, request 
   await seats.fill('99999');
   await visible(page, 'Save Settings').click();
 
-  // The server's own reason, not the generic fallback.
-  const refused = dialog(page, 'Error');
-  await expect(refused.getByText('Total seats must be at most 5000', { exact: true })).toBeVisible();
-  await refused.getByRole('button', { name: 'OK' }).click();
+  // The server's own reason, not the generic fallback, under the field it concerns.
+  await expect(visible(page, 'Total seats must be at most 5000')).toBeVisible();
+  await expect(dialog(page, 'Error')).toHaveCount(0);
   await expect(seats).toHaveValue('99999');
   expect((await apiSettings(request, owner)).total_seats).toBe(10);
 });

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { apiSeats } from './members-api';
 import { visible } from './members-screens';
-import { createOwner, dialog, signIn, tabNames, type Owner } from './support';
+import { createOwner, signIn, tabNames, type Owner } from './support';
 
 test.use({ actionTimeout: 10_000 });
 const BRAND = 'rgb(79, 70, 229)';
@@ -51,9 +51,7 @@ test('a new owner is taken through the wizard once and then lands on the library
   // An empty fixed price is refused before anything is sent; the values stay.
   await fixed.fill('');
   await page.getByRole('button', { name: 'Complete Setup' }).click();
-  const refused = dialog(page, 'Error');
-  await expect(refused.getByText('Please fill all fields', { exact: true })).toBeVisible();
-  await refused.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Fixed seat price is required', { exact: true })).toBeVisible();
   expect((await apiSettings(request, owner)).is_setup_complete).toBe(false);
 
   // Whole rupees only: letters and points drop out as they are typed.

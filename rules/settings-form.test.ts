@@ -7,7 +7,6 @@ import {
   formOf,
   settingsProblems,
   setupProblems,
-  setupRefusal,
   withMessageLanguage,
 } from './settings-form';
 
@@ -79,18 +78,6 @@ describe('default template by message language', () => {
   });
 });
 
-describe('setup refusal', () => {
-  it.each([
-    ['10', '500', null],
-    ['0', '500', null],
-    ['', '500', 'fillAll'],
-    ['10', '', 'fillAll'],
-    ['', '', 'fillAll'],
-  ] as const)('seats %j and fixed price %j: %s', (total_seats, seat_price, expected) => {
-    expect(setupRefusal({ total_seats, seat_price })).toBe(expected);
-  });
-});
-
 describe('settings and setup problems', () => {
   it('a saved library has none', () => {
     expect(Object.values(settingsProblems(formOf(saved))).filter(Boolean)).toEqual([]);
@@ -113,7 +100,10 @@ describe('settings and setup problems', () => {
 
   it.each([
     [{ total_seats: '0', seat_price: '500', half_seat_price: '' }, 'total_seats', 'seats'],
+    [{ total_seats: '', seat_price: '500', half_seat_price: '' }, 'total_seats', 'seats'],
+    [{ total_seats: '10', seat_price: '', half_seat_price: '' }, 'seat_price', 'required'],
     [{ total_seats: '10', seat_price: '-500', half_seat_price: '' }, 'seat_price', 'negative'],
+    [{ total_seats: '10', seat_price: '500', half_seat_price: '' }, 'half_seat_price', null],
     [{ total_seats: '10', seat_price: '500', half_seat_price: '-300' }, 'half_seat_price', 'negative'],
   ] as const)('setup %j: %s is %s', (values, field, problem) => {
     expect(setupProblems(values)[field]).toBe(problem);

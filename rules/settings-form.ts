@@ -107,15 +107,8 @@ export function setupProblems(
 ): Record<SetupChecked, FieldProblem | null> {
   return {
     total_seats: seatCountProblem(values.total_seats),
-    seat_price: amountProblem(values.seat_price),
+    // The fixed price is needed; an empty temporary price is sent as none.
+    seat_price: values.seat_price === '' ? 'required' : amountProblem(values.seat_price),
     half_seat_price: amountProblem(values.half_seat_price),
   };
-}
-
-/** Why the setup wizard's answers cannot be sent: a code the screen words. */
-export type SetupRefusal = 'fillAll';
-
-/** The seat count and the fixed price are needed; an empty temporary price is sent as none. */
-export function setupRefusal(values: { total_seats: string; seat_price: string }): SetupRefusal | null {
-  return values.total_seats === '' || values.seat_price === '' ? 'fillAll' : null;
 }

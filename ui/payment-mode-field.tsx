@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/core/i18n';
 import { PAYMENT_MODES, PAYMENT_REFERENCE_MAX, type PaymentMode } from '@/rules';
 
 import { paymentModeFieldTexts } from './payment-mode-field.texts';
 import { usePaymentModeLabel } from './payment-modes.texts';
+import { TextField } from './text-field';
 import { colors, withAlpha } from './theme';
 
 export interface PaymentMethodValue {
@@ -25,8 +26,10 @@ export function paymentMethodBody(value: PaymentMethodValue): {
 export function PaymentModeField(props: {
   value: PaymentMethodValue;
   onChange: (value: PaymentMethodValue) => void;
+  /** A refusal of the reference, shown under it. */
+  error?: string | null;
 }) {
-  const { value, onChange } = props;
+  const { value, onChange, error } = props;
   const t = useTexts(paymentModeFieldTexts);
   const modeLabel = usePaymentModeLabel();
   return (
@@ -49,20 +52,17 @@ export function PaymentModeField(props: {
         })}
       </View>
       {value.mode === 'cash' ? null : (
-        <>
-          <Text style={styles.label}>{t('reference')}</Text>
-          <TextInput
-            style={styles.input}
-            value={value.reference}
-            onChangeText={(reference) => onChange({ ...value, reference })}
-            maxLength={PAYMENT_REFERENCE_MAX}
-            placeholder={t('referenceHint')}
-            placeholderTextColor={colors.inactiveTint}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            accessibilityLabel={t('reference')}
-          />
-        </>
+        <TextField
+          label={t('reference')}
+          value={value.reference}
+          onChangeText={(reference) => onChange({ ...value, reference })}
+          error={error}
+          maxLength={PAYMENT_REFERENCE_MAX}
+          placeholder={t('referenceHint')}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={styles.reference}
+        />
       )}
     </View>
   );
@@ -83,14 +83,5 @@ const styles = StyleSheet.create({
   chosen: { borderColor: colors.brand, backgroundColor: withAlpha(colors.brand, '15') },
   chipText: { color: colors.text },
   chosenText: { color: colors.brand, fontWeight: '600' },
-  input: {
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.card,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.text,
-  },
+  reference: { marginTop: 0 },
 });

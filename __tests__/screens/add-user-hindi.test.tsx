@@ -71,7 +71,7 @@ describe('Add Member in Hindi', () => {
   it('refuses a missing name, and a failed add says so in Hindi', async () => {
     await openForm();
     await submit();
-    expect(alert).toHaveBeenCalledWith('त्रुटि', 'नाम ज़रूरी है', undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('नाम ज़रूरी है');
     expect(mock.history.post).toHaveLength(0);
 
     mock.onPost('/users/').reply(500, {});

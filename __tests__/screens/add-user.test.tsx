@@ -199,8 +199,22 @@ describe('AddUser', () => {
   it('refuses an empty name without sending', async () => {
     await openForm();
     await submit();
-    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Name is required', undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('Name is required');
+    expect(Alert.alert).not.toHaveBeenCalled();
     expect(mock.history.post).toHaveLength(0);
+  });
+
+  it.each([
+    [{ detail: 'Phone must have 10 to 15 digits', code: 'field_phone_format', params: { field: 'phone' } }],
+    [{ detail: 'Start date must be between 1 Jan 2020 and 1 Jan 2030', code: 'start_date_out_of_range' }],
+  ])('shows the refusal %j under its field, without a dialog', async (reply) => {
+    mock.onPost('/users/').reply(400, reply);
+    await openForm();
+    await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Asha');
+    await submit();
+    expect(await screen.findByRole('alert')).toHaveTextContent(reply.detail);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Add Member' })).toBeEnabled();
   });
 
   describe('checks before sending', () => {
@@ -218,8 +232,8 @@ describe('AddUser', () => {
       await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Asha');
       await fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
       await submit();
-      expect(Alert.alert).toHaveBeenCalledWith('Error', message, undefined);
       expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(Alert.alert).not.toHaveBeenCalled();
       expect(mock.history.post).toHaveLength(0);
     });
 
@@ -230,7 +244,7 @@ describe('AddUser', () => {
       expect(amountField().props.value).toBe('-500');
       expect(screen.getByRole('alert')).toHaveTextContent('Monthly amount cannot be negative');
       await submit();
-      expect(Alert.alert).toHaveBeenCalledWith('Error', 'Monthly amount cannot be negative', undefined);
+      expect(Alert.alert).not.toHaveBeenCalled();
       expect(mock.history.post).toHaveLength(0);
     });
 

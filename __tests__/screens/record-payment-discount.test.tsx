@@ -84,7 +84,8 @@ describe('Record Payment: a discount', () => {
     await screen.findByDisplayValue('1500');
     await fireEvent.changeText(screen.getByLabelText('Discount (₹)'), '200');
     await fireEvent.press(screen.getByText('Record Payment'));
-    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Give a reason for the discount', undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('Give a reason for the discount');
+    expect(Alert.alert).not.toHaveBeenCalled();
     expect(mock.history.post).toHaveLength(0);
   });
 

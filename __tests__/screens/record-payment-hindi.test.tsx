@@ -83,8 +83,15 @@ describe('Record Payment in Hindi', () => {
     expect(view.getSearchParams()).toEqual({ paymentId: '17' });
   });
 
+  it('marks an invalid amount under the field in Hindi', async () => {
+    await openForm();
+    await fireEvent.changeText(amountField(), '.');
+    await fireEvent.press(recordButton());
+    expect(screen.getByRole('alert')).toHaveTextContent('कृपया सही राशि डालें');
+    expect(mock.history.post).toHaveLength(0);
+  });
+
   it.each([
-    ['an invalid amount', '.', () => {}, 'कृपया सही राशि डालें'],
     [
       'the server’s own reason',
       '1200',

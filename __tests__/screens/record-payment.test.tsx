@@ -170,7 +170,7 @@ describe('RecordPayment', () => {
 
     expect(amountField().props.value).toBe('0');
     await fireEvent.press(screen.getByText('Record Payment'));
-    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Please enter a valid amount', undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter a valid amount');
     expect(mock.history.post).toHaveLength(0);
   });
 
@@ -182,7 +182,8 @@ describe('RecordPayment', () => {
     expect(amountField().props.value).toBe('-500');
     expect(screen.getByRole('alert')).toHaveTextContent('Amount cannot be negative');
     await fireEvent.press(screen.getByText('Record Payment'));
-    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Please enter a valid amount', undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('Amount cannot be negative');
+    expect(Alert.alert).not.toHaveBeenCalled();
     expect(mock.history.post).toHaveLength(0);
   });
 
@@ -192,7 +193,8 @@ describe('RecordPayment', () => {
 
     await fireEvent.changeText(amountField(), typed);
     await fireEvent.press(screen.getByText('Record Payment'));
-    expect(Alert.alert).toHaveBeenCalledWith('Error', 'Please enter a valid amount', undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter a valid amount');
+    expect(Alert.alert).not.toHaveBeenCalled();
     expect(mock.history.post).toHaveLength(0);
   });
 

@@ -97,7 +97,7 @@ describe('Setup', () => {
     await fireEvent.changeText(screen.getByLabelText('Total seats'), typed);
     await fireEvent.press(screen.getByText('Next'));
 
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'Total seats must be at least 1', undefined);
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent('Total seats must be at least 1');
     expect(screen.getByText('How many seats?')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('More seats'));
@@ -112,7 +112,8 @@ describe('Setup', () => {
     await fireEvent.changeText(screen.getByLabelText('Fixed Seat Price'), '');
     await fireEvent.press(screen.getByText('Complete Setup'));
 
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'Please fill all fields', undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('Fixed seat price is required');
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(mock.history.post).toHaveLength(0);
   });
 
@@ -127,7 +128,8 @@ describe('Setup', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     await fireEvent.press(screen.getByText('Complete Setup'));
 
-    expect(alertSpy).toHaveBeenCalledWith('Error', message, undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(mock.history.post).toHaveLength(0);
   });
 

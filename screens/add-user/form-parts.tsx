@@ -1,9 +1,10 @@
 import { Icon, type IconName } from '@/ui/icon';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/core/i18n';
 import type { MemberType, Seat } from '@/core/records';
 
+import { TextField } from '@/ui/text-field';
 import { colors, withAlpha } from '@/ui/theme';
 
 import { addUserTexts } from './texts';
@@ -108,20 +109,22 @@ export function AddUserSeatChips(props: { seats: Seat[]; chosen: string; onChoos
   );
 }
 
-export function AddUserAmountField(props: { value: string; onChangeText: (text: string) => void }) {
+export function AddUserAmountField(props: {
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | null;
+}) {
   const t = useTexts(addUserTexts);
   return (
-    <View style={styles.amountRow}>
-      <Text style={styles.affix}>₹</Text>
-      <TextInput
-        style={styles.amountInput}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        keyboardType="decimal-pad"
-        accessibilityLabel={t('monthlyAmount')}
-      />
-      <Text style={styles.affix}>{t('perMonth')}</Text>
-    </View>
+    <TextField
+      label={t('monthlyAmount')}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      error={props.error}
+      keyboardType="decimal-pad"
+      prefix="₹"
+      suffix={t('perMonth')}
+    />
   );
 }
 
@@ -179,16 +182,6 @@ const styles = StyleSheet.create({
   chipText: { fontWeight: '600' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 8 },
   noticeText: { flex: 1, fontSize: 13 },
-  amountRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-  },
-  affix: { fontSize: 15, color: colors.textMuted },
-  amountInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 6, fontSize: 15, color: colors.text },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,3 @@
-import { ApiError } from '@/core/api-client';
 import type { Member, MemberEditBody } from '@/core/records';
 import { formatPlainAmount, readDecimal } from '@/rules';
 
@@ -71,18 +70,8 @@ export function editBody(member: Member, form: EditForm, photo: PhotoEdit): Memb
 }
 
 // Refusals of a day's bounds name their field in the code rather than in a parameter.
-const BY_CODE: Record<string, EditedField> = {
+export const EDIT_CODES: Record<string, EditedField> = {
   start_date_out_of_range: 'start_date',
   expiry_date_out_of_range: 'expiry_date',
   expiry_reason_required: 'reason',
 };
-
-/** The field a refusal of the back end points at, with its words; null for any other failure. */
-export function refusedField(error: unknown): { field: EditedField; detail: string } | null {
-  if (!(error instanceof ApiError) || error.status !== 400) return null;
-  const body = error.response?.data as { detail?: unknown; code?: unknown; params?: { field?: unknown } };
-  if (typeof body?.detail !== 'string') return null;
-  const named = body.params?.field;
-  const field = EDITED_FIELDS.find((key) => key === named) ?? BY_CODE[String(body.code)];
-  return field ? { field, detail: body.detail } : null;
-}

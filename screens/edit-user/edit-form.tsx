@@ -1,12 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { editMember } from '@/core/api';
 import { useTexts } from '@/core/i18n';
 import type { Member } from '@/core/records';
-import { showAlert } from '@/device/dialogs';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import { formatDayMonthYear, isoDayOf, todayIsoDay } from '@/rules';
 import { dayBounds } from '@/rules/day-bounds';
@@ -14,7 +13,6 @@ import {
   amountProblem,
   emailProblem,
   type FieldProblem,
-  firstProblem,
   keepAmountChars,
   nameProblem,
   phoneProblem,
@@ -23,12 +21,14 @@ import { AddUserAmountField, AddUserDateRow, AddUserPhoto } from '@/screens/add-
 import { sharedPhoneAgreed } from '@/screens/add-user/shared-phone';
 import { BusyButton } from '@/ui/busy-button';
 import { DayPicker } from '@/ui/day-picker';
-import { FieldProblemNote, useFieldProblemText } from '@/ui/field-problem';
+import { useProblemTexts } from '@/ui/field-problem';
 import { leave as leaveTo, memberHref } from '@/ui/leave';
+import { FieldFrame, TextField } from '@/ui/text-field';
 import { colors } from '@/ui/theme';
-import { useSubmit } from '@/ui/use-submit';
+import { useDiscardGuard, useForm } from '@/ui/use-form';
 
 import {
+  EDIT_CODES,
   EDITED_FIELDS,
   editBody,
   type EditedField,
@@ -36,7 +36,6 @@ import {
   expiryChanged,
   formOf,
   type PhotoEdit,
-  refusedField,
 } from './edit-body';
 import { editUserTexts } from './texts';
 
@@ -48,13 +47,9 @@ export function EditMemberForm({ member }: { member: Member }) {
   const router = useRouter();
   const queryClient = useQueryClient();
   const t = useTexts(editUserTexts);
-  const describe = useFieldProblemText();
   const [form, setForm] = useState<EditForm>(() => formOf(member));
   const [photo, setPhoto] = useState<PhotoEdit>(null);
   const [picking, setPicking] = useState<DayField | null>(null);
-  const [tried, setTried] = useState(false);
-  // The back end's refusal, under the field it names, until that field is typed in again.
-  const [refused, setRefused] = useState<{ field: EditedField; detail: string } | null>(null);
   const bounds = dayBounds(todayIsoDay());
   const correcting = expiryChanged(member, form);
 
@@ -76,20 +71,19 @@ export function EditMemberForm({ member }: { member: Member }) {
     expiry_date: t('expiryDate'),
     reason: t('reasonField'),
   };
-  // A typed minus shows at once; the other fields once the owner has tried to save.
-  const shown = (field: EditedField) => (tried || field === 'monthly_amount' ? problems[field] : null);
+  const wordProblems = useProblemTexts();
+  const guard = useDiscardGuard(photo !== null || JSON.stringify(form) !== JSON.stringify(formOf(member)));
 
   const setField = (key: keyof EditForm) => (text: string) => {
     setForm((prev) => ({ ...prev, [key]: text }));
-    if (refused?.field === key) setRefused(null);
+    save.edited(key);
   };
 
   const handleDateClosed = (picked: Date | null) => {
     const field = picking;
     setPicking(null);
     if (picked && field) {
-      setForm((prev) => ({ ...prev, [field]: isoDayOf(picked) }));
-      if (refused?.field === field) setRefused(null);
+      setField(field)(isoDayOf(picked));
     }
   };
 
@@ -98,61 +92,42 @@ export function EditMemberForm({ member }: { member: Member }) {
 
   const leave = () => leaveTo(router, memberHref(member.id));
 
-  const save = useSubmit(
+  const save = useForm(
     async () => {
-      setTried(true);
-      const wrong = firstProblem(problems, EDITED_FIELDS);
-      if (wrong) {
-        showAlert(t('error'), describe(fieldNames[wrong], problems[wrong]!));
-        return false;
-      }
       const body = editBody(member, form, photo);
       // Asked only when the phone changes: a phone already shared was agreed to when it was given.
       if (typeof body.phone === 'string' && !(await sharedPhoneAgreed(queryClient, body.phone, member.id))) {
         return false;
       }
-      if (Object.keys(body).length > 0) {
-        try {
-          await editMember(member.id, body);
-        } catch (error) {
-          const refusal = refusedField(error);
-          if (!refusal) throw error;
-          setRefused(refusal);
-          return false;
-        }
-      }
+      if (Object.keys(body).length > 0) await editMember(member.id, body);
+      guard.release();
       leave();
     },
-    { title: t('error'), fallback: t('saveFailed'), staysBusy: true },
+    {
+      fields: EDITED_FIELDS,
+      codes: EDIT_CODES,
+      problems: wordProblems(problems, fieldNames),
+      // A typed minus shows at once; the other fields once the owner has tried to save.
+      live: ['monthly_amount'],
+      title: t('error'),
+      fallback: t('saveFailed'),
+      staysBusy: true,
+    },
   );
   const handleSubmit = () => void save.submit();
 
-  const note = (field: EditedField) =>
-    refused?.field === field ? (
-      <Text style={styles.refusal} accessibilityRole="alert">
-        {refused.detail}
-      </Text>
-    ) : (
-      <FieldProblemNote field={fieldNames[field]} problem={shown(field)} />
-    );
-
   const input = (field: 'name' | 'phone' | 'email' | 'reason', label: string, placeholder: string) => (
-    <>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        value={form[field]}
-        onChangeText={setField(field)}
-        placeholder={placeholder}
-        accessibilityLabel={label}
-        placeholderTextColor={colors.inactiveTint}
-        {...(field === 'phone' ? { keyboardType: 'phone-pad' as const } : {})}
-        {...(field === 'email'
-          ? { keyboardType: 'email-address' as const, autoCapitalize: 'none' as const }
-          : {})}
-      />
-      {note(field)}
-    </>
+    <TextField
+      label={label}
+      value={form[field]}
+      onChangeText={setField(field)}
+      error={save.errorOf(field)}
+      placeholder={placeholder}
+      {...(field === 'phone' ? { keyboardType: 'phone-pad' as const } : {})}
+      {...(field === 'email'
+        ? { keyboardType: 'email-address' as const, autoCapitalize: 'none' as const }
+        : {})}
+    />
   );
 
   const pickedDay = picking ? (form[picking] ?? todayIsoDay()) : todayIsoDay();
@@ -164,25 +139,23 @@ export function EditMemberForm({ member }: { member: Member }) {
         {input('name', t('fullName'), t('namePlaceholder'))}
         {input('phone', t('phone'), t('phonePlaceholder'))}
         {input('email', t('email'), t('emailPlaceholder'))}
-        <Text style={styles.label}>{t('monthlyAmount')}</Text>
         <AddUserAmountField
           value={form.monthly_amount}
           onChangeText={(text) => setField('monthly_amount')(keepAmountChars(text))}
+          error={save.errorOf('monthly_amount')}
         />
-        {note('monthly_amount')}
-        <Text style={styles.label}>{t('startDate')}</Text>
-        <AddUserDateRow
-          text={form.start_date ? formatDayMonthYear(form.start_date) : t('notSet')}
-          onPress={() => setPicking('start_date')}
-        />
-        {note('start_date')}
-        <Text style={styles.label}>{t('expiryDate')}</Text>
-        <AddUserDateRow
-          text={form.expiry_date ? formatDayMonthYear(form.expiry_date) : t('notSet')}
-          onPress={() => setPicking('expiry_date')}
-        />
-        {note('expiry_date')}
-        <Text style={styles.hint}>{t('expiryNotice')}</Text>
+        <FieldFrame label={t('startDate')} error={save.errorOf('start_date')}>
+          <AddUserDateRow
+            text={form.start_date ? formatDayMonthYear(form.start_date) : t('notSet')}
+            onPress={() => setPicking('start_date')}
+          />
+        </FieldFrame>
+        <FieldFrame label={t('expiryDate')} hint={t('expiryNotice')} error={save.errorOf('expiry_date')}>
+          <AddUserDateRow
+            text={form.expiry_date ? formatDayMonthYear(form.expiry_date) : t('notSet')}
+            onPress={() => setPicking('expiry_date')}
+          />
+        </FieldFrame>
         {correcting ? input('reason', t('reason'), t('reasonPlaceholder')) : null}
         <DayPicker
           visible={picking !== null}
@@ -200,17 +173,5 @@ export function EditMemberForm({ member }: { member: Member }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: 12, padding: 16, marginBottom: 20 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 12, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: colors.text,
-  },
-  hint: { fontSize: 12, color: colors.textMuted, marginTop: 6 },
-  refusal: { fontSize: 13, color: colors.red, marginTop: 4 },
   submit: { borderRadius: 10, paddingVertical: 14 },
 });
