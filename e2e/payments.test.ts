@@ -168,8 +168,9 @@ test('an amount that is no number above zero is refused and nothing is recorded'
   }
   expect(await apiPayments(request, owner)).toEqual([]);
 
-  // The dashboard's way in to an empty list.
+  // The dashboard's way in to an empty list; the typed amount is given up on the way.
   await goBack(page);
+  await dialog(page, 'Discard changes?').getByRole('button', { name: 'Discard' }).click();
   await goBack(page);
   await page.getByRole('tab', { name: 'Home' }).click();
   await visible(page, 'Payments').click();
