@@ -12,12 +12,13 @@ import { DayPicker } from '@/ui/day-picker';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import {
   formatDayMonthYear,
+  formatGroupedAmount,
   formatPlainAmount,
   isoDayOf,
+  todayIsoDay,
   readDecimal,
   readIdParam,
   readWholeNumber,
-  todayIsoDay,
 } from '@/rules';
 import {
   AddUserAmountField,
@@ -295,15 +296,17 @@ function AddMemberForm(props: {
             <Text style={styles.chargesTitle}>{t('chargedNow')}</Text>
             {admission > 0 ? (
               <Text style={styles.charge}>
-                {t(paysNow ? 'admissionCharge' : 'admissionOwed', { amount: formatPlainAmount(admission) })}
+                {t(paysNow ? 'admissionCharge' : 'admissionOwed', { amount: formatGroupedAmount(admission) })}
               </Text>
             ) : null}
             {deposit > 0 ? (
-              <Text style={styles.charge}>{t('depositCharge', { amount: formatPlainAmount(deposit) })}</Text>
+              <Text style={styles.charge}>
+                {t('depositCharge', { amount: formatGroupedAmount(deposit) })}
+              </Text>
             ) : null}
             {paysNow ? (
               <Text style={styles.chargeTotal}>
-                {t('totalToday', { amount: formatPlainAmount(totalToday) })}
+                {t('totalToday', { amount: formatGroupedAmount(totalToday) })}
               </Text>
             ) : null}
           </View>

@@ -10,7 +10,7 @@ import { queries } from '@/core/queries';
 import { countsAsRevenue, paymentKindOf, signedAmountText } from '@/rules/payment-kind';
 import { paidForLabel } from '@/rules/period-label';
 import type { LibraryPayment, MemberPayment } from '@/core/records';
-import { formatDeviceDate, formatPlainAmount } from '@/rules';
+import { formatDayMonthYear, formatGroupedAmount } from '@/rules';
 import { ModeTotals } from '@/screens/payments/mode-totals';
 import { paymentsTexts } from '@/screens/payments/texts';
 import { usePaymentModeLabel } from '@/ui/payment-modes.texts';
@@ -68,7 +68,7 @@ function PaymentsList(props: {
     <>
       <View style={styles.summary} testID="payments-summary">
         <Text style={styles.summaryLabel}>{t('totalRevenue')}</Text>
-        <Text style={styles.summaryTotal}>₹{formatPlainAmount(paidTotal(totalList))}</Text>
+        <Text style={styles.summaryTotal}>₹{formatGroupedAmount(paidTotal(totalList))}</Text>
         <Text style={styles.summaryCount}>{t('transactions', { count: totalList.length })}</Text>
       </View>
       {isSuperAdmin ? null : <ModeTotals />}
@@ -85,7 +85,7 @@ function PaymentsList(props: {
             icon="checkmark-circle"
             iconColor={colors.green}
             amount={payment.amount}
-            detail={payment.payment_date ? formatDeviceDate(payment.payment_date) : '-'}
+            detail={payment.payment_date ? formatDayMonthYear(payment.payment_date) : '-'}
             status={statusText(t, payment.status)}
             isPaid={payment.status === 'paid'}
           />
@@ -129,7 +129,7 @@ function methodLine(payment: MemberPayment, modeLabel: (mode: string) => string)
 
 // Who paid and on which day, so "who paid today?" needs no lookup of ids.
 function memberPaymentLine(payment: MemberPayment): string {
-  const day = payment.payment_date ? formatDeviceDate(payment.payment_date) : '';
+  const day = payment.payment_date ? formatDayMonthYear(payment.payment_date) : '';
   return [payment.user_name, day].filter(Boolean).join(' • ');
 }
 
@@ -174,7 +174,7 @@ function PaymentRow(props: PaymentRowProps) {
             {signedAmountText({ amount, kind: 'deposit_refund' })}
           </Text>
         ) : (
-          <Text style={styles.amount}>₹{formatPlainAmount(amount)}</Text>
+          <Text style={styles.amount}>₹{formatGroupedAmount(amount)}</Text>
         )}
         {kind ? <Text style={styles.who}>{kind}</Text> : null}
         {who ? <Text style={styles.who}>{who}</Text> : null}

@@ -11,7 +11,7 @@ import {
   buildWhatsAppLink,
   composeReceiptMessage,
   formatDayMonthYear,
-  formatPlainAmount,
+  formatGroupedAmount,
   formatReceiptNumber,
   normalizeWhatsAppPhone,
   readIdParam,
@@ -123,7 +123,7 @@ function ReceiptCard(props: {
         )}
         {paid.user_name ? <Text style={styles.member}>{paid.user_name}</Text> : null}
         {typeof paid.amount === 'number' ? (
-          <Text style={styles.amount}>{t('amountPaid', { amount: formatPlainAmount(paid.amount) })}</Text>
+          <Text style={styles.amount}>{t('amountPaid', { amount: formatGroupedAmount(paid.amount) })}</Text>
         ) : null}
         <View style={styles.details}>
           {paid.period_start && paid.period_end ? (
@@ -146,7 +146,7 @@ function ReceiptCard(props: {
             <View style={styles.detailRow} testID="receipt-due">
               <Icon name="cash-outline" size={20} color={colors.amber} />
               <Text style={[styles.detailText, styles.due]}>
-                {t('balanceDue', { amount: formatPlainAmount(paid.balance_due) })}
+                {t('balanceDue', { amount: formatGroupedAmount(paid.balance_due) })}
               </Text>
             </View>
           ) : null}

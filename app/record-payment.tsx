@@ -11,12 +11,13 @@ import type { Member } from '@/core/records';
 import { DayPicker } from '@/ui/day-picker';
 import {
   formatDayMonthYear,
+  formatGroupedAmount,
   formatPlainAmount,
   isoDayOf,
   monthOfDay,
+  todayIsoDay,
   readDecimal,
   readIdParam,
-  todayIsoDay,
 } from '@/rules';
 import { dayBounds } from '@/rules/day-bounds';
 import { amountProblem, keepAmountChars } from '@/rules/field-checks';
@@ -196,7 +197,7 @@ function PaymentForm({ member }: { member: Member }) {
         <View style={styles.flex}>
           <Text style={styles.memberName}>{memberName}</Text>
           <Text style={styles.muted}>{t('recording')}</Text>
-          {due > 0 ? <Text style={styles.due}>{t('due', { amount: formatPlainAmount(due) })}</Text> : null}
+          {due > 0 ? <Text style={styles.due}>{t('due', { amount: formatGroupedAmount(due) })}</Text> : null}
         </View>
       </View>
 

@@ -141,8 +141,7 @@ test('a recorded payment leads to its receipt, its document and the payments tot
   await expect(
     visible(page, `User #${memberId} • ${shown(period_start)} – ${shown(period_end)}`),
   ).toBeVisible();
-  const paidOn = await page.evaluate(() => new Date(Date.parse('2025-01-15')).toLocaleDateString());
-  await expect(visible(page, `${name} • ${paidOn}`), 'who paid, and on which day').toBeVisible();
+  await expect(visible(page, `${name} • ${shown('2025-01-15')}`), 'who paid, and on which day').toBeVisible();
   await expect(visible(page, 'paid')).toHaveCount(2);
 });
 

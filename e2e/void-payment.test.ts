@@ -23,7 +23,7 @@ test('a payment recorded by mistake is voided from the member detail and leaves 
 
   await signIn(page, owner.email, owner.password);
   await openMemberDetail(page, name);
-  await expect(visible(page, '₹1200')).toBeVisible();
+  await expect(visible(page, '₹1,200')).toBeVisible();
   await expect(visible(page, 'R-000001')).toBeVisible();
   const voidButtons = page.getByRole('button', { name: /^Void R-/ }).filter({ visible: true });
   await expect(voidButtons).toHaveCount(1);
@@ -35,7 +35,7 @@ test('a payment recorded by mistake is voided from the member detail and leaves 
 
   await expect(visible(page, 'VOID')).toBeVisible();
   // The fee tile and the remaining payment read ₹500 too; the old total is what must go.
-  await expect(visible(page, '₹1200')).toHaveCount(0);
+  await expect(visible(page, '₹1,200')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Void R-000001' }).filter({ visible: true })).toBeVisible();
   const members = await request.get('/users/', { headers: { Authorization: `Bearer ${owner.token}` } });
   const member = ((await members.json()) as { id: number; total_paid: number }[]).find(

@@ -4,6 +4,7 @@ import path from 'path';
 import {
   formatDayMonthYear,
   formatGroupedAmount,
+  formatMonthYear,
   formatNumericDate,
   formatPlainAmount,
   isoDayOf,
@@ -15,6 +16,7 @@ import {
   setDisplayLanguage,
   todayIsoDay,
 } from './formats';
+import { formatPeriod, paidForLabel } from './period-label';
 
 describe('day texts', () => {
   it.each([
@@ -87,6 +89,32 @@ describe('date display', () => {
     ],
   ])('in %s', (timeZone, expected) => {
     expect(formatIn(timeZone)).toEqual(expected);
+  });
+});
+
+describe('one format per kind', () => {
+  afterEach(() => setDisplayLanguage('en'));
+
+  it.each([
+    ['a day text', () => formatDayMonthYear('2026-12-29'), '29 Dec 2026'],
+    ['a payment time at noon UTC', () => formatDayMonthYear('2026-12-29T12:00:00Z'), '29 Dec 2026'],
+    ['an unreadable date', () => formatDayMonthYear('29/12/2026'), '-'],
+    ['a month text', () => formatMonthYear('2026-12'), 'Dec 2026'],
+    ['no month', () => formatMonthYear('winter'), 'winter'],
+    ['a period', () => formatPeriod('2026-12-29', '2027-01-28'), '29 Dec 2026 – 28 Jan 2027'],
+    ['an older payment’s month', () => paidForLabel({ month: '2026-12' }), 'Dec 2026'],
+    [
+      'a payment’s period',
+      () => paidForLabel({ month: '2026-12', period_start: '2026-12-29', period_end: '2027-01-28' }),
+      '29 Dec 2026 – 28 Jan 2027',
+    ],
+  ])('%s', (_case, format, expected) => {
+    expect(format()).toBe(expected);
+  });
+
+  it('a month in Hindi names it in Hindi', () => {
+    setDisplayLanguage('hi');
+    expect(formatMonthYear('2025-03')).toBe('मार्च 2025');
   });
 });
 

@@ -3,6 +3,7 @@ import { type Language, LOCALES } from './language';
 
 // Formatters are costly to build; list screens format a date or amount per row.
 let dayMonthYear: Intl.DateTimeFormat | null = null;
+let monthYear: Intl.DateTimeFormat | null = null;
 // Month names follow the interface's language; numbers keep Indian grouping in both.
 let dateLocale: string = LOCALES.en;
 let numericDate: Intl.DateTimeFormat | null = null;
@@ -16,6 +17,7 @@ export function setDisplayLanguage(language: Language): void {
   if (locale === dateLocale) return;
   dateLocale = locale;
   dayMonthYear = null;
+  monthYear = null;
 }
 
 export function isoDayOf(date: Date): string {
@@ -33,11 +35,22 @@ export function monthOfDay(day: string): string {
 // Shown instead of a date that cannot be read, as for an absent one (Intl would throw on it).
 const NO_DATE = '-';
 
+/** "29 Dec 2026": the one way a person reads a date, from a day text or a back-end date-time. */
 export function formatDayMonthYear(day: string): string {
-  const instant = readDayInstant(day);
-  if (instant === null) return NO_DATE;
+  let instant = readDayInstant(day);
+  // A date-time (a payment's timestamp) shows its day where the device is.
+  if (instant === null && day.length > 10) instant = Date.parse(day);
+  if (instant === null || Number.isNaN(instant)) return NO_DATE;
   dayMonthYear ??= new Intl.DateTimeFormat(dateLocale, { day: 'numeric', month: 'short', year: 'numeric' });
   return dayMonthYear.format(instant);
+}
+
+/** "Dec 2026" for a month text (2026-12); the text itself when it is no month. */
+export function formatMonthYear(month: string): string {
+  const instant = readDayInstant(`${month}-01`);
+  if (month.length !== 7 || instant === null) return month;
+  monthYear ??= new Intl.DateTimeFormat(dateLocale, { month: 'short', year: 'numeric', timeZone: 'UTC' });
+  return monthYear.format(instant);
 }
 
 export function formatNumericDate(day: string): string {
@@ -54,6 +67,7 @@ export function formatDeviceDate(text: string): string {
   return new Date(instant).toLocaleDateString(undefined);
 }
 
+/** Every amount a person reads: Indian grouping (1,00,000); fields and message texts keep the plain form. */
 export function formatGroupedAmount(amount: number): string {
   groupedAmount ??= new Intl.NumberFormat('en-IN');
   // JSON may carry -0, which Intl would show as "-0".

@@ -25,6 +25,7 @@ export {
   formatDayMonthYear,
   formatDeviceDate,
   formatGroupedAmount,
+  formatMonthYear,
   formatNumericDate,
   formatPlainAmount,
   isoDayOf,

@@ -1,4 +1,4 @@
-import { formatPlainAmount } from './formats';
+import { formatGroupedAmount } from './formats';
 
 /** The kinds of payment that are not a fee; a payment without a kind (or of one not known here) is a fee. */
 export const PAYMENT_KINDS = ['admission', 'deposit', 'deposit_refund'] as const;
@@ -10,7 +10,7 @@ export function paymentKindOf(payment: { kind?: string | null }): PaymentKind | 
 
 /** A refunded deposit leaves the till: "−₹500"; everything else came in: "₹500". */
 export function signedAmountText(payment: { amount: number; kind?: string | null }): string {
-  const text = `₹${formatPlainAmount(payment.amount)}`;
+  const text = `₹${formatGroupedAmount(payment.amount)}`;
   return payment.kind === 'deposit_refund' ? `\u2212${text}` : text;
 }
 

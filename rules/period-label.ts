@@ -1,4 +1,4 @@
-import { formatDayMonthYear } from './formats';
+import { formatDayMonthYear, formatMonthYear } from './formats';
 
 /** "29 Dec 2026 – 28 Jan 2027". */
 export function formatPeriod(start: string, end: string): string {
@@ -13,5 +13,5 @@ export function paidForLabel(payment: {
 }): string {
   if (payment.period_start && payment.period_end)
     return formatPeriod(payment.period_start, payment.period_end);
-  return payment.month ?? '';
+  return payment.month ? formatMonthYear(payment.month) : '';
 }

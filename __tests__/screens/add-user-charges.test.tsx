@@ -34,7 +34,7 @@ describe('Add Member: what adding charges', () => {
     await openForm({ admission_fee: 200, deposit_amount: 1000 });
     await screen.findByDisplayValue('600');
     expect(charges()).toHaveTextContent(
-      'Charged on addingAdmission fee: ₹200Refundable deposit: ₹1000Total today: ₹1800',
+      'Charged on addingAdmission fee: ₹200Refundable deposit: ₹1,000Total today: ₹1,800',
     );
   });
 

@@ -58,7 +58,7 @@ const button = (text: string) => dialog()[2]!.find((entry) => entry.text === tex
 
 describe('Refund deposit on the member detail', () => {
   it('asks with the amount held, and refunds it once confirmed', async () => {
-    // ₹1000 taken, ₹400 of it paid back already, and a void deposit that does not count.
+    // ₹1,000 taken, ₹400 of it paid back already, and a void deposit that does not count.
     await openDetail([
       payment(4, 400, 'deposit_refund'),
       payment(3, 500, 'deposit', 'void'),
@@ -91,8 +91,8 @@ describe('Refund deposit on the member detail', () => {
   it('reads in Hindi', async () => {
     await setLanguage('hi');
     await openDetail([payment(2, 1000, 'deposit')]);
-    expect(await screen.findByText('जमा राशि: ₹1000')).toBeTruthy();
+    expect(await screen.findByText('जमा राशि: ₹1,000')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'जमा राशि लौटाएँ' }));
-    expect(button('₹1000 लौटाएँ')).toBeTruthy();
+    expect(button('₹1,000 लौटाएँ')).toBeTruthy();
   });
 });

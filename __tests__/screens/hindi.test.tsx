@@ -59,7 +59,8 @@ describe('sign-in in Hindi', () => {
   it('refuses empty fields, and a failure without a reason reads in Hindi', async () => {
     await openSignIn();
     await fireEvent.press(screen.getByRole('button', { name: 'साइन इन' }));
-    expect(alert).toHaveBeenCalledWith('त्रुटि', 'कृपया सभी जानकारी भरें', undefined);
+    expect(screen.getByText('अपना ईमेल पता लिखें')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
 
     login.mockRejectedValueOnce(new Error('offline'));
     await fireEvent.changeText(screen.getByLabelText('ईमेल'), 'a@b.in');

@@ -26,12 +26,12 @@ describe('texts that must never be cut', () => {
     await render(
       <MemberRow member={member} status="active" seatLabel="Seat 1200 (window)" onOpen={() => {}} />,
     );
-    for (const amount of ['₹1500/mo', '₹125000'])
+    for (const amount of ['₹1,500/mo', '₹1,25,000'])
       expect(screen.getByText(amount).props.numberOfLines).toBeUndefined();
     expect(screen.getByText('Seat 1200 (window)').props.numberOfLines).toBe(1);
   });
 
-  it.each(['Not assigned', '₹125000'])('the detail tile shows %p whole', async (value) => {
+  it.each(['Not assigned', '₹1,25,000'])('the detail tile shows %p whole', async (value) => {
     await render(<UserDetailTile caption="Seat" value={value} color="#4f46e5" />);
     expect(screen.getByText(value).props.numberOfLines).toBeUndefined();
   });

@@ -89,8 +89,8 @@ describe('Member payments', () => {
 
     expect(receiptsShown(list)).toEqual(['R-000003', 'R-000002', 'R-000001']);
     const feb = within(screen.getByTestId('payment-12'));
-    expect(feb.getByText('₹1700')).toBeTruthy();
-    expect(feb.getByText('4 Feb 2025 • 2025-02')).toBeTruthy();
+    expect(feb.getByText('₹1,700')).toBeTruthy();
+    expect(feb.getByText('4 Feb 2025 • Feb 2025')).toBeTruthy();
     const voided = within(screen.getByTestId('payment-11'));
     expect(voided.getByText('VOID')).toBeTruthy();
     expect(voided.getByText('Wrong amount')).toBeTruthy();
@@ -117,7 +117,7 @@ describe('Member payments', () => {
     expect(
       within(screen.getByTestId('payment-14')).getByText('29 Dec 2026 • 29 Dec 2026 – 28 Jan 2027'),
     ).toBeTruthy();
-    expect(within(screen.getByTestId('payment-12')).getByText('4 Feb 2025 • 2025-02')).toBeTruthy();
+    expect(within(screen.getByTestId('payment-12')).getByText('4 Feb 2025 • Feb 2025')).toBeTruthy();
   });
 
   it('shows a refunded deposit as money out, and names deposits and admissions', async () => {
@@ -146,12 +146,12 @@ describe('Member payments', () => {
 
   it('voids only after the confirmation, then reloads the member and the list', async () => {
     await openDetail(history());
-    expect(screen.getByText('₹4200')).toBeTruthy();
+    expect(screen.getByText('₹4,200')).toBeTruthy();
 
     await fireEvent.press(voidButtons()[0]);
     expect(alertMock).toHaveBeenLastCalledWith(
       'Void Payment',
-      expect.stringContaining('R-000003 (₹1500 for 2025-03)'),
+      expect.stringContaining('R-000003 (₹1,500 for Mar 2025)'),
       expect.any(Array),
     );
     await pressInDialog('Cancel');
@@ -163,7 +163,7 @@ describe('Member payments', () => {
     mock.onGet('/users/7/payments').reply(200, [{ ...history()[0], status: 'void' }, ...history().slice(1)]);
     await pressInDialog('Void');
 
-    expect(await screen.findByText('₹2700')).toBeTruthy();
+    expect(await screen.findByText('₹2,700')).toBeTruthy();
     expect(mock.history.post.map((request) => request.url)).toEqual(['/payments/13/void']);
     expect(screen.getByText('5 Mar 2025')).toBeTruthy();
     await waitFor(() => expect(within(screen.getByTestId('payment-13')).getByText('VOID')).toBeTruthy());
@@ -183,7 +183,7 @@ describe('Member payments', () => {
         undefined,
       ),
     );
-    expect(screen.getByText('₹4200')).toBeTruthy();
+    expect(screen.getByText('₹4,200')).toBeTruthy();
     expect(voidButtons()).toHaveLength(1);
   });
 
@@ -202,7 +202,7 @@ describe('Member payments', () => {
   it('shows its own failure with Retry when the list cannot load, under the member that did', async () => {
     const list = await openDetail(history(), true);
     expect(list.getByText('Could not load payments')).toBeTruthy();
-    expect(screen.getByText('₹4200')).toBeTruthy();
+    expect(screen.getByText('₹4,200')).toBeTruthy();
     expect(voidButtons()).toHaveLength(0);
 
     await fireEvent.press(list.getByRole('button', { name: 'Retry' }));

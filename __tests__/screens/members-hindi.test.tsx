@@ -65,7 +65,7 @@ describe('members list in Hindi', () => {
     expect(screen.getByPlaceholderText('नाम या फ़ोन से खोजें...')).toBeTruthy();
 
     const asha = rowOf('Asha Rao');
-    for (const text of ['फ़िक्स्ड', 'सीट 12', '₹1500.5/माह', '₹3000', 'सक्रिय']) {
+    for (const text of ['फ़िक्स्ड', 'सीट 12', '₹1,500.5/माह', '₹3,000', 'सक्रिय']) {
       expect(asha.getByText(text)).toBeTruthy();
     }
     const ravi = rowOf('Ravi Kumar');

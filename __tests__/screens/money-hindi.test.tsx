@@ -117,7 +117,7 @@ describe('payments in Hindi', () => {
     const summary = within(screen.getByTestId('payments-summary'));
     expect(summary.getByText('₹500')).toBeTruthy();
     expect(summary.getByText('3 लेन-देन')).toBeTruthy();
-    for (const text of ['सब्सक्रिप्शन भुगतान', 'अभी कोई भुगतान नहीं', 'सदस्यों के भुगतान', 'सदस्य #7 • 2025-03']) {
+    for (const text of ['सब्सक्रिप्शन भुगतान', 'अभी कोई भुगतान नहीं', 'सदस्यों के भुगतान', 'सदस्य #7 • मार्च 2025']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('नकद • A12')).toBeTruthy();

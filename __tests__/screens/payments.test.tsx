@@ -5,6 +5,7 @@ import Payments from '@/app/payments';
 import { useAuth } from '@/core/auth';
 import type { LibraryPayment, MemberPayment } from '@/core/records';
 import { tokenStorage } from '@/core/token-storage';
+import { formatDayMonthYear } from '@/rules';
 import { sparse } from '@/testing/sparse';
 
 jest.mock('@/core/auth', () => ({ useAuth: jest.fn() }));
@@ -53,7 +54,7 @@ describe('Payments', () => {
     mock.onGet('/payments/user').reply(200, [{ ...fees[0], ...period }, fees[1]]);
     await openPayments(false);
     expect(await screen.findByText('User #7 • 29 Dec 2026 – 28 Jan 2027')).toBeTruthy();
-    expect(screen.getByText('User #9 • 2024-12')).toBeTruthy();
+    expect(screen.getByText('User #9 • Dec 2024')).toBeTruthy();
   });
 
   it('shows a refunded deposit as money out, and names deposits and admissions', async () => {
@@ -84,16 +85,16 @@ describe('Payments', () => {
       '/payments/user',
       '/payments/user/totals',
     ]);
-    expect(summary().getByText('₹1800.25')).toBeTruthy();
+    expect(summary().getByText('₹1,800.25')).toBeTruthy();
     expect(summary().getByText('3 transactions')).toBeTruthy();
     expect(screen.getByText('Subscription Payments')).toBeTruthy();
     expect(screen.getByText('₹999')).toBeTruthy();
-    expect(screen.getByText(new Date(Date.parse('2025-01-05')).toLocaleDateString())).toBeTruthy();
+    expect(screen.getByText('5 Jan 2025')).toBeTruthy();
     expect(screen.getByText('₹499.5')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByText('User Payments')).toBeTruthy();
-    expect(screen.getByText('User #7 • 2025-01')).toBeTruthy();
-    expect(screen.getByText('User #9 • 2024-12')).toBeTruthy();
+    expect(screen.getByText('User #7 • Jan 2025')).toBeTruthy();
+    expect(screen.getByText('User #9 • Dec 2024')).toBeTruthy();
     // Only the exact status "paid" is green.
     expect(screen.getByText('failed')).toHaveStyle({ color: '#b45309' });
     expect(screen.getByText('pending')).toHaveStyle({ color: '#b45309' });
@@ -126,7 +127,7 @@ describe('Payments', () => {
     const card = within(await screen.findByTestId('mode-totals'));
     expect(card.getByText('This month by mode')).toBeTruthy();
     expect(card.getByText('UPI')).toBeTruthy();
-    expect(card.getByText('₹1200')).toBeTruthy();
+    expect(card.getByText('₹1,200')).toBeTruthy();
     // A mode this build does not know is shown as sent.
     expect(card.getByText('cheque')).toBeTruthy();
     expect(card.getAllByText('1 payment')).toHaveLength(2);
@@ -137,7 +138,7 @@ describe('Payments', () => {
   });
 
   it('names the member and the day of each fee payment, beside the id and the month', async () => {
-    const day = (text: string) => new Date(Date.parse(text)).toLocaleDateString();
+    const day = (text: string) => formatDayMonthYear(text);
     mock.onGet('/payments/library').reply(200, []);
     mock.onGet('/payments/user').reply(200, [
       { ...fees[0], user_name: 'Asha Rao', payment_date: '2025-01-04' },
@@ -149,14 +150,14 @@ describe('Payments', () => {
     await openPayments(false);
 
     const rowOf = (detail: string) => within(screen.getByText(detail).parent!);
-    expect(rowOf('User #7 • 2025-01').getByText(`Asha Rao • ${day('2025-01-04')}`)).toBeTruthy();
+    expect(rowOf('User #7 • Jan 2025').getByText(`Asha Rao • ${day('2025-01-04')}`)).toBeTruthy();
     expect(
-      rowOf('User #9 • 2024-12')
+      rowOf('User #9 • Dec 2024')
         .getAllByText(/./)
         .map((node) => node.props.children),
-    ).toEqual([['₹', '800'], 'User #9 • 2024-12']);
-    expect(rowOf('User #7 • 2025-02').getByText('Asha Rao')).toBeTruthy();
-    expect(rowOf('User #8 • 2025-02').getByText(day('2025-02-09'))).toBeTruthy();
+    ).toEqual([['₹', '800'], 'User #9 • Dec 2024']);
+    expect(rowOf('User #7 • Feb 2025').getByText('Asha Rao')).toBeTruthy();
+    expect(rowOf('User #8 • Feb 2025').getByText(day('2025-02-09'))).toBeTruthy();
   });
 
   it('shows the administrator the subscriptions alone, totalled, without asking for member payments', async () => {
@@ -213,14 +214,14 @@ describe('Payments', () => {
     mock.onGet('/payments/library').replyOnce(200, [subscriptions[0]]);
     mock.onGet('/payments/user').replyOnce(200, [fees[0]]);
     await openPayments(false);
-    expect(summary().getByText('₹1200')).toBeTruthy();
+    expect(summary().getByText('₹1,200')).toBeTruthy();
 
     mock.onGet('/payments/library').replyOnce(200, subscriptions);
     mock.onGet('/payments/user').replyOnce(503);
     await pullToRefresh();
 
     expect(screen.getByText('₹499.5')).toBeTruthy();
-    expect(summary().getByText('₹1200')).toBeTruthy();
+    expect(summary().getByText('₹1,200')).toBeTruthy();
     expect(summary().getByText('1 transactions')).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith('Error:', expect.stringContaining('503'));
     expect(refreshControl().refreshing).toBe(false);

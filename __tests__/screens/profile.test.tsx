@@ -131,7 +131,7 @@ describe('Profile', () => {
     expect(screen.getByText('Library Details')).toBeTruthy();
     expect(screen.getByText('40')).toBeTruthy();
     expect(screen.getByText('₹250.5/mo')).toBeTruthy();
-    expect(screen.getByText('₹1500/mo')).toBeTruthy();
+    expect(screen.getByText('₹1,500/mo')).toBeTruthy();
     expect(screen.getByText('trial')).toBeTruthy();
     expect(screen.queryByText('Admin')).toBeNull();
     expect(mock.history.get).toHaveLength(1);

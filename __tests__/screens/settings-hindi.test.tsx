@@ -121,7 +121,7 @@ describe('Setup in Hindi', () => {
     expect(screen.getByLabelText('चरण 3 / 3')).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('फ़िक्स्ड सीट शुल्क'), '');
     await fireEvent.press(screen.getByText('सेटअप पूरा करें'));
-    expect(alert).toHaveBeenCalledWith('त्रुटि', 'कृपया सभी जानकारी भरें', undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent('फ़िक्स्ड सीट शुल्क ज़रूरी है');
     expect(mock.history.post).toHaveLength(0);
   });
 });

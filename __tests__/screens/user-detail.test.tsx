@@ -101,7 +101,7 @@ describe('UserDetail', () => {
     await screen.findByText('Asha Rao');
 
     expect(screen.getAllByText('98765 43210').length).toBeGreaterThan(0);
-    for (const text of ['⬛ FIXED SEAT', '✓ ACTIVE', '₹1500', '₹3000.5', 'A1'])
+    for (const text of ['⬛ FIXED SEAT', '✓ ACTIVE', '₹1,500', '₹3,000.5', 'A1'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('5 Jan 2025')).toBeTruthy();
     expect(screen.getByText('1 Apr 2025')).toBeTruthy();
@@ -447,13 +447,13 @@ describe('UserDetail', () => {
     await press('Change Seat');
     await waitFor(() => expect(view.getPathname()).toBe('/change-seat'));
     await act(() => router.back());
-    await screen.findByText('₹4500');
+    await screen.findByText('₹4,500');
 
     mock.onGet(MEMBER_URL).reply(500, {});
     await press('Record Payment');
     await waitFor(() => expect(view.getPathname()).toBe('/record-payment'));
     await act(() => router.back());
     await waitFor(() => expect(usersLoads()).toBe(3));
-    expect(screen.getByText('₹4500')).toBeTruthy();
+    expect(screen.getByText('₹4,500')).toBeTruthy();
   });
 });

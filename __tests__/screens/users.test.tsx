@@ -126,8 +126,8 @@ describe('Users', () => {
     expect(asha.getByText('FIXED')).toBeTruthy();
     expect(asha.getByText('98765 43210')).toBeTruthy();
     expect(asha.getByText('Seat 12')).toBeTruthy();
-    expect(asha.getByText('₹1500.5/mo')).toBeTruthy();
-    expect(asha.getByText('₹3000')).toBeTruthy();
+    expect(asha.getByText('₹1,500.5/mo')).toBeTruthy();
+    expect(asha.getByText('₹3,000')).toBeTruthy();
     expect(asha.getByText('active')).toBeTruthy();
 
     // Stored active, but the expiry day has passed: red badge, normal name, orange avatar.

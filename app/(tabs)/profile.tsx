@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
-import { formatPlainAmount } from '@/rules';
+import { formatGroupedAmount, formatPlainAmount } from '@/rules';
 import { LanguageSwitch } from '@/screens/profile/language-switch';
 import { exportData } from '@/screens/profile/export-data';
 import { InfoRow } from '@/screens/profile/rows';
@@ -59,12 +59,12 @@ export default function Profile() {
           <InfoRow
             icon="cash"
             label={t('fixedSeatPrice')}
-            value={t('perMonth', { amount: formatPlainAmount(settings.seat_price) })}
+            value={t('perMonth', { amount: formatGroupedAmount(settings.seat_price) })}
           />
           <InfoRow
             icon="cash-outline"
             label={t('temporaryPrice')}
-            value={t('perMonth', { amount: formatPlainAmount(settings.half_seat_price) })}
+            value={t('perMonth', { amount: formatGroupedAmount(settings.half_seat_price) })}
           />
           <InfoRow
             icon="checkmark-circle"

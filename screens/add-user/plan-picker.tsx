@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/core/i18n';
 import type { Plan } from '@/core/records';
-import { formatPlainAmount } from '@/rules';
+import { formatGroupedAmount } from '@/rules';
 import { planPrice } from '@/rules/shifts';
 import { ChoiceChips } from '@/ui/choice-chips';
 import { colors } from '@/ui/theme';
@@ -22,10 +22,13 @@ export function PlanPicker(props: {
   const { plans, userType, wholeDayPrice, chosen, onChoose } = props;
   const t = useTexts(planPickerTexts);
   const choices = [
-    { key: WHOLE_DAY, label: t('choice', { name: t('wholeDay'), price: formatPlainAmount(wholeDayPrice) }) },
+    {
+      key: WHOLE_DAY,
+      label: t('choice', { name: t('wholeDay'), price: formatGroupedAmount(wholeDayPrice) }),
+    },
     ...plans.map((plan) => ({
       key: plan.id,
-      label: t('choice', { name: plan.name, price: formatPlainAmount(planPrice(plan, userType)) }),
+      label: t('choice', { name: plan.name, price: formatGroupedAmount(planPrice(plan, userType)) }),
     })),
   ];
   return (

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/core/i18n';
 import type { Member } from '@/core/records';
-import { formatPlainAmount, type EffectiveStatus } from '@/rules';
+import { type EffectiveStatus, formatGroupedAmount } from '@/rules';
 
 import { colors, withAlpha } from '@/ui/theme';
 
@@ -79,17 +79,17 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
             <RowItem
               icon="cash"
               colour={colors.green}
-              text={t('perMonth', { amount: formatPlainAmount(member.monthly_amount) })}
+              text={t('perMonth', { amount: formatGroupedAmount(member.monthly_amount) })}
             />
           ) : null}
           {typeof paid === 'number' && paid > 0 ? (
-            <RowItem icon="wallet" colour={colors.violet} text={`₹${formatPlainAmount(paid)}`} />
+            <RowItem icon="wallet" colour={colors.violet} text={`₹${formatGroupedAmount(paid)}`} />
           ) : null}
           {member.balance_due != null && member.balance_due > 0 ? (
             <RowItem
               icon="alert-circle"
               colour={colors.red}
-              text={t('due', { amount: formatPlainAmount(member.balance_due) })}
+              text={t('due', { amount: formatGroupedAmount(member.balance_due) })}
             />
           ) : null}
         </View>

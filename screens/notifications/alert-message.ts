@@ -1,6 +1,6 @@
 import { useLanguage, useTexts } from '@/core/i18n';
 import type { Notification } from '@/core/records';
-import { daysUntil, formatDayMonthYear, formatPlainAmount } from '@/rules';
+import { daysUntil, formatDayMonthYear, formatGroupedAmount } from '@/rules';
 
 import { notificationsTexts } from './texts';
 
@@ -17,7 +17,7 @@ export function useAlertMessage(): (alert: AlertFacts, now: Date) => string {
     if (language === 'en') return alert.message;
     if (alert.type === 'pending_payment') return t('noPaymentYet');
     if (alert.type === 'due' && typeof alert.balance_due === 'number') {
-      return t('dueAmount', { amount: formatPlainAmount(alert.balance_due) });
+      return t('dueAmount', { amount: formatGroupedAmount(alert.balance_due) });
     }
     const days = daysUntil(alert.expiry_date, now);
     if (days === null || !alert.expiry_date) return alert.message;

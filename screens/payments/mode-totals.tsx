@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import { modeTotalsTexts } from '@/screens/payments/texts';
-import { formatPlainAmount } from '@/rules';
+import { formatGroupedAmount } from '@/rules';
 import { usePaymentModeLabel } from '@/ui/payment-modes.texts';
 import { colors } from '@/ui/theme';
 
@@ -36,7 +36,7 @@ export function ModeTotals() {
         <View key={row.mode} style={styles.row}>
           <Text style={styles.mode}>{modeLabel(row.mode)}</Text>
           <Text style={styles.muted}>{t('count', { count: row.count })}</Text>
-          <Text style={styles.amount}>₹{formatPlainAmount(row.total)}</Text>
+          <Text style={styles.amount}>₹{formatGroupedAmount(row.total)}</Text>
         </View>
       ))}
     </View>

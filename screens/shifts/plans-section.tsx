@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { createPlan, deletePlan, updatePlan } from '@/core/api';
 import { useTexts } from '@/core/i18n';
 import type { Plan, TimeSlot } from '@/core/records';
-import { formatPlainAmount, readDecimal } from '@/rules';
+import { formatGroupedAmount, formatPlainAmount, readDecimal } from '@/rules';
 import { amountProblem, keepAmountChars } from '@/rules/field-checks';
 import { planSlotNames } from '@/rules/shifts';
 import { BusyButton } from '@/ui/busy-button';
@@ -93,8 +93,8 @@ export function PlansSection(props: {
               key={plan.id}
               title={plan.name}
               detail={`${planSlotNames(plan, slots)} · ${t('planPrices', {
-                seat: formatPlainAmount(plan.seat_price),
-                temporary: formatPlainAmount(plan.temporary_price),
+                seat: formatGroupedAmount(plan.seat_price),
+                temporary: formatGroupedAmount(plan.temporary_price),
               })}`}
               editLabel={t('edit')}
               editNamed={t('editNamed', { name: plan.name })}

@@ -6,7 +6,7 @@ import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { MemberPayment } from '@/core/records';
 import { showAlert } from '@/device/dialogs';
-import { formatPlainAmount } from '@/rules';
+import { formatGroupedAmount } from '@/rules';
 import { colors, withAlpha } from '@/ui/theme';
 import { useIdempotencyKey, useSubmit } from '@/ui/use-submit';
 
@@ -40,7 +40,7 @@ export function DepositRefund({ memberId, memberName }: { memberId: number; memb
   );
   const held = payments.data ? depositHeld(payments.data) : 0;
   if (held <= 0) return null;
-  const amount = formatPlainAmount(held);
+  const amount = formatGroupedAmount(held);
   const ask = () =>
     showAlert(t('confirmTitle'), t('confirmMessage', { amount, name: memberName }), [
       { text: t('cancel'), style: 'cancel' },

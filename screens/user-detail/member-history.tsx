@@ -5,7 +5,7 @@ import { listMemberHistory } from '@/core/api';
 import { useTexts, type Translate } from '@/core/i18n';
 import { keys } from '@/core/queries';
 import type { MemberChange } from '@/core/records';
-import { formatDayMonthYear, formatPlainAmount, isoDayOf } from '@/rules';
+import { formatDayMonthYear, formatGroupedAmount, isoDayOf } from '@/rules';
 import { useRefetchOnFocus } from '@/ui/query-view';
 import { colors } from '@/ui/theme';
 
@@ -25,7 +25,7 @@ function localDay(stamp: string): string {
 function shownValue(field: string, value: string): string {
   if (DAYS.has(field)) return formatDayMonthYear(value);
   if (field === 'monthly_amount' && Number.isFinite(Number(value)))
-    return `₹${formatPlainAmount(Number(value))}`;
+    return `₹${formatGroupedAmount(Number(value))}`;
   return value;
 }
 

@@ -5,7 +5,7 @@ import { voidPayment } from '@/core/api';
 import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { MemberPayment } from '@/core/records';
-import { formatDayMonthYear, formatPlainAmount, formatReceiptNumber } from '@/rules';
+import { formatDayMonthYear, formatGroupedAmount, formatReceiptNumber } from '@/rules';
 import { paymentKindOf, signedAmountText } from '@/rules/payment-kind';
 import { paidForLabel } from '@/rules/period-label';
 
@@ -42,8 +42,8 @@ export function MemberPayments({ memberId }: { memberId: number }) {
       t('confirmTitle'),
       t('confirmMessage', {
         receipt: receiptLabel(payment),
-        amount: formatPlainAmount(payment.amount),
-        month: payment.month,
+        amount: formatGroupedAmount(payment.amount),
+        month: paidForLabel(payment),
       }),
       [
         { text: t('cancel'), style: 'cancel' },

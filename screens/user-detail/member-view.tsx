@@ -17,7 +17,7 @@ import { keys } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { showImagePickerOptions } from '@/device/photo-picker';
-import { formatDayMonthYear, formatPlainAmount } from '@/rules';
+import { formatDayMonthYear, formatGroupedAmount } from '@/rules';
 import { ActionRow } from '@/ui/action-row';
 import { useRemindedAgo } from '@/ui/reminded.texts';
 import { MemberHistory } from './member-history';
@@ -154,12 +154,12 @@ export function MemberView({ member, seats }: { member: Member; seats: Seat[] })
         <View style={styles.tiles}>
           <UserDetailTile
             caption={t('monthlyFee')}
-            value={`₹${formatPlainAmount(member.monthly_amount || 0)}`}
+            value={`₹${formatGroupedAmount(member.monthly_amount || 0)}`}
             color={colors.text}
           />
           <UserDetailTile
             caption={t('totalPaid')}
-            value={`₹${formatPlainAmount(member.total_paid || 0)}`}
+            value={`₹${formatGroupedAmount(member.total_paid || 0)}`}
             color={colors.green}
           />
           <UserDetailTile
@@ -169,7 +169,7 @@ export function MemberView({ member, seats }: { member: Member; seats: Seat[] })
           />
         </View>
         {member.balance_due != null && member.balance_due > 0 ? (
-          <Text style={styles.due}>{t('due', { amount: formatPlainAmount(member.balance_due) })}</Text>
+          <Text style={styles.due}>{t('due', { amount: formatGroupedAmount(member.balance_due) })}</Text>
         ) : null}
 
         <View style={styles.card}>
