@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createMember, uploadPhoto } from '@/core/api';
@@ -124,15 +124,16 @@ function AddMemberForm(props: {
   const [photo, setPhoto] = useState<{ uri: string; base64: string } | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
   const bounds = dayBounds(todayIsoDay());
-  const initial = useRef<MemberForm>({
+  const [initial] = useState<MemberForm>(() => ({
     name: '',
     phone: '',
     email: '',
     seat_id: seats.some((seat) => seat.id === seatParam && !seat.is_occupied) ? String(seatParam) : '',
     monthly_amount: fixedPrice,
     start_date: todayIsoDay(),
-  });
-  const [form, setForm] = useState<MemberForm>(initial.current);
+  }));
+  // What the owner has typed, measured against the form as it opened.
+  const [form, setForm] = useState<MemberForm>(initial);
   const [method, setMethod] = useState<PaymentMethodValue>({ mode: 'cash', reference: '' });
   const idempotency = useIdempotencyKey();
   const queryClient = useQueryClient();
@@ -165,7 +166,7 @@ function AddMemberForm(props: {
     setForm((prev) => ({ ...prev, [key]: text }));
     add.edited(key);
   };
-  const guard = useDiscardGuard(photo !== null || JSON.stringify(form) !== JSON.stringify(initial.current));
+  const guard = useDiscardGuard(photo !== null || JSON.stringify(form) !== JSON.stringify(initial));
 
   const handleTypeChange = (type: MemberType) => {
     setUserType(type);

@@ -146,6 +146,9 @@ function PaymentForm({ member }: { member: Member }) {
     }
   };
 
+  const guard = useDiscardGuard(
+    amountTyped || paymentDate !== today || discountText !== '' || method.reference !== '',
+  );
   const typedAmount = readDecimal(amountText);
   const describe = useFieldProblemText();
   const negative = amountProblem(amountText);
@@ -184,9 +187,6 @@ function PaymentForm({ member }: { member: Member }) {
     },
   );
   const handleRecord = () => void record.submit();
-  const guard = useDiscardGuard(
-    amountTyped || paymentDate !== today || discountText !== '' || method.reference !== '',
-  );
 
   return (
     <>
