@@ -4,6 +4,7 @@ import { onlineManager, QueryClient, type QueryClientConfig } from '@tanstack/re
 import type { PersistQueryClientOptions, Persister } from '@tanstack/react-query-persist-client';
 
 import { isNetworkError } from './api-client';
+import { watchReconnect } from './reconnect';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How long a reopened app may show the last answers it saved, marked as not fresh. */
@@ -31,6 +32,7 @@ export function createQueryClient(defaults = queryDefaults): QueryClient {
 }
 
 export const queryClient = createQueryClient();
+watchReconnect(queryClient);
 
 // The query cache takes itself to be online until an "offline" event: a page opened without a network (the web
 // app from its service worker) would never see the change that refetches its screens once the network is back.
