@@ -94,6 +94,7 @@ describe('Profile', () => {
     mock.onGet('/settings/').reply(200, settings);
     mock.onGet('/export/members.csv').reply(200, '\uFEFFID,Name\r\n1,आशा\r\n');
     mock.onGet('/export/payments.csv').replyOnce(200, 'ID,Amount (₹)\r\n');
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await openProfile();
 
     await fireEvent.press(screen.getByText('Export data'));
@@ -107,9 +108,16 @@ describe('Profile', () => {
       [`members-${today}.csv`, 'ID,Name\r\n1,आशा\r\n', 'text/csv'],
       [`payments-${today}.csv`, 'ID,Amount (₹)\r\n', 'text/csv'],
     ]);
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'Data exported',
+        `Saved: members-${today}.csv, payments-${today}.csv`,
+        undefined,
+      ),
+    );
 
     mock.onGet('/export/payments.csv').replyOnce(500, { detail: 'Database unavailable' });
-    const alert = jest.spyOn(Alert, 'alert');
+    const alert = jest.mocked(Alert.alert);
     await fireEvent.press(screen.getByText('Export data'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Database unavailable', undefined));
   });

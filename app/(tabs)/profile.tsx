@@ -12,6 +12,7 @@ import { LanguageSwitch } from '@/screens/profile/language-switch';
 import { exportData } from '@/screens/profile/export-data';
 import { InfoRow } from '@/screens/profile/rows';
 import { profileTexts } from '@/screens/profile/texts';
+import { showAlert } from '@/device/dialogs';
 import { ActionRow } from '@/ui/action-row';
 import { Screen } from '@/ui/screen';
 import { useSubscriptionStatusLabel } from '@/ui/subscription-status.texts';
@@ -27,7 +28,13 @@ export default function Profile() {
   const [isOwner] = useState(!isSuperAdmin);
   const settings = useQuery({ ...queries.settings(), enabled: isOwner }).data ?? null;
 
-  const exporting = useSubmit(exportData, { fallback: t('exportFailed'), reloads: false });
+  const exporting = useSubmit(
+    async () => {
+      const files = await exportData();
+      showAlert(t('exportedTitle'), t('exported', { files: files.join(', ') }));
+    },
+    { fallback: t('exportFailed'), reloads: false },
+  );
   const handleExport = () => void exporting.submit();
 
   const handleLogout = () => {
