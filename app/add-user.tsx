@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createMember, uploadPhoto } from '@/core/api';
-import { failureMessage } from '@/core/api-client';
-import { useTexts } from '@/core/i18n';
+import { failureMessage, isNetworkError } from '@/core/api-client';
+import { textsOf, useTexts } from '@/core/i18n';
+import { keepWrite } from '@/core/outbox';
 import { queries } from '@/core/queries';
 import type { LibrarySettings, MemberType, Plan, Seat, TimeSlot } from '@/core/records';
 import { DayPicker } from '@/ui/day-picker';
@@ -47,6 +48,7 @@ import { joinLoads, settledLoad } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { paymentMethodBody, PaymentModeField, type PaymentMethodValue } from '@/ui/payment-mode-field';
+import { keptWritesTexts } from '@/ui/kept-writes.texts';
 import { FieldFrame, TextField } from '@/ui/text-field';
 import { useDiscardGuard, useForm } from '@/ui/use-form';
 import { useIdempotencyKey } from '@/ui/use-submit';
@@ -210,7 +212,20 @@ function AddMemberForm(props: {
         ...(amount !== null && amount > 0 ? firstPaymentMethod(method) : {}),
         plan_id: plan?.id ?? null,
       };
-      const created = await createMember(body, idempotency.keyFor(body));
+      const key = idempotency.keyFor(body);
+      let created;
+      try {
+        created = await createMember(body, key);
+      } catch (error) {
+        if (!isNetworkError(error)) throw error;
+        // Kept with its key, so a try that got through is not added twice; the photo waits for the detail screen.
+        await keepWrite({ kind: 'member', key, body });
+        idempotency.settle();
+        guard.release();
+        showAlert(textsOf(keptWritesTexts)('keptTitle'), textsOf(keptWritesTexts)('keptMember'));
+        router.replace('/(tabs)');
+        return;
+      }
       idempotency.settle();
       if (photo && created.id) {
         try {

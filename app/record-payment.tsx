@@ -5,7 +5,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getPaymentQuote, recordPayment } from '@/core/api';
-import { useTexts } from '@/core/i18n';
+import { isNetworkError } from '@/core/api-client';
+import { textsOf, useTexts } from '@/core/i18n';
+import { keepWrite } from '@/core/outbox';
 import { useMember } from '@/core/queries';
 import type { Member } from '@/core/records';
 import { DayPicker } from '@/ui/day-picker';
@@ -25,7 +27,9 @@ import { useFieldProblemText } from '@/ui/field-problem';
 import { BusyButton } from '@/ui/busy-button';
 import { paymentMethodBody, PaymentModeField, type PaymentMethodValue } from '@/ui/payment-mode-field';
 import { Screen } from '@/ui/screen';
-import { memberHref } from '@/ui/leave';
+import { leave, memberHref } from '@/ui/leave';
+import { showAlert } from '@/device/dialogs';
+import { keptWritesTexts } from '@/ui/kept-writes.texts';
 import { FieldError, TextField } from '@/ui/text-field';
 import { colors, fontSizes, spacing, withAlpha } from '@/ui/theme';
 import { useDiscardGuard, useForm } from '@/ui/use-form';
@@ -164,7 +168,20 @@ function PaymentForm({ member }: { member: Member }) {
         ...(periodsShown ? (until ? { until } : { months }) : {}),
         ...(discount > 0 ? { discount, discount_reason: discountReason.trim() } : {}),
       };
-      const payment = await recordPayment(body, idempotency.keyFor(body));
+      const key = idempotency.keyFor(body);
+      let payment;
+      try {
+        payment = await recordPayment(body, key);
+      } catch (error) {
+        if (!isNetworkError(error)) throw error;
+        // Kept with its key: sent when the network is back, and recorded once even if this try got through.
+        await keepWrite({ kind: 'payment', key, memberId: member.id, memberName, body });
+        idempotency.settle();
+        guard.release();
+        showAlert(textsOf(keptWritesTexts)('keptTitle'), textsOf(keptWritesTexts)('keptPayment'));
+        leave(router, memberHref(member.id));
+        return;
+      }
       idempotency.settle();
       guard.release();
       router.replace({ pathname: '/receipt', params: { paymentId: String(payment.id) } });

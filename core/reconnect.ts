@@ -51,12 +51,15 @@ export function watchReconnect(client: QueryClient, probe: () => Promise<void> =
       .some((query) => query.getObserversCount() > 0 && failedForNetwork(query)) ||
     [...waiters].some((waiter) => waiter.isWaiting());
 
+  // The pauses grow until nothing waits any more: a server that answers while a load still fails is asked
+  // again no faster than one that does not answer.
   const recover = () => {
-    attempt = 0;
     if (timer) clearTimeout(timer);
     timer = null;
-    void client.refetchQueries({ type: 'active', predicate: failedForNetwork });
     for (const waiter of waiters) if (waiter.isWaiting()) waiter.onBack();
+    void client.refetchQueries({ type: 'active', predicate: failedForNetwork }).then(() => {
+      if (!waiting()) attempt = 0;
+    });
   };
 
   const schedule = () => {
@@ -68,13 +71,13 @@ export function watchReconnect(client: QueryClient, probe: () => Promise<void> =
         attempt = 0;
         return;
       }
+      attempt += 1;
       try {
         await probe();
         timer = null;
         recover();
       } catch {
         timer = null;
-        attempt += 1;
         schedule();
       }
     }, delay);

@@ -67,7 +67,7 @@ test('a deep link without a session goes to sign-in and then back to the asked a
   expect(new URL(page.url()).pathname).toBe('/app/user-detail');
 });
 
-test('with the server unreachable Members shows the failure, and Retry shows the members', async ({
+test('with the server unreachable Members shows the failure, and the members once it answers again', async ({
   page,
   request,
 }) => {
@@ -83,9 +83,9 @@ test('with the server unreachable Members shows the failure, and Retry shows the
   await expect(page.getByText('No members yet')).toHaveCount(0);
   await expect(page.getByText('0 members')).toHaveCount(0);
 
+  // No Retry needed: the screen asks again by itself, with growing pauses.
   await page.unroute('**/users/');
-  await visible(page, 'Retry').click();
-  await expect(visible(page, name)).toBeVisible();
+  await expect(visible(page, name)).toBeVisible({ timeout: 45_000 });
 });
 
 test('a Settings reload never wipes the library: no save until loaded, then saving keeps it', async ({
@@ -102,8 +102,7 @@ test('a Settings reload never wipes the library: no save until loaded, then savi
   await expect(page.getByText('Save Settings', { exact: true })).toHaveCount(0);
 
   await page.unroute('**/settings/');
-  await visible(page, 'Retry').click();
-  await expect(page.getByPlaceholder('Library name')).toHaveValue(owner.libraryName);
+  await expect(page.getByPlaceholder('Library name')).toHaveValue(owner.libraryName, { timeout: 45_000 });
   await visible(page, 'Save Settings').click();
   await expect(page.getByText('Settings updated')).toBeVisible();
 

@@ -1,13 +1,21 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { failureMessage, failureReason, isNetworkError } from '@/core/api-client';
+import { ApiError, failureMessage, failureReason, isNetworkError } from '@/core/api-client';
 import { newIdempotencyKey } from '@/core/idempotency';
 import { textsOf } from '@/core/i18n';
 
 import { showAlert } from '@/device/dialogs';
 
 import { submitTexts } from './use-submit.texts';
+
+/** A write without an answer: plainly a matter of the network, and whether anything was saved. */
+function networkFailure(error: unknown): string {
+  // A time-out may have reached the server, so only a refused connection says that nothing was saved.
+  return error instanceof ApiError && error.kind === 'network'
+    ? textsOf(submitTexts)('needsNetwork')
+    : failureReason(error);
+}
 
 export interface SubmitOptions {
   /** The failure dialog's title; "Error" unless the screen says otherwise. */
@@ -50,7 +58,7 @@ export function useSubmit<A extends unknown[]>(
         // Read when the failure shows: the language may have changed since the screen mounted.
         showAlert(
           title ?? textsOf(submitTexts)('error'),
-          isNetworkError(error) ? failureReason(error) : failureMessage(error, fallback),
+          isNetworkError(error) ? networkFailure(error) : failureMessage(error, fallback),
         );
       }
       if (wrote && reloads) void queryClient.invalidateQueries();

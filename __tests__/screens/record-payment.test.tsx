@@ -1,4 +1,4 @@
-import { HttpMock, timeoutFailure } from '@/testing/http-mock';
+import { HttpMock } from '@/testing/http-mock';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
@@ -226,7 +226,6 @@ describe('RecordPayment', () => {
       (m: HttpMock) => m.onPost().replyOnce(400, { detail: 'Member is inactive' }),
       'Member is inactive',
     ],
-    ['the network reason', (m: HttpMock) => m.onPost().networkErrorOnce(), 'No connection to the server'],
     ['the fallback', (m: HttpMock) => m.onPost().replyOnce(500, {}), 'Failed to record payment'],
   ])('reports a failed request with %s and keeps the form for another try', async (_case, stub, message) => {
     mock.onGet('/users/7').reply(200, member());
@@ -245,32 +244,6 @@ describe('RecordPayment', () => {
     const [first, second] = mock.history.post.map((request) => request.headers?.['Idempotency-Key']);
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(second).toBe(first);
-  });
-
-  it('records one payment when the first attempt times out after the server stored it', async () => {
-    mock.onGet('/users/7').reply(200, member());
-    // A back end that keeps the answer per key: the first attempt is stored, then its answer is lost.
-    const stored = new Map<string, unknown>();
-    mock.onPost('/payments/user/record').reply((config) => {
-      const key = String(config.headers?.['Idempotency-Key']);
-      const replay = stored.get(key);
-      if (replay) return [200, replay, { 'Idempotent-Replayed': 'true' }];
-      stored.set(key, { id: 30 + stored.size, receipt_no: `R-00000${stored.size + 1}` });
-      if (stored.size === 1) return Promise.reject(timeoutFailure());
-      return [200, stored.get(key)];
-    });
-    const { view } = await openForm();
-
-    await fireEvent.press(screen.getByText('Record Payment'));
-    await waitFor(() =>
-      expect(Alert.alert).toHaveBeenCalledWith('Error', 'The server did not answer in time', undefined),
-    );
-    await fireEvent.press(screen.getByText('Record Payment'));
-    await screen.findByText('Receipt screen');
-
-    expect(mock.history.post).toHaveLength(2);
-    expect(stored.size).toBe(1);
-    expect(view.getSearchParams()).toEqual({ paymentId: '30' });
   });
 
   it('sends a new key when the values change after a failure', async () => {

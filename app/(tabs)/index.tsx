@@ -15,6 +15,7 @@ import { homeTexts } from '@/screens/home/texts';
 import { ActionRow } from '@/ui/action-row';
 import type { IconName } from '@/ui/icon';
 import { MembersAddButton } from '@/ui/members-add-button';
+import { KeptWrites } from '@/ui/kept-writes';
 import { joinLoads, settledLoad } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
@@ -188,6 +189,8 @@ function Dashboard(props: { stats: DashboardStats; alerts: NotificationSummary; 
           ]}
         />
       )}
+
+      {isSuperAdmin ? null : <KeptWrites />}
 
       {isSuperAdmin ? null : (
         <HomeRevenueTiles

@@ -18,6 +18,7 @@ import type { Member, Seat } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import { formatDayMonthYear, formatGroupedAmount } from '@/rules';
+import { KeptWrites } from '@/ui/kept-writes';
 import { ActionRow } from '@/ui/action-row';
 import { useRemindedAgo } from '@/ui/reminded.texts';
 import { MemberHistory } from './member-history';
@@ -151,6 +152,7 @@ export function MemberView({ member, seats }: { member: Member; seats: Seat[] })
     <>
       <UserDetailBand member={member} photoBusy={photo.busy} onPickPhoto={handlePickPhoto} />
       <View style={[styles.body, column]}>
+        <KeptWrites memberId={member.id} />
         <View style={styles.tiles}>
           <UserDetailTile
             caption={t('monthlyFee')}
