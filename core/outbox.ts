@@ -70,7 +70,10 @@ const waitingToSend = () => writes.some((write) => mine(write) && !write.refusal
 export async function keepWrite(write: NewKeptWrite): Promise<void> {
   await load();
   if (writes.some((kept) => kept.key === write.key)) return;
-  publish([...writes, { ...write, library: currentLibrary(), keptAt: new Date().toISOString() } as KeptWrite]);
+  publish([
+    ...writes,
+    { ...write, library: currentLibrary(), keptAt: new Date().toISOString() } as KeptWrite,
+  ]);
   nudgeReconnect();
 }
 
