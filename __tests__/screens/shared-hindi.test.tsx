@@ -79,7 +79,11 @@ describe('Profile in Hindi', () => {
 
   // Without a reason from the server the dialog says why in Hindi: the client's own words or the fallback.
   it.each([
-    ['no network', (m: HttpMock) => m.onGet('/export/members.csv').networkErrorOnce(), 'सर्वर से कनेक्शन नहीं है'],
+    [
+      'no network',
+      (m: HttpMock) => m.onGet('/export/members.csv').networkErrorOnce(),
+      'सर्वर से कनेक्शन नहीं है। इसके लिए नेटवर्क चाहिए: नेटवर्क लौटने पर फिर से कोशिश करें।',
+    ],
     [
       'a time-out',
       (m: HttpMock) => m.onGet('/export/members.csv').timeoutOnce(),

@@ -98,7 +98,7 @@ describe('Login', () => {
     [
       'the reason without network',
       (route: ReturnType<HttpMock['onPost']>) => route.networkError(),
-      'No connection to the server',
+      'No connection to the server. This needs the network: try again once it is back.',
     ],
   ])('reports a failed sign-in with %s and lets the user retry', async (_case, answer, message) => {
     answer(mock.onPost('/auth/login'));
