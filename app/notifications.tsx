@@ -19,6 +19,7 @@ import {
   type DismissedSet,
 } from '@/rules';
 import { openAlertReminder } from '@/screens/notifications/alert-reminder';
+import { PaymentClaimsGroup } from '@/screens/notifications/payment-claims';
 import { ReminderRoundDone, ReminderRoundPanel } from '@/screens/notifications/reminder-round-panel';
 import { notificationsTexts } from '@/screens/notifications/texts';
 import { useReminderRound } from '@/screens/notifications/use-reminder-round';
@@ -106,6 +107,7 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
 
   return (
     <>
+      <PaymentClaimsGroup />
       {visible.length > 0 ? (
         <View style={styles.summary}>
           <Icon name="notifications" size={28} color={colors.white} />

@@ -28,6 +28,8 @@ import type {
   PaymentRecordBody,
   PaymentTotals,
   PayLink,
+  PaymentClaim,
+  MemberLink,
   Plan,
   PlanBody,
   PlanChange,
@@ -336,6 +338,36 @@ export async function voidPayment(paymentId: number, reason?: string): Promise<M
 /** Makes (or finds again) the member's pay page for this amount. */
 export async function createPayLink(userId: number, amount: number): Promise<PayLink> {
   const res = await apiClient.post<PayLink>(`/users/${segment(userId)}/pay-link`, { amount });
+  return res.data;
+}
+
+/** The member's own page: the same address each time; `renew` ends the old one and makes another. */
+export async function createMemberLink(userId: number, renew = false): Promise<MemberLink> {
+  const res = await apiClient.post<MemberLink>(
+    `/users/${segment(userId)}/member-link${renew ? '?new=1' : ''}`,
+  );
+  return res.data;
+}
+
+/** The claims waiting for the owner, newest first. */
+export async function listPendingClaims(): Promise<PaymentClaim[]> {
+  const res = await apiClient.get<PaymentClaim[]>('/claims');
+  return res.data;
+}
+
+export async function listClaimsOfMember(userId: number): Promise<PaymentClaim[]> {
+  const res = await apiClient.get<PaymentClaim[]>(`/users/${segment(userId)}/claims`);
+  return res.data;
+}
+
+/** Records the claimed payment (UPI, with its reference) once, however often it is asked. */
+export async function approveClaim(claimId: number): Promise<PaymentClaim> {
+  const res = await apiClient.post<PaymentClaim>(`/claims/${segment(claimId)}/approve`);
+  return res.data;
+}
+
+export async function declineClaim(claimId: number, reason: string): Promise<PaymentClaim> {
+  const res = await apiClient.post<PaymentClaim>(`/claims/${segment(claimId)}/decline`, { reason });
   return res.data;
 }
 

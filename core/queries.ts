@@ -15,7 +15,9 @@ import {
   getPaymentTotals,
   getReceipt,
   getSettings,
+  listClaimsOfMember,
   listLibraries,
+  listPendingClaims,
   listLibraryPayments,
   listMemberPayments,
   listMembers,
@@ -46,6 +48,8 @@ export const keys = {
   paymentsOfMember: (memberId: number) => ['payments', 'member', memberId] as const,
   timeSlots: ['slots'] as const,
   plans: ['plans'] as const,
+  claims: ['claims'] as const,
+  claimsOfMember: (memberId: number) => ['claims', 'member', memberId] as const,
 };
 
 // The ETag each cached answer came with, kept on the very object the cache holds.
@@ -102,6 +106,9 @@ export const queries = {
       queryKey: keys.paymentsOfMember(memberId),
       queryFn: () => listPaymentsOfMember(memberId),
     }),
+  claims: () => queryOptions({ queryKey: keys.claims, queryFn: listPendingClaims }),
+  claimsOfMember: (memberId: number) =>
+    queryOptions({ queryKey: keys.claimsOfMember(memberId), queryFn: () => listClaimsOfMember(memberId) }),
 };
 
 /** Home's two loads, started before its screen mounts: an owner just signed in lands there next. */

@@ -68,6 +68,10 @@ export type CreatedMember = Answer<'CreatedMember'>;
 export type RecordedPayment = Answer<'RecordedPayment'>;
 export type PaymentQuote = Answer<'PaymentQuote'>;
 export type PayLink = Answer<'PayLink'>;
+/** The address of a member's own page. */
+export type MemberLink = Answer<'MemberLink'>;
+/** A member's "I have paid": 12-digit UTR and amount, until the owner approves or declines it. */
+export type PaymentClaim = Answer<'PaymentClaim'>;
 export type Reminded = Answer<'Reminded'>;
 export type MemberChange = Answer<'MemberChange'>;
 /** A period of the day a seat is sold in; "HH:MM", the end exclusive ("24:00" ends the day). */

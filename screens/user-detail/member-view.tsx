@@ -22,6 +22,7 @@ import { KeptWrites } from '@/ui/kept-writes';
 import { ActionRow } from '@/ui/action-row';
 import { useRemindedAgo } from '@/ui/reminded.texts';
 import { MemberHistory } from './member-history';
+import { MemberPageSection } from './member-page-section';
 import { MemberPayments } from './member-payments';
 import { DepositRefund } from './deposit-refund';
 import { MemberPlanSection } from './member-plan';
@@ -195,6 +196,8 @@ export function MemberView({ member, seats }: { member: Member; seats: Seat[] })
         </View>
 
         <MemberPlanSection member={member} seats={seats} />
+
+        <MemberPageSection member={member} />
 
         <MemberPayments memberId={member.id} />
 
