@@ -29,7 +29,7 @@ const FAST_3G = {
 
 const dists: { product: string; blank: string } = process.argv.includes('--reuse')
   ? { product: path.join(work, 'product-dist'), blank: path.join(work, 'blank-dist') }
-  : buildBoth();
+  : await buildBoth();
 
 function startServer(webDir: string, port: number): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {

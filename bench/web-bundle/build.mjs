@@ -7,10 +7,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompressWeb } from '../../scripts/precompress.mjs';
+import { makeInstallable } from '../../scripts/web-shell.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-// Outside the repo, so the blank app's own node_modules never mixes with the product's.
-export const work = path.join(tmpdir(), 'deskora-bench-web');
+// Outside the repo, so the blank app's own node_modules never mixes with the product's. BENCH_WORK gives a
+// checkout its own builds when two are measured side by side.
+export const work = process.env.BENCH_WORK
+  ? path.resolve(process.env.BENCH_WORK)
+  : path.join(tmpdir(), 'deskora-bench-web');
 
 // What a blank expo-router app needs, at the product's pins.
 const BLANK_DEPENDENCIES = [
@@ -75,8 +79,11 @@ function prepareBlank(dir) {
   }
 }
 
-/** Exports both apps into `work`; answers their dist folders (each with .br/.gz beside every file). */
-export function buildBoth({ sourceMaps = false } = {}) {
+/**
+ * Exports both apps into `work`; answers their dist folders (each with .br/.gz beside every file). The product
+ * gets its icons, manifest and service worker as `npm run build:web` makes them.
+ */
+export async function buildBoth({ sourceMaps = false } = {}) {
   const blank = path.join(work, 'blank');
   prepareBlank(blank);
   const dists = { product: path.join(work, 'product-dist'), blank: path.join(work, 'blank-dist') };
@@ -88,6 +95,7 @@ export function buildBoth({ sourceMaps = false } = {}) {
     rmSync(dists[name], { recursive: true, force: true });
     console.error(`Exporting the ${name} web app …`);
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dists[name], ...maps], cwd);
+    if (name === 'product') await makeInstallable(dists[name]);
     precompressWeb(dists[name]);
   }
   return dists;
