@@ -1,5 +1,6 @@
 import { DefaultTheme, type ErrorBoundaryProps, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { AuthProvider } from '@/core/auth';
 import { restoreLanguage } from '@/core/i18n';
 import { queryClient, savedAnswersOptions } from '@/core/query-client';
+import { preloadRoutes } from '@/device/route-preload';
 import { DialogHost } from '@/ui/dialog-host';
 import { ErrorView } from '@/ui/error-view';
 import { SessionGuard } from '@/ui/session-guard';
@@ -23,6 +25,8 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 }
 
 export default function RootLayout() {
+  // After the first paint: the other screens' code, so their first visit needs no round trip.
+  useEffect(preloadRoutes, []);
   return (
     <SafeAreaProvider>
       {/* Light only: every screen's colours are light ones until a dark theme exists. */}

@@ -1,0 +1,4 @@
+import type { PreloadRoutes } from './route-preload.types';
+
+// Phones carry every screen in the one bundle.
+export const preloadRoutes: PreloadRoutes = () => {};
