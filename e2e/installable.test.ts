@@ -83,8 +83,11 @@ test('Chrome finds the app installable: manifest, icons and a worker that precac
 
   const urls = precached(await (await request.get('/app/sw.js')).text());
   const hashed = filesOf(path.join(root, 'dist')).filter((file) => CONTENT_HASHED.test(file));
-  expect(hashed.some((file) => file.endsWith('.js'))).toBe(true);
-  expect(urls).toEqual(expect.arrayContaining([...hashed.map((file) => `/app/${file}`), '/app/index.html']));
+  const code = hashed.filter((file) => /\.(js|ttf|woff2?)$/.test(file));
+  expect(code.some((file) => file.endsWith('.js'))).toBe(true);
+  // Every screen's code and the fonts, so the app opens offline; the pictures it never shows stay out.
+  expect(urls).toEqual(expect.arrayContaining([...code.map((file) => `/app/${file}`), '/app/index.html']));
+  expect(urls.filter((url) => /\/icons\/|favicon|expo-router\/assets\/[^/]+\.png$/.test(url))).toEqual([]);
   // Only the app's own files: no API answer, upload, receipt or pay page.
   expect(urls.filter((url) => !url.startsWith('/app/'))).toEqual([]);
   expect(urls.filter((url) => /\/(files|documents|pay)\//.test(url))).toEqual([]);

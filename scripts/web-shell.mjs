@@ -87,7 +87,20 @@ export function withShellLinks(html, config) {
 
 // Only the app's own files: the API, /files/, /documents/ and /pay/ are outside the export and never matched.
 export const PRECACHE_PATTERNS = ['**/*.{html,js,css,json,webmanifest,ttf,otf,woff,woff2,png,jpg,svg,ico}'];
-const PRECACHE_IGNORES = [WORKER_FILE, 'metadata.json', '**/*.map', '**/*.br', '**/*.gz'];
+// Files the app itself never shows are left to the network: the manifest's icons and the favicon (the browser
+// fetches them when it installs or draws a tab) and expo-router's own pictures (its sitemap, error and
+// unmatched-route screens of development, its header search field). The header's back arrow stays.
+export const PRECACHE_IGNORES = [
+  WORKER_FILE,
+  'metadata.json',
+  '**/*.map',
+  '**/*.br',
+  '**/*.gz',
+  'icons/**',
+  'favicon.ico',
+  'assets/node_modules/expo-router/assets/*.png',
+  'assets/node_modules/expo-router/assets/react-navigation/elements/{search,clear,close}-icon*',
+];
 
 async function writeWorker(dir, config) {
   const { warnings } = await generateSW({
