@@ -1,7 +1,7 @@
-import { getLocales } from 'expo-localization';
 import { createInstance } from 'i18next';
 import { useMemo, useSyncExternalStore } from 'react';
 
+import { deviceLanguages } from '@/device/device-languages';
 import { secureStore } from '@/device/secure-store';
 import type { Texts } from '@/rules/catalog';
 import { setDisplayLanguage } from '@/rules/formats';
@@ -15,7 +15,7 @@ const STORE_KEY = 'language';
 /** The device's own choice on a first start: its first language when we speak it, English otherwise. */
 export function deviceLanguage(): Language {
   try {
-    const code = getLocales()[0]?.languageCode;
+    const code = deviceLanguages()[0];
     return isLanguage(code) ? code : BASE_LANGUAGE;
   } catch {
     return BASE_LANGUAGE;
