@@ -18,6 +18,9 @@ const sources = [
   'device',
   'assets',
   'app.json',
+  'entry.ts',
+  'metro.config.js',
+  'scripts/icon-font.mjs',
   'scripts/web-shell.mjs',
 ];
 

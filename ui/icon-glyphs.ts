@@ -1,10 +1,6 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
-// The Ionicons font with the glyphs the app draws: the package's own map of all 1,300 costs 8 KB gzip on the
-// web before the first screen. A name missing here is a type error where it is used.
-// @ts-expect-error a font file, resolved by the bundler to its asset
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
-
+// The Ionicons glyphs the app draws, by name: the package's own map of all 1,300 costs 8 KB gzip on the web
+// before the first screen, and the web's icon font (scripts/icon-font.mjs) holds these alone. A name missing here
+// is a type error where it is used.
 export const glyphs = {
   add: 61699,
   'add-circle': 61700,
@@ -80,8 +76,4 @@ export const glyphs = {
   warning: 63016,
 };
 
-const Ionicons = createIconSet(glyphs, 'ionicons', font);
-
 export type IconName = keyof typeof glyphs;
-
-export default Ionicons;

@@ -1,5 +1,11 @@
-import Ionicons from './icon-glyphs';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
+
+import { glyphs } from './icon-glyphs';
+// @ts-expect-error a font file, resolved by the bundler to its asset
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+
+const Ionicons = createIconSet(glyphs, 'ionicons', font);
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
