@@ -20,6 +20,7 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
+      'assets/generated/*',
     ],
   },
 ]);

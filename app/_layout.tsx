@@ -7,7 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 
 import { AuthProvider } from '@/core/auth';
-import { restoreLanguage } from '@/core/i18n';
+import { startLanguage, useLanguageReady } from '@/core/i18n';
 import { queryClient, savedAnswersOptions } from '@/core/query-client';
 import { preloadRoutes } from '@/device/route-preload';
 import { DialogHost } from '@/ui/dialog-host';
@@ -16,8 +16,9 @@ import { SessionGuard } from '@/ui/session-guard';
 import { colors } from '@/ui/theme';
 import { UpdateBanner } from '@/ui/update-banner';
 
-// The device's language shows until the choice remembered on it is read.
-void restoreLanguage();
+// The device's language shows until the choice remembered on it is read; on the web nothing shows until the
+// language's texts are in.
+void startLanguage();
 
 // A crash in any screen lands here instead of leaving a blank screen.
 export function ErrorBoundary(props: ErrorBoundaryProps) {
@@ -25,8 +26,12 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 }
 
 export default function RootLayout() {
+  const languageReady = useLanguageReady();
   // After the first paint: the other screens' code, so their first visit needs no round trip.
-  useEffect(preloadRoutes, []);
+  useEffect(() => {
+    if (languageReady) preloadRoutes();
+  }, [languageReady]);
+  if (!languageReady) return null;
   return (
     <SafeAreaProvider>
       {/* Light only: every screen's colours are light ones until a dark theme exists. */}

@@ -1,6 +1,7 @@
 import { createInstance } from 'i18next';
 import { useMemo, useSyncExternalStore } from 'react';
 
+import { languageChunks } from '@/core/language-chunks';
 import { deviceLanguages } from '@/device/device-languages';
 import { secureStore } from '@/device/secure-store';
 import type { Texts } from '@/rules/catalog';
@@ -42,8 +43,36 @@ export function currentLanguage(): Language {
   return isLanguage(i18n.language) ? i18n.language : BASE_LANGUAGE;
 }
 
+// Languages whose texts are all in: those the catalogs carry, and those whose chunk has arrived.
+const loaded = new Set<Language>(LANGUAGES.filter((language) => !languageChunks[language]));
+const loading = new Map<Language, Promise<void>>();
+
+/** Fetches a language's texts where the build keeps them apart (the web), once; at once elsewhere. */
+export function loadLanguage(language: Language): Promise<void> {
+  if (loaded.has(language)) return Promise.resolve();
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = languageChunks[language]!()
+      .then((tables) => {
+        for (const [namespace, texts] of Object.entries(tables)) {
+          i18n.addResourceBundle(language, namespace, texts, true, true);
+        }
+        loaded.add(language);
+      })
+      .finally(() => loading.delete(language));
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
 /** Switches every mounted screen at once and remembers the choice on the device. */
 export async function setLanguage(language: Language): Promise<void> {
+  try {
+    await loadLanguage(language);
+  } catch {
+    // Offline before its texts ever came: the screens stay as they are, and a later tap tries again.
+    return;
+  }
   setDisplayLanguage(language);
   await i18n.changeLanguage(language);
   // A failed write only means the next start asks the device again.
@@ -51,6 +80,19 @@ export async function setLanguage(language: Language): Promise<void> {
     await secureStore.setItem(STORE_KEY, language);
   } catch {
     // Nothing to tell the user: the switch itself worked.
+  }
+}
+
+async function switchTo(language: Language): Promise<void> {
+  try {
+    await loadLanguage(language);
+  } catch {
+    // Its texts could not be fetched: English, which is always in, rather than nothing.
+    language = BASE_LANGUAGE;
+  }
+  if (language !== currentLanguage()) {
+    setDisplayLanguage(language);
+    await i18n.changeLanguage(language);
   }
 }
 
@@ -62,10 +104,33 @@ export async function restoreLanguage(): Promise<void> {
   } catch {
     // An unreadable store keeps the device's language.
   }
-  if (isLanguage(stored) && stored !== currentLanguage()) {
-    setDisplayLanguage(stored);
-    await i18n.changeLanguage(stored);
-  }
+  await switchTo(isLanguage(stored) ? stored : currentLanguage());
+}
+
+// Where a language comes as a chunk, nothing is drawn until the start's language is in, so no screen shows
+// in English first. Elsewhere the device's language draws at once and the remembered choice follows.
+let startReady = loaded.size === LANGUAGES.length;
+const startListeners = new Set<() => void>();
+let starting: Promise<void> | null = null;
+
+/** Restores the language once for the app's start; `useLanguageReady` follows it. */
+export function startLanguage(): Promise<void> {
+  starting ??= restoreLanguage().finally(() => {
+    startReady = true;
+    for (const listener of startListeners) listener();
+  });
+  return starting;
+}
+
+const subscribeStart = (listener: () => void) => {
+  startListeners.add(listener);
+  return () => startListeners.delete(listener);
+};
+const isStartReady = () => startReady;
+
+/** False while the start's language is still being fetched (only where languages come as chunks). */
+export function useLanguageReady(): boolean {
+  return useSyncExternalStore(subscribeStart, isStartReady, isStartReady);
 }
 
 // ---- Typed catalogs
@@ -98,7 +163,10 @@ export function defineTexts<const E extends Catalog>(namespace: string, texts: T
   if (catalogs.has(namespace)) throw new Error(`Texts "${namespace}" are defined twice`);
   const handle: TextsHandle<E> = { namespace, ...texts };
   catalogs.set(namespace, handle as unknown as TextsHandle<Catalog>);
-  for (const language of LANGUAGES) i18n.addResourceBundle(language, namespace, texts[language]);
+  // A language the build keeps apart is missing here; its chunk fills it in, before or after this catalog.
+  for (const language of LANGUAGES) {
+    if (texts[language]) i18n.addResourceBundle(language, namespace, texts[language], true, false);
+  }
   return handle;
 }
 
