@@ -1,10 +1,9 @@
-import { createInstance } from 'i18next';
 import { useMemo, useSyncExternalStore } from 'react';
 
 import { languageChunks } from '@/core/language-chunks';
 import { deviceLanguages } from '@/device/device-languages';
 import { secureStore } from '@/device/secure-store';
-import type { Texts } from '@/rules/catalog';
+import { type Params, sayIn, type TextTable, type Texts } from '@/rules/catalog';
 import { setDisplayLanguage } from '@/rules/formats';
 import { BASE_LANGUAGE, isLanguage, type Language, LANGUAGES } from '@/rules/language';
 
@@ -23,24 +22,37 @@ export function deviceLanguage(): Language {
   }
 }
 
-export const i18n = createInstance();
+// Each catalog's texts by namespace and language; a language kept apart by the build arrives later.
+const tables = new Map<string, Partial<Record<Language, TextTable>>>();
 
-void i18n.init({
-  lng: deviceLanguage(),
-  fallbackLng: BASE_LANGUAGE,
-  resources: {},
-  // Keys are plain words and texts carry ":" and ".": no nesting, no namespace prefix in a key.
-  keySeparator: false,
-  nsSeparator: false,
-  // React escapes what it renders; messages and alerts are plain text.
-  interpolation: { escapeValue: false },
-  initAsync: false,
-  returnNull: false,
-});
-setDisplayLanguage(isLanguage(i18n.language) ? i18n.language : BASE_LANGUAGE);
+function addTable(language: Language, namespace: string, table: TextTable, overwrite: boolean) {
+  const entry = tables.get(namespace) ?? {};
+  if (overwrite || !entry[language]) entry[language] = table;
+  tables.set(namespace, entry);
+}
+
+// The catalog's texts as the shared format reads them, looked up at each call so texts that arrive later count.
+function textsIn(namespace: string): Texts<TextTable> {
+  const texts = {} as Record<Language, TextTable>;
+  for (const language of LANGUAGES) {
+    Object.defineProperty(texts, language, { get: () => tables.get(namespace)?.[language] ?? {} });
+  }
+  return texts;
+}
+
+let language: Language = deviceLanguage();
+setDisplayLanguage(language);
+const languageListeners = new Set<() => void>();
+
+function changeLanguage(next: Language) {
+  if (next === language) return;
+  language = next;
+  setDisplayLanguage(next);
+  for (const listener of languageListeners) listener();
+}
 
 export function currentLanguage(): Language {
-  return isLanguage(i18n.language) ? i18n.language : BASE_LANGUAGE;
+  return language;
 }
 
 // Languages whose texts are all in: those the catalogs carry, and those whose chunk has arrived.
@@ -53,10 +65,8 @@ export function loadLanguage(language: Language): Promise<void> {
   let pending = loading.get(language);
   if (!pending) {
     pending = languageChunks[language]!()
-      .then((tables) => {
-        for (const [namespace, texts] of Object.entries(tables)) {
-          i18n.addResourceBundle(language, namespace, texts, true, true);
-        }
+      .then((chunk) => {
+        for (const [namespace, table] of Object.entries(chunk)) addTable(language, namespace, table, true);
         loaded.add(language);
       })
       .finally(() => loading.delete(language));
@@ -73,8 +83,7 @@ export async function setLanguage(language: Language): Promise<void> {
     // Offline before its texts ever came: the screens stay as they are, and a later tap tries again.
     return;
   }
-  setDisplayLanguage(language);
-  await i18n.changeLanguage(language);
+  changeLanguage(language);
   // A failed write only means the next start asks the device again.
   try {
     await secureStore.setItem(STORE_KEY, language);
@@ -90,10 +99,7 @@ async function switchTo(language: Language): Promise<void> {
     // Its texts could not be fetched: English, which is always in, rather than nothing.
     language = BASE_LANGUAGE;
   }
-  if (language !== currentLanguage()) {
-    setDisplayLanguage(language);
-    await i18n.changeLanguage(language);
-  }
+  changeLanguage(language);
 }
 
 /** Applies the choice remembered on the device, if any; the device's language holds until then. */
@@ -156,8 +162,9 @@ export type Translate<E extends Catalog> = <K extends BaseKey<keyof E & string>>
 const catalogs = new Map<string, TextsHandle<Catalog>>();
 
 /**
- * Registers one screen's or part's texts. Keys are the English catalog's; plural forms take i18next's
- * suffixes (`members_one`, `members_other`, and `_zero` where English says "0 day") and a `count`.
+ * Registers one screen's or part's texts. Keys are the English catalog's; plural forms take the suffixes
+ * `members_one`, `members_other` (and `_zero` where English says "0 day") and a `count`; placeholders and
+ * formats are those of `rules/catalog.ts`.
  */
 export function defineTexts<const E extends Catalog>(namespace: string, texts: Texts<E>): TextsHandle<E> {
   if (catalogs.has(namespace)) throw new Error(`Texts "${namespace}" are defined twice`);
@@ -165,7 +172,7 @@ export function defineTexts<const E extends Catalog>(namespace: string, texts: T
   catalogs.set(namespace, handle as unknown as TextsHandle<Catalog>);
   // A language the build keeps apart is missing here; its chunk fills it in, before or after this catalog.
   for (const language of LANGUAGES) {
-    if (texts[language]) i18n.addResourceBundle(language, namespace, texts[language], true, false);
+    if (texts[language]) addTable(language, namespace, texts[language], false);
   }
   return handle;
 }
@@ -177,13 +184,14 @@ export function definedCatalogs(): TextsHandle<Catalog>[] {
 
 /** The texts of one catalog in the current language, outside React (dialogs, messages built on a tap). */
 export function textsOf<E extends Catalog>(handle: TextsHandle<E>): Translate<E> {
-  return i18n.getFixedT(null, handle.namespace) as unknown as Translate<E>;
+  const texts = textsIn(handle.namespace);
+  return ((key: string, params?: Params) => sayIn(texts, language)(key, params)) as Translate<E>;
 }
 
 // Screens subscribe to the language itself: a switch renders every mounted screen again.
 function subscribe(onChange: () => void): () => void {
-  i18n.on('languageChanged', onChange);
-  return () => i18n.off('languageChanged', onChange);
+  languageListeners.add(onChange);
+  return () => languageListeners.delete(onChange);
 }
 
 /** The language on screen; the component renders again when it changes. */
@@ -195,7 +203,7 @@ export function useLanguage(): Language {
 export function useTexts<E extends Catalog>(handle: TextsHandle<E>): Translate<E> {
   const language = useLanguage();
   return useMemo(
-    () => i18n.getFixedT(language, handle.namespace) as unknown as Translate<E>,
+    () => sayIn(textsIn(handle.namespace), language) as Translate<E>,
     [language, handle.namespace],
   );
 }
