@@ -3,6 +3,23 @@ import { ctx } from 'expo-router/_ctx';
 
 import type { PreloadRoutes } from './route-preload.types';
 
+declare const __METRO_GLOBAL_PREFIX__: string | undefined;
+type LoadBundle = (path: string) => Promise<void>;
+
+// The code several screens share but the first screen does not need: the web build names its chunk in the
+// page instead of loading it there, and it comes along with the first screen's chunk that asks for it.
+const sharedChunk =
+  typeof document !== 'undefined'
+    ? document.querySelector<HTMLMetaElement>('meta[name="shared-chunk"]')?.content
+    : undefined;
+if (sharedChunk) {
+  const key = `${typeof __METRO_GLOBAL_PREFIX__ === 'string' ? __METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
+  const scope = globalThis as unknown as Record<string, LoadBundle | undefined>;
+  const load = scope[key];
+  // The loader keeps each chunk's promise: the shared one is fetched once.
+  if (load) scope[key] = (path) => Promise.all([load(sharedChunk), load(path)]).then(() => {});
+}
+
 let started = false;
 
 function loadAll() {

@@ -130,12 +130,23 @@ async function writeWorker(dir, config) {
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
 }
 
+// The chunk of modules that several lazy screens share: Expo's export loads it with the page.
+const SHARED_CHUNK = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+/**
+ * The page no longer loads the shared chunk before the first screen (which needs none of it); it names it for
+ * the app, which fetches it beside the first lazy screen's chunk. A second run changes nothing.
+ */
+export function withSharedChunkDeferred(html) {
+  return html.replace(SHARED_CHUNK, (_, src) => `<meta name="shared-chunk" content="${src}">`);
+}
+
 /** Adds the icons, the manifest, their links in index.html and the service worker to the export in `dir`. */
 export async function makeInstallable(dir, config = shellConfig()) {
   await writeIcons(dir, config);
   writeFileSync(path.join(dir, MANIFEST_FILE), `${JSON.stringify(manifestOf(config), null, 2)}\n`);
   const index = path.join(dir, 'index.html');
-  writeFileSync(index, withShellLinks(readFileSync(index, 'utf8'), config));
+  writeFileSync(index, withSharedChunkDeferred(withShellLinks(readFileSync(index, 'utf8'), config)));
   await writeWorker(dir, config);
 }
 
