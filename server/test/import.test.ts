@@ -181,11 +181,17 @@ describe('POST /import/members', () => {
       monthly_amount: 300,
       start_date: start,
     });
-    const sheet = `Name,Phone,Monthly fee\r\nNew Name,9876543210,"₹1,000"\r\n`;
+    const other = await addMember(app, token, { name: 'Kept', phone: '98765 43219', monthly_amount: 300 });
+    const sheet = `Name,Phone,Monthly fee\r\nNew Name,9876543210,"₹1,000"\r\n,98765 43219,700\r\n`;
     const res = await send(token, sheet);
     assert.equal(res.statusCode, 200, res.body);
     assert.deepEqual(res.json().rows[0].member, { id, name: 'New Name', monthly_amount: 1000 });
-    const [member] = await membersOf(token);
+    assert.deepEqual(
+      res.json().rows[1].member,
+      { id: other.id, monthly_amount: 700 },
+      'a blank name keeps it',
+    );
+    const member = (await membersOf(token)).find((m: { id: number }) => m.id === id);
     assert.deepEqual(
       [member.name, member.phone, member.email, member.monthly_amount, member.start_date],
       ['New Name', '+91 98765 43210', 'old@example.com', 1000, start],

@@ -172,7 +172,7 @@ export function previewRows(
       }
       return read_;
     };
-    const name = textOf(cell('name'));
+    const nameText = textOf(cell('name'));
     const phone = has('phone') ? readPhone(cell('phone')) : null;
     const email = has('email') ? textOf(cell('email')) : null;
     const type = readOr('type', readMemberType, 'import_type_unreadable');
@@ -196,6 +196,8 @@ export function previewRows(
     const matches = key === '' ? [] : (byPhone.get(key) ?? []);
     if (matches.length > 1) refuse('phone', 'import_phone_shared', { members: matches.length });
     const existing = matches.length === 1 ? matches[0] : null;
+    // A blank cell changes nothing of a member the sheet updates; a new member needs a name.
+    const name = nameText === '' && existing ? existing.name : nameText;
     if (key !== '') {
       const earlier = phonesSeen.get(key);
       if (earlier !== undefined) refuse('phone', 'import_phone_in_file', { line: earlier });

@@ -18,6 +18,27 @@ const MONTHS: Record<string, number> = {
   nov: 11,
   dec: 12,
 };
+// Hindi month names in the spellings in use (सितंबर and सितम्बर alike).
+const HINDI_MONTHS: [string, number][] = [
+  ['जनवरी', 1],
+  ['फ़रवरी', 2],
+  ['फरवरी', 2],
+  ['मार्च', 3],
+  ['अप्रैल', 4],
+  ['मई', 5],
+  ['जून', 6],
+  ['जुलाई', 7],
+  ['अगस्त', 8],
+  ['सितंबर', 9],
+  ['सितम्बर', 9],
+  ['अक्टूबर', 10],
+  ['अक्तूबर', 10],
+  ['नवंबर', 11],
+  ['नवम्बर', 11],
+  ['दिसंबर', 12],
+  ['दिसम्बर', 12],
+];
+for (const [name, month] of HINDI_MONTHS) MONTHS[name.normalize('NFC')] = month;
 
 // Excel counts days from 1899-12-30 (its phantom 29 Feb 1900 included), so serial 46020 is 2025-12-29.
 const EXCEL_EPOCH_MS = Date.UTC(1899, 11, 30);
@@ -50,9 +71,12 @@ export function readDay(cell: Cell): string | null | undefined {
   if (m) return dayOf(Number(m[1]), Number(m[2]), Number(m[3])) ?? undefined;
   m = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2}|\d{4})$/.exec(text);
   if (m) return dayOf(fullYear(Number(m[3])), Number(m[2]), Number(m[1])) ?? undefined;
-  m = /^(\d{1,2})(?:st|nd|rd|th)?[\s/.-]*([A-Za-z]{3,9})\.?,?[\s/.-]*(\d{2}|\d{4})$/.exec(text);
+  m = /^(\d{1,2})(?:st|nd|rd|th)?[\s/.-]*([\p{L}\p{M}]{2,12})\.?,?[\s/.-]*(\d{2}|\d{4})$/u.exec(
+    text.normalize('NFC'),
+  );
   if (m) {
-    const month = MONTHS[m[2].toLowerCase()] ?? MONTHS[m[2].slice(0, 3).toLowerCase()];
+    const word = m[2].toLowerCase();
+    const month = MONTHS[word] ?? (/^[a-z]+$/.test(word) ? MONTHS[word.slice(0, 3)] : undefined);
     if (month === undefined) return undefined;
     return dayOf(fullYear(Number(m[3])), month, Number(m[1])) ?? undefined;
   }
