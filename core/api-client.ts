@@ -23,6 +23,8 @@ export interface RequestConfig {
   responseType?: 'json' | 'text';
   /** Statuses besides 2xx that count as an answer rather than a failure (a 304 to a revalidation). */
   acceptStatus?: readonly number[];
+  /** For the few requests that do much work at once (a sheet of members); the usual limit otherwise. */
+  timeoutMs?: number;
 }
 
 export interface ApiResponse<T> {
@@ -98,7 +100,7 @@ async function request<T>(
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, REQUEST_TIMEOUT_MS);
+  }, config.timeoutMs ?? REQUEST_TIMEOUT_MS);
 
   let response: Response;
   let text: string;

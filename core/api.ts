@@ -388,6 +388,9 @@ export async function fetchExport(kind: keyof typeof EXPORT_PATHS): Promise<stri
 /** Field → the header of the column it is read from; null leaves the field unread. */
 export type ImportColumns = Record<string, string | null>;
 
+// A sheet of a few thousand members takes longer than one member; the key makes a retry safe meanwhile.
+const IMPORT_TIMEOUT_MS = 120_000;
+
 function importAddress(columns: ImportColumns | null, dryRun: boolean): string {
   const query = [
     ...(dryRun ? ['dry_run=1'] : []),
@@ -403,6 +406,7 @@ export async function previewImport(
 ): Promise<ImportPreview> {
   const res = await apiClient.post<ImportPreview>(importAddress(columns, true), sheet.bytes, {
     headers: { 'Content-Type': sheet.type },
+    timeoutMs: IMPORT_TIMEOUT_MS,
   });
   return res.data;
 }
@@ -415,6 +419,7 @@ export async function importMembers(
 ): Promise<ImportPreview> {
   const res = await apiClient.post<ImportPreview>(importAddress(columns, false), sheet.bytes, {
     headers: { 'Content-Type': sheet.type, 'Idempotency-Key': idempotencyKey },
+    timeoutMs: IMPORT_TIMEOUT_MS,
   });
   return res.data;
 }

@@ -5,6 +5,9 @@ import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import JSZip from 'jszip';
 
+import { eq, sql } from 'drizzle-orm';
+
+import { memberImports } from '../src/db/schema.js';
 import { addMonths } from '../src/members/dates.js';
 import { addMember, auth, completeSetup, createLibrary, dayFromToday, makeApp } from './helpers.js';
 
@@ -170,6 +173,48 @@ describe('POST /import/members', () => {
     });
     assert.equal(twice.statusCode, 409);
     assert.equal(twice.json().detail, 'This import was already undone');
+
+    const late = (await send(token, register)).json();
+    await app.db
+      .update(memberImports)
+      .set({ createdAt: sql`now() - interval '25 hours'` })
+      .where(eq(memberImports.id, late.import_id));
+    const expired = await app.inject({
+      method: 'POST',
+      url: `/import/${late.import_id}/undo`,
+      headers: auth(token),
+    });
+    assert.equal(expired.statusCode, 409);
+    assert.equal(expired.json().detail, 'An import can be undone for 24 hours only');
+    const foreign = await app.inject({
+      method: 'POST',
+      url: `/import/${late.import_id}/undo`,
+      headers: auth(await owner()),
+    });
+    assert.equal(foreign.statusCode, 404, 'another library’s import is not found');
+  });
+
+  test('undo puts an updated member back on the seat the sheet moved them from', async () => {
+    const token = await owner();
+    const seats = await get(token, '/seats/');
+    const { id } = await addMember(app, token, {
+      name: 'Mover',
+      phone: '98765 43230',
+      user_type: 'fixed',
+      seat_id: seats[0].id,
+      start_date: start,
+    });
+    const res = await send(token, 'Name,Phone,Seat\r\nMover,9876543230,3\r\n');
+    assert.equal(res.statusCode, 200, res.body);
+    const seatOf = async () => (await get(token, `/users/${id}`)).seat_id;
+    assert.equal(await seatOf(), seats[2].id);
+    const undo = await app.inject({
+      method: 'POST',
+      url: `/import/${res.json().import_id}/undo`,
+      headers: auth(token),
+    });
+    assert.deepEqual(undo.json(), { status: 'ok', removed: 0, restored: 1 });
+    assert.equal(await seatOf(), seats[0].id);
   });
 
   test('a matching phone updates the member: only the columns present change; undo puts them back', async () => {
@@ -287,6 +332,7 @@ describe('workbooks', () => {
     const row = read.worksheets[0].getRow(2);
     assert.ok(row.getCell(7).value instanceof Date, 'the start is a date cell');
     assert.equal(row.getCell(10).value, 700, 'the fee is a number cell');
+    assert.equal(row.getCell(9).value, 5, 'the seat');
 
     const fresh = await owner();
     const back = await send(fresh, exported.rawPayload, { type: XLSX });

@@ -145,9 +145,8 @@ async function stateOf(tx: Tx, memberId: number): Promise<ImportedMemberState> {
       startDate: members.startDate,
       expiryDate: members.expiryDate,
       planId: members.planId,
-      seatId: sql<
-        number | null
-      >`(SELECT h.seat_id FROM ${seatHoldings} h WHERE h.member_id = ${members.id} AND h.held_to IS NULL LIMIT 1)`,
+      seatId: sql<number | null>`(SELECT h.seat_id FROM ${seatHoldings} h
+        WHERE h.member_id = ${memberId} AND h.held_to IS NULL LIMIT 1)`,
     })
     .from(members)
     .where(eq(members.id, memberId));

@@ -213,7 +213,9 @@ export function previewRows(
       userType === 'fixed'
         ? (prices?.seatPrice ?? library.seatPrice)
         : (prices?.temporaryPrice ?? library.temporaryPrice);
-    const monthly = fee ?? (existing && !has('monthly_fee') ? existing.monthlyAmount : listPrice);
+    // A member who changes type pays that type's price, as a conversion does, unless the sheet names a fee.
+    const keepsFee = existing && !has('monthly_fee') && (type === null || type === existing.userType);
+    const monthly = fee ?? (keepsFee ? existing.monthlyAmount : listPrice);
     const startDate = start ?? existing?.startDate ?? today;
     const expiryDate =
       expiry ??

@@ -80,7 +80,6 @@ const importRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const identity = {
         file: createHash('sha256').update(body).digest('hex'),
         columns: chosen,
-        language,
       };
       return answerOnce(
         app,
