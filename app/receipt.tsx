@@ -16,6 +16,7 @@ import {
   normalizeWhatsAppPhone,
   readIdParam,
 } from '@/rules';
+import { withMemberPageLine } from '@/rules/member-page-message';
 import { formatPeriod } from '@/rules/period-label';
 import { receiptTexts } from '@/screens/receipt/texts';
 import { LoadingView } from '@/ui/loading-view';
@@ -60,6 +61,7 @@ export default function Receipt() {
           paymentId={paymentId}
           receiptUrl={info.receipt_url ?? null}
           memberPhone={info.user_phone ?? null}
+          memberPageUrl={info.member_page_url}
           receiptNo={receiptNoOf(info)}
           isVoid={info.status === 'void'}
           mode={info.mode ?? null}
@@ -76,6 +78,8 @@ function ReceiptCard(props: {
   paymentId: number;
   receiptUrl: string | null;
   memberPhone: string | null;
+  /** The member's own page, when the library sends it with receipts. */
+  memberPageUrl?: string | null;
   receiptNo: string | null;
   isVoid: boolean;
   mode: string | null;
@@ -89,12 +93,18 @@ function ReceiptCard(props: {
 }) {
   const { paymentId, receiptUrl, memberPhone, receiptNo, isVoid, mode, reference, messageLanguage, paid } =
     props;
+  const memberPageUrl = props.memberPageUrl;
   const t = useTexts(receiptTexts);
   const modeLabel = usePaymentModeLabel();
   const handleShareWhatsApp = () => {
     if (!receiptUrl) return;
     const digits = normalizeWhatsAppPhone(memberPhone ?? '');
-    void openLink(buildWhatsAppLink(digits, composeReceiptMessage(receiptUrl, messageLanguage)));
+    const text = withMemberPageLine(
+      composeReceiptMessage(receiptUrl, messageLanguage),
+      memberPageUrl,
+      messageLanguage,
+    );
+    void openLink(buildWhatsAppLink(digits, text));
   };
 
   const handleDownload = () => {

@@ -20,6 +20,7 @@ import {
   type SettingsForm,
 } from '@/rules/settings-form';
 import { useProblemTexts } from '@/ui/field-problem';
+import { SettingsMemberPage } from '@/screens/settings/member-page';
 import { SettingsMessageLanguage } from '@/screens/settings/message-language';
 import { SettingsQrArea } from '@/screens/settings/qr-area';
 import { SettingsShiftsRow } from '@/screens/settings/shifts-row';
@@ -199,6 +200,13 @@ function SettingsEditor({ settings }: { settings: LibrarySettings }) {
       <SettingsMessageLanguage
         value={form.message_language}
         onChange={(language) => setForm((prev) => withMessageLanguage(prev, language))}
+      />
+
+      <SettingsMemberPage
+        phone={form.contact_phone}
+        inMessages={form.member_page_in_messages}
+        onPhone={setField('contact_phone')}
+        onInMessages={setField('member_page_in_messages')}
       />
 
       <BusyButton label={t('save')} busy={save.busy} onPress={handleSave} />

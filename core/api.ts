@@ -144,6 +144,10 @@ export async function updateSettings(body: SettingsUpdateBody): Promise<void> {
     deposit_amount,
     ...(body.message_language ? { message_language: body.message_language } : {}),
     ...(body.admission_fee !== undefined ? { admission_fee: body.admission_fee } : {}),
+    ...(body.contact_phone !== undefined ? { contact_phone: body.contact_phone } : {}),
+    ...(body.member_page_in_messages !== undefined
+      ? { member_page_in_messages: body.member_page_in_messages }
+      : {}),
   });
 }
 

@@ -109,6 +109,9 @@ export interface SettingsUpdateBody {
   /** Left out, the library keeps its fee. */
   admission_fee?: number;
   message_language?: MessageLanguage;
+  /** Left out by a client that does not know them, the library keeps them. */
+  contact_phone?: string | null;
+  member_page_in_messages?: boolean;
 }
 
 export interface SetupBody {

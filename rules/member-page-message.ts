@@ -25,3 +25,21 @@ export function composeMemberPageMessage(
   const params = { name, library: library || 'Library' };
   return [...messageLanguages(language).map((l) => sayIn(TEXTS, l)('memberPage', params)), url].join('\n\n');
 }
+
+const LINE = defineCatalog({
+  en: { page: 'Your member page' },
+  hi: { page: 'आपका सदस्य पेज' },
+});
+
+/** A message with the member's page under it, one line even in two languages; unchanged without a page. */
+export function withMemberPageLine(
+  text: string,
+  url: string | null | undefined,
+  language: MessageLanguages,
+): string {
+  if (!url) return text;
+  const label = messageLanguages(language)
+    .map((l) => sayIn(LINE, l)('page'))
+    .join(' / ');
+  return `${text}\n\n${label}: ${url}`;
+}

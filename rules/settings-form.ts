@@ -26,7 +26,15 @@ export type SettingsForm = Record<keyof SettingsUpdateBody, string>;
 type FormSettings = Pick<LibrarySettings, 'total_seats' | 'seat_price' | 'half_seat_price'> & {
   // A new library's, or an older server's: each may be missing.
   [
-    Key in 'name' | 'upi_id' | 'whatsapp_template' | 'deposit_amount' | 'admission_fee' | 'message_language'
+    Key in
+      | 'name'
+      | 'upi_id'
+      | 'whatsapp_template'
+      | 'deposit_amount'
+      | 'admission_fee'
+      | 'message_language'
+      | 'contact_phone'
+      | 'member_page_in_messages'
   ]?: LibrarySettings[Key] | null;
 };
 
@@ -46,6 +54,14 @@ export function formOf(settings: FormSettings): SettingsForm {
         : formatPlainAmount(settings.admission_fee),
     // Empty when the server does not know the setting: then it is neither shown nor sent.
     message_language: settings.message_language ?? '',
+    contact_phone: settings.contact_phone ?? '',
+    // "on" or "off"; empty, neither shown nor sent (with the phone), when the server does not know it.
+    member_page_in_messages:
+      typeof settings.member_page_in_messages === 'boolean'
+        ? settings.member_page_in_messages
+          ? 'on'
+          : 'off'
+        : '',
   };
 }
 
@@ -71,6 +87,12 @@ export function bodyOf(form: SettingsForm): SettingsUpdateBody {
     // Blank when the server does not know it: then it is not sent.
     ...(form.admission_fee !== '' ? { admission_fee: readDecimal(form.admission_fee) ?? 0 } : {}),
     ...(form.message_language ? { message_language: form.message_language as MessageLanguage } : {}),
+    ...(form.member_page_in_messages !== ''
+      ? {
+          contact_phone: form.contact_phone === '' ? null : form.contact_phone,
+          member_page_in_messages: form.member_page_in_messages === 'on',
+        }
+      : {}),
   };
 }
 

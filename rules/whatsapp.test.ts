@@ -10,6 +10,8 @@ import {
 } from './whatsapp';
 import { sparse } from '@/testing/sparse';
 
+import { withMemberPageLine } from './member-page-message';
+
 describe('normalizeWhatsAppPhone', () => {
   it.each([
     ['9876543210', '919876543210'],
@@ -545,5 +547,21 @@ describe('balance due line', () => {
     expect(composeAlertReminder('Asha', { type: 'due', balance_due: 300 }, base, pay)).toBe(
       `${fee}\n\nBalance due ₹300\n\nPay ₹300: https://x.test/pay/abc`,
     );
+  });
+});
+
+describe('withMemberPageLine', () => {
+  it.each([
+    ['en', 'Here is your payment receipt:\nhttp://r\n\nYour member page: http://m'],
+    [
+      'both',
+      'आपकी भुगतान रसीद:\nHere is your payment receipt:\nhttp://r\n\nआपका सदस्य पेज / Your member page: http://m',
+    ],
+  ] as const)('puts the page under the receipt message once (%s)', (language, text) => {
+    expect(withMemberPageLine(composeReceiptMessage('http://r', language), 'http://m', language)).toBe(text);
+  });
+
+  it('leaves the message alone without a page', () => {
+    expect(withMemberPageLine('text', undefined, 'en')).toBe('text');
   });
 });

@@ -57,3 +57,21 @@ describe('the alert reminder’s language', () => {
     expect(sentText()).toBe(text);
   });
 });
+
+describe('the pay line of a library that sends the member page', () => {
+  const owing: Notification = { ...alert, type: 'due', balance_due: 300 };
+  it.each([
+    ['carries the member page instead of the pay link', true, 'ok', 'http://t/m/page'],
+    ['keeps the pay link when the setting is off', false, 'ok', 'http://t/pay/link'],
+    ['keeps the pay link when the page cannot be had', true, 'fails', 'http://t/pay/link'],
+  ] as const)('%s', async (_case, inMessages, page, url) => {
+    const client = createTestQueryClient();
+    mock.onGet('/settings/').reply(200, { upi_id: 'lib@upi', member_page_in_messages: inMessages });
+    mock.onPost('/users/1/pay-link').reply(200, { url: 'http://t/pay/link', amount: 300 });
+    if (page === 'ok') mock.onPost('/users/1/member-link').reply(200, { url: 'http://t/m/page' });
+    else mock.onPost('/users/1/member-link').reply(500, {});
+
+    await openAlertReminder(client, owing);
+    expect(sentText()?.split('\n')).toContain(`Pay ₹300: ${url}`);
+  });
+});

@@ -169,6 +169,21 @@ describe('SettingsPage form', () => {
     expect(sentBody().upi_id).toBe('shanti.hall-1@okicici');
   });
 
+  it('sends the library phone and the member page choice only to a server that knows them', async () => {
+    mock.onGet('/settings/').reply(200, { ...stored, member_page_in_messages: false });
+    mock.onPut('/settings/').reply(200, {});
+    await openSettings();
+    await fireEvent.changeText(screen.getByLabelText('Library phone'), '98765 00000');
+    await fireEvent(
+      screen.getByLabelText('Send the member page in reminders and receipts'),
+      'valueChange',
+      true,
+    );
+    await fireEvent.press(screen.getByText('Save Settings'));
+    await waitFor(() => expect(mock.history.put).toHaveLength(1));
+    expect(sentBody()).toMatchObject({ contact_phone: '98765 00000', member_page_in_messages: true });
+  });
+
   it.each([
     ['minus on an empty count', '', 'Fewer seats', '1'],
     ['minus on 1', '1', 'Fewer seats', '1'],

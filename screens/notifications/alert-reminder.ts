@@ -5,9 +5,11 @@ import { logFailure } from '@/core/api-client';
 import { keys, queries } from '@/core/queries';
 import type { LibrarySettings, Notification, NotificationList, PayLink } from '@/core/records';
 import { openLink } from '@/device/link-opener';
+import { withMemberPage } from '@/screens/claims/member-link';
 import { buildWhatsAppLink, composeAlertReminder, normalizeWhatsAppPhone, withPlanLine } from '@/rules';
 
-type Settings = Pick<LibrarySettings, 'upi_id' | 'message_language'> | null | undefined;
+type Settings =
+  Pick<LibrarySettings, 'upi_id' | 'message_language' | 'member_page_in_messages'> | null | undefined;
 
 const payLinkKey = (userId: number, amount: number) => ['pay-link', userId, amount] as const;
 
@@ -83,7 +85,11 @@ async function recordReminded(client: QueryClient, userId: number): Promise<void
 /** Opens WhatsApp with the alert's reminder (and the pay line when the library takes UPI), and records it. */
 export async function openAlertReminder(client: QueryClient, alert: Notification): Promise<void> {
   const settings = await settingsOf(client);
-  const pay: PayLink | null = await payLinkFor(client, alert, settings);
+  const pay: PayLink | null = await withMemberPage(
+    alert.user_id,
+    await payLinkFor(client, alert, settings),
+    settings,
+  );
   // In the library's message language, like the member detail's reminder; English when the settings failed.
   const text = withPlanLine(
     composeAlertReminder(alert.user_name, alert, settings, pay),

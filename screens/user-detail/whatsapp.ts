@@ -12,6 +12,8 @@ import {
 } from '@/rules';
 
 import { showAlert } from '@/device/dialogs';
+import { withMemberPage } from '@/screens/claims/member-link';
+import { withMemberPageLine } from '@/rules/member-page-message';
 
 import { userDetailTexts } from './texts';
 
@@ -45,7 +47,7 @@ export async function sendWhatsApp(member: Member): Promise<void> {
   } catch {
     settings = null;
   }
-  const pay = await payLinkOf(member, settings);
+  const pay = await withMemberPage(member.id, await payLinkOf(member, settings), settings);
   const text = withPlanLine(
     composeMemberReminder(member, settings, now, pay),
     member.plan_name,
@@ -70,7 +72,14 @@ export async function sendLastReceipt(
     const receipt = await getLatestReceipt(member.id);
     const digits = normalizeWhatsAppPhone(receipt.user_phone || member.phone || '');
     void openLink(
-      buildWhatsAppLink(digits, composeReceiptMessage(receipt.receipt_url, receipt.message_language)),
+      buildWhatsAppLink(
+        digits,
+        withMemberPageLine(
+          composeReceiptMessage(receipt.receipt_url, receipt.message_language),
+          receipt.member_page_url,
+          receipt.message_language,
+        ),
+      ),
     );
   } catch {
     const t = textsOf(userDetailTexts);

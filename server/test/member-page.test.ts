@@ -188,6 +188,44 @@ describe('the member page', () => {
   });
 });
 
+describe('the member page in messages', () => {
+  test("a library that sends it gets the member's page with each receipt", async () => {
+    const hall = await createLibrary(app);
+    const settings = (member_page_in_messages: boolean) =>
+      owner(
+        'PUT',
+        '/settings/',
+        {
+          name: 'Hall',
+          total_seats: 2,
+          seat_price: 500,
+          half_seat_price: 300,
+          upi_id: null,
+          whatsapp_template: null,
+          deposit_amount: 0,
+          member_page_in_messages,
+        },
+        hall.ownerToken,
+      );
+    const { id, payment_id } = await addMember(app, hall.ownerToken, {
+      monthly_amount: 500,
+      start_date: dayFromToday(0),
+    });
+    const receipts = async () =>
+      Promise.all(
+        [`/receipts/${payment_id}`, `/receipts/user/${id}/latest`].map(
+          async (url) => (await owner('GET', url, undefined, hall.ownerToken)).json().member_page_url,
+        ),
+      );
+    assert.deepEqual(await receipts(), [undefined, undefined]);
+    assert.equal((await settings(true)).statusCode, 200);
+    const page = (await memberLink(hall.ownerToken, id)).json().url;
+    assert.deepEqual(await receipts(), [page, page]);
+    assert.equal((await settings(false)).statusCode, 200);
+    assert.deepEqual(await receipts(), [undefined, undefined]);
+  });
+});
+
 describe('payment claims', () => {
   test('the UTR is 12 digits (spaces allowed) and the amount a positive number', async () => {
     const path = await pagePathOf(await owingMember());

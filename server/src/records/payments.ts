@@ -108,4 +108,6 @@ export const ReceiptInfo = Type.Object({
   expiry_after: Type.Optional(Type.String()),
   /** What the member owes now. */
   balance_due: Type.Optional(Type.Number()),
+  /** The member's own page, when the library sends it with receipts. */
+  member_page_url: Type.Optional(Type.String()),
 });

@@ -6,8 +6,8 @@ import { Type } from 'typebox';
 
 import { buildUpiLink, composeUpiNote } from '../../../rules/upi.js';
 import { clientKey } from '../auth/login-throttle.js';
-import { newToken } from '../auth/passwords.js';
 import { countClaimAttempt, submitClaim, type ClaimInput } from '../db/claims.js';
+import { memberLinkToken } from '../db/member-links.js';
 import { formatReceiptNumber } from '../db/payments.js';
 import {
   files,
@@ -107,28 +107,7 @@ const memberPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { memberId } = request.params;
       const renew = request.query.new !== undefined;
-      const token = await app.db.transaction(async (tx) => {
-        // Locks the member, so two requests at once agree on one link.
-        const [member] = await tx
-          .select({ id: members.id })
-          .from(members)
-          .where(and(eq(members.id, memberId), eq(members.libraryId, request.libraryId)))
-          .for('no key update');
-        if (!member) throw new HttpError(404, 'member_not_found');
-        const [current] = await tx
-          .select({ id: memberLinks.id, token: memberLinks.token })
-          .from(memberLinks)
-          .where(and(eq(memberLinks.memberId, memberId), isNull(memberLinks.replacedAt)));
-        if (current && !renew) return current.token;
-        if (current) {
-          await tx.update(memberLinks).set({ replacedAt: new Date() }).where(eq(memberLinks.id, current.id));
-        }
-        const [made] = await tx
-          .insert(memberLinks)
-          .values({ libraryId: request.libraryId, memberId, token: newToken() })
-          .returning({ token: memberLinks.token });
-        return made.token;
-      });
+      const token = await memberLinkToken(app.db, request.libraryId, memberId, renew);
       return { url: memberPageUrl(app.config.publicUrl, token) };
     },
   );

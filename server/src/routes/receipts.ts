@@ -5,7 +5,8 @@ import { Type } from 'typebox';
 import { formatReceiptNumber } from '../db/payments.js';
 import { libraries, members, payments, plans } from '../db/schema.js';
 import { HttpError } from '../errors.js';
-import { receiptUrl } from '../http/links.js';
+import { memberPageUrl, receiptUrl } from '../http/links.js';
+import { memberLinkToken } from '../db/member-links.js';
 import { ReceiptInfo } from '../records/index.js';
 import { renderReceipt } from '../pages/receipt-page.js';
 import { Id } from '../texts/validation.js';
@@ -14,21 +15,24 @@ import { balanceDueSql } from '../money/dues.js';
 const response = { 200: ReceiptInfo };
 
 const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const receiptInfo = (row: {
-    token: string;
-    phone: string | null;
-    number: number;
-    status: string;
-    mode: string;
-    reference: string | null;
-    language: string;
-    periodStart: string | null;
-    periodEnd: string | null;
-    name: string;
-    amount: number;
-    expiryAfter: string | null;
-    due: number;
-  }) => ({
+  const receiptInfo = (
+    row: {
+      token: string;
+      phone: string | null;
+      number: number;
+      status: string;
+      mode: string;
+      reference: string | null;
+      language: string;
+      periodStart: string | null;
+      periodEnd: string | null;
+      name: string;
+      amount: number;
+      expiryAfter: string | null;
+      due: number;
+    },
+    memberPage: string | null = null,
+  ) => ({
     receipt_url: receiptUrl(app.config.publicUrl, row.token),
     ...(row.phone ? { user_phone: row.phone } : {}),
     receipt_number: row.number,
@@ -43,6 +47,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // Only a payment for a period moved the expiry; a payment of dues left it where it was.
     ...(row.periodStart && row.expiryAfter ? { expiry_after: row.expiryAfter } : {}),
     balance_due: row.due,
+    ...(memberPage ? { member_page_url: memberPage } : {}),
   });
   const selection = {
     token: payments.receiptToken,
@@ -59,6 +64,16 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     amount: payments.amount,
     expiryAfter: payments.expiryAfter,
     due: balanceDueSql(members.id).mapWith(Number),
+    memberId: members.id,
+    memberPageInMessages: libraries.memberPageInMessages,
+  };
+  // The library sends the member's own page beside the receipt, when the owner chose to.
+  const withPage = async (
+    row: { memberId: number; memberPageInMessages: boolean } & Parameters<typeof receiptInfo>[0],
+    libraryId: number,
+  ) => {
+    const token = row.memberPageInMessages ? await memberLinkToken(app.db, libraryId, row.memberId) : null;
+    return receiptInfo(row, token ? memberPageUrl(app.config.publicUrl, token) : null);
   };
 
   app.get(
@@ -72,7 +87,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .innerJoin(libraries, eq(libraries.id, payments.libraryId))
         .where(and(eq(payments.id, request.params.paymentId), eq(payments.libraryId, request.libraryId)));
       if (!row) throw new HttpError(404, 'receipt_not_found');
-      return receiptInfo(row);
+      return withPage(row, request.libraryId);
     },
   );
 
@@ -98,7 +113,7 @@ const receiptsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .orderBy(desc(payments.paymentDate), desc(payments.id))
         .limit(1);
       if (!row) throw new HttpError(404, 'member_has_no_receipt');
-      return receiptInfo(row);
+      return withPage(row, request.libraryId);
     },
   );
 
