@@ -8,6 +8,7 @@ import { todayIsoDay } from '@/rules/formats';
 import { ReportCharts } from '@/screens/reports/charts-loader';
 import { reportRange } from '@/screens/reports/report-data';
 import { CompareCard, DuesByAgeList, LinkRow, MonthTable } from '@/screens/reports/sections';
+import { ShareReport } from '@/screens/reports/share';
 import { reportsTexts } from '@/screens/reports/texts';
 import { ChoiceChips } from '@/ui/choice-chips';
 import { joinLoads } from '@/ui/query-view';
@@ -40,6 +41,7 @@ export default function Reports() {
           <ReportCharts months={report.months} />
           <DuesByAgeList dues={owing} />
           <MonthTable months={report.months} />
+          <ShareReport from={report.from} to={report.to} months={report.months} dues={owing} />
           <View style={styles.links}>
             <LinkRow label={t('expensesLink')} href="/expenses" />
             <LinkRow label={t('dayBookLink')} href="/day-book" />

@@ -19,8 +19,8 @@ export type HeaderMap = Record<string, string>;
 
 export interface RequestConfig {
   headers?: HeaderMap;
-  /** 'text' hands the body over as it came; the default reads JSON and falls back to the text. */
-  responseType?: 'json' | 'text';
+  /** 'text' hands the body over as it came, 'bytes' as a Uint8Array; the default reads JSON, else the text. */
+  responseType?: 'json' | 'text' | 'bytes';
   /** Statuses besides 2xx that count as an answer rather than a failure (a 304 to a revalidation). */
   acceptStatus?: readonly number[];
   /** For the few requests that do much work at once (a sheet of members); the usual limit otherwise. */
@@ -103,10 +103,13 @@ async function request<T>(
   }, config.timeoutMs ?? REQUEST_TIMEOUT_MS);
 
   let response: Response;
-  let text: string;
+  let text = '';
+  let file: Uint8Array | null = null;
   try {
     response = await fetch(base + url, { method, headers, body: payload, signal: controller.signal });
-    text = await response.text();
+    // A refusal is JSON text whatever was asked for.
+    if (config.responseType === 'bytes' && response.ok) file = new Uint8Array(await response.arrayBuffer());
+    else text = await response.text();
   } catch (cause) {
     const timeout = timedOut || (cause instanceof Error && cause.name === 'TimeoutError');
     throw timeout
@@ -120,7 +123,7 @@ async function request<T>(
     (response.status >= 200 && response.status < 300) || config.acceptStatus?.includes(response.status);
   const answer: ApiResponse<T> = {
     // A refusal is JSON with its `detail`, also for a request that expects text (a CSV file).
-    data: readBody(text, ok ? config.responseType : 'json') as T,
+    data: (file ?? readBody(text, ok ? config.responseType : 'json')) as T,
     status: response.status,
     headers: {},
   };

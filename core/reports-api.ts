@@ -86,3 +86,12 @@ export const reportQueries = {
   dayBook: (day: string) =>
     queryOptions({ queryKey: reportKeys.dayBook(day), queryFn: () => getDayBook(day) }),
 };
+
+/** The months as a workbook's bytes; it needs the bearer header, so it cannot be opened as a plain link. */
+export async function fetchMonthlyWorkbook(from: string, to: string): Promise<Uint8Array> {
+  const res = await apiClient.get<Uint8Array>(
+    `/reports/monthly.xlsx?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`,
+    { responseType: 'bytes' },
+  );
+  return res.data;
+}

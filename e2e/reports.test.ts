@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { apiCreateMember } from './members-api';
@@ -34,6 +36,20 @@ test('an expense added on its screen takes its amount off this month’s profit 
 
   await goBack(page);
   await expect(profitNow(page).getByText('−₹700.5')).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Workbook (Excel)' }).filter({ visible: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^report-\d{4}-\d{2}-to-\d{4}-\d{2}\.xlsx$/);
+  const bytes = readFileSync((await file.path())!);
+  expect(bytes.subarray(0, 2).toString()).toBe('PK');
+
+  // The page to print is the report's own, not the screen.
+  await page.getByRole('button', { name: 'Print or save as PDF' }).filter({ visible: true }).click();
+  const printed = page.frameLocator('iframe[aria-hidden="true"]');
+  // A frame out of sight: what it holds is read, not seen.
+  await expect(printed.locator('h1')).toHaveText('Monthly report');
+  await expect(printed.locator('table')).toContainText('−₹700.5');
 
   const res = await request.get(`/reports/monthly?from=${today().slice(0, 7)}&to=${today().slice(0, 7)}`, {
     headers: { Authorization: `Bearer ${owner.token}` },

@@ -1,7 +1,10 @@
 import { HttpMock } from '@/testing/http-mock';
-import { fireEvent, renderRouter, screen, within } from '@/testing/render';
+import { fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
 
 import Reports from '@/app/reports';
+import { saveBinaryFile } from '@/device/file-export';
+import { shareReportPage } from '@/device/report-print';
+import { escapeHtml } from '@/screens/reports/report-document';
 import type { DuesByAge, MonthReport } from '@/core/records';
 import {
   BAR_WIDTH,
@@ -12,6 +15,9 @@ import {
   reportRange,
   signedMoney,
 } from '@/screens/reports/report-data';
+
+jest.mock('@/device/report-print', () => ({ shareReportPage: jest.fn(async () => {}) }));
+jest.mock('@/device/file-export', () => ({ saveBinaryFile: jest.fn(async () => {}) }));
 
 const month = (
   m: string,
@@ -151,5 +157,35 @@ describe('Reports', () => {
     fireEvent.press(screen.getByText('12 months'));
     await screen.findByTestId('compare-card');
     expect(mock.history.get.map((r) => r.url)).toContain('/reports/monthly?from=2026-01&to=2026-12');
+  });
+
+  it('shares the months as a PDF page and as the server’s workbook', async () => {
+    const hostile = {
+      ...dues,
+      buckets: [
+        { ...dues.buckets[0], members: [{ ...dues.buckets[0].members[0], user_name: '<b>Asha</b> & co' }] },
+      ],
+    };
+    mock
+      .onGet(/\/reports\/monthly\?/)
+      .reply(200, { from: '2026-07', to: '2026-12', months: [month('2026-12', 98000, 120000)] });
+    mock.onGet('/reports/dues').reply(200, hostile);
+    mock.onGet('/dashboard/stats').reply(200, { library_name: 'Gyan' });
+    mock.onGet(/\/reports\/monthly\.xlsx/).reply(200, 'PK', { 'content-type': 'application/octet-stream' });
+    await renderRouter({ reports: Reports }, { initialUrl: '/reports' });
+    fireEvent.press(await screen.findByText('Share as PDF'));
+    await waitFor(() => expect(shareReportPage).toHaveBeenCalled());
+    const [html, name] = jest.mocked(shareReportPage).mock.calls[0];
+    expect(name).toBe('report-2026-07-to-2026-12.pdf');
+    expect(html).toContain(escapeHtml('<b>Asha</b> & co'));
+    expect(html).not.toContain('<b>Asha');
+    expect(html).toContain('−₹22,000');
+
+    fireEvent.press(screen.getByText('Workbook (Excel)'));
+    await waitFor(() => expect(saveBinaryFile).toHaveBeenCalled());
+    const [file, bytes] = jest.mocked(saveBinaryFile).mock.calls[0];
+    expect(file).toBe('report-2026-07-to-2026-12.xlsx');
+    expect([...bytes]).toEqual([80, 75]);
+    expect(mock.history.get.map((r) => r.url)).toContain('/reports/monthly.xlsx?from=2026-07&to=2026-12');
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { and, eq } from 'drizzle-orm';
+import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 
 import { libraries, payments, seatHoldings, seats, timeSlots } from '../src/db/schema.js';
@@ -366,6 +367,32 @@ describe('the monthly report', () => {
     }
     const totals = await o.ok('GET', `/payments/user/totals?month=${m1}`);
     assert.equal(totals.total, report.months[1].collections);
+  });
+
+  test('the workbook holds the same figures, rupees as numbers', async () => {
+    const res = await o.call('GET', `/reports/monthly.xlsx?from=${m0}&to=${m2}`);
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-disposition']), new RegExp(`report-${m0}-to-${m2}\\.xlsx`));
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(res.rawPayload as unknown as ArrayBuffer);
+    const rows = (name: string) => {
+      const values: unknown[][] = [];
+      workbook.getWorksheet(name)!.eachRow((row) => values.push((row.values as unknown[]).slice(1)));
+      return values;
+    };
+    const [head, ...months] = rows('Months');
+    const column = (header: string) => months.map((row) => row[head.indexOf(header)]);
+    assert.deepEqual(column('Month'), [m0, m1, m2]);
+    assert.deepEqual(column('Collections'), [700, 600, 300]);
+    assert.deepEqual(column('UPI'), [500, 100, 0]);
+    assert.deepEqual(column('Profit'), [-4300, -6433.5, 300]);
+    assert.deepEqual(column('Deposits refunded'), [0, 0, 400]);
+    const [spentHead, , spent] = rows('Expenses');
+    assert.deepEqual(
+      ['Electricity', 'Internet', 'Rent', 'Total'].map((h) => spent[spentHead.indexOf(h)]),
+      [1234.5, 799, 5000, 7033.5],
+    );
+    assert.deepEqual(rows('Seats held')[6], [m2, 'Evening', 1, 10]);
   });
 
   const ranges: [string, string, number, RegExp][] = [

@@ -253,6 +253,7 @@ describe('every answer matches its route’s response schema', () => {
         { url: '/expenses/', token },
         { url: `/reports/monthly?from=${day.slice(0, 7)}&to=${dayFromToday(0).slice(0, 7)}`, token },
         { url: '/reports/dues', token },
+        { url: '/reports/monthly.xlsx', token },
         { url: `/day-book?day=${dayFromToday(-10)}`, token },
         {
           method: 'POST' as const,

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 
 import { dayClosings } from '../db/schema.js';
 import { HttpError } from '../errors.js';
+import { XLSX_TYPE } from '../import/read-sheet.js';
 import { checkDayInBounds, todayUtc } from '../members/dates.js';
 import { dayOrdinalDays, readMonth, shiftMonth } from '../money/months.js';
 import { toPaise } from '../money/prices.js';
@@ -10,6 +11,7 @@ import { DayBook, DuesByAge, MonthlyReport } from '../records/index.js';
 import { dayBook } from '../reports/day-book.js';
 import { duesByAge } from '../reports/dues-age.js';
 import { monthlyReport } from '../reports/monthly.js';
+import { monthlyWorkbook } from '../reports/workbook.js';
 import { Day, Money, Nullable, trimFields } from '../texts/validation.js';
 
 // Three years: enough to compare a month with the same one two years back, small enough to answer at once.
@@ -43,6 +45,18 @@ const reportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { from, to, months: await monthlyReport(app.db, request.libraryId, from, to, today) };
     },
   );
+
+  // The same months as a workbook: one sheet of figures per month, one of expenses, one of seats held.
+  app.get('/reports/monthly.xlsx', { schema: { querystring: RangeQuery } }, async (request, reply) => {
+    const today = todayUtc();
+    const [from, to] = readRange(request.query, today);
+    const months = await monthlyReport(app.db, request.libraryId, from, to, today);
+    return reply
+      .header('Content-Type', XLSX_TYPE)
+      .header('Content-Disposition', `attachment; filename="report-${from}-to-${to}.xlsx"`)
+      .header('Cache-Control', 'no-store')
+      .send(await monthlyWorkbook(months));
+  });
 
   app.get('/reports/dues', { schema: { response: { 200: DuesByAge } } }, async (request) =>
     duesByAge(app.db, request.libraryId, todayUtc()),
