@@ -70,6 +70,13 @@ describe('expenses', () => {
     );
     await o.ok('DELETE', `/expenses/${added.id}`);
     assert.equal((await o.call('DELETE', `/expenses/${added.id}`)).statusCode, 404);
+    const { items } = await o.ok('GET', '/activity/');
+    assert.deepEqual(
+      items
+        .map((entry: { action: string }) => entry.action)
+        .filter((action: string) => action.startsWith('expense_')),
+      ['expense_deleted', 'expense_changed', 'expense_added', 'expense_added'],
+    );
   });
 
   const refusals: [string, object, RegExp][] = [
@@ -503,6 +510,8 @@ describe('the day book', () => {
     assert.deepEqual([recount.closing.difference, recount.closing.note], [0, undefined]);
     assert.equal((await o.ok('GET', `/day-book?day=${after}`)).opening_cash, 480);
 
+    const [closed2] = (await o.ok('GET', '/activity/')).items;
+    assert.deepEqual([closed2.action, closed2.changes], ['day_closed', { day, counted: 180, expected: 180 }]);
     const future = await o.call('POST', '/day-book/close', { day: dayFromToday(1), counted: 0 });
     assert.equal(future.statusCode, 400);
     assert.match(future.json().detail, /not come yet/);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { and, desc, eq, isNull, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
+import { logActivity } from '../db/activity.js';
 import { readPaymentMethod } from '../db/payments.js';
 import { EXPENSE_CATEGORIES, expenses, recurringExpenses } from '../db/schema.js';
 import { HttpError } from '../errors.js';
@@ -148,6 +149,14 @@ const expensesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .insert(expenses)
           .values({ libraryId, ...expense, recurringId })
           .returning(expenseColumns);
+        await logActivity(tx, request, {
+          action: 'expense_added',
+          changes: {
+            expense_id: inserted.id,
+            ...expense,
+            ...(recurringId ? { recurring_id: recurringId } : {}),
+          },
+        });
         return inserted;
       });
       return reply.status(201).send(withoutEmpty(row));
@@ -158,22 +167,34 @@ const expensesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:expenseId',
     { preValidation: trimmed, schema: { params: Params, body: ExpenseBody, response: { 200: Expense } } },
     async (request) => {
-      const [row] = await app.db
-        .update(expenses)
-        .set(readExpense(request.body))
-        .where(and(eq(expenses.id, request.params.expenseId), eq(expenses.libraryId, request.libraryId)))
-        .returning(expenseColumns);
-      if (!row) throw new HttpError(404, 'expense_not_found');
+      const expense = readExpense(request.body);
+      const row = await app.db.transaction(async (tx) => {
+        const [changed] = await tx
+          .update(expenses)
+          .set(expense)
+          .where(and(eq(expenses.id, request.params.expenseId), eq(expenses.libraryId, request.libraryId)))
+          .returning(expenseColumns);
+        if (!changed) throw new HttpError(404, 'expense_not_found');
+        await logActivity(tx, request, {
+          action: 'expense_changed',
+          changes: { expense_id: changed.id, ...expense },
+        });
+        return changed;
+      });
       return withoutEmpty(row);
     },
   );
 
   app.delete('/:expenseId', { schema: { params: Params, response: { 200: Done() } } }, async (request) => {
-    const gone = await app.db
-      .delete(expenses)
-      .where(and(eq(expenses.id, request.params.expenseId), eq(expenses.libraryId, request.libraryId)))
-      .returning({ id: expenses.id });
-    if (gone.length === 0) throw new HttpError(404, 'expense_not_found');
+    await app.db.transaction(async (tx) => {
+      const [gone] = await tx
+        .delete(expenses)
+        .where(and(eq(expenses.id, request.params.expenseId), eq(expenses.libraryId, request.libraryId)))
+        .returning(expenseColumns);
+      if (!gone) throw new HttpError(404, 'expense_not_found');
+      const { id, ...was } = gone;
+      await logActivity(tx, request, { action: 'expense_deleted', changes: { expense_id: id, ...was } });
+    });
     return { status: 'ok' };
   });
 
@@ -227,17 +248,23 @@ const expensesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/recurring/:recurringId/stop',
     { schema: { params: RecurringParams, response: { 200: Done() } } },
     async (request) => {
-      const stopped = await app.db
-        .update(recurringExpenses)
-        .set({ stoppedAt: sql`coalesce(${recurringExpenses.stoppedAt}, now())` })
-        .where(
-          and(
-            eq(recurringExpenses.id, request.params.recurringId),
-            eq(recurringExpenses.libraryId, request.libraryId),
-          ),
-        )
-        .returning({ id: recurringExpenses.id });
-      if (stopped.length === 0) throw new HttpError(404, 'recurring_expense_not_found');
+      await app.db.transaction(async (tx) => {
+        const [stopped] = await tx
+          .update(recurringExpenses)
+          .set({ stoppedAt: sql`coalesce(${recurringExpenses.stoppedAt}, now())` })
+          .where(
+            and(
+              eq(recurringExpenses.id, request.params.recurringId),
+              eq(recurringExpenses.libraryId, request.libraryId),
+            ),
+          )
+          .returning({ id: recurringExpenses.id, category: recurringExpenses.category });
+        if (!stopped) throw new HttpError(404, 'recurring_expense_not_found');
+        await logActivity(tx, request, {
+          action: 'recurring_expense_stopped',
+          changes: { recurring_id: stopped.id, category: stopped.category },
+        });
+      });
       return { status: 'ok' };
     },
   );

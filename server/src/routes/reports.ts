@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
+import { logActivity } from '../db/activity.js';
 import { dayClosings } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { XLSX_TYPE } from '../import/read-sheet.js';
@@ -98,10 +99,21 @@ const reportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         note: request.body.note || null,
         closedAt: new Date(),
       };
-      await app.db
-        .insert(dayClosings)
-        .values({ libraryId, day, ...row })
-        .onConflictDoUpdate({ target: [dayClosings.libraryId, dayClosings.day], set: row });
+      await app.db.transaction(async (tx) => {
+        await tx
+          .insert(dayClosings)
+          .values({ libraryId, day, ...row })
+          .onConflictDoUpdate({ target: [dayClosings.libraryId, dayClosings.day], set: row });
+        await logActivity(tx, request, {
+          action: 'day_closed',
+          changes: {
+            day,
+            counted: row.counted,
+            expected: row.expected,
+            ...(row.note ? { note: row.note } : {}),
+          },
+        });
+      });
       return dayBook(app.db, libraryId, day);
     },
   );
