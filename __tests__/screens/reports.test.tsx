@@ -154,7 +154,7 @@ describe('Reports', () => {
     expect(await screen.findByText('Morning: 7.5 of 10 seats on an average day (75%)')).toBeTruthy();
     expect(screen.getByTestId('money-chart')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('12 months'));
+    await fireEvent.press(screen.getByText('12 months'));
     await screen.findByTestId('compare-card');
     expect(mock.history.get.map((r) => r.url)).toContain('/reports/monthly?from=2026-01&to=2026-12');
   });
@@ -173,7 +173,7 @@ describe('Reports', () => {
     mock.onGet('/dashboard/stats').reply(200, { library_name: 'Gyan' });
     mock.onGet(/\/reports\/monthly\.xlsx/).reply(200, 'PK', { 'content-type': 'application/octet-stream' });
     await renderRouter({ reports: Reports }, { initialUrl: '/reports' });
-    fireEvent.press(await screen.findByText('Share as PDF'));
+    await fireEvent.press(await screen.findByText('Share as PDF'));
     await waitFor(() => expect(shareReportPage).toHaveBeenCalled());
     const [html, name] = jest.mocked(shareReportPage).mock.calls[0];
     expect(name).toBe('report-2026-07-to-2026-12.pdf');
@@ -181,7 +181,7 @@ describe('Reports', () => {
     expect(html).not.toContain('<b>Asha');
     expect(html).toContain('−₹22,000');
 
-    fireEvent.press(screen.getByText('Workbook (Excel)'));
+    await fireEvent.press(screen.getByText('Workbook (Excel)'));
     await waitFor(() => expect(saveBinaryFile).toHaveBeenCalled());
     const [file, bytes] = jest.mocked(saveBinaryFile).mock.calls[0];
     expect(file).toBe('report-2026-07-to-2026-12.xlsx');
