@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useTexts } from '@/core/i18n';
 import { reportQueries } from '@/core/reports-api';
 import { ExpenseForm } from '@/screens/expenses/expense-form';
-import { ExpenseList, ProposedExpenses } from '@/screens/expenses/expense-rows';
+import { ExpenseList, MonthlyExpenses, ProposedExpenses } from '@/screens/expenses/expense-rows';
 import { expensesTexts } from '@/screens/expenses/texts';
 import { joinLoads } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
@@ -13,20 +13,22 @@ export default function Expenses() {
   const t = useTexts(expensesTexts);
   const expenses = useQuery(reportQueries.expenses());
   const proposed = useQuery(reportQueries.proposed());
+  const rules = useQuery(reportQueries.recurring());
   return (
     <Screen
       title={t('title')}
       variant="form"
-      query={joinLoads(expenses, proposed)}
+      query={joinLoads(joinLoads(expenses, proposed), rules)}
       refresh
       testID="expenses-page"
       contentStyle={styles.content}
     >
-      {([list, due]) => (
+      {([[list, due], monthly]) => (
         <>
           <ProposedExpenses proposed={due} />
           <ExpenseForm />
           <ExpenseList expenses={list} />
+          <MonthlyExpenses rules={monthly} />
         </>
       )}
     </Screen>

@@ -39,7 +39,8 @@ describe('Expenses', () => {
   async function openExpenses(proposed: ProposedExpense[] = []) {
     mock.onGet('/expenses/').reply(200, listed);
     mock.onGet('/expenses/proposed').reply(200, proposed);
-    mock.onPost('/expenses/').reply(201, { id: 9, ...listed[0] });
+    mock.onGet('/expenses/recurring').reply(200, []);
+    mock.onPost('/expenses/').reply(201, { ...listed[0], id: 9 });
     await renderRouter({ expenses: Expenses }, { initialUrl: '/expenses' });
     await screen.findByText('Recorded expenses');
   }

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteExpense, stopRecurringExpense, addExpense } from '@/core/reports-api';
 import { useTexts } from '@/core/i18n';
-import type { Expense, ProposedExpense } from '@/core/records';
+import type { Expense, ProposedExpense, RecurringExpense } from '@/core/records';
 import { showAlert } from '@/device/dialogs';
 import { formatDayMonthYear, formatGroupedAmount } from '@/rules/formats';
 import { signedMoney } from '@/screens/reports/report-data';
@@ -67,6 +67,48 @@ export function ProposedExpenses({ proposed }: { proposed: readonly ProposedExpe
                 ])
               }
               accessibilityRole="button"
+            >
+              <Text style={styles.stopText}>{t('stop')}</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The monthly expenses that still propose themselves, each with its way to stop. */
+export function MonthlyExpenses({ rules }: { rules: readonly RecurringExpense[] }) {
+  const t = useTexts(expensesTexts);
+  const label = useCategoryLabel();
+  const stop = useSubmit(async (recurringId: number) => stopRecurringExpense(recurringId), {
+    title: t('failed'),
+    fallback: t('failedFallback'),
+  });
+  if (rules.length === 0) return null;
+  return (
+    <View style={styles.card} testID="monthly-expenses">
+      <Text style={styles.heading}>{t('monthlyTitle')}</Text>
+      {rules.map((rule) => {
+        const category = label(rule.category);
+        return (
+          <View key={rule.id} style={styles.row}>
+            <Text style={styles.rowText}>
+              {t('monthlyLine', {
+                category,
+                amount: formatGroupedAmount(rule.amount),
+                day: rule.day_of_month,
+              })}
+            </Text>
+            <Pressable
+              onPress={() =>
+                showAlert(t('stopTitle'), t('stopMessage', { category }), [
+                  { text: t('cancel'), style: 'cancel' },
+                  { text: t('stop'), style: 'destructive', onPress: () => void stop.submit(rule.id) },
+                ])
+              }
+              accessibilityRole="button"
+              accessibilityLabel={`${t('stop')} ${category}`}
             >
               <Text style={styles.stopText}>{t('stop')}</Text>
             </Pressable>
