@@ -455,6 +455,8 @@ describe('dues by age', () => {
       ['over_60', 250, [['Oldest', 250, 69]]],
     ]);
     assert.equal(dues.total, 500);
+    const stats = await o.ok('GET', '/dashboard/stats');
+    assert.deepEqual([stats.total_due, stats.members_with_due], [500, 3]);
   });
 });
 

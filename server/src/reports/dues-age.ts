@@ -3,7 +3,6 @@ import type { Static } from 'typebox';
 
 import type { Db } from '../db/connect.js';
 import { queryRows } from '../db/rows.js';
-import { balanceDueSql } from '../money/dues.js';
 import { dayOrdinalDays } from '../money/months.js';
 import { toPaise } from '../money/prices.js';
 import type { DuesByAge } from '../records/index.js';
@@ -19,14 +18,21 @@ export const DUE_AGES = [
  * as old as their oldest charge not yet paid off.
  */
 export async function duesByAge(db: Db, libraryId: number, today: string): Promise<Static<typeof DuesByAge>> {
+  // The sums of balanceDueSql, grouped once for the whole library rather than asked member by member.
   const owing = await queryRows<{ id: number; name: string; due: number; paid: number }>(
     db,
-    sql`SELECT id, name, due, paid FROM (
-          SELECT m.id, m.name, ${balanceDueSql(sql`m.id`)} AS due,
-                 coalesce((SELECT sum(p.amount) FROM payments p WHERE p.member_id = m.id AND p.status = 'paid'
-                           AND p.counts_against_charges), 0)::float8 AS paid
-          FROM members m WHERE m.library_id = ${libraryId}
-        ) AS d WHERE due > 0 ORDER BY due DESC, id`,
+    sql`WITH ch AS (
+          SELECT member_id, sum(amount) AS charged FROM member_charges
+          WHERE library_id = ${libraryId} AND voided_at IS NULL GROUP BY member_id
+        ), pd AS (
+          SELECT member_id, sum(amount) AS paid FROM payments
+          WHERE library_id = ${libraryId} AND status = 'paid' AND counts_against_charges GROUP BY member_id
+        )
+        SELECT m.id, m.name, greatest(0, ch.charged - coalesce(pd.paid, 0))::float8 AS due,
+               coalesce(pd.paid, 0)::float8 AS paid
+        FROM members m JOIN ch ON ch.member_id = m.id LEFT JOIN pd ON pd.member_id = m.id
+        WHERE m.library_id = ${libraryId} AND ch.charged > coalesce(pd.paid, 0)
+        ORDER BY due DESC, m.id`,
   );
   const charges =
     owing.length === 0
@@ -48,10 +54,16 @@ export async function duesByAge(db: Db, libraryId: number, today: string): Promi
     paise: 0,
     members: [] as Static<typeof DuesByAge>['buckets'][0]['members'],
   }));
+  const chargesOf = new Map<number, typeof charges>();
+  for (const charge of charges) {
+    const list = chargesOf.get(charge.member_id) ?? [];
+    list.push(charge);
+    chargesOf.set(charge.member_id, list);
+  }
   for (const member of owing) {
     let paid = toPaise(member.paid);
     let since = today;
-    for (const charge of charges.filter((c) => c.member_id === member.id)) {
+    for (const charge of chargesOf.get(member.id) ?? []) {
       paid -= toPaise(charge.amount);
       if (paid < 0) {
         since = charge.day;

@@ -65,28 +65,34 @@ export async function monthlyReport(
         WHERE library_id = ${libraryId} AND day >= ${start}::date AND day < ${until}::date
         GROUP BY 1, 2`,
   );
-  // A charge dates from the payment that made it (its payment day), else from when it was made.
+  // A charge dates from the payment that made it (its payment day), else from when it was made. Each charge
+  // (+) and payment against charges (−) counts in its month, those before the range in the first month, and
+  // a member's running sum over the months is what they owed at each month's end.
   const dues = await queryRows<{ month: string; total: number; members: number }>(
     db,
     sql`WITH ends AS (
-          SELECT to_char(s, 'YYYY-MM') AS month, (s + interval '1 month')::date AS until
+          SELECT to_char(s, 'YYYY-MM') AS month, s::date AS mstart, (s + interval '1 month')::date AS until
           FROM generate_series(${start}::date, ${to + '-01'}::date, interval '1 month') AS s
-        ), ch AS (
-          SELECT c.member_id, c.amount, coalesce(p.payment_date, (c.created_at AT TIME ZONE 'UTC')::date) AS day
+        ), moves AS (
+          SELECT c.member_id, coalesce(p.payment_date, (c.created_at AT TIME ZONE 'UTC')::date) AS day, c.amount AS delta
           FROM member_charges c LEFT JOIN payments p ON p.id = c.payment_id
           WHERE c.library_id = ${libraryId} AND c.voided_at IS NULL
-        ), pd AS (
-          SELECT member_id, amount, payment_date AS day FROM payments
+          UNION ALL
+          SELECT member_id, payment_date, -amount FROM payments
           WHERE library_id = ${libraryId} AND status = 'paid' AND counts_against_charges
-        ), owed AS (
-          SELECT ends.month, greatest(0,
-                   coalesce((SELECT sum(amount) FROM ch WHERE ch.member_id = m.id AND ch.day < ends.until), 0)
-                 - coalesce((SELECT sum(amount) FROM pd WHERE pd.member_id = m.id AND pd.day < ends.until), 0)
-                 ) AS due
-          FROM ends CROSS JOIN members m WHERE m.library_id = ${libraryId}
+        ), per AS (
+          SELECT moves.member_id, ends.month, sum(moves.delta) AS delta
+          FROM moves JOIN ends ON moves.day < ends.until AND (moves.day >= ends.mstart OR ends.mstart = ${start}::date)
+          GROUP BY 1, 2
+        ), running AS (
+          SELECT ends.month,
+                 sum(coalesce(per.delta, 0)) OVER (PARTITION BY who.member_id ORDER BY ends.month) AS owed
+          FROM (SELECT DISTINCT member_id FROM moves) AS who CROSS JOIN ends
+          LEFT JOIN per ON per.member_id = who.member_id AND per.month = ends.month
         )
-        SELECT month, coalesce(sum(due), 0)::float8 AS total, count(*) FILTER (WHERE due > 0)::int AS members
-        FROM owed GROUP BY month`,
+        SELECT month, coalesce(sum(greatest(owed, 0)), 0)::float8 AS total,
+               count(*) FILTER (WHERE owed > 0)::int AS members
+        FROM running GROUP BY month`,
   );
   // Joined on the member's start day (the day they were added, without one); left on the day their last seat
   // was given up when made inactive, else when their membership ran out unrenewed.
