@@ -1,7 +1,9 @@
 import type { DuesByAge, MonthReport } from '@/core/records';
 import type { Language } from '@/rules/language';
 
-import { monthLabel, signedMoney } from './report-data';
+import { formatMonthYear } from '@/rules/formats';
+
+import { signedMoney } from './report-data';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -38,7 +40,7 @@ export function reportDocument(
   texts: DocumentTexts,
   language: Language,
 ): string {
-  const label = (month: string) => escapeHtml(monthLabel(month, language));
+  const label = (month: string) => escapeHtml(formatMonthYear(month));
   const cell = (text: string, cls = '') => `<td${cls ? ` class="${cls}"` : ''}>${text}</td>`;
   const money = (amount: number) => cell(escapeHtml(signedMoney(amount)), amount < 0 ? 'num out' : 'num');
   const rows = months

@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentLanguage, useTexts } from '@/core/i18n';
+import { useTexts } from '@/core/i18n';
+import { formatMonthYear } from '@/rules/formats';
 import type { DuesByAge, MonthReport } from '@/core/records';
 import { Icon } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 
-import { compareLastTwo, monthLabel, signedMoney, type CompareKey } from './report-data';
+import { compareLastTwo, signedMoney, type CompareKey } from './report-data';
 import { reportsTexts } from './texts';
 
 const COUNTS: readonly CompareKey[] = ['new_members', 'leaving_members'];
@@ -82,7 +83,6 @@ export function DuesByAgeList({ dues }: { dues: DuesByAge }) {
 /** One line per month: what came in, what went out, what was left. */
 export function MonthTable({ months }: { months: readonly MonthReport[] }) {
   const t = useTexts(reportsTexts);
-  const language = currentLanguage();
   return (
     <View style={styles.card} testID="month-table">
       <Text style={styles.heading}>{t('monthTable')}</Text>
@@ -94,7 +94,7 @@ export function MonthTable({ months }: { months: readonly MonthReport[] }) {
       </View>
       {[...months].reverse().map((m) => (
         <View key={m.month} style={styles.row}>
-          <Text style={[styles.cell, styles.label]}>{monthLabel(m.month, language)}</Text>
+          <Text style={[styles.cell, styles.label]}>{formatMonthYear(m.month)}</Text>
           <Text style={[styles.cell, styles.value]}>{signedMoney(m.collections)}</Text>
           <Text style={[styles.cell, styles.value]}>{signedMoney(m.expenses)}</Text>
           <Text style={[styles.cell, styles.value, m.profit < 0 && styles.bad]}>{signedMoney(m.profit)}</Text>

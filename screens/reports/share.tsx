@@ -6,13 +6,13 @@ import { queries } from '@/core/queries';
 import type { DuesByAge, MonthReport } from '@/core/records';
 import { fetchMonthlyWorkbook } from '@/core/reports-api';
 import { saveBinaryFile } from '@/device/file-export';
+import { formatMonthYear } from '@/rules/formats';
 import { shareReportPage } from '@/device/report-print';
 import { expensesTexts, isKnownCategory } from '@/screens/expenses/texts';
 import { Icon, type IconName } from '@/ui/icon';
 import { colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
-import { monthLabel } from './report-data';
 import { reportDocument } from './report-document';
 import { reportsTexts } from './texts';
 
@@ -39,7 +39,7 @@ export function ShareReport(props: {
       {
         title: t('documentTitle'),
         library,
-        period: t('period', { from: monthLabel(from, language), to: monthLabel(to, language) }),
+        period: t('period', { from: formatMonthYear(from), to: formatMonthYear(to) }),
         month: t('month'),
         collections: t('collections'),
         expenses: t('expenses'),
