@@ -233,7 +233,7 @@ describe('POST /import/members', () => {
     assert.deepEqual(res.json().rows[0].member, { id, name: 'New Name', monthly_amount: 1000 });
     assert.deepEqual(
       res.json().rows[1].member,
-      { id: other.id, monthly_amount: 700 },
+      { id: other.id, name: 'Kept', monthly_amount: 700 },
       'a blank name keeps it',
     );
     const member = (await membersOf(token)).find((m: { id: number }) => m.id === id);

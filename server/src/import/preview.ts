@@ -43,7 +43,7 @@ export interface LibraryState {
 
 export type RowStatus = 'new' | 'update' | 'error' | 'skip';
 
-/** A row's member as it will be; for an update, only what the sheet changes, beside the member's id. */
+/** A row's member as it will be; for an update, its name and what the sheet changes, beside its id. */
 export interface RowMember {
   id?: number;
   name?: string;
@@ -276,7 +276,8 @@ export function previewRows(
     const member: RowMember = existing
       ? {
           id: existing.id,
-          ...(name !== existing.name ? { name } : {}),
+          // Always named, so a person can tell the row; the same name changes nothing.
+          name,
           ...(email !== null ? { email } : {}),
           ...(type !== null || seatNumber !== null ? { user_type: userType } : {}),
           ...(seatId !== undefined ? { seat_number: seatNumber } : {}),

@@ -4,7 +4,7 @@ import { OrNull } from './common.js';
 
 const Count = () => Type.Integer({ minimum: 0 });
 
-/** A row's member as it will be; for an update, only what the sheet changes, beside the member's `id`. */
+/** A row's member as it will be; for an update, its name and what the sheet changes, beside its `id`. */
 export const ImportRowMember = Type.Object({
   id: Type.Optional(Type.Integer()),
   name: Type.Optional(Type.String()),
