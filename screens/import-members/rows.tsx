@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImportPreview, ImportRow } from '@/core/records';
+import { IMPORT_FIELDS, type ImportField } from '@/rules/import-fields';
 import type { Translate } from '@/core/i18n';
 import { colors, fontSizes, radii, spacing, withAlpha } from '@/ui/theme';
 
@@ -8,22 +9,6 @@ import type { importTexts } from './texts';
 
 type T = Translate<(typeof importTexts)['en']>;
 type Status = 'new' | 'update' | 'error' | 'skip';
-
-/** What a sheet's columns can be read as, in the order they are shown. */
-export const IMPORT_FIELDS = [
-  'name',
-  'phone',
-  'email',
-  'seat',
-  'type',
-  'plan',
-  'monthly_fee',
-  'start_date',
-  'expiry_date',
-  'paid',
-  'due',
-] as const;
-export type ImportField = (typeof IMPORT_FIELDS)[number];
 
 const STATUS_COLOR: Record<string, string> = {
   new: colors.green,

@@ -1,21 +1,8 @@
+import { IMPORT_FIELDS, type ImportField } from '../../../rules/import-fields.js';
 import type { Cell } from './values.js';
 import { textOf } from './values.js';
 
-/** What a column of a member sheet can hold, in the order the preview lists them. */
-export const IMPORT_FIELDS = [
-  'name',
-  'phone',
-  'email',
-  'seat',
-  'type',
-  'plan',
-  'monthly_fee',
-  'start_date',
-  'expiry_date',
-  'paid',
-  'due',
-] as const;
-export type ImportField = (typeof IMPORT_FIELDS)[number];
+export { IMPORT_FIELDS, type ImportField };
 
 /** Field → the header of the column it is read from. */
 export type ColumnMap = Partial<Record<ImportField, string>>;

@@ -7,6 +7,7 @@ import { errorBody, type ErrorCode, type Language } from '../texts/details.js';
 import { describeValidation } from '../texts/validation.js';
 import type { Params } from '../../../rules/catalog.js';
 import { type ColumnMap, detectColumns, findHeaderRow, IMPORT_FIELDS, type ImportField } from './columns.js';
+import type { ImportedMemberState } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import {
   type Cell,
@@ -23,18 +24,7 @@ import {
 export interface LibraryState {
   seatPrice: number;
   temporaryPrice: number;
-  members: {
-    id: number;
-    name: string;
-    phone: string | null;
-    email: string | null;
-    userType: string;
-    monthlyAmount: number | null;
-    startDate: string | null;
-    expiryDate: string | null;
-    planId: number | null;
-    seatId: number | null;
-  }[];
+  members: (ImportedMemberState & { id: number })[];
   seats: { id: number; number: number }[];
   /** Seat id → the members holding it now. */
   holders: Map<number, { memberId: number; name: string }[]>;
