@@ -18,7 +18,6 @@ import {
   todayIsoDay,
   type DismissedSet,
 } from '@/rules';
-import { openAlertReminder } from '@/screens/notifications/alert-reminder';
 import { PaymentClaimsGroup } from '@/screens/notifications/payment-claims';
 import { ReminderRoundDone, ReminderRoundPanel } from '@/screens/notifications/reminder-round-panel';
 import { notificationsTexts } from '@/screens/notifications/texts';
@@ -26,6 +25,7 @@ import { useReminderRound } from '@/screens/notifications/use-reminder-round';
 import { LoadingView } from '@/ui/loading-view';
 import { useRemindedAgo } from '@/ui/reminded.texts';
 import { NotificationsAlertRow } from '@/screens/notifications/alert-row';
+import { sendReminder } from '@/ui/reminder';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 
@@ -103,7 +103,7 @@ function AlertsList({ alerts }: { alerts: Notification[] }) {
     setDismissed(handleClearAll(alerts));
     told(dismissAlerts(alerts.map((alert) => alert.id)));
   };
-  const handleRemind = (alert: Notification) => void openAlertReminder(client, alert);
+  const handleRemind = (alert: Notification) => void sendReminder(client, { alert });
 
   return (
     <>

@@ -57,7 +57,8 @@ test('alerts are grouped, dismissed one by one or all at once, and stay hidden f
   await alertRow(page, unpaid.name).getByText('Send Reminder').click();
   const chat = await opened;
   await chat.waitForLoadState();
-  const reminder = `Hi ${unpaid.name}, your library fee is due. Please pay it to keep your seat. Thank you!`;
+  // The fixed words, then who sends them.
+  const reminder = `Hi ${unpaid.name}, your library fee is due. Please pay it to keep your seat. Thank you!\n\n— ${owner.libraryName}`;
   expect(chat.url()).toBe(`https://wa.me/91${unpaid.phone}?text=${encodeURIComponent(reminder)}`);
   await chat.close();
   await expect(alertRow(page, unpaid.name).getByText('Reminded today')).toBeVisible();

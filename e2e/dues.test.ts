@@ -77,7 +77,8 @@ test('a part payment leaves a due that shows on the member and the alerts, goes 
   expect(chat.pathname).toBe(`/91${phone}`);
   const lines = (chat.searchParams.get('text') ?? '').split('\n');
   expect(lines).toContain('Balance due ₹300');
-  expect(lines.at(-1), 'the pay link asks for the dues').toMatch(
+  expect(lines.at(-1), 'the library signs the reminder').toBe(`— ${owner.libraryName}`);
+  expect(lines.at(-3), 'the pay link asks for the dues').toMatch(
     new RegExp(`^Pay ₹300: ${baseURL}/pay/[A-Za-z0-9_-]+$`),
   );
 

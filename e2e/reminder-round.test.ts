@@ -87,7 +87,7 @@ test('the reminder round opens WhatsApp for each alert in turn, and each row the
   }));
   expect(first).toEqual({
     to: `/91${unpaid.phone}`,
-    text: `Hi ${unpaid.name}, your library fee is due. Please pay it to keep your seat. Thank you!`,
+    text: `Hi ${unpaid.name}, your library fee is due. Please pay it to keep your seat. Thank you!\n\n— ${owner.libraryName}`,
   });
   expect(second.to).toBe(`/91${soon.phone}`);
   // The app writes days the en-IN numeric way, without leading zeros: 1/1/2027 for 2027-01-01.
@@ -98,7 +98,8 @@ test('the reminder round opens WhatsApp for each alert in turn, and each row the
   );
   expect(third.to).toBe(`/91${lapsed.phone}`);
   expect(third.text).toContain('your library membership has expired');
-  const payLine = third.text.split('\n').at(-1)!;
+  expect(third.text.split('\n').at(-1)).toBe(`— ${owner.libraryName}`);
+  const payLine = third.text.split('\n').at(-3)!;
   expect(payLine).toMatch(new RegExp(`^Pay ₹300: ${baseURL}/pay/[A-Za-z0-9_-]+$`));
 
   const payPage = await page.context().newPage();

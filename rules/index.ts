@@ -16,6 +16,7 @@ export {
   normalizeWhatsAppPhone,
   WHATSAPP_BASE_URL,
   withPlanLine,
+  withSenderLine,
 } from './whatsapp';
 export type { AlertReminderFacts } from './whatsapp';
 export { buildUpiLink, composeUpiNote, upiAmount } from './upi';

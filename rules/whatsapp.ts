@@ -225,6 +225,12 @@ export function withPlanLine(
   return `${text}\n${label}: ${planName}`;
 }
 
+/** The last line of a reminder: who sends it, where the library's name is known. */
+export function withSenderLine(text: string, libraryName: string | null | undefined): string {
+  const name = libraryName?.trim();
+  return name ? `${text}\n\n— ${name}` : text;
+}
+
 // split/join, not String.replace, so "$&" and the like in a value are inserted as typed.
 const replaceAll = (text: string, placeholder: string, value: string) => text.split(placeholder).join(value);
 

@@ -148,7 +148,8 @@ describe('Notifications', () => {
       expect(openLink).toHaveBeenCalledWith(
         'https://wa.me/919876543210?text=' +
           encodeURIComponent(
-            'Hi Member 1, your library fee is due. Please pay it to keep your seat. Thank you!',
+            'Hi Member 1, your library fee is due. Please pay it to keep your seat. Thank you!' +
+              '\n\n— Quiet Library',
           ),
       );
       expect(mock.history.post.map((request) => request.url)).toEqual(['/users/10/reminded']);
@@ -172,7 +173,7 @@ describe('Notifications', () => {
       const text = new URL(jest.mocked(openLink).mock.calls[0][0]).searchParams.get('text');
       expect(text).toBe(
         'Hi Member 6, your library membership has expired. Please renew your subscription. Thank you!' +
-          '\n\nPay ₹650.5: https://deskora.test/pay/abc',
+          '\n\nPay ₹650.5: https://deskora.test/pay/abc\n\n— Quiet Library',
       );
       expect(JSON.parse(mock.history.post[0].data)).toEqual({ amount: 650.5 });
 
@@ -205,7 +206,7 @@ describe('Notifications', () => {
       const text = new URL(jest.mocked(openLink).mock.calls[0][0]).searchParams.get('text');
       expect(text).toBe(
         'Hi Member 8, your library fee is due. Please pay it to keep your seat. Thank you!' +
-          '\n\nBalance due ₹300\n\nPay ₹300: https://deskora.test/pay/due',
+          '\n\nBalance due ₹300\n\nPay ₹300: https://deskora.test/pay/due\n\n— Quiet Library',
       );
       expect(JSON.parse(mock.history.post[0].data)).toEqual({ amount: 300 });
     });

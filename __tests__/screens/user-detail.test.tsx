@@ -363,9 +363,11 @@ describe('UserDetail', () => {
       await press('WhatsApp Message');
       await waitFor(() => expect(openLinkMock).toHaveBeenCalledTimes(1));
 
-      expect(sentText(openLinkMock.mock.calls[0][0]).split('\n').at(-1)).toBe(
+      expect(sentText(openLinkMock.mock.calls[0][0]).split('\n').slice(-3)).toEqual([
         'Pay ₹650.5: https://deskora.test/pay/tok',
-      );
+        '',
+        '— Sunrise Library',
+      ]);
       expect(JSON.parse(mock.history.post[0].data)).toEqual({ amount: 650.5 });
       await waitFor(() =>
         expect(mock.history.post.map((request) => request.url)).toContain('/users/7/reminded'),

@@ -4,8 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Notification } from '@/core/records';
 import { onAppReturn } from '@/device/app-return';
 import { cameBack, currentAlert, openOffered, skipOffered, startRound, type ReminderRound } from '@/rules';
-
-import { openAlertReminder, prefetchPayLink } from './alert-reminder';
+import { prefetchReminder, sendReminder } from '@/ui/reminder';
 
 /** "Remind all": one reminder at a time, the next offered when the owner comes back from WhatsApp. */
 export function useReminderRound() {
@@ -25,7 +24,7 @@ export function useReminderRound() {
   useEffect(() => onAppReturn(() => setRound(cameBack(current.current))), [setRound]);
 
   useEffect(() => {
-    if (round && !round.waiting) prefetchPayLink(client, currentAlert(round));
+    if (round && !round.waiting) prefetchReminder(client, { alert: currentAlert(round) });
   }, [client, round]);
 
   const start = (alerts: Notification[]) => {
@@ -34,14 +33,14 @@ export function useReminderRound() {
     opened.current = started ? 1 : 0;
     setDone(null);
     setRound(started);
-    if (started) void openAlertReminder(client, currentAlert(started));
+    if (started) void sendReminder(client, { alert: currentAlert(started) });
   };
   const next = () => {
     const offered = current.current;
     if (!offered || offered.waiting) return;
     opened.current += 1;
     setRound(openOffered(offered));
-    void openAlertReminder(client, currentAlert(offered));
+    void sendReminder(client, { alert: currentAlert(offered) });
   };
   const skip = () => {
     if (current.current) setRound(skipOffered(current.current));

@@ -13,12 +13,12 @@ import {
   uploadPhoto,
 } from '@/core/api';
 import { textsOf, useTexts, type Translate } from '@/core/i18n';
-import { keys } from '@/core/queries';
 import type { Member, Seat } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { showImagePickerOptions } from '@/device/photo-picker';
 import { formatDayMonthYear, formatGroupedAmount } from '@/rules';
 import { KeptWrites } from '@/ui/kept-writes';
+import { sendReminder } from '@/ui/reminder';
 import { ActionRow } from '@/ui/action-row';
 import { useRemindedAgo } from '@/ui/reminded.texts';
 import { MemberHistory } from './member-history';
@@ -30,7 +30,7 @@ import { useColumn } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 import { UserDetailBand, UserDetailDangerZone, UserDetailTile } from './parts';
-import { sendLastReceipt, sendWhatsApp } from './whatsapp';
+import { sendLastReceipt } from './whatsapp';
 import { confirmConvertToTemporary } from './convert';
 import { offerSeat } from './offer-seat';
 import { offerSeatTexts } from './offer-seat.texts';
@@ -57,8 +57,6 @@ export function MemberView({ member, seats }: { member: Member; seats: Seat[] })
   const [confirming, setConfirming] = useState(false);
   const client = useQueryClient();
   const remindedAgo = useRemindedAgo();
-  // The reminder was recorded: the detail and the lists say "Reminded today".
-  const onReminded = () => void client.invalidateQueries({ queryKey: keys.members });
 
   const photo = useSubmit((base64: string) => uploadPhoto(member.id, base64), {
     fallback: t('uploadFailed'),
@@ -145,7 +143,7 @@ export function MemberView({ member, seats }: { member: Member; seats: Seat[] })
         label={t('whatsApp')}
         subtitle={subtitle}
         color={colors.green}
-        onPress={() => void sendWhatsApp(member).then(onReminded)}
+        onPress={() => void sendReminder(client, { member })}
       />
     ) : null;
 

@@ -1,9 +1,9 @@
 import { HttpMock } from '@/testing/http-mock';
 
 import { keys } from '@/core/queries';
-import type { Notification } from '@/core/records';
+import type { Member, Notification } from '@/core/records';
 import { openLink } from '@/device/link-opener';
-import { openAlertReminder } from '@/screens/notifications/alert-reminder';
+import { sendReminder } from '@/ui/reminder';
 import { createTestQueryClient } from '@/testing/render';
 
 jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
@@ -50,10 +50,10 @@ describe('the alert reminder’s language', () => {
   ] as const)('%s', async (_case, held, age, answer, text) => {
     const client = createTestQueryClient();
     if (held) client.setQueryData(keys.settings, { message_language: held }, { updatedAt: Date.now() - age });
-    if (answer) mock.onGet('/settings/').reply(200, { name: 'S', message_language: answer });
+    if (answer) mock.onGet('/settings/').reply(200, { message_language: answer });
     else mock.onGet('/settings/').networkError();
 
-    await openAlertReminder(client, alert);
+    await sendReminder(client, { alert });
     expect(sentText()).toBe(text);
   });
 });
@@ -71,7 +71,50 @@ describe('the pay line of a library that sends the member page', () => {
     if (page === 'ok') mock.onPost('/users/1/member-link').reply(200, { url: 'http://t/m/page' });
     else mock.onPost('/users/1/member-link').reply(500, {});
 
-    await openAlertReminder(client, owing);
+    await sendReminder(client, { alert: owing });
     expect(sentText()?.split('\n')).toContain(`Pay ₹300: ${url}`);
+  });
+});
+
+const member: Member = {
+  id: 1,
+  name: 'Asha',
+  phone: '9000000001',
+  user_type: 'fixed',
+  status: 'active',
+  monthly_amount: 1500,
+  total_paid: 0,
+  // Far off: the library's own template is the text.
+  expiry_date: '2099-01-01',
+};
+const SETTINGS = {
+  name: 'Shanti Reading Room',
+  whatsapp_template: 'Hi {name}, see you at {library}.',
+  message_language: 'en',
+};
+
+// Alert rows, the round and the member's page all send through the one path.
+describe('who sends the reminder', () => {
+  it.each([
+    [
+      'an alert',
+      { alert },
+      'Hi Asha, your library membership has expired. Please renew your subscription. Thank you!\nPlan: Morning\n\n— Shanti Reading Room',
+    ],
+    ['the member’s page', { member }, 'Hi Asha, see you at Shanti Reading Room.\n\n— Shanti Reading Room'],
+  ] as const)('%s ends with the library’s name and is recorded', async (_case, subject, text) => {
+    mock.onGet('/settings/').reply(200, SETTINGS);
+    const client = createTestQueryClient();
+    await sendReminder(client, subject);
+
+    expect(sentText()).toBe(text);
+    expect(jest.mocked(openLink).mock.calls.at(-1)![0]).toMatch(/^https:\/\/wa\.me\/919000000001\?/);
+    expect(mock.history.post.map((request) => request.url)).toEqual(['/users/1/reminded']);
+  });
+
+  it('says no library where the settings are not known', async () => {
+    mock.onGet('/settings/').networkError();
+    await sendReminder(createTestQueryClient(), { member });
+    expect(sentText()).not.toContain('—');
   });
 });
