@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, Text } from 'react-native';
 
+import AddUser from '@/app/add-user';
 import RecordPayment from '@/app/record-payment';
 import { resetOutboxForTests, sendKeptWrites } from '@/core/outbox';
 import type { Member } from '@/core/records';
@@ -129,5 +130,31 @@ describe('a payment without a network', () => {
 
     await act(() => sendKeptWrites());
     expect(paymentPosts()).toHaveLength(1);
+  });
+});
+
+describe('a new member without a network', () => {
+  it('waits on Home and is added once the network is back', async () => {
+    mock.onGet('/seats/').reply(200, []);
+    mock.onGet('/settings/').reply(200, { total_seats: 0, seat_price: 600, half_seat_price: 350 });
+    mock.onPost('/users/').networkErrorOnce();
+    mock.onPost('/users/').reply(201, { id: 9 });
+    const view = renderRouter(
+      { 'add-user': AddUser, '(tabs)/index': () => <KeptWrites /> },
+      { initialUrl: '/add-user' },
+    );
+    await view;
+    await screen.findByText('Member Type');
+    await fireEvent.changeText(screen.getByPlaceholderText('Member name'), 'Ravi');
+    await fireEvent.changeText(screen.getByLabelText('Monthly Amount (₹)'), '');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Member' }));
+
+    expect(await screen.findByText('Waiting to send: New member Ravi')).toBeTruthy();
+    await act(() => sendKeptWrites());
+    expect(screen.queryByText(/Waiting to send/)).toBeNull();
+    const posts = mock.history.post.filter((request) => request.url === '/users/');
+    expect(posts).toHaveLength(2);
+    expect(posts[1].headers['Idempotency-Key']).toBe(posts[0].headers['Idempotency-Key']);
+    expect(JSON.parse(posts[1].data)).toMatchObject({ name: 'Ravi', monthly_amount: null });
   });
 });

@@ -25,7 +25,7 @@ export const settingsTexts = defineTexts('settings', {
     template: 'WhatsApp Message Template',
     // Single braces: the owner types these into the template, they are not filled here.
     templateUse:
-      'Used by “Send reminder” on a member’s page. Alerts and the reminder round send the fixed texts.',
+      'Sent by “WhatsApp Message” on a member’s page while the membership has more than 8 days to run. Members about to expire or expired, Alerts and the reminder round get the fixed reminders.',
     templateVariables: 'Variables: {name}, {amount}, {expiry}, {library}, {upi_id}',
     templatePlaceholder:
       'Hi {name}, your membership (₹{amount}/month) at {library} expires on {expiry}. Please renew. UPI: {upi_id}',
@@ -68,7 +68,8 @@ export const settingsTexts = defineTexts('settings', {
     admissionFeeField: 'प्रवेश शुल्क',
     admissionFeeHint: 'नया सदस्य जोड़ते समय एक बार लिया जाता है। न लेना हो तो 0 रखें।',
     template: 'WhatsApp संदेश टेम्पलेट',
-    templateUse: 'सदस्य के पेज पर “रिमाइंडर भेजें” इसी का उपयोग करता है। अलर्ट और रिमाइंडर राउंड तय संदेश भेजते हैं।',
+    templateUse:
+      'सदस्य के पेज पर “WhatsApp संदेश” इसे भेजता है, जब सदस्यता के 8 से ज़्यादा दिन बाकी हों। समाप्त होने वाले या समाप्त सदस्यों को, और अलर्ट व रिमाइंडर राउंड से, तय रिमाइंडर जाते हैं।',
     templateVariables: 'वेरिएबल: {name}, {amount}, {expiry}, {library}, {upi_id}',
     templatePlaceholder:
       'नमस्ते {name}, {library} में आपकी सदस्यता (₹{amount}/माह) {expiry} को समाप्त हो रही है। कृपया नवीनीकरण कराएँ। UPI: {upi_id}',
