@@ -484,7 +484,15 @@ describe('the day book', () => {
       { mode: 'upi', total: 50, count: 1 },
     ]);
     assert.equal(book.closing_cash, 180);
-    assert.equal(book.entries.length, 4);
+    assert.deepEqual(
+      book.entries.map((e: { type: string; label: string }) => [e.type, e.label]),
+      [
+        ['payment', 'X'],
+        ['payment', 'Y'],
+        ['expense', 'maintenance'],
+        ['expense', 'internet'],
+      ],
+    );
     assert.equal(book.closing, undefined);
 
     const closed = await o.ok('POST', '/day-book/close', { day, counted: 170, note: 'one coin short' });

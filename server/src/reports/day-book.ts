@@ -69,7 +69,9 @@ export async function dayBook(db: Db, libraryId: number, day: string): Promise<B
   }
   const entries = await queryRows<Entry>(
     db,
-    sql`SELECT * FROM (${entriesSql(libraryId, day, day)}) AS e ORDER BY e.type, e.id`,
+    // Money in first, then what went out.
+    sql`SELECT * FROM (${entriesSql(libraryId, day, day)}) AS e
+        ORDER BY CASE e.type WHEN 'payment' THEN 0 WHEN 'refund' THEN 1 ELSE 2 END, e.id`,
   );
   const [closing] = await queryRows<{
     counted: number;
