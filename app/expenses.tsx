@@ -1,7 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useTexts } from '@/core/i18n';
+import type { Expense } from '@/core/records';
 import { reportQueries } from '@/core/reports-api';
 import { ExpenseForm } from '@/screens/expenses/expense-form';
 import { ExpenseList, MonthlyExpenses, ProposedExpenses } from '@/screens/expenses/expense-rows';
@@ -14,6 +16,7 @@ export default function Expenses() {
   const expenses = useQuery(reportQueries.expenses());
   const proposed = useQuery(reportQueries.proposed());
   const rules = useQuery(reportQueries.recurring());
+  const [editing, setEditing] = useState<Expense | null>(null);
   return (
     <Screen
       title={t('title')}
@@ -26,8 +29,8 @@ export default function Expenses() {
       {([[list, due], monthly]) => (
         <>
           <ProposedExpenses proposed={due} />
-          <ExpenseForm />
-          <ExpenseList expenses={list} />
+          <ExpenseForm key={editing?.id ?? 'new'} editing={editing} onDone={() => setEditing(null)} />
+          <ExpenseList expenses={list} onEdit={setEditing} />
           <MonthlyExpenses rules={monthly} />
         </>
       )}

@@ -45,6 +45,11 @@ export async function addExpense(body: ExpenseBody): Promise<Expense> {
   return res.data;
 }
 
+export async function updateExpense(expenseId: number, body: ExpenseBody): Promise<Expense> {
+  const res = await apiClient.put<Expense>(`/expenses/${segment(expenseId)}`, body);
+  return res.data;
+}
+
 export async function deleteExpense(expenseId: number): Promise<void> {
   await apiClient.delete(`/expenses/${segment(expenseId)}`);
 }

@@ -66,6 +66,27 @@ describe('Expenses', () => {
     });
   });
 
+  it('changes a recorded expense in the same form, with what it holds', async () => {
+    await openExpenses();
+    mock.onPut('/expenses/8').reply(200, { ...listed[0], amount: 260 });
+    await fireEvent.press(screen.getByLabelText('Change Water cans 2 Dec 2026'));
+    const form = within(screen.getByTestId('expense-form'));
+    expect(form.getByText('Change the expense')).toBeTruthy();
+    expect(form.getByLabelText('Own category').props.value).toBe('Water cans');
+    expect(form.queryByLabelText('Repeat every month')).toBeNull();
+    await fireEvent.changeText(form.getByLabelText('Amount'), '260');
+    await fireEvent.press(form.getByText('Save Changes'));
+    await waitFor(() => expect(mock.history.put).toHaveLength(1));
+    expect(sentBody('put', '/expenses/8')).toEqual({
+      day: '2026-12-02',
+      category: 'Water cans',
+      amount: 260,
+      mode: 'cash',
+      note: null,
+    });
+    expect(await screen.findByText('Add an expense')).toBeTruthy();
+  });
+
   it('sends nothing without an amount, and says why', async () => {
     await openExpenses();
     await fireEvent.press(screen.getByText('Save Expense'));

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { addExpense } from '@/core/reports-api';
+import type { Expense } from '@/core/records';
+import { addExpense, updateExpense } from '@/core/reports-api';
 import { useTexts } from '@/core/i18n';
 import { PAYMENT_MODES, type PaymentMode } from '@/rules/payment-mode';
 import { keepAmountChars } from '@/rules/field-checks';
@@ -14,20 +15,31 @@ import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 import { showAlert } from '@/device/dialogs';
 
-import { EXPENSE_CATEGORIES, type ExpenseCategory, expensesTexts } from './texts';
+import { EXPENSE_CATEGORIES, type ExpenseCategory, expensesTexts, isKnownCategory } from './texts';
 
 type CategoryChoice = ExpenseCategory | 'own';
 
-/** A new expense: its day, category (one of ours or the owner's own), amount, how it was paid and a note. */
-export function ExpenseForm() {
+/**
+ * A new expense, or a change of one (`editing`): its day, category (one of ours or the owner's own), amount,
+ * how it was paid and a note.
+ */
+export function ExpenseForm({ editing = null, onDone }: { editing?: Expense | null; onDone?: () => void }) {
   const t = useTexts(expensesTexts);
   const modeLabel = usePaymentModeLabel();
-  const [day, setDay] = useState(todayIsoDay);
-  const [category, setCategory] = useState<CategoryChoice>('rent');
-  const [own, setOwn] = useState('');
-  const [amountText, setAmountText] = useState('');
-  const [mode, setMode] = useState<PaymentMode>('cash');
-  const [note, setNote] = useState('');
+  const [day, setDay] = useState(() => editing?.day ?? todayIsoDay());
+  const [category, setCategory] = useState<CategoryChoice>(() =>
+    editing ? (isKnownCategory(editing.category) ? editing.category : 'own') : 'rent',
+  );
+  const [own, setOwn] = useState(() =>
+    editing && !isKnownCategory(editing.category) ? editing.category : '',
+  );
+  const [amountText, setAmountText] = useState(() => (editing ? String(editing.amount) : ''));
+  const [mode, setMode] = useState<PaymentMode>(() =>
+    editing && (PAYMENT_MODES as readonly string[]).includes(editing.mode)
+      ? (editing.mode as PaymentMode)
+      : 'cash',
+  );
+  const [note, setNote] = useState(() => editing?.note ?? '');
   const [monthly, setMonthly] = useState(false);
 
   const save = useSubmit(
@@ -41,24 +53,33 @@ export function ExpenseForm() {
         showAlert(t('failed'), t('categoryMissing'));
         return false;
       }
-      await addExpense({
+      const body = {
         day,
         category: category === 'own' ? own : category,
         amount,
         mode,
         note: note.trim() === '' ? null : note,
-        ...(monthly ? { repeat_monthly: true } : {}),
-      });
+      };
+      if (editing) await updateExpense(editing.id, body);
+      else await addExpense({ ...body, ...(monthly ? { repeat_monthly: true } : {}) });
       setAmountText('');
       setNote('');
       setMonthly(false);
+      onDone?.();
     },
     { title: t('failed'), fallback: t('failedFallback') },
   );
 
   return (
     <View style={styles.card} testID="expense-form">
-      <Text style={styles.heading}>{t('addTitle')}</Text>
+      <View style={styles.headRow}>
+        <Text style={styles.heading}>{editing ? t('editTitle') : t('addTitle')}</Text>
+        {editing ? (
+          <Pressable onPress={onDone} accessibilityRole="button">
+            <Text style={styles.cancel}>{t('cancel')}</Text>
+          </Pressable>
+        ) : null}
+      </View>
       <Text style={styles.label}>{t('day')}</Text>
       <DayField value={day} onChange={setDay} changeLabel={t('change')} />
       <Text style={styles.label}>{t('category')}</Text>
@@ -110,11 +131,17 @@ export function ExpenseForm() {
         placeholderTextColor={colors.inactiveTint}
         accessibilityLabel={t('note')}
       />
-      <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>{t('repeatMonthly')}</Text>
-        <Switch value={monthly} onValueChange={setMonthly} accessibilityLabel={t('repeatMonthly')} />
-      </View>
-      <BusyButton label={t('save')} onPress={() => void save.submit()} busy={save.busy} />
+      {editing ? null : (
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel}>{t('repeatMonthly')}</Text>
+          <Switch value={monthly} onValueChange={setMonthly} accessibilityLabel={t('repeatMonthly')} />
+        </View>
+      )}
+      <BusyButton
+        label={editing ? t('saveChanges') : t('save')}
+        onPress={() => void save.submit()}
+        busy={save.busy}
+      />
     </View>
   );
 }
@@ -128,7 +155,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  headRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   heading: { fontSize: 17, fontWeight: 'bold', color: colors.text },
+  cancel: { color: colors.brand, fontWeight: '600' },
   label: { marginTop: 6, fontSize: 14, fontWeight: '600', color: colors.textStrong },
   input: {
     borderWidth: 1,

@@ -119,7 +119,8 @@ export function MonthlyExpenses({ rules }: { rules: readonly RecurringExpense[] 
   );
 }
 
-export function ExpenseList({ expenses }: { expenses: readonly Expense[] }) {
+export function ExpenseList(props: { expenses: readonly Expense[]; onEdit: (expense: Expense) => void }) {
+  const { expenses, onEdit } = props;
   const t = useTexts(expensesTexts);
   const label = useCategoryLabel();
   const modeLabel = usePaymentModeLabel();
@@ -137,7 +138,12 @@ export function ExpenseList({ expenses }: { expenses: readonly Expense[] }) {
         const amount = signedMoney(expense.amount);
         return (
           <View key={expense.id} style={styles.row}>
-            <View style={styles.rowText}>
+            <Pressable
+              style={styles.rowText}
+              onPress={() => onEdit(expense)}
+              accessibilityRole="button"
+              accessibilityLabel={`${t('edit')} ${category} ${day}`}
+            >
               <Text style={styles.category}>
                 {category}
                 {expense.recurring_id ? ` · ${t('monthly')}` : ''}
@@ -145,7 +151,7 @@ export function ExpenseList({ expenses }: { expenses: readonly Expense[] }) {
               <Text style={styles.muted}>
                 {[day, modeLabel(expense.mode), expense.note].filter(Boolean).join(' • ')}
               </Text>
-            </View>
+            </Pressable>
             <Text style={styles.amount}>{amount}</Text>
             <Pressable
               onPress={() =>

@@ -4,6 +4,9 @@ export const expensesTexts = defineTexts('expenses', {
   en: {
     title: 'Expenses',
     addTitle: 'Add an expense',
+    editTitle: 'Change the expense',
+    saveChanges: 'Save Changes',
+    edit: 'Change',
     day: 'Date',
     change: 'Change',
     category: 'Category',
@@ -45,6 +48,9 @@ export const expensesTexts = defineTexts('expenses', {
   hi: {
     title: 'खर्च',
     addTitle: 'खर्च जोड़ें',
+    editTitle: 'खर्च बदलें',
+    saveChanges: 'बदलाव सहेजें',
+    edit: 'बदलें',
     day: 'तारीख',
     change: 'बदलें',
     category: 'श्रेणी',
