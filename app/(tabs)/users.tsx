@@ -1,31 +1,13 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, type RefreshControlProps, StyleSheet, Text } from 'react-native';
-
+import { useLocalSearchParams } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
-
 import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
-import type { Member, Seat } from '@/core/records';
-import { getEffectiveStatus, readTextParam, selectMembers, type TypeKey } from '@/rules';
+import { readTextParam } from '@/rules';
 import { MembersAddButton } from '@/ui/members-add-button';
-import { MembersFilters } from '@/screens/members/filters';
-import { MembersPlanFilter } from '@/screens/members/plan-filter';
-import { filterByPlan, plansOfMembers } from '@/rules/shifts';
-import { MembersNoRows, membersCountLine } from '@/screens/members/no-rows';
-import { MEMBER_ROW_HEIGHT, MemberRow } from '@/screens/members/row';
 import { membersTexts } from '@/screens/members/texts';
 import { joinLoads } from '@/ui/query-view';
 import { Screen } from '@/ui/screen';
-import { colors } from '@/ui/theme';
-
-const keyOfMember = (member: Member) => String(member.id);
-
-const rowLayout = (_rows: ArrayLike<Member> | null | undefined, index: number) => ({
-  length: MEMBER_ROW_HEIGHT,
-  offset: MEMBER_ROW_HEIGHT * index,
-  index,
-});
+import { MembersList } from '@/screens/members/members-list';
 
 export default function Users() {
   const t = useTexts(membersTexts);
@@ -54,104 +36,3 @@ export default function Users() {
     </Screen>
   );
 }
-
-function MembersList(props: {
-  members: Member[];
-  seats: Seat[];
-  filter: string;
-  refreshControl: ReactElement<RefreshControlProps> | undefined;
-}) {
-  const { filter, refreshControl } = props;
-  const router = useRouter();
-  const t = useTexts(membersTexts);
-  const [typeKey, setTypeKey] = useState<TypeKey>('all');
-  const [statusKey, setStatusKey] = useState<string | null>(filter || null);
-  const [query, setQuery] = useState('');
-  const [planId, setPlanId] = useState<number | null>(null);
-  const data = { members: props.members, seats: props.seats };
-
-  // Only a new value of the parameter overrides a chip chosen by hand.
-  useEffect(() => {
-    if (filter) setStatusKey(filter);
-  }, [filter]);
-
-  const seatLabels = useMemo(
-    () => new Map(data.seats.map((seat) => [seat.id, t('seat', { seat: seat.seat_number })])),
-    [data.seats, t],
-  );
-
-  const typeCounts = useMemo(
-    () => ({
-      all: data.members.length,
-      fixed: data.members.filter((member) => member.user_type === 'fixed').length,
-      temporary: data.members.filter((member) => member.user_type === 'temporary').length,
-    }),
-    [data.members],
-  );
-
-  const { rows, now } = useMemo(() => {
-    const at = new Date();
-    const selected = selectMembers(data.members, typeKey, statusKey, query, at);
-    return { rows: filterByPlan(selected, planId), now: at };
-  }, [data.members, typeKey, statusKey, query, planId]);
-  const plans = useMemo(() => plansOfMembers(data.members), [data.members]);
-
-  const handleOpen = useCallback(
-    (memberId: number) => router.push({ pathname: '/user-detail', params: { userId: String(memberId) } }),
-    [router],
-  );
-
-  const renderRow: ListRenderItem<Member> = useCallback(
-    ({ item }) => (
-      <MemberRow
-        member={item}
-        status={getEffectiveStatus(item, now)}
-        seatLabel={item.seat_id ? seatLabels.get(item.seat_id) : undefined}
-        onOpen={handleOpen}
-      />
-    ),
-    [now, seatLabels, handleOpen],
-  );
-
-  const handleShowAll = () => {
-    setTypeKey('all');
-    setStatusKey(null);
-    setQuery('');
-    setPlanId(null);
-  };
-
-  return (
-    <>
-      <MembersFilters
-        query={query}
-        onQueryChange={setQuery}
-        typeKey={typeKey}
-        typeCounts={typeCounts}
-        onTypeChange={setTypeKey}
-        statusKey={statusKey}
-        onStatusChange={setStatusKey}
-      />
-      <MembersPlanFilter plans={plans} chosen={planId} onChoose={setPlanId} />
-      <Text style={styles.count}>{membersCountLine(t, rows.length, query)}</Text>
-      <FlatList
-        data={rows}
-        keyExtractor={keyOfMember}
-        renderItem={renderRow}
-        getItemLayout={rowLayout}
-        // A small window keeps each keystroke's re-render to the rows on screen and just past it.
-        windowSize={5}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        ListEmptyComponent={<MembersNoRows hasMembers={data.members.length > 0} onShowAll={handleShowAll} />}
-      />
-    </>
-  );
-}
-
-const styles = StyleSheet.create({
-  count: { marginHorizontal: 16, marginBottom: 8, fontSize: 13, color: colors.textMuted },
-  list: { paddingHorizontal: 16, paddingBottom: 96 },
-});

@@ -4,12 +4,11 @@
 //      BENCH_TRACE=dir (a Chromium trace of the counted keystrokes per size)  CHROMIUM_PATH=/usr/bin/chromium
 import path from 'node:path';
 
-import { sql } from 'drizzle-orm';
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 
-import { ADMIN, api, benchApp, OWNER_PASSWORD, setUpLibrary } from '../api/seed.js';
+import { ADMIN, api, benchApp, OWNER_PASSWORD } from '../api/seed.js';
 import { buildWeb, launchChromium } from '../browser.js';
+import { seedMembers } from './seed.js';
 
 const SIZES = (process.env.BENCH_SIZES || '500,5000,20000').split(',').map(Number);
 const LOADS = Number(process.env.BENCH_LOADS || 7);
@@ -17,32 +16,6 @@ const KEYS = Number(process.env.BENCH_KEYS || 25);
 const SEATS = 200;
 // Narrows the list to the members whose number (in name and phone) holds a 7: a third at 5,000.
 const NARROWING_KEY = '7';
-
-/** A library set up with `count` members straight in the table; returns the owner's e-mail. */
-async function seedLibrary(app: FastifyInstance, adminToken: string, count: number): Promise<string> {
-  const email = `bench-owner-${count}@deskora.local`;
-  const { libraryId } = await setUpLibrary(app, adminToken, { name: `Bench ${count}`, email, seats: SEATS });
-  // Phones 98000xxxxx end in g's last digit; expiry days spread around today so every status shows up.
-  await app.db.execute(sql`
-    INSERT INTO members (library_id, name, phone, user_type, status, start_date, expiry_date, monthly_amount)
-    SELECT ${libraryId}, (ARRAY['Asha','Ravi','Priya','Vikram','Sneha','Arjun','Kavya','Rohan'])[1 + g % 8]
-             || ' ' || (ARRAY['Sharma','Verma','Iyer','Nair','Gupta','Rao','Singh'])[1 + g % 7] || ' ' || g,
-           CASE WHEN g % 9 = 0 THEN NULL ELSE '98' || lpad(g::text, 8, '0') END,
-           CASE WHEN g % 3 = 0 THEN 'fixed' ELSE 'temporary' END,
-           CASE WHEN g % 17 = 0 THEN 'inactive' ELSE 'active' END,
-           current_date - 60, CASE WHEN g % 23 = 0 THEN NULL ELSE current_date + (g % 90) - 30 END,
-           CASE WHEN g % 3 = 0 THEN 500 ELSE 300 END
-    FROM generate_series(1, ${count}) AS g`);
-  await app.db.execute(sql`
-    INSERT INTO seat_holdings (seat_id, slot_id, member_id, library_id, held_from)
-    SELECT s.id, t.id, f.id, s.library_id, current_date
-    FROM (SELECT id, row_number() OVER (ORDER BY id) AS n FROM members
-          WHERE library_id = ${libraryId} AND user_type = 'fixed' AND status = 'active') f
-    JOIN seats s ON s.library_id = ${libraryId} AND s.seat_number = f.n
-    JOIN time_slots t ON t.library_id = ${libraryId} AND t.is_whole_day AND t.removed_on IS NULL`);
-  await app.db.execute(sql`ANALYZE`);
-  return email;
-}
 
 // Runs in the page before the app. Times are performance.now() on the page's own clock: `…At` is when the
 // DOM held the change (the mutation callback after React's commit), `…PaintedAt` when a frame showing it was out.
@@ -252,7 +225,8 @@ async function main() {
   try {
     const adminToken = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
     const owners = new Map<number, string>();
-    for (const size of SIZES) owners.set(size, await seedLibrary(app, adminToken, size));
+    for (const size of SIZES)
+      owners.set(size, await seedMembers(app, adminToken, { members: size, seats: SEATS }));
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
 
     console.log(`\n${LOADS} loads and ${KEYS} keystroke pairs per size; ms, median (max)`);

@@ -1,5 +1,5 @@
 import { Icon } from '@/ui/icon';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import { type Translate, useTexts } from '@/core/i18n';
@@ -68,6 +68,25 @@ export function MembersFilters(props: MembersFiltersProps) {
         ) : null}
       </View>
 
+      <TypeAndStatus
+        typeKey={typeKey}
+        typeCounts={typeCounts}
+        onTypeChange={props.onTypeChange}
+        statusKey={statusKey}
+        onStatusChange={props.onStatusChange}
+      />
+    </View>
+  );
+}
+
+// Apart from the search box, so a keystroke leaves the segments and chips as they are.
+const TypeAndStatus = memo(function TypeAndStatus(
+  props: Omit<MembersFiltersProps, 'query' | 'onQueryChange'>,
+) {
+  const { typeKey, typeCounts, onTypeChange, statusKey, onStatusChange } = props;
+  const t = useTexts(membersTexts);
+  return (
+    <>
       <View style={styles.segments}>
         {SEGMENTS.map((segment) => {
           const selected = segment.key === typeKey;
@@ -75,7 +94,7 @@ export function MembersFilters(props: MembersFiltersProps) {
             <Pressable
               key={segment.key}
               style={[styles.segment, selected && styles.selected]}
-              onPress={() => props.onTypeChange(segment.key)}
+              onPress={() => onTypeChange(segment.key)}
               accessibilityRole="button"
               accessibilityState={{ selected }}
             >
@@ -102,7 +121,7 @@ export function MembersFilters(props: MembersFiltersProps) {
               <Pressable
                 key={chip.key ?? 'all'}
                 style={[styles.chip, selected && styles.selected]}
-                onPress={() => props.onStatusChange(chip.key)}
+                onPress={() => onStatusChange(chip.key)}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
               >
@@ -112,9 +131,9 @@ export function MembersFilters(props: MembersFiltersProps) {
           })}
         </View>
       </ScrollView>
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   container: { paddingHorizontal: 16, paddingTop: 12, gap: 12, marginBottom: 10 },

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
-import { Pressable, type RefreshControlProps, Text, View } from 'react-native';
+import { Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/core/i18n';
 import type { Member, Seat } from '@/core/records';
@@ -48,18 +48,25 @@ export function SeatMap(props: {
   const renderTile = useCallback(
     (seat: Seat, size: TileSize) => {
       const holder = seat.assigned_user_id != null ? byId.get(seat.assigned_user_id) : undefined;
+      const tone = seatTone(seat, holder, now);
+      const name = holder && seat.is_occupied === true ? firstName(holder.name) : '';
+      const label =
+        tone === 'free'
+          ? t('freeSeat', { number: seat.seat_number })
+          : t('takenSeat', { number: seat.seat_number, name: name || t('occupied') });
       return (
         <SeatTile
           key={seat.id}
           seat={seat}
-          tone={seatTone(seat, holder, now)}
-          name={holder && seat.is_occupied === true ? firstName(holder.name) : ''}
+          tone={tone}
+          name={name}
+          label={label}
           size={size}
           onPress={handlePress}
         />
       );
     },
-    [byId, now, handlePress],
+    [byId, now, handlePress, t],
   );
 
   return (
@@ -100,38 +107,49 @@ export function SeatMap(props: {
   );
 }
 
+// Light on purpose: a scroll mounts a row of these every few frames.
 const SeatTile = memo(function SeatTile(props: {
   seat: Seat;
   tone: SeatTone;
   name: string;
+  label: string;
   size: TileSize;
   onPress: (seat: Seat) => void;
 }) {
-  const { seat, tone, name, size, onPress } = props;
-  const t = useTexts(seatsTexts);
-  const color = TONE_COLOURS[tone];
-  const label =
-    tone === 'free'
-      ? t('freeSeat', { number: seat.seat_number })
-      : t('takenSeat', { number: seat.seat_number, name: name || t('occupied') });
+  const { seat, tone, name, label, size, onPress } = props;
+  const tint = TONE_STYLES[tone];
   return (
     <Pressable
       testID={`seat-${seat.id}`}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onPress(seat)}
-      style={[seatGridStyles.tile, size, { backgroundColor: withAlpha(color, '15'), borderColor: color }]}
+      style={[seatGridStyles.tile, size, tint.tile]}
     >
-      <Text style={[seatGridStyles.tileNumber, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[seatGridStyles.tileNumber, tint.text]} numberOfLines={1} adjustsFontSizeToFit>
         {seat.seat_number}
       </Text>
       {name ? (
-        <Text style={[seatGridStyles.tileName, { color }]} numberOfLines={1}>
+        <Text style={[seatGridStyles.tileName, tint.text]} numberOfLines={1}>
           {name}
         </Text>
       ) : (
-        <View style={[seatGridStyles.dot, seatGridStyles.tileDot, { backgroundColor: color }]} />
+        <View style={[seatGridStyles.dot, seatGridStyles.tileDot, tint.dot]} />
       )}
     </Pressable>
   );
 });
+
+const TONE_STYLES = Object.fromEntries(
+  (Object.keys(TONE_COLOURS) as SeatTone[]).map((tone) => {
+    const color = TONE_COLOURS[tone];
+    return [
+      tone,
+      StyleSheet.create({
+        tile: { backgroundColor: withAlpha(color, '15'), borderColor: color },
+        text: { color },
+        dot: { backgroundColor: color },
+      }),
+    ];
+  }),
+) as Record<SeatTone, { tile: object; text: object; dot: object }>;

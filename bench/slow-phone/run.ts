@@ -1,0 +1,227 @@
+// The members list and the seat map on a slow phone: Chromium at 4× CPU throttling (CDP), 390×844, a library
+// of 5,000 members. Keystroke → painted against the idle frame, and the share of scroll frames over 33 ms.
+//   npx tsx bench/slow-phone/run.ts
+// Env: BENCH_MEMBERS=5000  BENCH_SEATS=2000  BENCH_CPU=4  BENCH_KEYS=15  BENCH_RUNS=5  BENCH_STEP=60 (px a frame)
+//      BENCH_WEB_DIR=dist (skip the web build)  CHROMIUM_PATH=/usr/bin/chromium
+import type { Page } from 'playwright-core';
+
+import { ADMIN, api, benchApp, OWNER_PASSWORD } from '../api/seed.js';
+import { buildWeb, launchChromium } from '../browser.js';
+import { seedMembers } from '../members-list/seed.js';
+
+const MEMBERS = Number(process.env.BENCH_MEMBERS || 5000);
+const SEATS = Number(process.env.BENCH_SEATS || 2000);
+const CPU = Number(process.env.BENCH_CPU || 4);
+const KEYS = Number(process.env.BENCH_KEYS || 15);
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+// A steady thumb scroll: 60 px a frame is 3,600 px a second at 60 fps.
+const STEP = Number(process.env.BENCH_STEP || 60);
+const SCROLL_FRAMES = 120;
+const SLOW_FRAME = 33;
+const NARROWING_KEY = '7';
+
+interface Probe {
+  keyAt: number | null;
+  keyPaintedAt: number | null;
+  countText: string;
+  countLine: Element | null;
+  afterNextPaint: (done: (at: number) => void) => void;
+}
+
+// Runs in the page before the app; every time is performance.now() on the page's own clock.
+function installProbes() {
+  const afterNextPaint = (done: (at: number) => void) =>
+    // rAF runs before the frame's paint; a message posted from it arrives once that frame is out.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+  const probe: Probe = { keyAt: null, keyPaintedAt: null, countText: '', countLine: null, afterNextPaint };
+  (window as unknown as { __bench: Probe }).__bench = probe;
+  new MutationObserver(() => {
+    if (probe.keyAt === null || probe.keyPaintedAt !== null || !probe.countLine) return;
+    const text = probe.countLine.textContent ?? '';
+    if (text === probe.countText) return;
+    probe.countText = text;
+    afterNextPaint((at) => (probe.keyPaintedAt = at));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!(event.target instanceof HTMLInputElement)) return;
+      probe.keyAt = performance.now();
+      probe.keyPaintedAt = null;
+    },
+    true,
+  );
+}
+
+const COUNT_LINE = /^\d+ members?( matching ".*")?$/;
+
+async function watchCountLine(page: Page): Promise<string> {
+  return page.evaluate((pattern) => {
+    const probe = (window as unknown as { __bench: Probe }).__bench;
+    const re = new RegExp(pattern);
+    const line = [...document.querySelectorAll('div')].find(
+      (el) => el.childElementCount === 0 && re.test(el.textContent ?? ''),
+    );
+    if (!line) throw new Error('No count line on the members list');
+    probe.countLine = line;
+    probe.countText = line.textContent ?? '';
+    return probe.countText;
+  }, COUNT_LINE.source);
+}
+
+async function pressAndTime(page: Page, key: string, expected: RegExp): Promise<number> {
+  await page.keyboard.press(key);
+  const handle = await page.waitForFunction(() => {
+    const probe = (window as unknown as { __bench: Probe }).__bench;
+    if (probe.keyPaintedAt === null || probe.keyAt === null) return null;
+    return { painted: probe.keyPaintedAt - probe.keyAt, text: probe.countText };
+  });
+  const result = (await handle.jsonValue()) as { painted: number; text: string };
+  if (!expected.test(result.text)) throw new Error(`After "${key}" the list shows "${result.text}"`);
+  return result.painted;
+}
+
+/** From a random idle moment to the next painted frame: the floor under a keystroke's figure. */
+async function idleFrames(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(async (runs) => {
+    const probe = (window as unknown as { __bench: Probe }).__bench;
+    const waits: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20));
+      const start = performance.now();
+      waits.push(await new Promise<number>((resolve) => probe.afterNextPaint((at) => resolve(at - start))));
+    }
+    return waits;
+  }, count);
+}
+
+/**
+ * Frame intervals while the list holding `selector` scrolls `step` px a frame (0: the page standing still, the
+ * baseline); from the top each run, so every run covers rows not drawn yet.
+ */
+async function scrollFrames(page: Page, selector: string, step: number): Promise<number[]> {
+  return page.evaluate(
+    async ({ selector, step, frames }) => {
+      let scroller = document.querySelector(selector)?.parentElement ?? null;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1)
+        scroller = scroller.parentElement;
+      if (!scroller) throw new Error(`Nothing scrolls around ${selector}`);
+      scroller.scrollTop = 0;
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      await frame();
+      let last = await frame();
+      const intervals: number[] = [];
+      for (let i = 0; i < frames; i++) {
+        scroller.scrollTop += step;
+        const now = await frame();
+        intervals.push(now - last);
+        last = now;
+      }
+      return intervals;
+    },
+    { selector, step, frames: SCROLL_FRAMES },
+  );
+}
+
+const slowShare = (frames: number[]) => (100 * frames.filter((ms) => ms > SLOW_FRAME).length) / frames.length;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+const num = (n: number) => n.toFixed(1).padStart(7);
+const triple = (values: number[]) =>
+  `${num(Math.min(...values))} ${num(median(values))} ${num(Math.max(...values))}`;
+
+async function main() {
+  const web = buildWeb();
+  const app = await benchApp({ DATABASE_URL: 'memory:', WEB_DIR: web.dir, PORT: '0' });
+  const browser = await launchChromium();
+  try {
+    const adminToken = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
+    const email = await seedMembers(app, adminToken, { members: MEMBERS, seats: SEATS });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // tsx keeps function names through a `__name` helper that the page lacks.
+    await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbes})();` });
+    const page = await context.newPage();
+    await page.goto(`${address}/app/`);
+    await page.getByPlaceholder('••••••••').fill(OWNER_PASSWORD);
+    await page.getByPlaceholder('you@example.com').fill(email);
+    await page.getByText('Sign In', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Members' }).click();
+    const all = await (async () => {
+      await page.locator('[data-testid="member-avatar"]').first().waitFor({ timeout: 60_000 });
+      return watchCountLine(page);
+    })();
+    if (all !== `${MEMBERS} members`) throw new Error(`The list shows "${all}", expected ${MEMBERS} members`);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+
+    const idle = await idleFrames(page, 40);
+    await page.getByPlaceholder('Search by name or phone...').click();
+    const keys: number[] = [];
+    // The first presses also compile the search path; they are not counted.
+    for (let i = -2; i < KEYS; i++) {
+      const narrowed = await pressAndTime(page, NARROWING_KEY, new RegExp(`matching "${NARROWING_KEY}"$`));
+      const widened = await pressAndTime(page, 'Backspace', new RegExp(`^${MEMBERS} members$`));
+      if (i >= 0) keys.push(narrowed, widened);
+    }
+    await page.locator('input').first().blur();
+
+    const still: number[] = [];
+    const lists = { members: [] as number[], seats: [] as number[] };
+    const share = { members: [] as number[], seats: [] as number[] };
+    for (let i = -1; i < RUNS; i++) {
+      const standing = await scrollFrames(page, '[data-testid="member-avatar"]', 0);
+      const members = await scrollFrames(page, '[data-testid="member-avatar"]', STEP);
+      if (i < 0) continue;
+      still.push(median(standing));
+      lists.members.push(median(members));
+      share.members.push(slowShare(members));
+    }
+    await page.getByRole('tab', { name: 'Seats' }).click();
+    await page.locator('[data-testid^="seat-"]').first().waitFor({ timeout: 60_000 });
+    for (let i = -1; i < RUNS; i++) {
+      const seats = await scrollFrames(page, '[data-testid^="seat-"]', STEP);
+      if (i < 0) continue;
+      lists.seats.push(median(seats));
+      share.seats.push(slowShare(seats));
+    }
+    await context.close();
+
+    const ratio = (values: number[], base: number[]) => (median(values) / median(base)).toFixed(2);
+    console.log(
+      `\n${MEMBERS} members, ${SEATS} seats, 390×844, CPU ×${CPU}; min / median / max` +
+        ` (${KEYS * 2} keystrokes, ${RUNS} scroll runs of ${SCROLL_FRAMES} frames at ${STEP} px a frame)`,
+    );
+    console.log('                                         min  median     max   ratio to the baseline');
+    console.log(`idle frame (baseline), ms           ${triple(idle)}`);
+    console.log(`keystroke → painted, ms             ${triple(keys)}   ×${ratio(keys, idle)} the idle frame`);
+    console.log(`standing frame (baseline), ms       ${triple(still)}`);
+    for (const list of ['members', 'seats'] as const) {
+      console.log(
+        `${list.padEnd(7)} scroll frame (median), ms  ${triple(lists[list])}   ×${ratio(lists[list], still)} the standing frame`,
+      );
+      console.log(`${list.padEnd(7)} scroll frames > ${SLOW_FRAME} ms, %   ${triple(share[list])}`);
+    }
+    console.log(
+      '\nKeystroke: keydown in the search box → the first frame painted with the new count line (a "7" narrows, ' +
+        'Backspace widens back). Idle frame: a random idle moment → the next painted frame. Standing frame: the ' +
+        'interval between frames with nothing scrolling.',
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    web.remove();
+  }
+}
+
+await main();
