@@ -17,6 +17,7 @@ export default function DayBookScreen() {
   return (
     <Screen
       title={t('title')}
+      parent="/reports"
       variant="form"
       query={book}
       refresh

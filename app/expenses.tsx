@@ -20,6 +20,7 @@ export default function Expenses() {
   return (
     <Screen
       title={t('title')}
+      parent="/reports"
       variant="form"
       query={joinLoads(joinLoads(expenses, proposed), rules)}
       refresh

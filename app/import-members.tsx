@@ -94,7 +94,7 @@ export default function ImportMembers() {
         })
       : '';
     return (
-      <Screen title={t('title')} contentStyle={styles.content}>
+      <Screen title={t('title')} parent="/(tabs)/profile" contentStyle={styles.content}>
         <View style={styles.card}>
           <Text style={styles.doneTitle}>{done.undone ? t('undone') : t('done', { count })}</Text>
           {!done.undone ? (
@@ -119,7 +119,7 @@ export default function ImportMembers() {
   }
 
   return (
-    <Screen title={t('title')} contentStyle={styles.content}>
+    <Screen title={t('title')} parent="/(tabs)/profile" contentStyle={styles.content}>
       <View style={styles.card}>
         <Text style={styles.intro}>{t('intro')}</Text>
         <BusyButton

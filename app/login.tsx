@@ -8,6 +8,7 @@ import { useTexts } from '@/core/i18n';
 import { BusyButton } from '@/ui/busy-button';
 import { readTextParam } from '@/rules';
 import { loginTexts } from '@/screens/login/texts';
+import { LoginBrand } from '@/screens/login/brand';
 import { Screen } from '@/ui/screen';
 import { safeReturnPath } from '@/ui/session-guard';
 import { TextField } from '@/ui/text-field';
@@ -50,13 +51,7 @@ export default function Login() {
   return (
     // The card's own title is the heading.
     <Screen title="" header="none" variant="form" background={colors.brand} contentStyle={styles.content}>
-      <View style={styles.brand}>
-        <View style={styles.logo}>
-          <Text style={styles.logoEmoji}>📚</Text>
-        </View>
-        <Text style={styles.appName}>Deskora</Text>
-        <Text style={styles.tagline}>{t('tagline')}</Text>
-      </View>
+      <LoginBrand />
 
       <View style={styles.card}>
         <Text style={styles.title} accessibilityRole="header">
@@ -127,19 +122,6 @@ const styles = StyleSheet.create({
     maxWidth: 460,
     alignSelf: 'center',
   },
-  brand: { alignItems: 'center', marginBottom: 32 },
-  logo: {
-    width: 80,
-    height: 80,
-    borderRadius: 20,
-    backgroundColor: colors.onBrandVeil,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  logoEmoji: { fontSize: 40 },
-  appName: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.white },
-  tagline: { fontSize: fontSizes.lead, color: colors.onBrandMuted, marginTop: 4 },
   card: {
     backgroundColor: colors.card,
     borderRadius: radii.sheet,

@@ -9,7 +9,7 @@ import { keepWholeAmountChars } from '@/rules/field-checks';
 import { SETUP_CHECKED, setupProblems } from '@/rules/settings-form';
 import { useProblemTexts } from '@/ui/field-problem';
 import { SettingsStepper } from '@/ui/settings-stepper';
-import { SetupButton, SetupProgress } from '@/screens/setup/parts';
+import { SetupButton, SetupProgress, WelcomeStep } from '@/screens/setup/parts';
 import { ShiftsQuestion } from '@/screens/setup/shifts-question';
 import { setupTexts } from '@/screens/setup/texts';
 import { Screen } from '@/ui/screen';
@@ -68,16 +68,7 @@ export default function Setup() {
       <SetupProgress step={step} />
       {/* Only the step is centred: the bar above stays put while the steps change height. */}
       <View style={styles.stepArea}>
-        {step === 1 ? (
-          <View style={styles.step}>
-            <Text style={styles.emoji}>👋</Text>
-            <Text style={styles.title} accessibilityRole="header">
-              {t('welcome')}
-            </Text>
-            <Text style={styles.text}>{t('intro')}</Text>
-            <SetupButton label={t('getStarted')} onPress={() => setStep(2)} />
-          </View>
-        ) : null}
+        {step === 1 ? <WelcomeStep onStart={() => setStep(2)} /> : null}
 
         {step === 2 ? (
           <View style={styles.step}>
@@ -137,7 +128,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: spacing.xxl, gap: spacing.xxxl },
   stepArea: { flexGrow: 1, justifyContent: 'center' },
   step: { alignItems: 'center', gap: 12 },
-  emoji: { fontSize: 64 },
   title: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   text: { fontSize: fontSizes.body, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.md },
   stepper: { marginVertical: spacing.lg },

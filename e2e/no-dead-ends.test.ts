@@ -51,6 +51,7 @@ test('every pushed screen, reloaded, has an arrow to the screen it belongs under
     ['change-password', PROFILE],
     ['support', PROFILE],
     ['terms', PROFILE],
+    ['import-members', PROFILE],
   ];
   for (const [address, parent] of screens) {
     await test.step(address, async () => {

@@ -5,7 +5,10 @@ import { Alert, Text } from 'react-native';
 import AddUser from '@/app/add-user';
 import ChangePassword from '@/app/change-password';
 import ChangeSeat from '@/app/change-seat';
+import DayBook from '@/app/day-book';
 import EditUser from '@/app/edit-user';
+import Expenses from '@/app/expenses';
+import ImportMembers from '@/app/import-members';
 import Notifications from '@/app/notifications';
 import Payments from '@/app/payments';
 import Receipt from '@/app/receipt';
@@ -31,7 +34,11 @@ const routes = {
   'add-user': AddUser,
   'change-password': ChangePassword,
   'change-seat': ChangeSeat,
+  'day-book': DayBook,
   'edit-user': EditUser,
+  expenses: Expenses,
+  'import-members': ImportMembers,
+  reports: () => <Parent name="Reports" />,
   notifications: Notifications,
   payments: Payments,
   receipt: Receipt,
@@ -70,6 +77,9 @@ describe('the header arrow of a screen opened from its address', () => {
     ['/change-password', '/(tabs)/profile', {}],
     ['/support', '/(tabs)/profile', {}],
     ['/terms', '/(tabs)/profile', {}],
+    ['/import-members', '/(tabs)/profile', {}],
+    ['/expenses', '/reports', {}],
+    ['/day-book', '/reports', {}],
   ])('%s leads to %s', async (address, parent, params) => {
     const view = renderRouter(routes, { initialUrl: address, wrapper: AuthProvider });
     await view;

@@ -28,6 +28,9 @@ const DENSE_FROM = 600;
 const MIN_TILE = 72;
 const MAX_COLUMNS = 12;
 const TILE_ASPECT = 1.1;
+const WHOLE_UP_TO = 120;
+// Screens of rows kept around the visible one: enough for every row of a map drawn whole.
+const WHOLE_WINDOW = 2 * WHOLE_UP_TO + 1;
 
 /** The width the map's list gets in a window this wide. */
 function listWidthIn(windowWidth: number): number {
@@ -90,6 +93,7 @@ export function SeatGrid(props: {
   // through thousands of seats smooth.
   const [headerHeight, setHeaderHeight] = useState(0);
   const rowHeight = size.height + GAP;
+  const whole = rows.length <= WHOLE_UP_TO;
 
   const renderRow: ListRenderItem<Seat[]> = useCallback(
     ({ item }) => <SeatRow row={item} size={size} renderTile={renderTile} />,
@@ -114,9 +118,11 @@ export function SeatGrid(props: {
       onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
       contentContainerStyle={styles.content}
       refreshControl={refreshControl}
-      initialNumToRender={14}
+      // A library of a few hundred seats draws every row at once, so a scroll mounts nothing; a bigger one
+      // renders the rows near the screen only.
+      initialNumToRender={whole ? rows.length : 14}
       maxToRenderPerBatch={8}
-      windowSize={5}
+      windowSize={whole ? WHOLE_WINDOW : 5}
       ListHeaderComponent={
         <View onLayout={(event) => setHeaderHeight(PADDING + event.nativeEvent.layout.height)}>{header}</View>
       }

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/core/i18n';
 import { BusyButton } from '@/ui/busy-button';
-import { colors } from '@/ui/theme';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 
 import { setupTexts } from './texts';
 
@@ -44,7 +44,26 @@ export function SetupButton({ label, onPress, busy = false, plain = false }: Set
   );
 }
 
+/** The wizard's first step: what it sets up, and the way in. */
+export function WelcomeStep({ onStart }: { onStart: () => void }) {
+  const t = useTexts(setupTexts);
+  return (
+    <View style={styles.step}>
+      <Text style={styles.emoji}>👋</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('welcome')}
+      </Text>
+      <Text style={styles.text}>{t('intro')}</Text>
+      <SetupButton label={t('getStarted')} onPress={onStart} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  step: { alignItems: 'center', gap: 12 },
+  emoji: { fontSize: 64 },
+  title: { fontSize: fontSizes.large, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  text: { fontSize: fontSizes.body, color: colors.textMuted, textAlign: 'center', marginBottom: spacing.md },
   progress: { flexDirection: 'row', gap: 8 },
   segment: { flex: 1, height: 6, borderRadius: 3 },
   button: { alignSelf: 'stretch' },

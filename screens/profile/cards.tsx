@@ -1,0 +1,82 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTexts } from '@/core/i18n';
+import type { LibrarySettings } from '@/core/records';
+import { formatGroupedAmount, formatPlainAmount } from '@/rules';
+import { Icon } from '@/ui/icon';
+import { useSubscriptionStatusLabel } from '@/ui/subscription-status.texts';
+import { colors, withAlpha } from '@/ui/theme';
+
+import { InfoRow } from './rows';
+import { profileTexts } from './texts';
+
+/** Who is signed in: the library and its owner, or the platform's administrator. */
+export function ProfileCard({
+  isSuperAdmin,
+  settings,
+}: {
+  isSuperAdmin: boolean;
+  settings: LibrarySettings | null;
+}) {
+  const t = useTexts(profileTexts);
+  const roleColor = isSuperAdmin ? colors.violet : colors.green;
+  return (
+    <View style={[styles.card, styles.profileCard]}>
+      <View style={styles.avatar}>
+        <Icon name={isSuperAdmin ? 'shield-checkmark' : 'library'} size={40} color={colors.brand} />
+      </View>
+      <Text style={styles.name}>{settings?.name || t('admin')}</Text>
+      <Text style={styles.email}>{settings?.owner_email || t('superAdmin')}</Text>
+      <View style={[styles.roleBadge, { backgroundColor: withAlpha(roleColor, '20') }]}>
+        <Text style={[styles.roleText, { color: roleColor }]}>
+          {isSuperAdmin ? t('platformAdmin') : t('libraryOwner')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function LibraryDetails({ settings }: { settings: LibrarySettings }) {
+  const t = useTexts(profileTexts);
+  const statusLabel = useSubscriptionStatusLabel();
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{t('libraryDetails')}</Text>
+      <InfoRow icon="grid" label={t('totalSeats')} value={formatPlainAmount(settings.total_seats)} />
+      <InfoRow
+        icon="cash"
+        label={t('fixedSeatPrice')}
+        value={t('perMonth', { amount: formatGroupedAmount(settings.seat_price) })}
+      />
+      <InfoRow
+        icon="cash-outline"
+        label={t('temporaryPrice')}
+        value={t('perMonth', { amount: formatGroupedAmount(settings.half_seat_price) })}
+      />
+      <InfoRow
+        icon="checkmark-circle"
+        label={t('subscription')}
+        value={statusLabel(settings.subscription_status)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.card, borderRadius: 16, padding: 16 },
+  profileCard: { alignItems: 'center' },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.brand, '15'),
+    marginBottom: 12,
+  },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  email: { fontSize: 14, color: colors.textMuted, marginTop: 4 },
+  roleBadge: { marginTop: 10, paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12 },
+  roleText: { fontSize: 12, fontWeight: '600' },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+});
