@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/core/i18n';
 import type { MemberType, Seat } from '@/core/records';
+import { formatGroupedAmount } from '@/rules';
 
 import { TextField } from '@/ui/text-field';
-import { colors, withAlpha } from '@/ui/theme';
+import { colors, fontSizes, radii, spacing, withAlpha } from '@/ui/theme';
 
 import { addUserTexts } from './texts';
 
@@ -139,6 +140,34 @@ export function AddUserDateRow(props: { text: string; onPress: () => void }) {
   );
 }
 
+/** What adding charges besides the fee: the admission always, the deposit with a first payment. */
+export function AddUserCharges(props: {
+  admission: number;
+  deposit: number;
+  paysNow: boolean;
+  total: number;
+}) {
+  const { admission, deposit, paysNow, total } = props;
+  const t = useTexts(addUserTexts);
+  if (admission <= 0 && deposit <= 0) return null;
+  return (
+    <View style={styles.charges} testID="add-member-charges">
+      <Text style={styles.chargesTitle}>{t('chargedNow')}</Text>
+      {admission > 0 ? (
+        <Text style={styles.charge}>
+          {t(paysNow ? 'admissionCharge' : 'admissionOwed', { amount: formatGroupedAmount(admission) })}
+        </Text>
+      ) : null}
+      {deposit > 0 ? (
+        <Text style={styles.charge}>{t('depositCharge', { amount: formatGroupedAmount(deposit) })}</Text>
+      ) : null}
+      {paysNow ? (
+        <Text style={styles.chargeTotal}>{t('totalToday', { amount: formatGroupedAmount(total) })}</Text>
+      ) : null}
+    </View>
+  );
+}
+
 export function AddUserTemporaryNotice() {
   const t = useTexts(addUserTexts);
   return (
@@ -182,6 +211,16 @@ const styles = StyleSheet.create({
   chipText: { fontWeight: '600' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 8 },
   noticeText: { flex: 1, fontSize: 13 },
+  charges: {
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: colors.background,
+    gap: spacing.xs,
+  },
+  chargesTitle: { fontSize: fontSizes.small, fontWeight: '600', color: colors.textMuted },
+  charge: { fontSize: fontSizes.label, color: colors.text },
+  chargeTotal: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',
