@@ -7,6 +7,7 @@ import { useAuth } from '@/core/auth';
 import { useTexts } from '@/core/i18n';
 import { BusyButton } from '@/ui/busy-button';
 import { readTextParam } from '@/rules';
+import { LoginBrand } from '@/screens/login/brand';
 import { loginTexts } from '@/screens/login/texts';
 import { LoginBrand } from '@/screens/login/brand';
 import { Screen } from '@/ui/screen';

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/core/i18n';
-import { colors, fontSizes } from '@/ui/theme';
+import { colors, fontSizes, radii, spacing } from '@/ui/theme';
 
 import { loginTexts } from './texts';
 
-/** The app's name and mark above the sign-in card. */
+/** The app's mark and name over the sign-in card. */
 export function LoginBrand() {
   const t = useTexts(loginTexts);
   return (
@@ -20,17 +20,17 @@ export function LoginBrand() {
 }
 
 const styles = StyleSheet.create({
-  brand: { alignItems: 'center', marginBottom: 32 },
+  brand: { alignItems: 'center', marginBottom: spacing.xxxl },
   logo: {
     width: 80,
     height: 80,
-    borderRadius: 20,
+    borderRadius: radii.sheet,
     backgroundColor: colors.onBrandVeil,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
   logoEmoji: { fontSize: 40 },
   appName: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.white },
-  tagline: { fontSize: fontSizes.lead, color: colors.onBrandMuted, marginTop: 4 },
+  tagline: { fontSize: fontSizes.lead, color: colors.onBrandMuted, marginTop: spacing.xs },
 });
