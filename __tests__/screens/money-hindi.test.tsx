@@ -197,7 +197,7 @@ describe('alerts in Hindi', () => {
     await fireEvent.press(row.getByText('याद दिलाएँ'));
     expect(sentText()).toBe(
       'नमस्ते Member 1, आपकी लाइब्रेरी फ़ीस बाकी है। अपनी सीट बनाए रखने के लिए कृपया भुगतान करें। धन्यवाद!' +
-        '\n\n₹500 का भुगतान करें: https://deskora.test/pay/abc\nप्लान: Morning',
+        '\n\n₹500 का भुगतान करें: https://deskora.test/pay/abc\nप्लान: Morning\n\n— Study Point',
     );
     expect(row.getByText('आज याद दिलाया')).toBeTruthy();
   });
@@ -211,7 +211,7 @@ describe('alerts in Hindi', () => {
     expect(round().getByText('3 में से 1')).toBeTruthy();
     expect(round().getByText('WhatsApp में मैसेज भेजें, फिर यहाँ लौट आएँ।')).toBeTruthy();
     expect(sentText()).toBe(
-      'Hi Member 1, your library fee is due. Please pay it to keep your seat. Thank you!\nPlan: Morning',
+      'Hi Member 1, your library fee is due. Please pay it to keep your seat. Thank you!\nPlan: Morning\n\n— Study Point',
     );
 
     await act(async () => comeBack());

@@ -149,7 +149,8 @@ export function AddUserCharges(props: {
 }) {
   const { admission, deposit, paysNow, total } = props;
   const t = useTexts(addUserTexts);
-  if (admission <= 0 && deposit <= 0) return null;
+  // An older server may send neither figure.
+  if (!(admission > 0 || deposit > 0)) return null;
   return (
     <View style={styles.charges} testID="add-member-charges">
       <Text style={styles.chargesTitle}>{t('chargedNow')}</Text>

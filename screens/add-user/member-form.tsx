@@ -128,7 +128,7 @@ export function AddMemberForm(props: {
   const paysNow = firstAmount !== null && firstAmount > 0;
   // What the server charges besides the fee: the admission always, the deposit with a first payment.
   const admission = settings.admission_fee ?? 0;
-  const deposit = paysNow ? settings.deposit_amount : 0;
+  const deposit = paysNow ? (settings.deposit_amount ?? 0) : 0;
   const totalToday = paysNow
     ? (Math.round(firstAmount * 100) + Math.round(admission * 100) + Math.round(deposit * 100)) / 100
     : 0;
