@@ -9,7 +9,6 @@ import { BusyButton } from '@/ui/busy-button';
 import { readTextParam } from '@/rules';
 import { LoginBrand } from '@/screens/login/brand';
 import { loginTexts } from '@/screens/login/texts';
-import { LoginBrand } from '@/screens/login/brand';
 import { Screen } from '@/ui/screen';
 import { safeReturnPath } from '@/ui/session-guard';
 import { TextField } from '@/ui/text-field';
