@@ -114,6 +114,19 @@ describe('member links', () => {
     assert.equal((await memberLink(other.ownerToken, id)).statusCode, 404);
   });
 
+  test('a pay page of a member with a page sends them there to say they paid, instead of a screenshot', async () => {
+    const id = await owingMember();
+    const payPage = async () => {
+      const link = await owner('POST', `/users/${id}/pay-link`, { amount: 300 });
+      return (await app.inject({ url: link.json().url.slice(PUBLIC_URL.length) })).body;
+    };
+    assert.match(await payPage(), /please send the payment screenshot/);
+    const path = await pagePathOf(id);
+    const html = await payPage();
+    assert.ok(html.includes(`href="${PUBLIC_URL}${path}#claim"`), html);
+    assert.doesNotMatch(html, /screenshot/);
+  });
+
   test('the token never reaches the log', () => {
     assert.equal(redactUrl('/m/abcDEF_123?pay=due'), '/m/:token?pay=due');
     assert.equal(redactUrl('/m/abcDEF_123/claims'), '/m/:token/claims');

@@ -17,6 +17,8 @@ export interface PayPageDetails {
   /** null when the library has no UPI id (any more). */
   upiLink: string | null;
   qrImageUrl: string | null;
+  /** The member's own page, where they say they have paid; without it they are asked for a screenshot. */
+  memberPageUrl?: string | null;
   messageLanguage?: MessageLanguage;
   /** The languages of the page in order; without it, those of `messageLanguage`. */
   languages?: readonly Language[];
@@ -32,6 +34,7 @@ const WORDS = defineCatalog({
     payButton: 'Pay with a UPI app',
     libraryQr: 'Or scan the library’s own QR code',
     screenshot: 'After paying, please send the payment screenshot to {{library}} on WhatsApp.',
+    tellLibrary: 'Paid? Tell {{library}} here',
     noUpi:
       '{{library}} does not take UPI payments through this page. Please pay at the library or ask them how to pay.',
   },
@@ -44,6 +47,7 @@ const WORDS = defineCatalog({
     payButton: 'UPI ऐप से भुगतान करें',
     libraryQr: 'या लाइब्रेरी का अपना QR कोड स्कैन करें',
     screenshot: 'भुगतान के बाद कृपया इसका स्क्रीनशॉट WhatsApp पर {{library}} को भेजें।',
+    tellLibrary: 'भुगतान कर दिया? {{library}} को यहाँ बताएँ',
     noUpi: '{{library}} इस पेज से UPI भुगतान नहीं लेती। कृपया लाइब्रेरी में भुगतान करें या उनसे तरीका पूछें।',
   },
 });
@@ -68,6 +72,7 @@ body { font-family: system-ui, sans-serif; color: #111827; background: #f9fafb; 
 main { max-width: 420px; margin: 0 auto; background: #fff; border: 1px solid #e5e7eb; border-radius: 12px; padding: 24px; text-align: center; }
 h1 { font-size: 22px; margin: 0 0 4px; color: #4f46e5; }
 .who { margin: 0 0 16px; color: #6b7280; }
+.tell { background: #059669; }
 .note { margin-top: 20px; padding: 12px; border-radius: 8px; background: #ecfdf5; color: #065f46; }`;
 
 export interface PayBlockDetails {
@@ -126,6 +131,7 @@ export async function renderPayPage(details: PayPageDetails): Promise<{ html: st
     title: words.say('title', names),
     feeFor: words.say('feeFor', names),
     screenshot: words.say('screenshot', names),
+    tellLibrary: words.say('tellLibrary', names),
     noUpi: words.say('noUpi', names),
   };
   const library = escapeHtml(details.libraryName);
@@ -134,7 +140,11 @@ export async function renderPayPage(details: PayPageDetails): Promise<{ html: st
     content = `<p class="note">${escapeHtml(TEXTS.noUpi)}</p>`;
   } else {
     content = `${await renderPayBlock({ ...details, upiLink: details.upiLink }, languages)}
-<p class="note">${escapeHtml(TEXTS.screenshot)}</p>`;
+${
+  details.memberPageUrl
+    ? `<a class="pay tell" href="${escapeHtml(details.memberPageUrl)}#claim">${escapeHtml(TEXTS.tellLibrary)}</a>`
+    : `<p class="note">${escapeHtml(TEXTS.screenshot)}</p>`
+}`;
   }
   const html = `<!doctype html>
 <html lang="${words.lang}">

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, desc, eq, isNull } from 'drizzle-orm';
+import { and, desc, eq, isNull, ne } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -147,6 +147,9 @@ const memberPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
             eq(payments.memberId, memberId),
             eq(payments.libraryId, libraryId),
             eq(payments.status, 'paid'),
+            // What the member paid in, each receipt once: an admission or deposit taken with a fee is on its receipt.
+            ne(payments.kind, 'deposit_refund'),
+            isNull(payments.partOf),
           ),
         )
         .orderBy(desc(payments.paymentDate), desc(payments.id))

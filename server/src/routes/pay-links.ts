@@ -1,16 +1,16 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, eq, sql } from 'drizzle-orm';
+import { and, eq, isNull, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { buildUpiLink, composeUpiNote } from '../../../rules/upi.js';
 import { addMonths, laterDay, todayUtc } from '../members/dates.js';
-import { files, libraries, members, payLinks } from '../db/schema.js';
+import { files, libraries, memberLinks, members, payLinks } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { Id } from '../texts/validation.js';
 import { renderPayPage } from '../pages/pay-page.js';
-import { fileUrl } from '../http/links.js';
+import { fileUrl, memberPageUrl } from '../http/links.js';
 import { PayLink } from '../records/index.js';
 import { balanceDueSql } from '../money/dues.js';
 
@@ -116,17 +116,23 @@ const payLinksRoutes: FastifyPluginAsyncTypebox = async (app) => {
           periodStart: payLinks.periodStart,
           periodEnd: payLinks.periodEnd,
           messageLanguage: libraries.messageLanguage,
+          memberToken: memberLinks.token,
         })
         .from(payLinks)
         .innerJoin(members, and(eq(members.id, payLinks.memberId), eq(members.libraryId, payLinks.libraryId)))
         .innerJoin(libraries, eq(libraries.id, payLinks.libraryId))
         .leftJoin(files, and(eq(files.id, libraries.qrFileId), eq(files.libraryId, libraries.id)))
+        .leftJoin(
+          memberLinks,
+          and(eq(memberLinks.memberId, payLinks.memberId), isNull(memberLinks.replacedAt)),
+        )
         .where(eq(payLinks.token, request.params.token));
       if (!row) throw new HttpError(404, 'pay_link_not_found');
       const { html, csp } = await renderPayPage({
         ...row,
         upiLink: upiLinkOf(row),
         qrImageUrl: row.qrToken ? fileUrl(app.config.publicUrl, row.qrToken) : null,
+        memberPageUrl: row.memberToken ? memberPageUrl(app.config.publicUrl, row.memberToken) : null,
       });
       return reply
         .header('Content-Type', 'text/html; charset=utf-8')
