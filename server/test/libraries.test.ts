@@ -52,6 +52,7 @@ describe('libraries', () => {
       subscription_status: 'active',
       message_language: 'en',
       message_languages: ['en'],
+      member_page_in_messages: false,
     });
     const seatList = await app.inject({ url: '/seats/', headers: auth(owner.ownerToken) });
     assert.deepEqual(seatList.json(), []);
