@@ -4,6 +4,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render'
 import { Alert, Text } from 'react-native';
 
 import AddUser from '@/app/add-user';
+import EditUser from '@/app/edit-user';
+import RecordPayment from '@/app/record-payment';
 import SettingsPage from '@/app/settings';
 import type { DialogButton } from '@/device/dialogs.types';
 
@@ -29,6 +31,14 @@ beforeEach(() => {
   mock = new HttpMock();
   mock.onGet('/settings/').reply(200, settings);
   mock.onGet('/seats/').reply(200, []);
+  mock.onGet('/users/7').reply(200, {
+    id: 7,
+    name: 'Asha Rao',
+    user_type: 'fixed',
+    status: 'active',
+    monthly_amount: 1200,
+    total_paid: 0,
+  });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
@@ -37,9 +47,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+const TYPED: Record<string, string> = {
+  'Library Name': 'Typed but not saved',
+  'Full Name *': 'Typed but not saved',
+  'Amount (₹)': '999',
+};
+
 const FORMS = [
   ['Settings', '/settings', 'Library Name', 'Save Settings'],
   ['Add Member', '/add-user', 'Full Name *', 'Add Member'],
+  ['Edit Member', '/edit-user?userId=7', 'Full Name *', 'Save Changes'],
+  ['Record Payment', '/record-payment?userId=7', 'Amount (₹)', 'Record Payment'],
 ] as const;
 
 async function openFrom(path: string, ready: string) {
@@ -48,6 +66,8 @@ async function openFrom(path: string, ready: string) {
       '(tabs)/profile': () => <Text>Profile screen</Text>,
       settings: SettingsPage,
       'add-user': AddUser,
+      'edit-user': EditUser,
+      'record-payment': RecordPayment,
     },
     { initialUrl: '/profile' },
   );
@@ -73,15 +93,15 @@ describe('Discard changes?', () => {
     '%s with a change asks, stays on Keep editing, leaves on Discard',
     async (_name, path, label, ready) => {
       const { view } = await openFrom(path, ready);
-      await fireEvent.changeText(screen.getByLabelText(label), 'Typed but not saved');
+      await fireEvent.changeText(screen.getByLabelText(label), TYPED[label]);
       await act(() => router.back());
 
       const buttons = discardButtons();
       expect(buttons?.map((button) => button.text)).toEqual(['Keep editing', 'Discard']);
-      expect(view.getPathname()).toBe(path);
+      expect(view.getPathname()).toBe(path.split('?')[0]);
 
       await act(() => buttons![0].onPress?.());
-      expect(screen.getByLabelText(label).props.value).toBe('Typed but not saved');
+      expect(screen.getByLabelText(label).props.value).toBe(TYPED[label]);
 
       await act(() => buttons![1].onPress?.());
       await waitFor(() => expect(view.getPathname()).toBe('/profile'));
