@@ -3,8 +3,11 @@ const { execFileSync } = require('node:child_process');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { createHash } = require('node:crypto');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { barrelsKey } = require('./scripts/barrel-imports');
 const { writeTextChunks } = require('./scripts/split-texts');
 
 // The web's icon font, cut to the glyphs ui/icon-glyphs.ts lists (rewritten only when that list changed).
@@ -18,5 +21,7 @@ writeTextChunks(languages);
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2'])];
+// A file's transform reads the rules' index (babel.config.js): a change there must not reuse cached output.
+config.cacheVersion = createHash('sha256').update(barrelsKey()).digest('hex').slice(0, 16);
 
 module.exports = config;
