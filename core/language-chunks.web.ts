@@ -7,7 +7,7 @@ export const languageChunks: LanguageChunks = __DEV__
   : {
       hi: () =>
         // @ts-ignore made by the build, absent from a fresh checkout
-        import('../assets/generated/texts.hi.js').then(
+        import('../assets/generated/texts-hi.js').then(
           (chunk: { default?: LanguageTables }) => chunk.default ?? (chunk as LanguageTables),
         ),
     };

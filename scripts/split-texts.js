@@ -1,6 +1,6 @@
 // The web build keeps each language beyond English out of the start-up bundle. Every `defineTexts(namespace,
 // { en, hi, … })` in the app's sources loses its other languages in the bundle (the Babel plugin below), and
-// Metro's config writes them, gathered by language, into assets/generated/texts.<language>.js, a chunk that
+// Metro's config writes them, gathered by language, into assets/generated/texts-<language>.js, a chunk that
 // core/i18n fetches when that language is chosen. Both sides take a language out only when its table is plain
 // text (string literals), so what one leaves in place the other never writes.
 /* global __dirname */
@@ -129,7 +129,7 @@ function collectTexts(folders = SOURCE_FOLDERS.map((folder) => path.join(root, f
   return byLanguage;
 }
 
-const chunkFile = (language) => path.join(OUTPUT, `texts.${language}.js`);
+const chunkFile = (language) => path.join(OUTPUT, `texts-${language}.js`);
 
 /** Writes each language's chunk when it changed; `languages` get one even when no catalog has their texts. */
 function writeTextChunks(languages) {

@@ -1,6 +1,6 @@
 // Makes the exported web app installable and able to start without a network: icons, the web manifest and a
 // service worker that precaches the export's own files. Runs after `expo export`, before the precompression.
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -141,12 +141,42 @@ export function withSharedChunkDeferred(html) {
   return html.replace(SHARED_CHUNK, (_, src) => `<meta name="shared-chunk" content="${src}">`);
 }
 
+// Each language's texts beyond English, a chunk of the export (scripts/split-texts.js writes their modules).
+const TEXT_CHUNK = /^texts-([a-z]{2,3})-[0-9a-f]{32}\.js$/;
+
+/**
+ * A page on a device whose language comes as a chunk (remembered in the app's store, else the browser's first
+ * language) starts fetching it with the start-up scripts, not one round trip after them. The rule is the app's
+ * own (core/i18n.ts); the store is the page's local storage (device/secure-store.web.ts).
+ */
+export function withLanguagePreload(html, chunks) {
+  if (Object.keys(chunks).length === 0 || html.includes('id="language-preload"')) return html;
+  const script =
+    `(function(){try{var c=${JSON.stringify(chunks)};var l=localStorage.getItem('language');` +
+    "if(!l){var d=(navigator.languages&&navigator.languages[0])||navigator.language||'';l=d.split('-')[0].toLowerCase()}" +
+    "var s=Object.prototype.hasOwnProperty.call(c,l)&&c[l];if(s){var k=document.createElement('link');" +
+    "k.rel='preload';k.as='script';k.href=s;document.head.appendChild(k)}}catch(e){}})()";
+  return html.replace('</head>', `<script id="language-preload">${script}</script></head>`);
+}
+
+function textChunks(dir, config) {
+  const folder = path.join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(folder)) return {};
+  return Object.fromEntries(
+    readdirSync(folder).flatMap((file) => {
+      const match = file.match(TEXT_CHUNK);
+      return match ? [[match[1], `${config.base}_expo/static/js/web/${file}`]] : [];
+    }),
+  );
+}
+
 /** Adds the icons, the manifest, their links in index.html and the service worker to the export in `dir`. */
 export async function makeInstallable(dir, config = shellConfig()) {
   await writeIcons(dir, config);
   writeFileSync(path.join(dir, MANIFEST_FILE), `${JSON.stringify(manifestOf(config), null, 2)}\n`);
   const index = path.join(dir, 'index.html');
-  writeFileSync(index, withSharedChunkDeferred(withShellLinks(readFileSync(index, 'utf8'), config)));
+  const page = withShellLinks(readFileSync(index, 'utf8'), config);
+  writeFileSync(index, withLanguagePreload(withSharedChunkDeferred(page), textChunks(dir, config)));
   await writeWorker(dir, config);
 }
 

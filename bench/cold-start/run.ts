@@ -84,8 +84,8 @@ async function seedOwner(base: string): Promise<void> {
 }
 
 /** A fresh, throttled page: no cache, no stored sign-in. Counts the bytes it receives. */
-async function throttledPage(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+async function throttledPage(browser: Browser, locale = 'en-US') {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, locale });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -110,6 +110,17 @@ async function timeToText(page: Page, text: string): Promise<number> {
     { polling: 'raf', timeout: 120_000 },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/** A first start on a device set to Hindi: its texts are a chunk of their own, fetched before the first paint. */
+async function hindiStart(browser: Browser) {
+  const { page, received, close } = await throttledPage(browser, 'hi-IN');
+  try {
+    await page.goto(`http://127.0.0.1:${PORTS.product}/app/`, { waitUntil: 'commit' });
+    return { ms: await timeToText(page, 'साइन इन'), bytes: received.bytes };
+  } finally {
+    await close();
+  }
 }
 
 async function coldStart(browser: Browser, name: 'product' | 'blank') {
@@ -152,6 +163,8 @@ async function coldStart(browser: Browser, name: 'product' | 'blank') {
         for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
           if (entry.startTime < clicked) continue;
           const path = new URL(entry.name).pathname;
+          // The API's requests; the app's own files (chunks fetched while idle, the icon) are not the sign-in's.
+          if (path.startsWith('/app/')) continue;
           steps[`${path} sent`] = entry.startTime - clicked;
           steps[`${path} answered`] = entry.responseEnd - clicked;
         }
@@ -184,8 +197,10 @@ try {
     args: ['--disable-gpu', '--disable-quic'],
   });
   const runs = { product: [] as Awaited<ReturnType<typeof coldStart>>[], blank: [] as typeof runs.product };
+  const hindi: Awaited<ReturnType<typeof hindiStart>>[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     for (const name of ['product', 'blank'] as const) runs[name].push(await coldStart(browser, name));
+    hindi.push(await hindiStart(browser));
   }
   const p = runs.product;
   const b = runs.blank;
@@ -205,7 +220,20 @@ try {
       b.map((r) => r.ms),
     ),
   );
-  console.log(row('ratio, run by run (goal: at most 1.2)', ratios, (v) => v.toFixed(2)));
+  console.log(row('ratio, run by run (goal: at most 1.15)', ratios, (v) => v.toFixed(2)));
+  console.log(
+    row(
+      'Deskora on a Hindi device, to "साइन इन"',
+      hindi.map((r) => r.ms),
+    ),
+  );
+  console.log(
+    row(
+      'Hindi device, ratio to the blank app, run by run',
+      hindi.map((r, i) => r.ms / b[i].ms),
+      (v) => v.toFixed(2),
+    ),
+  );
   const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
   console.log(
     row(

@@ -43,7 +43,7 @@ function sizes(dir) {
       total.lazyGzip += gzip(data);
     }
   }
-  const fonts = filesOf(dir).filter((file) => /\.(ttf|otf)$/.test(file));
+  const fonts = filesOf(dir).filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
   return {
     ...total,
     files: js.length,
