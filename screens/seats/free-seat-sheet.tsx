@@ -12,6 +12,7 @@ import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 import { seatsTexts } from './texts';
+import { MemberChoice } from './member-choice';
 
 /** What a free seat offers: a new member on it, or one of the fixed members still without a seat. */
 export function FreeSeatSheet(props: { seat: Seat | null; members: readonly Member[]; onClose: () => void }) {
@@ -132,15 +133,12 @@ function MemberPicker(props: { seat: Seat; members: readonly Member[]; onAssigne
           <Text style={styles.muted}>{seatless.length === 0 ? t('noSeatless') : t('noMatch')}</Text>
         }
         renderItem={({ item }) => (
-          <Pressable
-            style={styles.row}
-            onPress={() => void assign.submit(item)}
+          <MemberChoice
+            name={item.name}
+            detail={item.phone ?? ''}
             disabled={assign.busy}
-            accessibilityRole="button"
-          >
-            <Text style={styles.name}>{item.name}</Text>
-            <Text style={styles.muted}>{item.phone ?? ''}</Text>
-          </Pressable>
+            onPress={() => void assign.submit(item)}
+          />
         )}
       />
     </>
@@ -178,14 +176,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   list: { flexGrow: 0 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   name: { fontSize: 15, fontWeight: '600', color: colors.text },
   muted: { fontSize: 13, color: colors.textMuted },
 });

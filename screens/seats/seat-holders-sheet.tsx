@@ -10,6 +10,7 @@ import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 import { seatSlotsTexts } from './seat-slots.texts';
+import { MemberChoice } from './member-choice';
 
 /** Members who could take this seat in this slot: fixed, active, seatless, on a plan with the slot free here. */
 function candidates(
@@ -72,16 +73,13 @@ export function SeatHoldersSheet(props: {
                 </Text>
                 {fits.length === 0 ? <Text style={styles.muted}>{t('nobodyFits')}</Text> : null}
                 {fits.map((member) => (
-                  <Pressable
+                  <MemberChoice
                     key={member.id}
-                    style={styles.row}
-                    onPress={() => void assign.submit(member)}
+                    name={member.name}
+                    detail={member.plan_name ?? ''}
                     disabled={assign.busy}
-                    accessibilityRole="button"
-                  >
-                    <Text style={styles.name}>{member.name}</Text>
-                    <Text style={styles.muted}>{member.plan_name ?? ''}</Text>
-                  </Pressable>
+                    onPress={() => void assign.submit(member)}
+                  />
                 ))}
               </>
             ) : (
