@@ -45,7 +45,8 @@ test('the app works under its Content Security Policy, and a changed password en
 
   await visible(page, 'Change Password').click();
   await page.getByLabel('Current Password').fill(owner.password);
-  await page.getByLabel('New Password').fill('a-fresh-password');
+  await page.getByLabel('New Password', { exact: true }).fill('a-fresh-password');
+  await page.getByLabel('Confirm New Password').fill('a-fresh-password');
   await page.getByRole('button', { name: 'Change Password' }).click();
   const done = dialog(page, 'Password Changed');
   await expect(done).toBeVisible();
