@@ -26,6 +26,8 @@ export interface Config {
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
   limits: ServerLimits;
+  /** Rows an export reads and writes at a time. */
+  exportBatchRows: number;
   /** Heavy requests per library: running at once, waiting, and the longest wait. */
   queue: QueueLimits;
   /** Bearer token of GET /metrics on the main port; '' = no such route. */
@@ -140,6 +142,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     passwordCost: readPasswordCost(env.PASSWORD_HASH_COST),
     limits: readLimits(env),
     queue: readQueue(env),
+    exportBatchRows: 1000,
     metricsToken: env.METRICS_TOKEN ?? '',
     metricsPort: readWhole('METRICS_PORT', env.METRICS_PORT, 0, 65535),
     metricsHost: env.METRICS_HOST || '127.0.0.1',

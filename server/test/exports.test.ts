@@ -136,6 +136,42 @@ describe('exports', () => {
     );
   });
 
+  test('stream page by page with the bytes of one read, payments on one day kept in order across pages', async () => {
+    const own = await createLibrary(app);
+    const ids = [];
+    for (const name of ['Asha', 'Bela, "B"', 'Chetan', '=Dev', 'Esha']) {
+      ids.push(
+        (await addMember(app, own.ownerToken, { name, monthly_amount: 500, start_date: '2026-01-05' })).id,
+      );
+    }
+    for (const [i, day] of ['2026-01-05', '2026-01-05', '2026-03-01'].entries()) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/payments/user/record',
+        headers: auth(own.ownerToken),
+        payload: { user_id: ids[i], amount: 300, month: day.slice(0, 7), payment_date: day, months: 0 },
+      });
+      assert.ok(res.statusCode === 200 || res.statusCode === 400, res.body);
+    }
+    const bytes = async (file: string) =>
+      (await app.inject({ url: `/export/${file}`, headers: auth(own.ownerToken) })).rawPayload;
+    const whole = app.config.exportBatchRows;
+    try {
+      for (const file of ['members.csv', 'payments.csv']) {
+        app.config.exportBatchRows = 100_000;
+        const once = await bytes(file);
+        // Pages of 1 and 2 rows, and one whose last page is empty.
+        for (const size of [1, 2, 5]) {
+          app.config.exportBatchRows = size;
+          assert.ok((await bytes(file)).equals(once), `${file} in pages of ${size}`);
+        }
+        assert.ok(parse(once, { bom: true, columns: true }).length >= 5, file);
+      }
+    } finally {
+      app.config.exportBatchRows = whole;
+    }
+  });
+
   test('are for the signed-in owner only', async () => {
     for (const file of ['members.csv', 'payments.csv']) {
       assert.equal((await app.inject({ url: `/export/${file}` })).statusCode, 401);

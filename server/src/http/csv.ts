@@ -10,8 +10,18 @@ function field(value: CsvValue): string {
   return /[",\r\n']/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+const line = (row: CsvValue[]) => row.map(field).join(',');
+
 /** RFC 4180 text with CRLF line ends, and a BOM so spreadsheet apps read it as UTF-8 (₹, Hindi names). */
 export function toCsv(header: string[], rows: CsvValue[][]): string {
-  const lines = [header, ...rows].map((row) => row.map(field).join(','));
-  return `\uFEFF${lines.join('\r\n')}\r\n`;
+  return `\uFEFF${[header, ...rows].map(line).join('\r\n')}\r\n`;
+}
+
+/** The same text as toCsv, a batch of rows at a time, so a large file is never held whole. */
+export async function* csvChunks(
+  header: string[],
+  batches: AsyncIterable<CsvValue[][]>,
+): AsyncGenerator<string> {
+  yield `\uFEFF${line(header)}\r\n`;
+  for await (const rows of batches) if (rows.length > 0) yield `${rows.map(line).join('\r\n')}\r\n`;
 }

@@ -1,8 +1,10 @@
+import { Readable } from 'node:stream';
+
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, asc, eq, sql } from 'drizzle-orm';
+import { and, asc, eq, gt, sql } from 'drizzle-orm';
 import type { FastifyReply } from 'fastify';
 
-import { toCsv, type CsvValue } from '../http/csv.js';
+import { csvChunks, type CsvValue } from '../http/csv.js';
 import { todayUtc } from '../members/dates.js';
 import { members, payments, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { shownSlot } from '../db/holdings.js';
@@ -29,52 +31,102 @@ const effectiveStatus = (nowMs: number) => sql<string>`CASE
    AND (${members.expiryDate} - DATE '1970-01-01')::bigint * ${DAY_MS} < ${nowMs}::bigint THEN 'expired'
   ELSE ${members.status} END`;
 
-function sendCsv(reply: FastifyReply, name: string, header: string[], rows: CsvValue[][]) {
+/** Pages of rows read `size` at a time, each page after the last row of the one before. */
+async function* pages<T>(size: number, read: (last: T | undefined) => Promise<T[]>): AsyncGenerator<T[]> {
+  let last: T | undefined;
+  for (;;) {
+    const rows = await read(last);
+    yield rows;
+    if (rows.length < size) return;
+    last = rows[rows.length - 1];
+  }
+}
+
+/**
+ * Streams the file a page at a time. The first page is read before anything is sent, so a failure there is
+ * still a JSON answer; one later cuts the download short, which the client sees as a failed download.
+ */
+async function sendCsv(
+  reply: FastifyReply,
+  name: string,
+  header: string[],
+  rows: AsyncGenerator<CsvValue[][]>,
+) {
+  const first = await rows.next();
+  async function* all() {
+    if (first.done) return;
+    yield first.value;
+    yield* { [Symbol.asyncIterator]: () => rows };
+  }
   return reply
     .header('Content-Type', 'text/csv; charset=utf-8')
     .header('Content-Disposition', `attachment; filename="${name}-${todayUtc()}.csv"`)
     .header('Cache-Control', 'no-store')
-    .send(toCsv(header, rows));
+    .send(Readable.from(csvChunks(header, all())));
 }
 
 const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.requireOwner);
 
   app.get('/members.csv', async (request, reply) => {
+    const { libraryId } = request;
+    const size = app.config.exportBatchRows;
+    const nowMs = Date.now();
     const paid = sql<number>`(SELECT coalesce(sum(${payments.amount}), 0)::float8 FROM ${payments}
       WHERE ${payments.memberId} = ${members.id} AND ${payments.status} = 'paid'
         AND ${payments.kind} <> 'deposit_refund')`;
-    const rows = await app.db
-      .select({
-        id: members.id,
-        name: members.name,
-        phone: members.phone,
-        email: members.email,
-        type: members.userType,
-        status: effectiveStatus(Date.now()),
-        start: members.startDate,
-        expiry: members.expiryDate,
-        seat: sql<number | null>`(
-          SELECT s.seat_number FROM ${seatHoldings} h JOIN ${seats} s ON s.id = h.seat_id
-          WHERE h.member_id = ${members.id} AND h.held_to IS NULL LIMIT 1)`,
-        monthly: members.monthlyAmount,
-        paid,
-        due: sql<number>`${balanceDueSql(members.id)}`,
-        plan: plans.name,
-      })
-      .from(members)
-      .leftJoin(plans, eq(plans.id, members.planId))
-      .where(eq(members.libraryId, request.libraryId))
-      .orderBy(asc(members.id));
+    const read = (last: { id: number } | undefined) =>
+      app.db
+        .select({
+          id: members.id,
+          name: members.name,
+          phone: members.phone,
+          email: members.email,
+          type: members.userType,
+          status: effectiveStatus(nowMs),
+          start: members.startDate,
+          expiry: members.expiryDate,
+          seat: sql<number | null>`(
+            SELECT s.seat_number FROM ${seatHoldings} h JOIN ${seats} s ON s.id = h.seat_id
+            WHERE h.member_id = ${members.id} AND h.held_to IS NULL LIMIT 1)`,
+          monthly: members.monthlyAmount,
+          paid,
+          due: sql<number>`${balanceDueSql(members.id)}`,
+          plan: plans.name,
+        })
+        .from(members)
+        .leftJoin(plans, eq(plans.id, members.planId))
+        .where(and(eq(members.libraryId, libraryId), last ? gt(members.id, last.id) : undefined))
+        .orderBy(asc(members.id))
+        .limit(size);
     // The plan column only where the library sells time slots; other libraries' files keep their columns.
     const slotted =
       (
         await app.db
           .select({ id: timeSlots.id })
           .from(timeSlots)
-          .where(and(eq(timeSlots.libraryId, request.libraryId), shownSlot))
+          .where(and(eq(timeSlots.libraryId, libraryId), shownSlot))
           .limit(1)
       ).length > 0;
+    await app.libraryQueue.enter(reply, libraryId);
+    async function* rows() {
+      for await (const page of pages(size, read))
+        yield page.map((r) => [
+          r.id,
+          r.name,
+          r.phone,
+          r.email,
+          r.type,
+          r.status,
+          r.start,
+          r.expiry,
+          r.seat,
+          r.monthly,
+          r.paid,
+          r.due,
+          ...(slotted ? [r.plan] : []),
+        ]);
+    }
     return sendCsv(
       reply,
       'members',
@@ -93,43 +145,56 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         'Balance due (₹)',
         ...(slotted ? ['Plan'] : []),
       ],
-      rows.map((r) => [
-        r.id,
-        r.name,
-        r.phone,
-        r.email,
-        r.type,
-        r.status,
-        r.start,
-        r.expiry,
-        r.seat,
-        r.monthly,
-        r.paid,
-        r.due,
-        ...(slotted ? [r.plan] : []),
-      ]),
+      rows(),
     );
   });
 
   app.get('/payments.csv', async (request, reply) => {
-    const rows = await app.db
-      .select({
-        id: payments.id,
-        date: payments.paymentDate,
-        month: payments.month,
-        periodStart: payments.periodStart,
-        periodEnd: payments.periodEnd,
-        memberId: payments.memberId,
-        member: members.name,
-        amount: payments.amount,
-        status: payments.status,
-        mode: payments.mode,
-        reference: payments.reference,
-      })
-      .from(payments)
-      .innerJoin(members, eq(members.id, payments.memberId))
-      .where(eq(payments.libraryId, request.libraryId))
-      .orderBy(asc(payments.paymentDate), asc(payments.id));
+    const { libraryId } = request;
+    const size = app.config.exportBatchRows;
+    const read = (last: { id: number; date: string } | undefined) =>
+      app.db
+        .select({
+          id: payments.id,
+          date: payments.paymentDate,
+          month: payments.month,
+          periodStart: payments.periodStart,
+          periodEnd: payments.periodEnd,
+          memberId: payments.memberId,
+          member: members.name,
+          amount: payments.amount,
+          status: payments.status,
+          mode: payments.mode,
+          reference: payments.reference,
+        })
+        .from(payments)
+        .innerJoin(members, eq(members.id, payments.memberId))
+        .where(
+          and(
+            eq(payments.libraryId, libraryId),
+            last
+              ? sql`(${payments.paymentDate}, ${payments.id}) > (${last.date}::date, ${last.id})`
+              : undefined,
+          ),
+        )
+        .orderBy(asc(payments.paymentDate), asc(payments.id))
+        .limit(size);
+    await app.libraryQueue.enter(reply, libraryId);
+    async function* rows() {
+      for await (const page of pages(size, read))
+        yield page.map((r) => [
+          r.id,
+          r.date,
+          r.month,
+          r.memberId,
+          r.member,
+          r.amount,
+          r.status,
+          paymentModeLabel(r.mode),
+          r.reference,
+          paidFor(r),
+        ]);
+    }
     return sendCsv(
       reply,
       'payments',
@@ -146,18 +211,7 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         'Reference',
         'Paid for',
       ],
-      rows.map((r) => [
-        r.id,
-        r.date,
-        r.month,
-        r.memberId,
-        r.member,
-        r.amount,
-        r.status,
-        paymentModeLabel(r.mode),
-        r.reference,
-        paidFor(r),
-      ]),
+      rows(),
     );
   });
 };
