@@ -157,6 +157,20 @@ describe('the member list version', () => {
     assert.deepEqual(future.json(), whole.json());
     assert.equal(future.headers.etag, whole.headers.etag);
 
+    // A member removed (as an undone import removes them): changes alone cannot say so, so the whole list.
+    const gone = (whole.json() as { id: number }[])[0].id;
+    await app.db.execute(sql`DELETE FROM members WHERE id = ${gone}`);
+    const afterRemoval = await list(lib, {}, `?changed_since=${version}`);
+    assert.equal(afterRemoval.headers['x-list-complete'], 'true');
+    assert.deepEqual(
+      afterRemoval.json().map((m: { id: number }) => m.id),
+      (whole.json() as { id: number }[]).slice(1).map((m) => m.id),
+    );
+    assert.ok(Number(afterRemoval.headers['x-list-version']) > version);
+    assert.equal((await list(lib, { 'if-none-match': String(whole.headers.etag) })).statusCode, 200);
+    const later = Number(afterRemoval.headers['x-list-version']);
+    assert.deepEqual((await list(lib, {}, `?changed_since=${later}`)).json(), []);
+
     const bad = await list(lib, {}, '?changed_since=yesterday');
     assert.equal(bad.statusCode, 400);
     assert.equal(typeof bad.json().detail, 'string');

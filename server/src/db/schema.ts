@@ -712,6 +712,8 @@ export const libraryChanges = pgTable('library_changes', {
     .primaryKey()
     .references(() => libraries.id, { onDelete: 'cascade' }),
   version: bigint('version', { mode: 'number' }).notNull().default(0),
+  // The version that last removed a member: a client's changes since before it need the whole list.
+  removedVersion: bigint('removed_version', { mode: 'number' }).notNull().default(0),
 });
 
 /** The list version at which each member last changed. */

@@ -99,21 +99,23 @@ export function memberListEtag(publicUrl: string, version: number): string {
  * The library's members as the JSON text of the list, built by Postgres (mapping and serialising thousands of
  * rows in JS cost more than the query itself; string_agg rather than json_agg keeps the text as compact as
  * JSON.stringify writes it), or only those changed after version `changedAfter`; with the version they were
- * read at, in the same statement, so the version never runs ahead of the rows.
+ * read at, and the version that last removed a member, in the same statement, so neither runs ahead of the rows.
  */
 export async function memberListAt(
   db: Db,
   publicUrl: string,
   libraryId: number,
   changedAfter?: number,
-): Promise<{ version: number; body: string }> {
-  const [row] = await queryRows<{ version: string | number; body: string }>(
+): Promise<{ version: number; removed: number; body: string }> {
+  const [row] = await queryRows<{ version: string | number; removed: string | number; body: string }>(
     db,
     sql`SELECT ${listVersionSql(libraryId)} AS version,
+               coalesce((SELECT ${libraryChanges.removedVersion} FROM ${libraryChanges}
+                         WHERE ${libraryChanges.libraryId} = ${libraryId}), 0) AS removed,
                '[' || coalesce(string_agg(m.row, ',' ORDER BY m.id), '') || ']' AS body
         FROM (${memberRows(publicUrl, libraryId, undefined, changedAfter)}) AS m`,
   );
-  return { version: Number(row.version), body: row.body };
+  return { version: Number(row.version), removed: Number(row.removed), body: row.body };
 }
 
 /** One member of the library as JSON text, with the keys of a list entry; null when there is none. */

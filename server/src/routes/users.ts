@@ -87,8 +87,9 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       await app.libraryQueue.enter(reply, libraryId);
       const list = await memberListAt(app.db, publicUrl, libraryId, since);
-      // A version from another database (a restore) or from the future: the whole list.
-      const whole = since === undefined || since > list.version;
+      // A member removed since (an undone import), or a version from another database (a restore) or from
+      // the future: the whole list, as changes alone cannot say what went.
+      const whole = since === undefined || since > list.version || list.removed > since;
       const answer = whole && since !== undefined ? await memberListAt(app.db, publicUrl, libraryId) : list;
       reply.header('X-List-Version', String(answer.version));
       if (whole)
