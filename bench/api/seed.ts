@@ -95,6 +95,8 @@ export async function seedLibrary(
     seats: 400,
   });
 
+  // The kept figures are rebuilt once at the end rather than by a trigger per row.
+  await keptFigureTriggers(app, 'DISABLE');
   await app.db.execute(sql`
     INSERT INTO members (library_id, name, phone, email, user_type, status, start_date, expiry_date, monthly_amount)
     SELECT ${libraryId}, 'Member ' || g, CASE WHEN g % 5 = 0 THEN NULL ELSE '98' || lpad(g::text, 8, '0') END,
@@ -122,8 +124,22 @@ export async function seedLibrary(
           WHERE library_id = ${libraryId} AND user_type = 'fixed' AND status = 'active') f
     JOIN seats s ON s.library_id = ${libraryId} AND s.seat_number = f.n
     JOIN time_slots t ON t.library_id = ${libraryId} AND t.is_whole_day AND t.removed_on IS NULL`);
+  await app.db.execute(sql`SELECT rebuild_kept_figures()`);
+  await keptFigureTriggers(app, 'ENABLE');
   await app.db.execute(sql`ANALYZE`);
   return { token, libraryId };
+}
+
+const KEPT_FIGURE_TRIGGERS = [
+  ['members', 'members_kept_figures'],
+  ['payments', 'payments_kept_figures'],
+  ['member_charges', 'member_charges_kept_figures'],
+  ['seat_holdings', 'seat_holdings_kept_figures'],
+] as const;
+
+async function keptFigureTriggers(app: FastifyInstance, mode: 'ENABLE' | 'DISABLE') {
+  for (const [table, trigger] of KEPT_FIGURE_TRIGGERS)
+    await app.db.execute(sql.raw(`ALTER TABLE ${table} ${mode} TRIGGER ${trigger}`));
 }
 
 export function percentile(sorted: number[], p: number): number {

@@ -262,6 +262,62 @@ describe('kept dashboard figures', () => {
     assert.deepEqual(await snapshot(), kept);
   });
 
+  // The app's member rules: an expiry day is its midnight UTC, expired once that is before now, and the days
+  // left are ceil((expiry - now) / 1 day).
+  const instant = (day: string | null) => (day === null ? null : Date.parse(`${day}T00:00:00Z`));
+  const daysUntil = (day: string | null, now: Date) => {
+    const at = instant(day);
+    return at === null ? null : Math.ceil((at - now.getTime()) / 86_400_000);
+  };
+  const getEffectiveStatus = (m: { status: string; expiry_date: string | null }, now: Date) => {
+    if (m.status !== 'active') return m.status;
+    const at = instant(m.expiry_date);
+    return at !== null && at < now.getTime() ? 'expired' : 'active';
+  };
+
+  test("count members by status and days left as the app's member rules do, at and around midnight", async () => {
+    const lib = await ownerLibrary();
+    const base = Date.parse('2026-03-10T00:00:00Z');
+    const shown: { status: string; expiry_date: string | null }[] = [];
+    for (const offset of [-2, -1, 0, 1, 2, 3, 4, 5, 8, 9, null]) {
+      for (const status of ['active', 'inactive', 'expired']) {
+        const expiry =
+          offset === null ? null : new Date(base + offset * 86_400_000).toISOString().slice(0, 10);
+        shown.push({ status, expiry_date: expiry });
+        await app.db.execute(sql`INSERT INTO members (library_id, name, user_type, status, expiry_date)
+          VALUES (${lib.libraryId}, 'M', 'temporary', ${status}, ${expiry})`);
+      }
+    }
+    for (const ms of [0, 1, 43_200_000, 86_399_999]) {
+      const now = new Date(base + ms);
+      const [stats] = await queryRows<Record<string, number>>(app.db, ownerStatsQuery(lib.libraryId, now));
+      const member = (m: (typeof shown)[number]) =>
+        ({ ...m, id: 0, name: 'M', user_type: 'temporary' }) as never;
+      const days = (lo: number, hi: number) =>
+        shown.filter((m) => {
+          const d = daysUntil(m.expiry_date, now);
+          return d !== null && d >= lo && d <= hi;
+        }).length;
+      assert.deepEqual(
+        [
+          stats.active_users,
+          stats.expired_count,
+          stats.expiring_2_days,
+          stats.expiring_4_days,
+          stats.expiring_8_days,
+        ],
+        [
+          shown.filter((m) => getEffectiveStatus(m, now) === 'active').length,
+          shown.filter((m) => getEffectiveStatus(m, now) === 'expired').length,
+          days(0, 2),
+          days(3, 4),
+          days(5, 8),
+        ],
+        now.toISOString(),
+      );
+    }
+  });
+
   test('the route answers the kept figures', async () => {
     const lib = await ownerLibrary();
     await addMember(app, lib.ownerToken, { monthly_amount: 500, start_date: dayFromToday(0) });

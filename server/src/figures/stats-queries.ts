@@ -26,14 +26,17 @@ export function ownerStatsQuery(libraryId: number, now: Date, kept = true): SQL 
   const dues = kept
     ? sql`SELECT charged - paid AS due FROM member_balances WHERE library_id = ${libraryId} AND charged > paid`
     : sql`SELECT ${balanceDueSql(sql`members.id`)} AS due FROM members WHERE library_id = ${libraryId}`;
+  // Day texts, compared with the expiry day: its midnight is before now from `firstFuture` on, and the day
+  // count ceil((expiry - now) / 1 day) is the expiry day less today's date.
+  const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+  const today = Math.floor(nowMs / DAY_MS) * DAY_MS;
+  const firstFuture = day(Math.ceil(nowMs / DAY_MS) * DAY_MS);
   return sql`
     WITH m AS (
-      SELECT status, n,
-             expiry_date IS NOT NULL AND (expiry_date - DATE '1970-01-01')::bigint * ${DAY_MS} < ${nowMs}::bigint AS past,
-             ceil(((expiry_date - DATE '1970-01-01')::bigint * ${DAY_MS} - ${nowMs}::bigint) / ${DAY_MS}::numeric) AS days
+      SELECT status, n, expiry_date < ${firstFuture}::date AS past, expiry_date - ${day(today)}::date AS days
       FROM (${people}) AS people
     ), ms AS (
-      SELECT coalesce(sum(n) FILTER (WHERE status NOT IN ('inactive', 'expired') AND NOT past), 0)::int AS active_users,
+      SELECT coalesce(sum(n) FILTER (WHERE status NOT IN ('inactive', 'expired') AND past IS NOT TRUE), 0)::int AS active_users,
              coalesce(sum(n) FILTER (WHERE status = 'expired' OR (status <> 'inactive' AND past)), 0)::int AS expired,
              coalesce(sum(n) FILTER (WHERE days BETWEEN 0 AND 2), 0)::int AS expiring_2_days,
              coalesce(sum(n) FILTER (WHERE days BETWEEN 3 AND 4), 0)::int AS expiring_4_days,

@@ -1,0 +1,195 @@
+// Answers that must not grow with the library, and one library's load against another's latency, on the
+// built-in Postgres. Library A: 50,000 members and 200,000 payments; library B: 200 members.
+//   npx tsx bench/library-scale/run.ts     BENCH_DURATION (s per measurement, default 5), BENCH_RUNS (default 3)
+// The load comes from autocannon in a child process, so the server's RSS is this process's alone.
+import { execFile } from 'node:child_process';
+import { chmod, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import { api, benchApp, seedLibrary } from '../api/seed.js';
+
+const DURATION_S = Number(process.env.BENCH_DURATION || 5);
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const HAMMER = 200;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const cannonBin = path.join(root, 'node_modules/autocannon/autocannon.js');
+const run = promisify(execFile);
+
+interface Load {
+  mean: number;
+  p50: number;
+  p99: number;
+  rps: number;
+  ok: number;
+  /** Answers other than 2xx and 3xx: the refusals. */
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+
+/** One autocannon run in its own process, bounded in connections and time, to 127.0.0.1 only. */
+async function cannon(url: string, token: string, connections: number, headers: Record<string, string> = {}) {
+  const args = [cannonBin, '-j', '-c', String(connections), '-d', String(DURATION_S), '-t', '10'];
+  for (const [k, v] of Object.entries({ authorization: `Bearer ${token}`, ...headers }))
+    args.push('-H', `${k}=${v}`);
+  args.push(url);
+  const { stdout } = await run(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 });
+  const r = JSON.parse(stdout);
+  return {
+    mean: r.latency.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    rps: r.requests.average,
+    ok: r['2xx'] + r['3xx'],
+    non2xx: r['4xx'] + r['5xx'],
+    errors: r.errors,
+    timeouts: r.timeouts,
+  } satisfies Load;
+}
+
+const spread = (values: number[], digits = 2) => {
+  const s = [...values].sort((a, b) => a - b);
+  return [s[0], s[Math.floor(s.length / 2)], s[s.length - 1]].map((v) => v.toFixed(digits)).join(' / ');
+};
+
+const dataDir = await mkdtemp(path.join(tmpdir(), 'deskora-bench-scale-'));
+await chmod(dataDir, 0o755);
+const app = await benchApp({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
+try {
+  let started = performance.now();
+  const a = await seedLibrary(app, { members: 50_000, paymentsPerMember: 4 });
+  console.log(
+    `seeded library A (50,000 members, 200,000 payments) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  const b = await seedLibrary(app, { members: 200, paymentsPerMember: 4 });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  started = performance.now();
+  const full = await app.inject({ url: '/users/', headers: { authorization: `Bearer ${a.token}` } });
+  const fullMs = performance.now() - started;
+  const etag = String(full.headers.etag);
+  console.log(
+    `A's whole list: ${(full.rawPayload.length / 1e6).toFixed(1)} MB in ${fullMs.toFixed(0)} ms; ETag ${etag}`,
+  );
+  console.log(
+    `${app.databaseDescription}; ${RUNS} runs of ${DURATION_S} s at 10 connections; min / median / max over runs\n`,
+  );
+
+  const cases: Record<string, { route: Load[]; health: Load[] }> = {
+    '304': { route: [], health: [] },
+    stats: { route: [], health: [] },
+  };
+  for (let i = 0; i < RUNS; i++) {
+    // Baseline and route interleaved, run by run.
+    for (const [name, url, headers] of [
+      ['304', '/users/', { 'if-none-match': etag }],
+      ['stats', '/dashboard/stats', {}],
+    ] as const) {
+      cases[name].health.push(await cannon(`${origin}/health`, a.token, 10));
+      cases[name].route.push(await cannon(`${origin}${url}`, a.token, 10, headers));
+    }
+  }
+  for (const [name, label] of [
+    ['304', 'GET /users/ 304 at 50,000 members'],
+    ['stats', 'GET /dashboard/stats at 50,000 / 200,000'],
+  ] as const) {
+    const { route, health } = cases[name];
+    console.log(label);
+    console.log(
+      `  mean latency ms   route ${spread(route.map((r) => r.mean))}   /health ${spread(health.map((r) => r.mean))}`,
+    );
+    console.log(`  ratio (mean)      ${spread(route.map((r, i) => r.mean / health[i].mean))}   goal <= 3`);
+    console.log(
+      `  req/s             route ${spread(
+        route.map((r) => r.rps),
+        0,
+      )}   /health ${spread(
+        health.map((r) => r.rps),
+        0,
+      )}`,
+    );
+    console.log(`  failed            ${route.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0)}`);
+  }
+
+  const summary = await app.inject({
+    url: '/notifications/summary',
+    headers: { authorization: `Bearer ${a.token}` },
+  });
+  const alerts = (await api(app, 'GET', '/notifications/', a.token)) as { count: number };
+  console.log(
+    `\nGET /notifications/summary at 50,000 members (${alerts.count} open alerts): ${summary.rawPayload.length} B, ` +
+      `${gzipSync(summary.rawPayload).length} B gzip; goal <= 1,000 B`,
+  );
+
+  // Library B's seat map alone, then while A's list is hammered.
+  const idle: Load[] = [];
+  const loaded: Load[] = [];
+  const hammers: Load[] = [];
+  const rss: { before: number; peak: number; after: number }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    idle.push(await cannon(`${origin}/seats/`, b.token, 1));
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 100);
+    const [hammer, other] = await Promise.all([
+      cannon(`${origin}/users/`, a.token, HAMMER),
+      cannon(`${origin}/seats/`, b.token, 1),
+    ]);
+    clearInterval(sampler);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    rss.push({ before, peak, after: process.memoryUsage().rss });
+    hammers.push(hammer);
+    loaded.push(other);
+  }
+  const mb = (n: number) => n / 1e6;
+  console.log(`\nlibrary B GET /seats/ while A's GET /users/ (50,000 members) runs at ${HAMMER} connections`);
+  console.log(
+    `  B p99 ms          idle ${spread(
+      idle.map((r) => r.p99),
+      0,
+    )}   loaded ${spread(
+      loaded.map((r) => r.p99),
+      0,
+    )}`,
+  );
+  console.log(
+    `  ratio (p99)       ${spread(loaded.map((r, i) => r.p99 / Math.max(1, idle[i].p99)))}   goal <= 3`,
+  );
+  console.log(
+    `  B failed          ${loaded.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0)} of ${loaded.reduce((n, r) => n + r.ok + r.non2xx, 0)}; goal 0`,
+  );
+  console.log(
+    `  A answered        ${spread(
+      hammers.map((r) => r.ok),
+      0,
+    )} lists, ${spread(
+      hammers.map((r) => r.non2xx),
+      0,
+    )} busy (503), ` +
+      `${spread(
+        hammers.map((r) => r.errors + r.timeouts),
+        0,
+      )} errors and time-outs`,
+  );
+  console.log(
+    `  server RSS MB     before ${spread(
+      rss.map((r) => mb(r.before)),
+      0,
+    )}   peak ${spread(
+      rss.map((r) => mb(r.peak)),
+      0,
+    )}   ` +
+      `2 s after ${spread(
+        rss.map((r) => mb(r.after)),
+        0,
+      )}   goal <= 400`,
+  );
+} finally {
+  await app.close();
+  await rm(dataDir, { recursive: true, force: true });
+}
