@@ -23,8 +23,14 @@ import { isoUtc } from '../routes/reminders.js';
 // version when written (the kept_figures triggers), or a client keeps a stale list on a 304.
 function memberRows(publicUrl: string, libraryId: number, memberId?: number, changedAfter?: number): SQL {
   const photoBase = fileUrl(publicUrl, '');
+  // One member, the members changed after a version, or all: the payments' sums are taken for those alone.
   const only = (column: typeof members.id | typeof payments.memberId) =>
-    memberId === undefined ? sql`` : sql`AND ${column} = ${memberId}`;
+    memberId !== undefined
+      ? sql`AND ${column} = ${memberId}`
+      : changedAfter !== undefined
+        ? sql`AND ${column} IN (SELECT ${memberListStamps.memberId} FROM ${memberListStamps}
+              WHERE ${memberListStamps.libraryId} = ${libraryId} AND ${memberListStamps.version} > ${changedAfter})`
+        : sql``;
   return sql`
     SELECT ${members.id} AS id, json_strip_nulls(json_build_object(
              'id', ${members.id},
@@ -60,12 +66,7 @@ function memberRows(publicUrl: string, libraryId: number, memberId?: number, cha
       GROUP BY ${payments.memberId}
     ) AS paid ON paid.member_id = ${members.id}
     LEFT JOIN ${files} ON ${files.id} = ${members.photoFileId}
-    WHERE ${members.libraryId} = ${libraryId} ${only(members.id)} ${
-      changedAfter === undefined
-        ? sql``
-        : sql`AND ${members.id} IN (SELECT ${memberListStamps.memberId} FROM ${memberListStamps}
-              WHERE ${memberListStamps.libraryId} = ${libraryId} AND ${memberListStamps.version} > ${changedAfter})`
-    }`;
+    WHERE ${members.libraryId} = ${libraryId} ${only(members.id)}`;
 }
 
 const listVersionSql = (libraryId: number) =>
@@ -82,7 +83,7 @@ export async function memberListVersion(db: Db, libraryId: number): Promise<numb
 
 const listTags = new Map<string, string>();
 /**
- * The list's ETag for a version. It also names the list's shape and the links' base, so a server that writes
+ * The list's ETag for a version; weak, since the same text goes out brotli, gzip or plain. It also names the list's shape and the links' base, so a server that writes
  * the list differently (a new key, another PUBLIC_URL) never confirms a copy an older one wrote.
  */
 export function memberListEtag(publicUrl: string, version: number): string {
