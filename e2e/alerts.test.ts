@@ -17,7 +17,8 @@ const alertRow = (page: Page, name: string) =>
 const storedDismissals = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('dismissed_notifications') ?? 'null'));
 
-test('alerts are grouped, dismissed one by one or all at once, and stay hidden for the day', async ({
+test('alerts are grouped, dismissed one by one or all at once, and stay hidden for the day on every device', async ({
+  browser,
   page,
   request,
 }) => {
@@ -97,7 +98,8 @@ test('alerts are grouped, dismissed one by one or all at once, and stay hidden f
   await expect(visible(page, 'All clear!')).toBeVisible();
   await expect(page.getByTestId(/^alert-/).filter({ visible: true })).toHaveCount(0);
 
-  // A record from yesterday no longer applies: every alert is back.
+  // The server keeps the day's dismissals: a device whose own record is stale (yesterday's) still hides them,
+  // and so does another device of the owner's that never dismissed anything.
   await page.evaluate(
     ([key, date]) => {
       const record = JSON.parse(localStorage.getItem(key)!);
@@ -106,8 +108,19 @@ test('alerts are grouped, dismissed one by one or all at once, and stay hidden f
     ['dismissed_notifications', isoDay(Date.now() - DAY_MS)],
   );
   await page.reload();
-  await expect(visible(page, '4 Alerts')).toBeVisible();
-  await expect(alertRow(page, expired)).toBeVisible();
+  await expect(visible(page, 'All clear!')).toBeVisible();
+  expect((await storedDismissals(page)).date, 'the device store caches the server’s record').toBe(today());
+
+  const other = await browser.newPage();
+  try {
+    await signIn(other, owner.email, owner.password);
+    await expect(visible(other, 'Welcome to Deskora 👋')).toBeVisible();
+    await expect(other.getByText(/^\d+ Alerts?$/).filter({ visible: true }), 'no banner').toHaveCount(0);
+    await other.goto('/app/notifications');
+    await expect(visible(other, 'All clear!')).toBeVisible();
+  } finally {
+    await other.close();
+  }
 });
 
 test('a library with nothing to chase shows no banner and an all-clear alerts screen', async ({
