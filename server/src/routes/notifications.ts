@@ -33,10 +33,12 @@ interface Alert {
 
 const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const listed = { onRequest: app.requireUser, schema: { response: { 200: NotificationList } } };
-  app.get('/notifications/', listed, async (request) => {
+  app.get('/notifications/', listed, async (request, reply) => {
     const { role, libraryId } = request.account;
     // The platform administrator runs no library, so has no member alerts.
     if (role === 'super_admin' || libraryId === null) return { count: 0, notifications: [] };
+    // Every alert of the library: a turn of its queue.
+    await app.libraryQueue.enter(reply, libraryId);
     const notifications = [
       ...(await queryRows<Alert>(app.db, alertsQuery(libraryId, new Date()))),
       // After the expiry alerts, which keep their order.

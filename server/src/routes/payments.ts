@@ -134,7 +134,9 @@ const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/payments/user',
     { onRequest: app.requireOwner, schema: { response: { 200: Type.Array(ListedPayment) } } },
-    async (request) => {
+    async (request, reply) => {
+      // Every payment of the library: a turn of its queue.
+      await app.libraryQueue.enter(reply, request.libraryId);
       const rows = await app.db
         .select({ ...memberPayment, user_name: members.name })
         .from(payments)
