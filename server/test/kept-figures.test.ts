@@ -291,8 +291,6 @@ describe('kept dashboard figures', () => {
     for (const ms of [0, 1, 43_200_000, 86_399_999]) {
       const now = new Date(base + ms);
       const [stats] = await queryRows<Record<string, number>>(app.db, ownerStatsQuery(lib.libraryId, now));
-      const member = (m: (typeof shown)[number]) =>
-        ({ ...m, id: 0, name: 'M', user_type: 'temporary' }) as never;
       const days = (lo: number, hi: number) =>
         shown.filter((m) => {
           const d = daysUntil(m.expiry_date, now);
