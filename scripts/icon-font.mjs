@@ -6,8 +6,6 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import subsetFont from 'subset-font';
-
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
@@ -25,6 +23,12 @@ export function glyphCodes(source = readFileSync(GLYPHS, 'utf8')) {
 
 /** The subset font of those glyphs, as WOFF2. */
 export async function iconFont(codes = glyphCodes()) {
+  let subsetFont;
+  try {
+    ({ default: subsetFont } = await import('subset-font'));
+  } catch {
+    throw new Error('the package subset-font is missing: run `npm install`');
+  }
   const text = String.fromCodePoint(...[...new Set(codes)].sort((a, b) => a - b));
   return subsetFont(readFileSync(SOURCE_FONT), text, { targetFormat: 'woff2' });
 }
