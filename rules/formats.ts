@@ -60,13 +60,6 @@ export function formatNumericDate(day: string): string {
   return numericDate.format(instant);
 }
 
-/** A back-end date or date-time text in the device's own locale; the device's settings may change, so no cache. */
-export function formatDeviceDate(text: string): string {
-  const instant = Date.parse(text);
-  if (Number.isNaN(instant)) return NO_DATE;
-  return new Date(instant).toLocaleDateString(undefined);
-}
-
 /** Every amount a person reads: Indian grouping (1,00,000); fields and message texts keep the plain form. */
 export function formatGroupedAmount(amount: number): string {
   groupedAmount ??= new Intl.NumberFormat('en-IN');

@@ -24,7 +24,6 @@ export type { UpiPayment } from './upi';
 export { daysSinceReminded } from './reminded';
 export {
   formatDayMonthYear,
-  formatDeviceDate,
   formatGroupedAmount,
   formatMonthYear,
   formatNumericDate,
