@@ -7,6 +7,8 @@ module.exports = defineConfig([
     rules: {
       // Screens load data in effects and apply the result to state; that is the intended pattern here.
       'react-hooks/set-state-in-effect': 'off',
+      // The build writes assets/generated/ (icon font, language chunks); a fresh checkout has none yet.
+      'import/no-unresolved': ['error', { ignore: ['/assets/generated/'] }],
     },
   },
   {
