@@ -58,6 +58,8 @@ export default function RootLayout() {
               <Stack.Screen name="reports" />
               <Stack.Screen name="settings" />
               <Stack.Screen name="shifts" />
+              <Stack.Screen name="staff" />
+              <Stack.Screen name="activity" />
               <Stack.Screen name="support" />
               <Stack.Screen name="terms" />
               <Stack.Screen name="user-detail" />

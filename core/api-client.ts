@@ -63,6 +63,12 @@ export function onUnauthorized(handler: (() => void) | null): void {
   unauthorizedHandler = handler;
 }
 
+/** The library (branch) every request works in; none: the account's first. */
+export function setChosenLibrary(libraryId: number | null): void {
+  if (libraryId === null) delete defaultHeaders['X-Library-Id'];
+  else defaultHeaders['X-Library-Id'] = String(libraryId);
+}
+
 export function setDefaultAuthorization(token: string | null): void {
   if (token) defaultHeaders.Authorization = `Bearer ${token}`;
   else delete defaultHeaders.Authorization;

@@ -2,6 +2,7 @@ import type { PickedSheet } from '@/device/sheet-picker.types';
 
 import { apiClient } from './api-client';
 import type {
+  ActivityPage,
   CreatedMember,
   DashboardStats,
   DepositRefund,
@@ -22,6 +23,7 @@ import type {
   MemberPayment,
   MemberType,
   NotificationId,
+  MyLibrary,
   NotificationList,
   NotificationSummary,
   PaymentQuote,
@@ -39,6 +41,8 @@ import type {
   Seat,
   SettingsUpdateBody,
   SetupBody,
+  StaffAccount,
+  StaffBody,
   TimeSlot,
   TimeSlotBody,
 } from './records';
@@ -483,5 +487,51 @@ export async function deletePlan(planId: number): Promise<void> {
 /** Moves the member to a plan (null: none); the seat stays where the new plan's slots are free there. */
 export async function changeMemberPlan(memberId: number, planId: number | null): Promise<PlanChange> {
   const res = await apiClient.post<PlanChange>(`/users/${segment(memberId)}/plan`, { plan_id: planId });
+  return res.data;
+}
+
+export async function listStaff(): Promise<StaffAccount[]> {
+  const res = await apiClient.get<StaffAccount[]>('/staff/');
+  return res.data;
+}
+
+export async function createStaff(body: StaffBody): Promise<StaffAccount> {
+  const res = await apiClient.post<StaffAccount>('/staff/', body);
+  return res.data;
+}
+
+export async function updateStaff(staffId: number, body: StaffBody): Promise<StaffAccount> {
+  const res = await apiClient.put<StaffAccount>(`/staff/${segment(staffId)}`, body);
+  return res.data;
+}
+
+export async function removeStaff(staffId: number): Promise<void> {
+  await apiClient.delete(`/staff/${segment(staffId)}`);
+}
+
+export interface ActivityFilter {
+  member_id?: number;
+  actor?: number;
+  before?: number;
+}
+
+/** One page of the activity log, newest first. */
+export async function listActivity(filter: ActivityFilter = {}): Promise<ActivityPage> {
+  const query = Object.entries(filter)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  const res = await apiClient.get<ActivityPage>(`/activity/${query ? `?${query}` : ''}`);
+  return res.data;
+}
+
+/** The libraries (branches) the signed-in account works in. */
+export async function listMyLibraries(): Promise<MyLibrary[]> {
+  const res = await apiClient.get<MyLibrary[]>('/me/libraries');
+  return res.data;
+}
+
+export async function openBranch(name: string): Promise<MyLibrary> {
+  const res = await apiClient.post<MyLibrary>('/me/libraries', { name });
   return res.data;
 }

@@ -10,10 +10,11 @@ import {
 } from 'react';
 
 import { checkHealth, signIn, signOut } from './api';
-import { failureStatus, onUnauthorized, setDefaultAuthorization } from './api-client';
+import { failureStatus, onUnauthorized, setChosenLibrary, setDefaultAuthorization } from './api-client';
 import { clearSavedAnswers, markSessionRestored } from './query-client';
-import type { LoginResult, SessionUser } from './records';
+import type { LoginResult, MyLibrary, SessionUser } from './records';
 import { tokenStorage } from './token-storage';
+import { LibraryRoleContext, SwitchLibraryContext } from './library-context';
 
 export interface AuthState {
   user: SessionUser | null;
@@ -31,6 +32,8 @@ const AuthContext = createContext<AuthState | null>(null);
 function sessionUserOf(result: LoginResult): SessionUser {
   const user: SessionUser = { role: result.role };
   if ('library_id' in result) user.library_id = result.library_id;
+  if (result.library_role) user.library_role = result.library_role;
+  if (result.name) user.name = result.name;
   return user;
 }
 
@@ -39,10 +42,15 @@ export async function loadUser(): Promise<SessionUser | null> {
   const token = await tokenStorage.getAsync('token');
   const userText = await tokenStorage.getAsync('user');
   if (!token || !userText) return null;
+  const chosen = Number(await tokenStorage.getAsync('library'));
 
   await tokenStorage.set('token', token);
   await tokenStorage.set('user', userText);
   setDefaultAuthorization(token);
+  if (chosen > 0) {
+    await tokenStorage.set('library', String(chosen));
+    setChosenLibrary(chosen);
+  }
   try {
     await checkHealth();
   } catch (error) {
@@ -50,8 +58,15 @@ export async function loadUser(): Promise<SessionUser | null> {
     if (status === 401 || status === 403) {
       await tokenStorage.remove('token');
       await tokenStorage.remove('user');
+      await tokenStorage.remove('library');
       setDefaultAuthorization(null);
+      setChosenLibrary(null);
       return null;
+    }
+    // The chosen branch is no longer the account's: back to its first.
+    if (status === 404 && chosen > 0) {
+      await tokenStorage.remove('library');
+      setChosenLibrary(null);
     }
     // Any other failure (no network, a server fault) keeps the sign-in.
   }
@@ -88,7 +103,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const login = useCallback(async (email: string, password: string) => {
+    // A new sign-in starts in the account's first library.
+    setChosenLibrary(null);
     const result = await signIn(email, password);
+    await tokenStorage.remove('library');
     await tokenStorage.set('token', result.access_token);
     setDefaultAuthorization(result.access_token);
     const sessionUser = sessionUserOf(result);
@@ -105,11 +123,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (token) void signOut(token).catch(() => {});
     await tokenStorage.remove('token');
     await tokenStorage.remove('user');
+    await tokenStorage.remove('library');
     setDefaultAuthorization(null);
+    setChosenLibrary(null);
     setupComplete.current = null;
     // After the token is gone, so a load still on screen cannot save the old account's answers again.
     clearSavedAnswers();
     setUser(null);
+  }, []);
+
+  const userRef = useRef<SessionUser | null>(null);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+  const switchLibrary = useCallback(async (library: MyLibrary) => {
+    setChosenLibrary(library.id);
+    await tokenStorage.set('library', String(library.id));
+    const next: SessionUser = { ...userRef.current!, library_id: library.id, library_role: library.role };
+    await tokenStorage.set('user', JSON.stringify(next));
+    // Nothing of the other branch may show in this one.
+    clearSavedAnswers();
+    setUser(next);
   }, []);
 
   // Every screen's 401 ends here: the first one signs out, the requests still in flight find no session.
@@ -139,7 +173,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [user, loading, login, logout, takeSetupComplete],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <SwitchLibraryContext.Provider value={switchLibrary}>
+        <LibraryRoleContext.Provider value={user?.library_role}>{children}</LibraryRoleContext.Provider>
+      </SwitchLibraryContext.Provider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthState {

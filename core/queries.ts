@@ -18,13 +18,16 @@ import {
   listClaimsOfMember,
   listLibraries,
   listPendingClaims,
+  listActivity,
   listLibraryPayments,
   listMemberPayments,
   listMembers,
+  listMyLibraries,
   listNotifications,
   listPaymentsOfMember,
   listPlans,
   listSeats,
+  listStaff,
   listTimeSlots,
   revalidateMembers,
 } from './api';
@@ -50,6 +53,9 @@ export const keys = {
   plans: ['plans'] as const,
   claims: ['claims'] as const,
   claimsOfMember: (memberId: number) => ['claims', 'member', memberId] as const,
+  staff: ['staff'] as const,
+  activity: ['activity'] as const,
+  myLibraries: ['me', 'libraries'] as const,
 };
 
 // The ETag each cached answer came with, kept on the very object the cache holds.
@@ -109,6 +115,9 @@ export const queries = {
   claims: () => queryOptions({ queryKey: keys.claims, queryFn: listPendingClaims }),
   claimsOfMember: (memberId: number) =>
     queryOptions({ queryKey: keys.claimsOfMember(memberId), queryFn: () => listClaimsOfMember(memberId) }),
+  staff: () => queryOptions({ queryKey: keys.staff, queryFn: listStaff }),
+  activity: () => queryOptions({ queryKey: keys.activity, queryFn: () => listActivity() }),
+  myLibraries: () => queryOptions({ queryKey: keys.myLibraries, queryFn: listMyLibraries }),
 };
 
 /** Home's two loads, started before its screen mounts: an owner just signed in lands there next. */

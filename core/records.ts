@@ -21,6 +21,22 @@ export type LoginResult = Answer<'LoginResult'>;
 export interface SessionUser {
   role: string;
   library_id?: number | string | null;
+  /** "owner", "manager" or "desk" in that library; absent from older sign-ins: the owner. */
+  library_role?: string;
+  name?: string;
+}
+
+export type StaffAccount = Answer<'StaffAccount'>;
+export type ActivityEntry = Answer<'ActivityEntry'>;
+export type ActivityPage = Answer<'ActivityPage'>;
+export type MyLibrary = Answer<'MyLibrary'>;
+
+export interface StaffBody {
+  name: string;
+  email: string;
+  role: 'manager' | 'desk';
+  password?: string;
+  library_ids?: number[];
 }
 
 export type MemberType = 'fixed' | 'temporary';

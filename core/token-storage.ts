@@ -1,6 +1,7 @@
 import { secureStore } from '@/device/secure-store';
 
-export type StoredKey = 'token' | 'user';
+// "library": the branch the owner last chose, when the account has several.
+export type StoredKey = 'token' | 'user' | 'library';
 
 const memory = new Map<string, string>();
 

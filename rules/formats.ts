@@ -60,6 +60,14 @@ export function formatNumericDate(day: string): string {
   return numericDate.format(instant);
 }
 
+/** The time of day of a back-end instant on the device's clock, "10:42"; "-" for a text that is not one. */
+export function formatClockTime(text: string): string {
+  const instant = Date.parse(text);
+  if (Number.isNaN(instant)) return NO_DATE;
+  const at = new Date(instant);
+  return `${pad(at.getHours(), 2)}:${pad(at.getMinutes(), 2)}`;
+}
+
 /** Every amount a person reads: Indian grouping (1,00,000); fields and message texts keep the plain form. */
 export function formatGroupedAmount(amount: number): string {
   groupedAmount ??= new Intl.NumberFormat('en-IN');

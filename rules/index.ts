@@ -23,6 +23,7 @@ export { buildUpiLink, composeUpiNote, upiAmount } from './upi';
 export type { UpiPayment } from './upi';
 export { daysSinceReminded } from './reminded';
 export {
+  formatClockTime,
   formatDayMonthYear,
   formatGroupedAmount,
   formatMonthYear,

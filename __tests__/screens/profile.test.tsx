@@ -67,6 +67,9 @@ beforeEach(() => {
 
 afterEach(() => mock.restore());
 
+// The branch switcher's list of the account's libraries is its own load.
+const settingsLoads = () => mock.history.get.filter((request) => request.url === '/settings/');
+
 describe('Profile', () => {
   it('shows the administrator the fallbacks and six entries, without loading settings', async () => {
     signInAs(true);
@@ -142,7 +145,7 @@ describe('Profile', () => {
     expect(screen.getByText('₹1,500/mo')).toBeTruthy();
     expect(screen.getByText('trial')).toBeTruthy();
     expect(screen.queryByText('Admin')).toBeNull();
-    expect(mock.history.get).toHaveLength(1);
+    expect(settingsLoads()).toHaveLength(1);
   });
 
   it('keeps the fallbacks when the settings cannot be loaded', async () => {
@@ -151,7 +154,7 @@ describe('Profile', () => {
     await openProfile();
 
     await screen.findByText('Library Settings');
-    expect(mock.history.get).toHaveLength(1);
+    expect(settingsLoads()).toHaveLength(1);
     expect(screen.getByText('Admin')).toBeTruthy();
     expect(screen.getByText('Super Admin')).toBeTruthy();
     expect(screen.queryByText('Library Details')).toBeNull();

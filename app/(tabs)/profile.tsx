@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { useRights } from '@/core/library-context';
 import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import { LanguageSwitch } from '@/screens/profile/language-switch';
@@ -12,6 +13,7 @@ import { LibraryDetails, ProfileCard } from '@/screens/profile/cards';
 import { profileTexts } from '@/screens/profile/texts';
 import { showAlert } from '@/device/dialogs';
 import { ActionRow } from '@/ui/action-row';
+import { BranchSwitcher } from '@/ui/branch-switcher';
 import { Screen } from '@/ui/screen';
 import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
@@ -20,6 +22,7 @@ export default function Profile() {
   const t = useTexts(profileTexts);
   const router = useRouter();
   const { isSuperAdmin, logout } = useAuth();
+  const { may } = useRights();
   // Once per creation of the tab area, with the role it was created for; Logout stays usable without it.
   const [isOwner] = useState(!isSuperAdmin);
   const settings = useQuery({ ...queries.settings(), enabled: isOwner }).data ?? null;
@@ -43,15 +46,28 @@ export default function Profile() {
       <ProfileCard isSuperAdmin={isSuperAdmin} settings={settings} />
       {!isSuperAdmin && settings ? <LibraryDetails settings={settings} /> : null}
 
+      {isSuperAdmin ? null : <BranchSwitcher />}
+
       <LanguageSwitch />
 
       <View style={styles.card}>
-        {!isSuperAdmin ? (
+        {!isSuperAdmin && may('money_settings') ? (
           <ActionRow
             plain
             icon="settings-outline"
             label={t('librarySettings')}
             onPress={() => router.push('/settings')}
+          />
+        ) : null}
+        {!isSuperAdmin && may('staff') ? (
+          <ActionRow plain icon="people-outline" label={t('staff')} onPress={() => router.push('/staff')} />
+        ) : null}
+        {!isSuperAdmin && may('activity') ? (
+          <ActionRow
+            plain
+            icon="time-outline"
+            label={t('activity')}
+            onPress={() => router.push('/activity')}
           />
         ) : null}
         <ActionRow
@@ -60,8 +76,15 @@ export default function Profile() {
           label={t('notifications')}
           onPress={() => router.push('/notifications')}
         />
-        <ActionRow plain icon="card-outline" label={t('payments')} onPress={() => router.push('/payments')} />
-        {isOwner ? (
+        {isSuperAdmin || may('payments_list') ? (
+          <ActionRow
+            plain
+            icon="card-outline"
+            label={t('payments')}
+            onPress={() => router.push('/payments')}
+          />
+        ) : null}
+        {isOwner && may('import') ? (
           <ActionRow
             plain
             icon="cloud-upload-outline"
@@ -69,7 +92,7 @@ export default function Profile() {
             onPress={() => router.push('/import-members')}
           />
         ) : null}
-        {isOwner ? (
+        {isOwner && may('export') ? (
           <ActionRow
             plain
             icon="download-outline"

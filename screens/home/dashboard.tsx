@@ -2,6 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import type { DashboardStats, NotificationSummary } from '@/core/records';
 import { useTexts } from '@/core/i18n';
+import { useRights } from '@/core/library-context';
 import { alertSummary, figure, groupedMoney, seatsFree, withoutDismissed } from '@/rules';
 import type { AlertKind } from '@/rules/home-figures';
 import { useDismissedToday } from '@/screens/home/dismissed';
@@ -9,6 +10,7 @@ import { HomeAlertsBanner, HomeRevenueTiles, HomeWelcomeCard } from '@/screens/h
 import { ActionCard, StatRow } from '@/screens/home/rows';
 import { homeTexts } from '@/screens/home/texts';
 import { ActionRow } from '@/ui/action-row';
+import { BranchSwitcher } from '@/ui/branch-switcher';
 import type { IconName } from '@/ui/icon';
 import { KeptWrites } from '@/ui/kept-writes';
 import { colors } from '@/ui/theme';
@@ -144,6 +146,10 @@ export function Dashboard(props: {
   const shownAlerts = dismissed && alerts ? withoutDismissed(alerts, dismissed) : null;
   const alertCount = figure(shownAlerts?.count);
   const open = (href: Href) => () => router.push(href);
+  const { may } = useRights();
+  const actions = isSuperAdmin
+    ? ADMIN_ACTIONS
+    : OWNER_ACTIONS.filter((action) => action !== PAYMENTS_ACTION || may('payments_list'));
 
   return (
     <>
@@ -162,7 +168,9 @@ export function Dashboard(props: {
 
       {isSuperAdmin ? null : <KeptWrites />}
 
-      {isSuperAdmin ? null : (
+      {isSuperAdmin ? null : <BranchSwitcher compact />}
+
+      {isSuperAdmin || !may('revenue') ? null : (
         <HomeRevenueTiles
           revenue={{
             thisMonth: s.current_month_revenue,
@@ -192,7 +200,7 @@ export function Dashboard(props: {
 
       <Text style={styles.heading}>{t('quickActions')}</Text>
       <View style={styles.actions}>
-        {(isSuperAdmin ? ADMIN_ACTIONS : OWNER_ACTIONS).map((action) => (
+        {actions.map((action) => (
           <ActionCard
             key={action.label}
             {...action}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useRights } from '@/core/library-context';
 import { useTexts } from '@/core/i18n';
 import type { LibrarySettings } from '@/core/records';
 import { formatGroupedAmount, formatPlainAmount } from '@/rules';
@@ -10,6 +11,8 @@ import { colors, withAlpha } from '@/ui/theme';
 import { InfoRow } from './rows';
 import { profileTexts } from './texts';
 
+const ROLE_LABELS = { owner: 'libraryOwner', manager: 'libraryManager', desk: 'libraryDesk' } as const;
+
 /** Who is signed in: the library and its owner, or the platform's administrator. */
 export function ProfileCard({
   isSuperAdmin,
@@ -18,6 +21,7 @@ export function ProfileCard({
   isSuperAdmin: boolean;
   settings: LibrarySettings | null;
 }) {
+  const { libraryRole } = useRights();
   const t = useTexts(profileTexts);
   const roleColor = isSuperAdmin ? colors.violet : colors.green;
   return (
@@ -29,7 +33,7 @@ export function ProfileCard({
       <Text style={styles.email}>{settings?.owner_email || t('superAdmin')}</Text>
       <View style={[styles.roleBadge, { backgroundColor: withAlpha(roleColor, '20') }]}>
         <Text style={[styles.roleText, { color: roleColor }]}>
-          {isSuperAdmin ? t('platformAdmin') : t('libraryOwner')}
+          {isSuperAdmin ? t('platformAdmin') : t(ROLE_LABELS[libraryRole])}
         </Text>
       </View>
     </View>

@@ -18,6 +18,7 @@ export const memberPaymentsTexts = defineTexts('memberPayments', {
     admission: 'Admission fee',
     deposit: 'Deposit',
     deposit_refund: 'Deposit refund',
+    recordedBy: 'Recorded by {{name}} at {{time}}',
   },
   hi: {
     title: 'भुगतान',
@@ -37,5 +38,6 @@ export const memberPaymentsTexts = defineTexts('memberPayments', {
     admission: 'प्रवेश शुल्क',
     deposit: 'जमानत राशि',
     deposit_refund: 'जमानत राशि वापसी',
+    recordedBy: '{{name}} ने {{time}} बजे दर्ज किया',
   },
 });

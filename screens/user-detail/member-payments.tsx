@@ -2,10 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { voidPayment } from '@/core/api';
+import { useRights } from '@/core/library-context';
 import { useTexts } from '@/core/i18n';
 import { queries } from '@/core/queries';
 import type { MemberPayment } from '@/core/records';
-import { formatDayMonthYear, formatGroupedAmount, formatReceiptNumber } from '@/rules';
+import { formatClockTime, formatDayMonthYear, formatGroupedAmount, formatReceiptNumber } from '@/rules';
 import { paymentKindOf, signedAmountText } from '@/rules/payment-kind';
 import { paidForLabel } from '@/rules/period-label';
 
@@ -27,6 +28,7 @@ export function MemberPayments({ memberId }: { memberId: number }) {
   const t = useTexts(memberPaymentsTexts);
   useRefetchOnFocus(payments);
   // A success reloads every load on screen: this list, and the member's total paid and expiry.
+  const { may } = useRights();
   const voiding = useSubmit(
     async (paymentId: number | string) => {
       await voidPayment(Number(paymentId));
@@ -71,7 +73,7 @@ export function MemberPayments({ memberId }: { memberId: number }) {
         payment={payment}
         last={index === payments.data.length - 1}
         busy={voiding.busy}
-        onVoid={payment === latestPaid ? () => askVoid(payment) : undefined}
+        onVoid={payment === latestPaid && may('void') ? () => askVoid(payment) : undefined}
       />
     ));
   }
@@ -102,6 +104,11 @@ function PaymentRow(props: { payment: MemberPayment; last: boolean; busy: boolea
         </Text>
         {kind ? <Text style={[styles.muted, out && styles.outText]}>{t(kind)}</Text> : null}
         {isVoid && payment.void_reason ? <Text style={styles.muted}>{payment.void_reason}</Text> : null}
+        {payment.recorded_by && payment.recorded_at ? (
+          <Text style={styles.muted}>
+            {t('recordedBy', { name: payment.recorded_by, time: formatClockTime(payment.recorded_at) })}
+          </Text>
+        ) : null}
       </View>
       <Text style={[styles.amount, out && styles.outText, isVoid && styles.voidAmount]}>
         {signedAmountText(payment)}

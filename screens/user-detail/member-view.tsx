@@ -20,6 +20,7 @@ import { formatDayMonthYear, formatGroupedAmount } from '@/rules';
 import { KeptWrites } from '@/ui/kept-writes';
 import { sendReminder } from '@/ui/reminder';
 import { ActionRow } from '@/ui/action-row';
+import { useRights } from '@/core/library-context';
 import { useRemindedAgo } from '@/ui/reminded.texts';
 import { MemberHistory } from './member-history';
 import { MemberPageSection } from './member-page-section';
@@ -51,6 +52,7 @@ function getSeatLabel(
 export function MemberView({ member, seats }: { member: Member; seats: Seat[] }) {
   const router = useRouter();
   const t = useTexts(userDetailTexts);
+  const { may } = useRights();
   // The band runs across the window; the rest keeps to the desktop column.
   const column = useColumn();
   const userId = String(member.id);
@@ -199,7 +201,7 @@ export function MemberView({ member, seats }: { member: Member; seats: Seat[] })
 
         <MemberPayments memberId={member.id} />
 
-        <DepositRefund memberId={member.id} memberName={member.name} />
+        {may('refund') ? <DepositRefund memberId={member.id} memberName={member.name} /> : null}
 
         <MemberHistory memberId={member.id} />
 

@@ -20,14 +20,8 @@ import {
 } from './helpers.js';
 
 let app: FastifyInstance;
-/** The pattern each request was routed by, as the rights check sees it. */
-const routed = new Map<string, string>();
 before(async () => {
   app = await makeApp();
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (request.routeOptions.url) routed.set(request.id, request.routeOptions.url);
-    return payload;
-  });
 });
 after(() => app.close());
 
@@ -99,13 +93,53 @@ describe('the rights of staff, route by route', () => {
           payload: method === 'GET' ? undefined : {},
         });
         const refused = res.statusCode === 403 && res.json().code === 'staff_not_allowed';
-        const expected =
-          signedIn && !mayUseRoute(role, method, routed.get(String(res.headers['x-request-id'])) ?? pattern);
+        const expected = signedIn && !mayUseRoute(role, method, pattern);
         if (refused !== expected) wrong.push(`${role} ${route}: ${res.statusCode} ${res.body.slice(0, 80)}`);
         if (refused) assert.match(res.json().detail, /cannot do this/);
       }
     }
     assert.deepEqual(wrong, []);
+  });
+});
+
+describe('what a role does at the counter', () => {
+  test('members, seats and payments in are the desk’s; money, settings and the log are not', async () => {
+    const owner = await createLibrary(app);
+    await completeSetup(app, owner.ownerToken);
+    const memberId = (await addMember(app, owner.ownerToken)).id;
+    const paid = (await recordPayment(owner.ownerToken, memberId)).json().id;
+    const tokens = {
+      manager: (await addStaff(owner, 'manager')).token,
+      desk: (await addStaff(owner, 'desk')).token,
+    };
+    // role, method, address, whether it is let through
+    const cases: [Role, 'GET' | 'POST' | 'PUT', string, boolean][] = [
+      ['desk', 'GET', '/users/', true],
+      ['desk', 'GET', '/users', true],
+      ['desk', 'GET', '/seats/', true],
+      ['desk', 'GET', '/settings/', true],
+      ['desk', 'GET', `/users/${memberId}/payments`, true],
+      ['desk', 'GET', '/payments/user', false],
+      ['desk', 'GET', '/payments/user/totals', false],
+      ['desk', 'GET', '/export/members.csv', false],
+      ['desk', 'POST', `/payments/${paid}/void`, false],
+      ['desk', 'PUT', '/settings/', false],
+      ['manager', 'GET', '/payments/user/totals', true],
+      ['manager', 'GET', '/export/members.csv', true],
+      ['manager', 'PUT', '/settings/', false],
+      ['manager', 'GET', '/staff/', false],
+      ['manager', 'GET', '/activity/', false],
+    ];
+    for (const [role, method, url, allowed] of cases) {
+      const res = await app.inject({
+        method,
+        url,
+        headers: auth(tokens[role]),
+        payload: method === 'GET' ? undefined : {},
+      });
+      const refused = res.statusCode === 403 && res.json().code === 'staff_not_allowed';
+      assert.equal(refused, !allowed, `${role} ${method} ${url}: ${res.statusCode}`);
+    }
   });
 });
 

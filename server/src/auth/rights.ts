@@ -78,14 +78,25 @@ export const STAFF_RIGHTS: Readonly<Record<string, readonly StaffRole[]>> = {
 /** Rights that are parts of an answer rather than whole routes. */
 const FIGURES: Readonly<Record<'revenue', readonly StaffRole[]>> = { revenue: MANAGER };
 
+/** "GET /users" for GET or HEAD of "/users/" or "/users": trailing slashes are optional, so one key serves both. */
 export function routeKey(method: string, url: string): string {
-  return `${method === 'HEAD' ? 'GET' : method} ${url}`;
+  const path = url.length > 1 ? url.replace(/\/$/, '') : url;
+  return `${method === 'HEAD' ? 'GET' : method} ${path}`;
+}
+
+const RIGHTS = new Map(
+  Object.entries(STAFF_RIGHTS).map(([key, roles]) => [routeKey(...splitKey(key)), roles]),
+);
+
+function splitKey(key: string): [string, string] {
+  const [method, url] = key.split(' ');
+  return [method, url];
 }
 
 /** Whether this role may use the route; an owner may use every route of its library. */
 export function mayUseRoute(role: LibraryRole, method: string, url: string): boolean {
   if (role === 'owner') return true;
-  return STAFF_RIGHTS[routeKey(method, url)]?.includes(role) ?? false;
+  return RIGHTS.get(routeKey(method, url))?.includes(role) ?? false;
 }
 
 /** Whether this role sees a part of an answer (the dashboard's revenue). */
