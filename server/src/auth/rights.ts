@@ -59,6 +59,23 @@ export const STAFF_RIGHTS: Readonly<Record<string, readonly StaffRole[]>> = {
   'GET /dashboard/stats': BOTH,
   'GET /notifications/': BOTH,
   'GET /notifications/summary': BOTH,
+  'POST /notifications/:alertId/dismiss': BOTH,
+  'POST /notifications/dismiss': BOTH,
+  'GET /notifications/dismissed': BOTH,
+
+  // Reports, the day book and expenses are the library's money: not the desk's.
+  'GET /reports/monthly': MANAGER,
+  'GET /reports/monthly.xlsx': MANAGER,
+  'GET /reports/dues': MANAGER,
+  'GET /day-book': MANAGER,
+  'POST /day-book/close': MANAGER,
+  'GET /expenses': MANAGER,
+  'POST /expenses': MANAGER,
+  'GET /expenses/recurring': MANAGER,
+  'POST /expenses/recurring/:recurringId/stop': MANAGER,
+  'GET /expenses/proposed': MANAGER,
+  'PUT /expenses/:expenseId': MANAGER,
+  'DELETE /expenses/:expenseId': MANAGER,
 
   'GET /export/members.csv': MANAGER,
   'GET /export/payments.csv': MANAGER,
