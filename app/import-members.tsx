@@ -9,6 +9,7 @@ import type { ImportPreview } from '@/core/records';
 import { pickSheet } from '@/device/sheet-picker';
 import type { PickedSheet } from '@/device/sheet-picker.types';
 import type { ImportField } from '@/rules/import-fields';
+import { ImportDone } from '@/screens/import-members/import-done';
 import { ColumnChoices, SheetRow } from '@/screens/import-members/rows';
 import { saveSampleSheet } from '@/screens/import-members/sample';
 import { importTexts } from '@/screens/import-members/texts';
@@ -83,37 +84,16 @@ export default function ImportMembers() {
   const importLabel = summary && summary.error > 0 ? t('leftOut', { base, count: summary.error }) : base;
 
   if (done) {
-    const { answer } = done;
-    const count = answer.summary.new + answer.summary.update;
-    const until = answer.undo_until
-      ? new Date(answer.undo_until).toLocaleString(undefined, {
-          day: 'numeric',
-          month: 'short',
-          hour: '2-digit',
-          minute: '2-digit',
-        })
-      : '';
     return (
       <Screen title={t('title')} parent="/(tabs)/profile" contentStyle={styles.content}>
-        <View style={styles.card}>
-          <Text style={styles.doneTitle}>{done.undone ? t('undone') : t('done', { count })}</Text>
-          {!done.undone ? (
-            <Text style={styles.intro}>
-              {t('doneDetail', { new: answer.summary.new, update: answer.summary.update, until })}
-            </Text>
-          ) : null}
-        </View>
-        <BusyButton label={t('seeMembers')} onPress={() => router.replace('/(tabs)/users')} />
-        {!done.undone ? (
-          <ActionRow
-            plain
-            danger
-            icon="close-circle"
-            label={t('undo')}
-            busy={undoing.busy}
-            onPress={() => void undoing.submit()}
-          />
-        ) : null}
+        <ImportDone
+          answer={done.answer}
+          undone={done.undone}
+          undoing={undoing.busy}
+          onUndo={() => void undoing.submit()}
+          onSeeMembers={() => router.replace('/(tabs)/users')}
+          t={t}
+        />
       </Screen>
     );
   }
@@ -167,5 +147,4 @@ const styles = StyleSheet.create({
   fileName: { fontSize: fontSizes.label, fontWeight: '600', color: colors.text },
   summary: { fontSize: fontSizes.label, color: colors.textMuted },
   nothing: { fontSize: fontSizes.label, color: colors.redDeep },
-  doneTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
 });
