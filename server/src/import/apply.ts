@@ -255,7 +255,9 @@ export async function undoImport(
       .orderBy(asc(members.id))
       .for('update');
     const nameOf = new Map(rows.map((r) => [r.id, r.name]));
-    const since = gt(payments.createdAt, saved.createdAt);
+    // Compared in SQL: the stored time has microseconds, which the Date read back has lost.
+    const importedAt = sql`(select ${memberImports.createdAt} from ${memberImports} where ${memberImports.id} = ${saved.id})`;
+    const since = gt(payments.createdAt, importedAt);
     const [paid] = await tx
       .select({ memberId: payments.memberId })
       .from(payments)
@@ -264,7 +266,7 @@ export async function undoImport(
     const [edited] = await tx
       .select({ memberId: memberChanges.memberId })
       .from(memberChanges)
-      .where(and(inArray(memberChanges.memberId, ids), gt(memberChanges.changedAt, saved.createdAt)))
+      .where(and(inArray(memberChanges.memberId, ids), gt(memberChanges.changedAt, importedAt)))
       .limit(1);
     let touched = paid?.memberId ?? edited?.memberId ?? rows.find((r) => r.status !== 'active')?.id;
     for (const change of saved.changed) {
