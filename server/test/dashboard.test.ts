@@ -7,7 +7,17 @@ import type { FastifyInstance } from 'fastify';
 import { addMonths } from '../src/members/dates.js';
 import { libraries, libraryPayments, members, payments, seats } from '../src/db/schema.js';
 import { newToken } from '../src/auth/passwords.js';
-import { adminToken, auth, completeSetup, createLibrary, DAY_MS, dayFromToday, makeApp } from './helpers.js';
+import {
+  addMember,
+  adminToken,
+  auth,
+  completeSetup,
+  createLibrary,
+  DAY_MS,
+  dayFromToday,
+  login,
+  makeApp,
+} from './helpers.js';
 
 let app: FastifyInstance;
 before(async () => {
@@ -171,6 +181,95 @@ describe('GET /dashboard/stats', () => {
     const res = await app.inject({ url: '/dashboard/stats' });
     assert.equal(res.statusCode, 401);
     assert.equal(typeof res.json().detail, 'string');
+  });
+});
+
+describe('GET /me/libraries/stats', () => {
+  test('an owner sees each own branch beside the others, with its dashboard figures', async () => {
+    const owner = await createLibrary(app, { name: 'Main Room' });
+    await completeSetup(app, owner.ownerToken, { total_seats: 10, seat_price: 500, half_seat_price: null });
+    const opened = await app.inject({
+      method: 'POST',
+      url: '/me/libraries',
+      headers: auth(owner.ownerToken),
+      payload: { name: 'Second Room' },
+    });
+    const branch = opened.json().id as number;
+    const inBranch = { ...auth(owner.ownerToken), 'x-library-id': String(branch) };
+    const setup = await app.inject({
+      method: 'POST',
+      url: '/settings/setup',
+      headers: inBranch,
+      payload: { total_seats: 3, seat_price: 700, half_seat_price: null },
+    });
+    assert.equal(setup.statusCode, 200, setup.body);
+    const member = await addMember(app, owner.ownerToken, {
+      user_type: 'fixed',
+      start_date: dayFromToday(0),
+    });
+    const paid = await app.inject({
+      method: 'POST',
+      url: '/payments/user/record',
+      headers: auth(owner.ownerToken),
+      payload: {
+        user_id: member.id,
+        amount: 1500,
+        month: dayFromToday(0).slice(0, 7),
+        payment_date: dayFromToday(0),
+      },
+    });
+    assert.equal(paid.statusCode, 200, paid.body);
+    // Another owner's library, and a desk account of this owner's: neither shows here.
+    const stranger = await createLibrary(app);
+    const desk = await app.inject({
+      method: 'POST',
+      url: '/staff/',
+      headers: auth(owner.ownerToken),
+      payload: {
+        name: 'Ravi',
+        email: `desk-${branch}@test.deskora`,
+        password: 'staff-password',
+        role: 'desk',
+      },
+    });
+    assert.equal(desk.statusCode, 201, desk.body);
+
+    const res = await app.inject({ url: '/me/libraries/stats', headers: auth(owner.ownerToken) });
+    assert.equal(res.statusCode, 200, res.body);
+    const rows = res.json();
+    assert.deepEqual(
+      rows.map((r: { library_id: number; name: string }) => [r.library_id, r.name]),
+      [
+        [owner.libraryId, 'Main Room'],
+        [branch, 'Second Room'],
+      ],
+    );
+    assert.ok(!rows.some((r: { library_id: number }) => r.library_id === stranger.libraryId));
+    assert.equal(rows[0].total_seats, 10);
+    assert.equal(rows[1].total_seats, 3);
+    assert.equal(rows[0].current_month_revenue, 1500);
+    assert.equal(rows[1].current_month_revenue, 0);
+    // The same figures the branch's own dashboard shows.
+    for (const [row, headers] of [
+      [rows[0], auth(owner.ownerToken)],
+      [rows[1], inBranch],
+    ] as const) {
+      const own = (await app.inject({ url: '/dashboard/stats', headers })).json();
+      for (const key of ['active_users', 'available_seats', 'expired_users', 'last_month_revenue'])
+        assert.equal(row[key], own[key], key);
+      assert.equal(row.total_due, own.total_due ?? 0);
+    }
+
+    const deskToken = await login(app, `desk-${branch}@test.deskora`, 'staff-password');
+    const refused: [string, number][] = [
+      [deskToken, 403],
+      [await adminToken(app), 403],
+    ];
+    for (const [token, status] of refused) {
+      const answer = await app.inject({ url: '/me/libraries/stats', headers: auth(token) });
+      assert.equal(answer.statusCode, status, answer.body);
+      assert.equal(typeof answer.json().detail, 'string');
+    }
   });
 });
 

@@ -533,6 +533,7 @@ describe('every answer matches its route’s response schema', () => {
       { url: '/me', token },
       { url: '/me', token: admin },
       { url: '/me/libraries', token },
+      { url: '/me/libraries/stats', token },
       { url: `/activity/?member_id=${seated}`, token },
       { url: '/activity/?limit=1', token },
       {

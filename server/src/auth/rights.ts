@@ -17,6 +17,7 @@ export const STAFF_RIGHTS: Readonly<Record<string, readonly StaffRole[]>> = {
   'POST /auth/logout': BOTH,
   'GET /me': BOTH,
   'GET /me/libraries': BOTH,
+  // GET /me/libraries/stats is left out: each branch's figures carry its revenue.
 
   'GET /settings/': BOTH,
 

@@ -73,3 +73,18 @@ export const PlatformStats = Type.Object({
 
 /** By role: a library owner's figures, or the platform's for the administrator. */
 export const DashboardStats = Type.Union([OwnerStats, PlatformStats]);
+
+/** One branch of an owner, beside the others on the "All branches" Home. */
+export const BranchStats = Type.Object({
+  library_id: Type.Integer(),
+  name: Type.String(),
+  active_users: Type.Integer(),
+  total_seats: Type.Integer(),
+  available_seats: Type.Integer(),
+  expired_users: Type.Integer(),
+  current_month_revenue: Type.Number(),
+  last_month_revenue: Type.Number(),
+  /** What members owe in all, and how many owe anything; 0 while nobody owes. */
+  total_due: Type.Number(),
+  members_with_due: Type.Integer(),
+});
