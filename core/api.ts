@@ -24,6 +24,7 @@ import type {
   MemberType,
   NotificationId,
   MyLibrary,
+  BranchStats,
   NotificationList,
   NotificationSummary,
   PaymentQuote,
@@ -528,6 +529,12 @@ export async function listActivity(filter: ActivityFilter = {}): Promise<Activit
 /** The libraries (branches) the signed-in account works in. */
 export async function listMyLibraries(): Promise<MyLibrary[]> {
   const res = await apiClient.get<MyLibrary[]>('/me/libraries');
+  return res.data;
+}
+
+/** Each branch the owner owns, with its main figures, for the "All branches" Home. */
+export async function listBranchStats(): Promise<BranchStats[]> {
+  const res = await apiClient.get<BranchStats[]>('/me/libraries/stats');
   return res.data;
 }
 

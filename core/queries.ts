@@ -23,6 +23,7 @@ import {
   listMemberPayments,
   listMembers,
   listMyLibraries,
+  listBranchStats,
   listNotifications,
   listPaymentsOfMember,
   listPlans,
@@ -56,6 +57,7 @@ export const keys = {
   staff: ['staff'] as const,
   activity: ['activity'] as const,
   myLibraries: ['me', 'libraries'] as const,
+  branchStats: ['me', 'libraries', 'stats'] as const,
 };
 
 // The ETag each cached answer came with, kept on the very object the cache holds.
@@ -118,6 +120,7 @@ export const queries = {
   staff: () => queryOptions({ queryKey: keys.staff, queryFn: listStaff }),
   activity: () => queryOptions({ queryKey: keys.activity, queryFn: () => listActivity() }),
   myLibraries: () => queryOptions({ queryKey: keys.myLibraries, queryFn: listMyLibraries }),
+  branchStats: () => queryOptions({ queryKey: keys.branchStats, queryFn: listBranchStats }),
 };
 
 /** Home's two loads, started before its screen mounts: an owner just signed in lands there next. */

@@ -30,6 +30,7 @@ export type StaffAccount = Answer<'StaffAccount'>;
 export type ActivityEntry = Answer<'ActivityEntry'>;
 export type ActivityPage = Answer<'ActivityPage'>;
 export type MyLibrary = Answer<'MyLibrary'>;
+export type BranchStats = Answer<'BranchStats'>;
 
 export interface StaffBody {
   name: string;

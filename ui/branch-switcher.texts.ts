@@ -3,6 +3,7 @@ import { defineTexts } from '@/core/i18n';
 export const branchTexts = defineTexts('branchSwitcher', {
   en: {
     branches: 'Branches',
+    allBranches: 'All branches',
     working: 'Working in {{name}}',
     addBranch: 'Add branch',
     branchName: 'Branch name',
@@ -12,6 +13,7 @@ export const branchTexts = defineTexts('branchSwitcher', {
   },
   hi: {
     branches: 'शाखाएँ',
+    allBranches: 'सभी शाखाएँ',
     working: '{{name}} में काम कर रहे हैं',
     addBranch: 'नई शाखा',
     branchName: 'शाखा का नाम',

@@ -19,25 +19,45 @@ import { TextField } from './text-field';
 import { colors, fontSizes, radii, spacing } from './theme';
 import { useSubmit } from './use-submit';
 
+/** Works in another branch from now on, starting afresh at the gate: a new branch has its setup. */
+export function useEnterBranch(): (library: MyLibrary) => Promise<void> {
+  const router = useRouter();
+  const switchLibrary = useSwitchLibrary();
+  return async (library) => {
+    await switchLibrary(library);
+    router.replace('/');
+  };
+}
+
+/** The "All branches" choice: Home's, for an owner of two or more. */
+export interface AllBranchesChoice {
+  chosen: boolean;
+  onChoose: (chosen: boolean) => void;
+}
+
+// No library has this id.
+const ALL = 0;
+
 /**
  * The account's libraries, the one it works in chosen. Home shows it only to accounts with several; the
  * profile also lets an owner open another branch. A switch starts afresh at the gate: a new branch has its setup.
  */
-export function BranchSwitcher({ compact = false }: { compact?: boolean }) {
+export function BranchSwitcher({
+  compact = false,
+  allBranches,
+}: {
+  compact?: boolean;
+  allBranches?: AllBranchesChoice;
+}) {
   const t = useTexts(branchTexts);
-  const router = useRouter();
   const { user } = useAuth();
-  const { may } = useRights();
-  const switchLibrary = useSwitchLibrary();
+  const { may, libraryRole } = useRights();
+  const enter = useEnterBranch();
   const libraries = useQuery(queries.myLibraries()).data ?? [];
   const [adding, setAdding] = useState(false);
   const [name, setName] = useState('');
   const current = Number(user?.library_id);
 
-  const enter = async (library: MyLibrary) => {
-    await switchLibrary(library);
-    router.replace('/');
-  };
   const opening = useSubmit(
     async () => {
       if (name.trim() === '') {
@@ -51,7 +71,12 @@ export function BranchSwitcher({ compact = false }: { compact?: boolean }) {
 
   const canOpen = !compact && may('branches');
   if (libraries.length < 2 && !canOpen) return null;
+  const owned = libraries.filter((library) => library.role === 'owner').length;
+  const offersAll = allBranches !== undefined && libraryRole === 'owner' && owned > 1;
+  const showsAll = offersAll && allBranches.chosen;
   const handleChoose = (id: number) => {
+    if (id === ALL) return allBranches?.onChoose(true);
+    allBranches?.onChoose(false);
     const library = libraries.find((entry) => entry.id === id);
     if (library && library.id !== current) void enter(library);
   };
@@ -61,8 +86,11 @@ export function BranchSwitcher({ compact = false }: { compact?: boolean }) {
       <Text style={styles.title}>{t('branches')}</Text>
       {libraries.length > 1 ? (
         <ChoiceChips
-          choices={libraries.map((library) => ({ key: library.id, label: library.name }))}
-          chosen={[current]}
+          choices={[
+            ...(offersAll ? [{ key: ALL, label: t('allBranches') }] : []),
+            ...libraries.map((library) => ({ key: library.id, label: library.name })),
+          ]}
+          chosen={[showsAll ? ALL : current]}
           onChoose={handleChoose}
         />
       ) : null}

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { queries } from '@/core/queries';
@@ -14,6 +15,7 @@ export default function Home() {
   const t = useTexts(homeTexts);
   const { isSuperAdmin } = useAuth();
   const stats = useQuery(queries.dashboard());
+  const [allBranches, setAllBranches] = useState(false);
   const alerts = useQuery({ ...queries.notificationSummary(), enabled: !isSuperAdmin });
   const load = joinLoads(stats, isSuperAdmin ? NO_ALERTS_LOAD : alerts);
   return (
@@ -26,7 +28,12 @@ export default function Home() {
       overlay={isSuperAdmin ? null : <MembersAddButton />}
     >
       {([statsData, alertsData]) => (
-        <Dashboard stats={statsData} alerts={alertsData} isSuperAdmin={isSuperAdmin} />
+        <Dashboard
+          stats={statsData}
+          alerts={alertsData}
+          isSuperAdmin={isSuperAdmin}
+          allBranches={{ chosen: allBranches, onChoose: setAllBranches }}
+        />
       )}
     </Screen>
   );

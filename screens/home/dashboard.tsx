@@ -5,12 +5,13 @@ import { useTexts } from '@/core/i18n';
 import { useRights } from '@/core/library-context';
 import { alertSummary, figure, groupedMoney, seatsFree, withoutDismissed } from '@/rules';
 import type { AlertKind } from '@/rules/home-figures';
+import { BranchTotals } from '@/screens/home/branch-totals';
 import { useDismissedToday } from '@/screens/home/dismissed';
 import { HomeAlertsBanner, HomeRevenueTiles, HomeWelcomeCard } from '@/screens/home/sections';
 import { ActionCard, StatRow } from '@/screens/home/rows';
 import { homeTexts } from '@/screens/home/texts';
 import { ActionRow } from '@/ui/action-row';
-import { BranchSwitcher } from '@/ui/branch-switcher';
+import { type AllBranchesChoice, BranchSwitcher } from '@/ui/branch-switcher';
 import type { IconName } from '@/ui/icon';
 import { KeptWrites } from '@/ui/kept-writes';
 import { colors } from '@/ui/theme';
@@ -136,8 +137,9 @@ export function Dashboard(props: {
   stats: DashboardStats;
   alerts: NotificationSummary;
   isSuperAdmin: boolean;
+  allBranches?: AllBranchesChoice;
 }) {
-  const { stats, alerts, isSuperAdmin } = props;
+  const { stats, alerts, isSuperAdmin, allBranches } = props;
   const t = useTexts(homeTexts);
   const router = useRouter();
   const s = stats ?? {};
@@ -150,6 +152,15 @@ export function Dashboard(props: {
   const actions = isSuperAdmin
     ? ADMIN_ACTIONS
     : OWNER_ACTIONS.filter((action) => action !== PAYMENTS_ACTION || may('payments_list'));
+
+  if (!isSuperAdmin && allBranches?.chosen) {
+    return (
+      <>
+        <BranchSwitcher compact allBranches={allBranches} />
+        <BranchTotals onLeave={() => allBranches.onChoose(false)} />
+      </>
+    );
+  }
 
   return (
     <>
@@ -168,7 +179,7 @@ export function Dashboard(props: {
 
       {isSuperAdmin ? null : <KeptWrites />}
 
-      {isSuperAdmin ? null : <BranchSwitcher compact />}
+      {isSuperAdmin ? null : <BranchSwitcher compact allBranches={allBranches} />}
 
       {isSuperAdmin || !may('revenue') ? null : (
         <HomeRevenueTiles

@@ -35,6 +35,8 @@ export const homeTexts = defineTexts('home', {
     expiringIn: 'Expiring in {{days}} days',
     dueFrom_one: '{{amount}} due from {{count}} member',
     dueFrom_other: '{{amount}} due from {{count}} members',
+    due: 'Due',
+    branchesFailed: 'Could not load the branches',
   },
   hi: {
     title: 'होम',
@@ -69,5 +71,7 @@ export const homeTexts = defineTexts('home', {
     expiringIn: '{{days}} दिन में समाप्त',
     dueFrom_one: '{{count}} सदस्य पर {{amount}} बाकी',
     dueFrom_other: '{{count}} सदस्यों पर {{amount}} बाकी',
+    due: 'बाकी',
+    branchesFailed: 'शाखाओं के आँकड़े नहीं आ सके',
   },
 });
