@@ -117,3 +117,46 @@ test('an owner of two branches switches between them on Home and sees each one�
   await page.getByRole('tab', { name: 'Members' }).click();
   await expect(memberRow(page, second)).toBeVisible();
 });
+
+test('an owner of two branches sees them side by side under "All branches" and enters one', async ({
+  page,
+  request,
+}) => {
+  const owner = await createOwner(request, { setup: true });
+  const headers = { Authorization: `Bearer ${owner.token}` };
+  const branchName = unique('Annexe');
+  const opened = await request.post('/me/libraries', { headers, data: { name: branchName } });
+  expect(opened.status(), await opened.text()).toBe(201);
+  const branchId = (await opened.json()).id;
+  const setup = await request.post('/settings/setup', {
+    headers: { ...headers, 'X-Library-Id': String(branchId) },
+    data: { total_seats: 4, seat_price: 600, half_seat_price: null },
+  });
+  expect(setup.status()).toBe(200);
+  const memberId = await apiCreateMember(request, owner, {
+    name: unique('Asha'),
+    monthly_amount: null,
+    start_date: today(),
+  });
+  const paid = await request.post('/payments/user/record', {
+    headers,
+    data: { user_id: memberId, amount: 125000, month: today().slice(0, 7), payment_date: today() },
+  });
+  expect(paid.status(), await paid.text()).toBe(200);
+
+  const [first] = await (await request.get('/me/libraries', { headers })).json();
+
+  await signIn(page, owner.email, owner.password);
+  const switcher = page.getByTestId('branch-switcher').filter({ visible: true });
+  await switcher.getByRole('button', { name: 'All branches' }).click();
+  const main = page.getByTestId(`branch-card-${first.id}`).filter({ visible: true });
+  const annexe = page.getByTestId(`branch-card-${branchId}`).filter({ visible: true });
+  await expect(main.getByText('₹1,25,000')).toBeVisible();
+  await expect(main.getByText('10/10')).toBeVisible();
+  await expect(annexe.getByText('4/4')).toBeVisible();
+  await expect(annexe.getByText('₹0').first()).toBeVisible();
+
+  await annexe.click();
+  await expect(visible(page, branchName)).toHaveCount(2);
+  await expect(visible(page, 'Quick Actions')).toBeVisible();
+});
