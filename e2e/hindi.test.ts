@@ -182,8 +182,8 @@ test.describe('a device set to Hindi', () => {
     // Typed in Devanagari, as owners do: names must not clip either.
     const member = 'आशा देवी';
     const phone = uniquePhone();
-    // What the journey typed shows as it is; everything else is Hindi.
-    const data = [owner.libraryName, phone];
+    // What the journey typed shows as it is, and so does the owner's name on what they recorded; the rest is Hindi.
+    const data = [owner.libraryName, 'Asha Owner', phone];
     const check = (name: string, heading: string, english = true) =>
       checkScreen(page, info, name, heading, english ? data : null);
     const tab = (name: string) => page.getByRole('tab', { name }).click();
