@@ -41,6 +41,11 @@ export const activityTexts = defineTexts('activity', {
     import_undone: 'Import undone',
     branch_opened: 'Branch opened',
     owner_added: 'Owner added',
+    expense_added: 'Expense added',
+    expense_changed: 'Expense changed',
+    expense_deleted: 'Expense deleted',
+    recurring_expense_stopped: 'Monthly expense stopped',
+    day_closed: 'Day closed',
   },
   hi: {
     title: 'गतिविधि',
@@ -82,5 +87,10 @@ export const activityTexts = defineTexts('activity', {
     import_undone: 'इम्पोर्ट वापस लिया गया',
     branch_opened: 'शाखा खोली गई',
     owner_added: 'मालिक जोड़ा गया',
+    expense_added: 'खर्च जोड़ा गया',
+    expense_changed: 'खर्च बदला गया',
+    expense_deleted: 'खर्च हटाया गया',
+    recurring_expense_stopped: 'मासिक खर्च रोका गया',
+    day_closed: 'दिन का हिसाब बंद हुआ',
   },
 });
