@@ -8,6 +8,7 @@ import type { Member, PaymentClaim } from '@/core/records';
 import type { DialogButton } from '@/device/dialogs';
 import { openLink } from '@/device/link-opener';
 import { secureStore } from '@/device/secure-store';
+import { claim } from '@/testing/claims';
 import { sparse } from '@/testing/sparse';
 
 jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
@@ -15,17 +16,6 @@ jest.mock('@/device/app-return', () => ({ onAppReturn: () => () => {} }));
 jest.mock('@/device/secure-store', () => ({
   secureStore: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
 }));
-
-const claim = (overrides: Partial<PaymentClaim> & Pick<PaymentClaim, 'id'>): PaymentClaim =>
-  sparse<PaymentClaim>({
-    user_id: 7,
-    user_name: 'Asha Rao',
-    utr: '412345678901',
-    amount: 650,
-    status: 'pending',
-    created_at: '2026-12-28T09:30:00.000Z',
-    ...overrides,
-  });
 
 const member: Member = sparse<Member>({
   id: 7,

@@ -7,24 +7,13 @@ import Notifications from '@/app/notifications';
 import type { PaymentClaim } from '@/core/records';
 import { openLink } from '@/device/link-opener';
 import { secureStore } from '@/device/secure-store';
-import { sparse } from '@/testing/sparse';
+import { claim } from '@/testing/claims';
 
 jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/device/app-return', () => ({ onAppReturn: () => () => {} }));
 jest.mock('@/device/secure-store', () => ({
   secureStore: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() },
 }));
-
-const claim = (overrides: Partial<PaymentClaim> & Pick<PaymentClaim, 'id'>): PaymentClaim =>
-  sparse<PaymentClaim>({
-    user_id: 7,
-    user_name: 'Asha Rao',
-    utr: '412345678901',
-    amount: 650,
-    status: 'pending',
-    created_at: '2026-12-28T09:30:00.000Z',
-    ...overrides,
-  });
 
 let mock: HttpMock;
 let alertMock: jest.SpyInstance;
