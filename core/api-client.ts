@@ -69,6 +69,9 @@ export function setChosenLibrary(libraryId: number | null): void {
   else defaultHeaders['X-Library-Id'] = String(libraryId);
 }
 
+/** The library the requests name now, as sent; null for the account's first. */
+export const chosenLibrary = (): string | null => defaultHeaders['X-Library-Id'] ?? null;
+
 export function setDefaultAuthorization(token: string | null): void {
   if (token) defaultHeaders.Authorization = `Bearer ${token}`;
   else delete defaultHeaders.Authorization;

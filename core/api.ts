@@ -184,27 +184,26 @@ export async function freeSeat(seatId: number, userId?: number): Promise<void> {
   await apiClient.post(`/seats/${segment(seatId)}/free${only}`);
 }
 
-export async function listMembers(): Promise<Member[]> {
-  const res = await apiClient.get<Member[]>('/users/');
-  return res.data;
+export interface MemberChanges {
+  members: Member[];
+  /** The version the server read them at (null from a server that does not say): the next `changedSince`. */
+  version: number | null;
+  /** The whole list rather than the changes alone: the server could not tell what went since. */
+  complete: boolean;
 }
 
-export interface Tagged<T> {
-  data: T;
-  etag: string | null;
+/** The members list, or with `changedSince` (an earlier answer's version) only the members changed since. */
+export async function listMembers(changedSince?: number): Promise<MemberChanges> {
+  const since =
+    changedSince === undefined ? '' : `?changed_since=${encodeURIComponent(String(changedSince))}`;
+  const res = await apiClient.get<Member[]>(`/users/${since}`);
+  const version = Number(res.headers['x-list-version']);
+  return {
+    members: res.data,
+    version: res.headers['x-list-version'] && Number.isSafeInteger(version) ? version : null,
+    complete: changedSince === undefined || res.headers['x-list-complete'] === 'true',
+  };
 }
-
-/** A GET that sends the ETag of the copy held: a 304 answers that copy again, with nothing downloaded. */
-async function revalidate<T>(url: string, held?: { data: T; etag: string }): Promise<Tagged<T>> {
-  const res = await apiClient.get<T>(
-    url,
-    held ? { headers: { 'If-None-Match': held.etag }, acceptStatus: [304] } : undefined,
-  );
-  if (held && res.status === 304) return held;
-  return { data: res.data, etag: res.headers.etag ?? null };
-}
-
-export const revalidateMembers = (held?: { data: Member[]; etag: string }) => revalidate('/users/', held);
 
 export async function getMember(id: number): Promise<Member> {
   const res = await apiClient.get<Member>(`/users/${segment(id)}`);

@@ -2,11 +2,9 @@ import {
   type QueryClient,
   type QueryFunctionContext,
   queryOptions,
-  replaceEqualDeep,
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
-import { Platform } from 'react-native';
 
 import {
   getDashboardStats,
@@ -30,10 +28,10 @@ import {
   listSeats,
   listStaff,
   listTimeSlots,
-  revalidateMembers,
 } from './api';
 import type { Member } from './records';
-import { failureStatus } from './api-client';
+import { chosenLibrary, failureStatus } from './api-client';
+import { type HeldMembers, type MemberList, membersOf, mergeChanged } from './member-list';
 
 export const keys = {
   dashboard: ['dashboard'] as const,
@@ -60,28 +58,18 @@ export const keys = {
   branchStats: ['me', 'libraries', 'stats'] as const,
 };
 
-// The ETag each cached answer came with, kept on the very object the cache holds.
-const etags = new WeakMap<object, string>();
-
-/** Structural sharing that carries the answer's ETag over to the object the cache keeps. */
-function keepEtag(old: unknown, next: unknown): unknown {
-  const kept = replaceEqualDeep(old, next);
-  const etag = typeof next === 'object' && next !== null ? etags.get(next) : undefined;
-  if (etag && typeof kept === 'object' && kept !== null) etags.set(kept, etag);
-  return kept;
-}
-
 /**
- * The members list. On a phone it asks with the ETag of the list the cache holds and keeps that list on a
- * 304; in a browser the HTTP cache already revalidates, so a plain GET.
+ * The members list. A list held with its version (asked in the same branch) asks only for the members changed
+ * since and merges them in; the server answers the whole list instead when changes alone cannot say what went.
  */
-async function loadMembers({ client, queryKey }: QueryFunctionContext): Promise<Member[]> {
-  if (Platform.OS === 'web') return listMembers();
-  const data = client.getQueryData<Member[]>(queryKey);
-  const etag = data && etags.get(data);
-  const answer = await revalidateMembers(data && etag ? { data, etag } : undefined);
-  if (answer.etag) etags.set(answer.data, answer.etag);
-  return answer.data;
+async function loadMembers({ client, queryKey }: QueryFunctionContext): Promise<MemberList> {
+  const held = client.getQueryData<HeldMembers>(queryKey);
+  const library = chosenLibrary();
+  const base =
+    held && !Array.isArray(held) && held.version !== null && held.library === library ? held : null;
+  const answer = await listMembers(base?.version ?? undefined);
+  const members = base && !answer.complete ? mergeChanged(base.members, answer.members) : answer.members;
+  return { members, version: answer.version, library };
 }
 
 /** One query per back-end read; screens compose them. */
@@ -93,7 +81,12 @@ export const queries = {
   libraries: () => queryOptions({ queryKey: keys.libraries, queryFn: listLibraries }),
   settings: () => queryOptions({ queryKey: keys.settings, queryFn: getSettings }),
   seats: () => queryOptions({ queryKey: keys.seats, queryFn: listSeats }),
-  members: () => queryOptions({ queryKey: keys.members, queryFn: loadMembers, structuralSharing: keepEtag }),
+  members: () =>
+    queryOptions<HeldMembers, Error, Member[]>({
+      queryKey: keys.members,
+      queryFn: loadMembers,
+      select: membersOf,
+    }),
   timeSlots: () => queryOptions({ queryKey: keys.timeSlots, queryFn: listTimeSlots }),
   plans: () => queryOptions({ queryKey: keys.plans, queryFn: listPlans }),
   /** One member; its entry in an already loaded members list paints the screen until the answer comes. */
@@ -101,7 +94,10 @@ export const queries = {
     queryOptions({
       queryKey: keys.member(id),
       queryFn: () => getMember(id),
-      initialData: () => client.getQueryData(queries.members().queryKey)?.find((entry) => entry.id === id),
+      initialData: () => {
+        const list = client.getQueryData(queries.members().queryKey);
+        return list && membersOf(list).find((entry) => entry.id === id);
+      },
       initialDataUpdatedAt: () => client.getQueryState(queries.members().queryKey)?.dataUpdatedAt,
     }),
   libraryPayments: () => queryOptions({ queryKey: keys.libraryPayments, queryFn: listLibraryPayments }),

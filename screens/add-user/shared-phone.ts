@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { textsOf } from '@/core/i18n';
+import { membersOf } from '@/core/member-list';
 import { queries } from '@/core/queries';
 import type { Member } from '@/core/records';
 import { showAlert } from '@/device/dialogs';
@@ -21,7 +22,7 @@ export async function sharedPhoneAgreed(
   if (phone.trim() === '') return true;
   let holder;
   try {
-    const members = await queryClient.fetchQuery(queries.members());
+    const members = membersOf(await queryClient.fetchQuery(queries.members()));
     holder = phoneHolder(
       members.filter((member) => member.id !== self),
       phone,
