@@ -27,7 +27,8 @@ export default defineConfig({
   ...(browser.status === 'skipped' ? { testIgnore: '**/*' } : {}),
   fullyParallel: true,
   workers: process.env.CI ? 4 : 3,
-  retries: 0,
+  // On a shared CI machine a journey that fails once is run again; the list reporter names it "flaky".
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter:

@@ -17,9 +17,14 @@ const NEW_VERSION = 'A new version is ready — Reload';
 
 /** Resolves once the service worker serves this page, so the app shell is in its cache. */
 async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
-    timeout: 30_000,
-  });
+  const served = () => navigator.serviceWorker.controller?.state === 'activated';
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // A page still loading at the moment the new worker claims its clients is left out by Chrome; its next
+  // load is the worker's.
+  const claimed = await page.waitForFunction(served, undefined, { timeout: 5_000 }).catch(() => null);
+  if (claimed) return;
+  await page.reload();
+  await page.waitForFunction(served, undefined, { timeout: 30_000 });
 }
 
 /** The addresses the worker precaches, as the build wrote them into it. */
