@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { visible } from './members-screens';
+import { apiCreateMember } from './members-api';
+import { memberRow, visible } from './members-screens';
 import { createOwner, signIn } from './support';
 
 test.use({ actionTimeout: 10_000 });
@@ -51,4 +52,40 @@ test('the owner picks a CSV register, reads the phone from the right column, imp
     ['Ravi Kumar', '9876543211'],
     ['आशा वर्मा', '9876543210'],
   ]);
+});
+
+test('an import undone leaves the members list the phone holds, which kept the members before it', async ({
+  page,
+  request,
+}) => {
+  const owner = await createOwner(request, { setup: true });
+  await apiCreateMember(request, owner, { name: 'Meena', start_date: today });
+  const lists: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (req.method() === 'GET' && url.pathname === '/users/') lists.push(url.search);
+  });
+  await signIn(page, owner.email, owner.password);
+  await page.getByRole('tab', { name: 'Members' }).click();
+  await expect(memberRow(page, 'Meena')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await visible(page, 'Import members').click();
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'Choose file').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'register.csv', mimeType: 'text/csv', buffer: Buffer.from(register) });
+  await visible(page, 'Import 2 members (1 with errors is left out)').click();
+  await expect(visible(page, '2 members imported')).toBeVisible();
+
+  await visible(page, 'Undo import').click();
+  await expect(visible(page, 'The import was undone.')).toBeVisible();
+  await visible(page, 'See members').click();
+  await expect(visible(page, '1 member')).toBeVisible();
+  await expect(memberRow(page, 'Meena')).toBeVisible();
+  await expect(memberRow(page, 'Ravi Kumar')).toHaveCount(0);
+  // Only the first load asked for the whole list; every refetch after it asked for the changes.
+  expect(lists[0]).toBe('');
+  expect(lists.slice(1).every((search) => search.startsWith('?changed_since='))).toBe(true);
 });
