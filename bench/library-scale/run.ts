@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
+import { mergeChanged } from '../../core/member-list.js';
+import type { Member } from '../../core/records.js';
 import { api, benchApp, seedLibrary } from '../api/seed.js';
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
@@ -124,6 +126,79 @@ try {
   console.log(
     `\nGET /notifications/summary at 50,000 members (${alerts.count} open alerts): ${summary.rawPayload.length} B, ` +
       `${gzipSync(summary.rawPayload).length} B gzip; goal <= 1,000 B`,
+  );
+
+  // A phone's refetch after one change elsewhere: only what changed since the version it holds, merged into
+  // its list, against the whole list, both over the socket and parsed; bytes as gzip, as a phone asks.
+  const wire = async (url: string) =>
+    (await app.inject({ url, headers: { authorization: `Bearer ${a.token}`, 'accept-encoding': 'gzip' } }))
+      .rawPayload.length;
+  const timed = async <T>(work: () => Promise<T>) => {
+    const at = performance.now();
+    const value = await work();
+    return { value, ms: performance.now() - at };
+  };
+  const getList = async (url: string) => {
+    const res = await fetch(`${origin}${url}`, { headers: { authorization: `Bearer ${a.token}` } });
+    if (!res.ok) throw new Error(`GET ${url}: ${res.status}`);
+    return { members: (await res.json()) as Member[], version: Number(res.headers.get('x-list-version')) };
+  };
+  let held = await getList('/users/');
+  const refetch = {
+    whole: [] as number[],
+    changes: [] as number[],
+    wholeB: [] as number[],
+    changesB: [] as number[],
+  };
+  for (let i = 0; i < RUNS; i++) {
+    const target = held.members[(i * 9973) % held.members.length];
+    await app.inject({
+      method: 'PATCH',
+      url: `/users/${target.id}`,
+      headers: { authorization: `Bearer ${a.token}` },
+      payload: { name: `${target.name.replace(/ \(\d+\)$/, '')} (${i})` },
+    });
+    const since = `/users/?changed_since=${held.version}`;
+    // Alternated, so neither always runs second.
+    const order = i % 2 === 0 ? (['changes', 'whole'] as const) : (['whole', 'changes'] as const);
+    let next = held;
+    for (const kind of order) {
+      if (kind === 'whole') {
+        const { value, ms } = await timed(() => getList('/users/'));
+        refetch.whole.push(ms);
+        next = value;
+      } else {
+        const { value, ms } = await timed(async () => {
+          const changed = await getList(since);
+          return { members: mergeChanged(held.members, changed.members), version: changed.version };
+        });
+        refetch.changes.push(ms);
+        if (value.members.find((m) => m.id === target.id)?.name === target.name)
+          throw new Error('change missed');
+      }
+    }
+    refetch.wholeB.push(await wire('/users/'));
+    refetch.changesB.push(await wire(since));
+    held = next;
+  }
+  console.log(
+    `\na phone's members refetch at 50,000 members after one change, fetched and parsed (and merged)`,
+  );
+  console.log(
+    `  ms                changes ${spread(refetch.changes, 1)}   whole list ${spread(refetch.whole, 0)}`,
+  );
+  console.log(
+    `  ratio (ms)        ${spread(
+      refetch.changes.map((ms, i) => ms / refetch.whole[i]),
+      4,
+    )}`,
+  );
+  console.log(
+    `  bytes, gzip       changes ${spread(refetch.changesB, 0)}   whole list ${spread(refetch.wholeB, 0)}   ` +
+      `ratio ${spread(
+        refetch.changesB.map((b, i) => b / refetch.wholeB[i]),
+        5,
+      )}`,
   );
 
   // Library B's seat map alone, then while A's list is hammered.
