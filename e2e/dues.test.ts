@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { apiCreateMember, uniquePhone } from './members-api';
-import { openMemberDetail, visible } from './members-screens';
+import { openMemberDetail, typeAmount, visible } from './members-screens';
 import { createOwner, signIn, unique } from './support';
 
 const today = () => new Date().toISOString().slice(0, 10);
@@ -17,7 +17,7 @@ async function recordFromDetail(page: Page, amount: string, period?: string) {
   await visible(page, 'Record Payment').click();
   await expect(visible(page, 'Recording monthly payment')).toBeVisible();
   if (period) await visible(page, period).click();
-  await page.getByLabel('Amount (₹)').filter({ visible: true }).fill(amount);
+  await typeAmount(page, amount);
   await recordButton(page).click();
   await expect(visible(page, 'Payment Recorded!')).toBeVisible();
 }

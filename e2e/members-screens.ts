@@ -22,3 +22,15 @@ export async function goBack(page: Page): Promise<void> {
     .filter({ visible: true })
     .click();
 }
+
+/**
+ * Types an amount on Record Payment. The field follows the period's quote until typed in; a quote that lands
+ * between fill's select-all and its typing leaves the cursor at the end, so the fill is checked and repeated.
+ */
+export async function typeAmount(page: Page, amount: string): Promise<void> {
+  const field = page.getByLabel('Amount (₹)').filter({ visible: true });
+  await expect(async () => {
+    await field.fill(amount);
+    await expect(field).toHaveValue(amount, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { apiCreateMember } from './members-api';
-import { memberRow, openMemberDetail, visible } from './members-screens';
+import { memberRow, openMemberDetail, typeAmount, visible } from './members-screens';
 import { createOwner, signIn, unique } from './support';
 
 const today = () => new Date().toISOString().slice(0, 10);
@@ -47,7 +47,7 @@ test('the owner adds a desk account; the desk takes a payment without Void or re
   await expect(visible(page, 'Revenue')).toHaveCount(0);
   await openMemberDetail(page, member);
   await visible(page, 'Record Payment').click();
-  await page.getByLabel('Amount (₹)').filter({ visible: true }).fill('300');
+  await typeAmount(page, '300');
   await page.getByRole('button', { name: 'Record Payment', exact: true }).filter({ visible: true }).click();
   await expect(visible(page, 'Payment Recorded!')).toBeVisible();
 
