@@ -1,22 +1,29 @@
 // Answers that must not grow with the library, and one library's load against another's latency, on the
 // built-in Postgres. Library A: 50,000 members and 200,000 payments; library B: 200 members.
 //   npx tsx bench/library-scale/run.ts     BENCH_DURATION (s per measurement, default 5), BENCH_RUNS (default 3)
-// The load comes from autocannon in a child process, so the server's RSS is this process's alone.
-import { execFile } from 'node:child_process';
-import { chmod, mkdtemp, rm } from 'node:fs/promises';
+//   BENCH_FLOOD_ONLY=1 runs only the flood; BENCH_CPU_PROF=<folder> writes the server's CPU profile there.
+// This process seeds the data and stops; the server is then started afresh on it in a child process, so its
+// RSS carries nothing of the seeding, and the load comes from autocannon in further child processes.
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { chmod, mkdtemp, readFile, rm } from 'node:fs/promises';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { createInterface } from 'node:readline';
 import { gzipSync } from 'node:zlib';
 
 import { mergeChanged } from '../../core/member-list.js';
 import type { Member } from '../../core/records.js';
-import { api, benchApp, seedLibrary } from '../api/seed.js';
+import { benchApp, seedLibrary } from '../api/seed.js';
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const HAMMER = 200;
+const FLOOD_ONLY = process.env.BENCH_FLOOD_ONLY === '1';
+const CPU_PROF = process.env.BENCH_CPU_PROF;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const cannonBin = path.join(root, 'node_modules/autocannon/autocannon.js');
@@ -59,34 +66,60 @@ const spread = (values: number[], digits = 2) => {
   return [s[0], s[Math.floor(s.length / 2)], s[s.length - 1]].map((v) => v.toFixed(digits)).join(' / ');
 };
 
+/** The resident memory of a process, from the kernel's own account. */
+async function rssOf(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)![1]) * 1024;
+}
+
 const dataDir = await mkdtemp(path.join(tmpdir(), 'deskora-bench-scale-'));
 await chmod(dataDir, 0o755);
-const app = await benchApp({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
+let server: ReturnType<typeof spawn> | undefined;
 try {
+  const seeding = await benchApp({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
   let started = performance.now();
-  const a = await seedLibrary(app, { members: 50_000, paymentsPerMember: 4 });
-  console.log(
-    `seeded library A (50,000 members, 200,000 payments) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  let a: Awaited<ReturnType<typeof seedLibrary>>;
+  let b: typeof a;
+  try {
+    a = await seedLibrary(seeding, { members: 50_000, paymentsPerMember: 4 });
+    console.log(
+      `seeded library A (50,000 members, 200,000 payments) in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
+    b = await seedLibrary(seeding, { members: 200, paymentsPerMember: 4 });
+  } finally {
+    await seeding.close();
+  }
+
+  const profile = CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir', CPU_PROF] : [];
+  server = spawn(
+    process.execPath,
+    [...profile, '--import', 'tsx', path.join(root, 'bench/library-scale/serve.ts')],
+    {
+      env: { ...process.env, DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
   );
-  const b = await seedLibrary(app, { members: 200, paymentsPerMember: 4 });
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const [line] = (await once(createInterface({ input: server.stdout! }), 'line')) as [string];
+  const { origin, database } = JSON.parse(line) as { origin: string; database: string };
+  const pid = server.pid!;
+  const get = (url: string, token: string, headers: Record<string, string> = {}) =>
+    fetch(`${origin}${url}`, {
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity', ...headers },
+    });
 
   started = performance.now();
-  const full = await app.inject({ url: '/users/', headers: { authorization: `Bearer ${a.token}` } });
+  const full = await get('/users/', a.token);
+  const fullBytes = (await full.arrayBuffer()).byteLength;
   const fullMs = performance.now() - started;
-  const etag = String(full.headers.etag);
-  console.log(
-    `A's whole list: ${(full.rawPayload.length / 1e6).toFixed(1)} MB in ${fullMs.toFixed(0)} ms; ETag ${etag}`,
-  );
-  console.log(
-    `${app.databaseDescription}; ${RUNS} runs of ${DURATION_S} s at 10 connections; min / median / max over runs\n`,
-  );
+  const etag = String(full.headers.get('etag'));
+  console.log(`A's whole list: ${(fullBytes / 1e6).toFixed(1)} MB in ${fullMs.toFixed(0)} ms; ETag ${etag}`);
+  console.log(`${database}; ${RUNS} runs of ${DURATION_S} s; min / median / max over runs\n`);
 
   const cases: Record<string, { route: Load[]; health: Load[] }> = {
     '304': { route: [], health: [] },
     stats: { route: [], health: [] },
   };
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (FLOOD_ONLY ? 0 : RUNS); i++) {
     // Baseline and route interleaved, run by run.
     for (const [name, url, headers] of [
       ['304', '/users/', { 'if-none-match': etag }],
@@ -96,10 +129,12 @@ try {
       cases[name].route.push(await cannon(`${origin}${url}`, a.token, 10, headers));
     }
   }
-  for (const [name, label] of [
-    ['304', 'GET /users/ 304 at 50,000 members'],
-    ['stats', 'GET /dashboard/stats at 50,000 / 200,000'],
-  ] as const) {
+  for (const [name, label] of FLOOD_ONLY
+    ? []
+    : ([
+        ['304', 'GET /users/ 304 at 50,000 members'],
+        ['stats', 'GET /dashboard/stats at 50,000 / 200,000'],
+      ] as const)) {
     const { route, health } = cases[name];
     console.log(label);
     console.log(
@@ -118,21 +153,25 @@ try {
     console.log(`  failed            ${route.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0)}`);
   }
 
-  const summary = await app.inject({
-    url: '/notifications/summary',
-    headers: { authorization: `Bearer ${a.token}` },
-  });
-  const alerts = (await api(app, 'GET', '/notifications/', a.token)) as { count: number };
+  const summary = Buffer.from(await (await get('/notifications/summary', a.token)).arrayBuffer());
+  const alerts = (await (await get('/notifications/', a.token)).json()) as { count: number };
   console.log(
-    `\nGET /notifications/summary at 50,000 members (${alerts.count} open alerts): ${summary.rawPayload.length} B, ` +
-      `${gzipSync(summary.rawPayload).length} B gzip; goal <= 1,000 B`,
+    `\nGET /notifications/summary at 50,000 members (${alerts.count} open alerts): ${summary.length} B, ` +
+      `${gzipSync(summary).length} B gzip; goal <= 1,000 B`,
   );
 
   // A phone's refetch after one change elsewhere: only what changed since the version it holds, merged into
   // its list, against the whole list, both over the socket and parsed; bytes as gzip, as a phone asks.
-  const wire = async (url: string) =>
-    (await app.inject({ url, headers: { authorization: `Bearer ${a.token}`, 'accept-encoding': 'gzip' } }))
-      .rawPayload.length;
+  const wire = (url: string) =>
+    new Promise<number>((resolve, reject) => {
+      const headers = { authorization: `Bearer ${a.token}`, 'accept-encoding': 'gzip' };
+      http.get(`${origin}${url}`, { headers }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve(bytes));
+        res.on('error', reject);
+      });
+    });
   const timed = async <T>(work: () => Promise<T>) => {
     const at = performance.now();
     const value = await work();
@@ -152,12 +191,12 @@ try {
   };
   for (let i = 0; i < RUNS; i++) {
     const target = held.members[(i * 9973) % held.members.length];
-    await app.inject({
+    const edit = await fetch(`${origin}/users/${target.id}`, {
       method: 'PATCH',
-      url: `/users/${target.id}`,
-      headers: { authorization: `Bearer ${a.token}` },
-      payload: { name: `${target.name.replace(/ \(\d+\)$/, '')} (${i})` },
+      headers: { authorization: `Bearer ${a.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: `${target.name.replace(/ \(\d+\)$/, '')} (${i})` }),
     });
+    if (!edit.ok) throw new Error(`PATCH /users/${target.id}: ${edit.status}`);
     const since = `/users/?changed_since=${held.version}`;
     // Alternated, so neither always runs second.
     const order = i % 2 === 0 ? (['changes', 'whole'] as const) : (['whole', 'changes'] as const);
@@ -208,16 +247,16 @@ try {
   const rss: { before: number; peak: number; after: number }[] = [];
   for (let i = 0; i < RUNS; i++) {
     idle.push(await cannon(`${origin}/seats/`, b.token, 1));
-    const before = process.memoryUsage().rss;
+    const before = await rssOf(pid);
     let peak = before;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 100);
+    const sampler = setInterval(() => void rssOf(pid).then((rss) => (peak = Math.max(peak, rss))), 100);
     const [hammer, other] = await Promise.all([
       cannon(`${origin}/users/`, a.token, HAMMER),
       cannon(`${origin}/seats/`, b.token, 1),
     ]);
     clearInterval(sampler);
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    rss.push({ before, peak, after: process.memoryUsage().rss });
+    rss.push({ before, peak, after: await rssOf(pid) });
     hammers.push(hammer);
     loaded.push(other);
   }
@@ -265,6 +304,9 @@ try {
       )}   goal <= 400`,
   );
 } finally {
-  await app.close();
+  if (server && server.exitCode === null) {
+    server.kill('SIGTERM');
+    await once(server, 'exit');
+  }
   await rm(dataDir, { recursive: true, force: true });
 }
