@@ -113,6 +113,7 @@ function readQueue(env: NodeJS.ProcessEnv): QueueLimits {
       readWhole('LIBRARY_QUEUE_WAITING', env.LIBRARY_QUEUE_WAITING, 0, 10_000) ??
       DEFAULT_QUEUE_LIMITS.waiting,
     waitMs: waitSeconds === undefined ? DEFAULT_QUEUE_LIMITS.waitMs : waitSeconds * 1000,
+    refusePauseMs: DEFAULT_QUEUE_LIMITS.refusePauseMs,
   };
 }
 

@@ -1,5 +1,6 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { tokenDigest } from '../auth/passwords.js';
 import { HttpError } from '../errors.js';
 
 declare module 'fastify' {
@@ -15,12 +16,27 @@ export interface QueueLimits {
   waiting: number;
   /** A request that waits longer is refused. */
   waitMs: number;
+  /**
+   * How long a refusal for a full queue is held before it is sent: a client that retries the moment it is
+   * refused then costs a timer rather than a round of work on the event loop the other libraries share.
+   */
+  refusePauseMs: number;
 }
 
-export const DEFAULT_QUEUE_LIMITS: QueueLimits = { running: 2, waiting: 16, waitMs: 10_000 };
+export const DEFAULT_QUEUE_LIMITS: QueueLimits = {
+  running: 2,
+  waiting: 16,
+  waitMs: 10_000,
+  refusePauseMs: 1_000,
+};
 
 /** Seconds a refused client is asked to wait before it tries again. */
 export const BUSY_RETRY_SECONDS = 2;
+
+/** How long a token's admission to a heavy route lets its next requests there be refused unchecked. */
+const ADMITTED_MS = 5_000;
+/** Admissions remembered at most; past that they are forgotten together (refusals then cost a check again). */
+const ADMITTED_MAX = 10_000;
 
 interface Line {
   running: number;
@@ -42,6 +58,8 @@ export interface QueueUse {
  */
 export class LibraryQueue {
   private readonly lines = new Map<number, Line>();
+  /** The callers (token, library header, route) recently given a turn, with their library. */
+  private readonly admitted = new Map<string, { libraryId: number; until: number }>();
   refused = 0;
   /** Called with the seconds each admitted request waited. */
   onWait: (seconds: number) => void = () => {};
@@ -53,11 +71,12 @@ export class LibraryQueue {
    * and Retry-After when the queue is full or the wait too long.
    */
   async enter(reply: FastifyReply, libraryId: number): Promise<void> {
+    this.remember(reply.request, libraryId);
     const line = this.lines.get(libraryId) ?? { running: 0, waiting: [] };
     this.lines.set(libraryId, line);
     const started = performance.now();
     if (line.running >= this.limits.running) {
-      if (line.waiting.length >= this.limits.waiting) throw this.busy(reply, libraryId);
+      if (line.waiting.length >= this.limits.waiting) return this.refuse(reply, libraryId);
       const admitted = await new Promise<boolean>((resolve) => {
         const turn = () => {
           clearTimeout(timer);
@@ -93,6 +112,55 @@ export class LibraryQueue {
     });
   }
 
+  /**
+   * Refuses a request before its token is checked when the same caller was given a turn on this route moments
+   * ago and its library's queue is full: a client that retries at once then costs no database query. Only
+   * ever refuses, so a token revoked since gets a 503 instead of a 401 for a few seconds, and nothing more.
+   * A conditional request goes on to be checked, as it may be answered 304 without a turn.
+   */
+  async refuseAtOnce(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    if (this.admitted.size === 0 || request.headers['if-none-match'] !== undefined) return;
+    const key = callerKey(request);
+    if (key === null) return;
+    const seen = this.admitted.get(key);
+    if (seen === undefined) return;
+    if (seen.until < performance.now()) {
+      this.admitted.delete(key);
+      return;
+    }
+    const line = this.lines.get(seen.libraryId);
+    if (line && line.running >= this.limits.running && line.waiting.length >= this.limits.waiting)
+      return this.refuse(reply, seen.libraryId);
+  }
+
+  /** The refusal of a full queue, after the pause; a client that hangs up meanwhile ends the pause. */
+  private async refuse(reply: FastifyReply, libraryId: number): Promise<never> {
+    const pause = this.limits.refusePauseMs;
+    if (pause > 0) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          reply.raw.off('close', done);
+          resolve();
+        };
+        const timer = setTimeout(done, pause);
+        reply.raw.once('close', done);
+      });
+    }
+    throw this.busy(reply, libraryId);
+  }
+
+  private remember(request: FastifyRequest, libraryId: number): void {
+    const key = callerKey(request);
+    if (key === null) return;
+    const now = performance.now();
+    if (this.admitted.size >= ADMITTED_MAX) {
+      for (const [k, seen] of this.admitted) if (seen.until < now) this.admitted.delete(k);
+      if (this.admitted.size >= ADMITTED_MAX) this.admitted.clear();
+    }
+    this.admitted.set(key, { libraryId, until: now + ADMITTED_MS });
+  }
+
   use(): QueueUse {
     const use = { running: 0, waiting: 0, busiest: 0, libraries: this.lines.size };
     for (const line of this.lines.values()) {
@@ -110,4 +178,11 @@ export class LibraryQueue {
     reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
     return new HttpError(503, 'library_busy');
   }
+}
+
+function callerKey(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const chosen = request.headers['x-library-id'] ?? '';
+  return `${tokenDigest(header)} ${String(chosen)} ${request.method} ${request.routeOptions.url}`;
 }

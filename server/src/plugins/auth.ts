@@ -115,7 +115,8 @@ export function registerAuth(app: FastifyInstance): void {
     return account;
   });
 
-  const requireUser: Hook = async (request) => {
+  const requireUser: Hook = async (request, reply) => {
+    await app.libraryQueue.refuseAtOnce(request, reply);
     const account = await app.authenticate(request);
     if (!account) throw new HttpError(401, 'not_authenticated');
     request.account = account;
