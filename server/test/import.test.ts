@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import JSZip from 'jszip';
+import pg from 'pg';
 
 import { eq, sql } from 'drizzle-orm';
 
@@ -216,6 +217,52 @@ describe('POST /import/members', () => {
     assert.deepEqual(undo.json(), { status: 'ok', removed: 0, restored: 1 });
     assert.equal(await seatOf(), seats[0].id);
   });
+
+  test(
+    'an undo and a freeing of the seat it takes back, at the same moment, both go through',
+    { skip: !process.env.TEST_DATABASE_URL && 'two connections: runs in the pass with TEST_DATABASE_URL' },
+    async () => {
+      const token = await owner();
+      const sheet = `Name,Phone,Seat,Fee,Start,Paid\r\nAsha,9876543250,1,500,${start},500\r\n`;
+      const imported = (await send(token, sheet)).json();
+      const [asha] = await membersOf(token);
+      // A third connection holds the member's payment, so the undo stops with the member locked.
+      const holder = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+      await holder.connect();
+      try {
+        await holder.query('BEGIN');
+        await holder.query('SELECT 1 FROM payments WHERE member_id = $1 FOR UPDATE', [asha.id]);
+        const blockedBy = async (pid: number) => {
+          for (let tries = 0; tries < 500; tries += 1) {
+            const { rows } = await holder.query<{ pid: number }>(
+              'SELECT pid FROM pg_locks WHERE NOT granted AND $1 = ANY(pg_blocking_pids(pid))',
+              [pid],
+            );
+            if (rows.length > 0) return rows[0].pid;
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          throw new Error(`nothing waits for ${pid}`);
+        };
+        const { rows } = await holder.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+        const undo = app.inject({
+          method: 'POST',
+          url: `/import/${imported.import_id}/undo`,
+          headers: auth(token),
+        });
+        const undoing = await blockedBy(rows[0].pid);
+        // Freeing the seat now ends the hold the undo removes next, unless it waits for the member first.
+        const free = app.inject({ method: 'POST', url: `/seats/${asha.seat_id}/free`, headers: auth(token) });
+        await blockedBy(undoing);
+        await holder.query('ROLLBACK');
+        const [undone, freed] = await Promise.all([undo, free]);
+        assert.equal(undone.statusCode, 200, undone.body);
+        assert.equal(freed.statusCode, 200, freed.body);
+        assert.deepEqual(await membersOf(token), []);
+      } finally {
+        await holder.end();
+      }
+    },
+  );
 
   test('a matching phone updates the member: only the columns present change; undo puts them back', async () => {
     const token = await owner();

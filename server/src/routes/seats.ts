@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, asc, eq } from 'drizzle-orm';
+import { and, asc, eq, inArray } from 'drizzle-orm';
 import { Type } from 'typebox';
 
 import { logActivity } from '../db/activity.js';
@@ -110,6 +110,31 @@ const seatsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const holder = request.query.user_id;
       const { libraryId } = request;
       await app.db.transaction(async (tx) => {
+        // The holders' rows first, as every other writer of a member's holdings takes them: ending a hold
+        // and then waiting on the member at commit would deadlock with a member being removed.
+        await tx
+          .select({ id: members.id })
+          .from(members)
+          .where(
+            and(
+              eq(members.libraryId, libraryId),
+              inArray(
+                members.id,
+                tx
+                  .select({ id: seatHoldings.memberId })
+                  .from(seatHoldings)
+                  .where(
+                    and(
+                      eq(seatHoldings.seatId, seatId),
+                      current,
+                      holder === undefined ? undefined : eq(seatHoldings.memberId, holder),
+                    ),
+                  ),
+              ),
+            ),
+          )
+          .orderBy(asc(members.id))
+          .for('no key update');
         // A plan change under way would otherwise put back the hold freed here.
         await lockSlots(tx, libraryId);
         // Another library's seat must look exactly like a missing one.
