@@ -1,54 +1,27 @@
-import { HttpMock } from '@/testing/http-mock';
-import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
-import { Alert, Text } from 'react-native';
+import { fireEvent, screen, waitFor } from '@/testing/render';
+import { Alert } from 'react-native';
 
-import RecordPayment from '@/app/record-payment';
 import { setLanguage } from '@/core/i18n';
-import type { Member } from '@/core/records';
-
-const member: Member = {
-  total_paid: 0,
-  id: 7,
-  name: 'Asha Rao',
-  user_type: 'fixed',
-  status: 'active',
-  monthly_amount: 1200,
-};
+import type { HttpMock } from '@/testing/http-mock';
+import {
+  openRecordPayment,
+  payingMember,
+  sentPayment,
+  startRecordPayment,
+  stopRecordPayment,
+} from '@/testing/record-payment';
 
 let mock: HttpMock;
-let alert: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date('2024-05-31T20:00:00Z') });
-  mock = new HttpMock();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  mock.onGet('/users/7').reply(200, member);
+  mock = startRecordPayment();
+  mock.onGet('/users/7').reply(200, payingMember());
   await setLanguage('hi');
 });
 
-afterEach(async () => {
-  mock.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  await setLanguage('en');
-});
+afterEach(() => stopRecordPayment(mock));
 
-async function openForm() {
-  const view = renderRouter(
-    {
-      'user-detail': () => <Text>Detail screen</Text>,
-      'record-payment': RecordPayment,
-      receipt: () => <Text>Receipt screen</Text>,
-    },
-    { initialUrl: '/user-detail?userId=7' },
-  );
-  await view;
-  await act(() => router.push('/record-payment?userId=7'));
-  await screen.findByText('मासिक भुगतान दर्ज हो रहा है');
-  return { view };
-}
-
+const openForm = () => openRecordPayment('7', 'मासिक भुगतान दर्ज हो रहा है');
 const amountField = () => screen.getByLabelText('राशि (₹)');
 const recordButton = () => screen.getByRole('button', { name: 'भुगतान दर्ज करें' });
 
@@ -71,7 +44,7 @@ describe('Record Payment in Hindi', () => {
     await fireEvent.press(recordButton());
 
     await screen.findByText('Receipt screen');
-    expect(JSON.parse(mock.history.post[0].data)).toEqual({
+    expect(sentPayment(mock)).toEqual({
       user_id: 7,
       amount: 1200,
       month: '2024-05',
@@ -104,7 +77,7 @@ describe('Record Payment in Hindi', () => {
     await openForm();
     await fireEvent.changeText(amountField(), typed);
     await fireEvent.press(recordButton());
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('त्रुटि', message, undefined));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('त्रुटि', message, undefined));
     expect(amountField().props.value).toBe(typed);
     expect(screen.queryByText('Receipt screen')).toBeNull();
   });

@@ -1,35 +1,20 @@
 import { HttpMock } from '@/testing/http-mock';
-import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from '@/testing/render';
-import { Alert, Text } from 'react-native';
+import { fireEvent, screen } from '@/testing/render';
 
-import RecordPayment from '@/app/record-payment';
 import { setLanguage } from '@/core/i18n';
 import type { Member, PaymentQuote } from '@/core/records';
+import {
+  answerQuotes,
+  dueQuotes,
+  openRecordPayment as openForm,
+  payingMember,
+  sentPayment,
+  startRecordPayment,
+  stopRecordPayment,
+} from '@/testing/record-payment';
 
-const member = (overrides: Partial<Member> = {}): Member => ({
-  total_paid: 0,
-  id: 7,
-  name: 'Asha Rao',
-  user_type: 'fixed',
-  status: 'active',
-  monthly_amount: 1200,
-  expiry_date: '2024-06-10',
-  ...overrides,
-});
-
-// The server's quotes for a member with ₹300 due and an expiry on 10 June.
 const quotes: Record<number, PaymentQuote> = {
-  0: { amount: 300, price: 0, months: 0, expiry_after: '2024-06-10', balance_due: 300 },
-  1: {
-    amount: 1500,
-    price: 1200,
-    months: 1,
-    period_start: '2024-06-11',
-    period_end: '2024-07-10',
-    expiry_after: '2024-07-10',
-    balance_due: 300,
-  },
+  ...dueQuotes,
   3: {
     amount: 3300,
     price: 3000,
@@ -40,42 +25,20 @@ const quotes: Record<number, PaymentQuote> = {
     balance_due: 300,
   },
 };
+const member = (overrides: Partial<Member> = {}) => payingMember({ expiry_date: '2024-06-10', ...overrides });
 
 let mock: HttpMock;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2024-05-31T20:00:00Z') });
-  mock = new HttpMock();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  mock = startRecordPayment();
   mock.onGet('/users/7').reply(200, member({ balance_due: 300 }));
-  for (const [months, quote] of Object.entries(quotes)) {
-    mock.onGet(new RegExp(`^/users/7/quote\\?months=${months}&payment_date=2024-05-31$`)).reply(200, quote);
-  }
+  answerQuotes(mock, quotes);
   mock.onPost('/payments/user/record').reply(200, { id: 17 });
 });
 
-afterEach(async () => {
-  mock.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  await setLanguage('en');
-});
-
-async function openForm() {
-  await renderRouter(
-    {
-      'user-detail': () => <Text>Detail screen</Text>,
-      'record-payment': RecordPayment,
-      receipt: () => <Text>Receipt screen</Text>,
-    },
-    { initialUrl: '/user-detail?userId=7' },
-  );
-  await act(() => router.push('/record-payment?userId=7'));
-  await screen.findByText('Asha Rao');
-}
+afterEach(() => stopRecordPayment(mock));
 
 const amountField = () => screen.getByLabelText('Amount (₹)');
-const sentBody = () => JSON.parse(mock.history.post[0].data);
 
 describe('Record Payment: the period', () => {
   it.each([
@@ -95,7 +58,7 @@ describe('Record Payment: the period', () => {
 
       await fireEvent.press(screen.getByText('Record Payment'));
       await screen.findByText('Receipt screen');
-      expect(sentBody()).toMatchObject(sent);
+      expect(sentPayment(mock)).toMatchObject(sent);
     },
   );
 
@@ -105,7 +68,7 @@ describe('Record Payment: the period', () => {
     await fireEvent.changeText(amountField(), '500');
     await fireEvent.press(screen.getByText('Record Payment'));
     await screen.findByText('Receipt screen');
-    expect(sentBody()).toMatchObject({ months: 1, amount: 500 });
+    expect(sentPayment(mock)).toMatchObject({ months: 1, amount: 500 });
   });
 
   it('offers no "Dues only" when nothing is due', async () => {

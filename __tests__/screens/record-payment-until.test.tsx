@@ -1,39 +1,21 @@
-import { HttpMock } from '@/testing/http-mock';
-import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from '@/testing/render';
-import { Alert, Text } from 'react-native';
+import { fireEvent, screen } from '@/testing/render';
 
-import RecordPayment from '@/app/record-payment';
-import type { Member, PaymentQuote } from '@/core/records';
-import type { DayPickerProps } from '@/ui/day-picker.types';
+import type { PaymentQuote } from '@/core/records';
+import type { HttpMock } from '@/testing/http-mock';
+import {
+  openRecordPayment as openForm,
+  payingMember,
+  sentPayment,
+  startRecordPayment,
+  stopRecordPayment,
+} from '@/testing/record-payment';
 
 // The picker names its bounds and offers one day: 25 July 2024.
-jest.mock('@/ui/day-picker', () => ({
-  DayPicker: ({ visible, minimumDate, maximumDate, onClose }: DayPickerProps) => {
-    if (!visible) return null;
-    const { Pressable: Button, Text: Label, View } = jest.requireActual('react-native');
-    const day = (date?: Date) => date?.toISOString().slice(0, 10);
-    return (
-      <View>
-        <Label>{`From ${day(minimumDate)} to ${day(maximumDate)}`}</Label>
-        <Button onPress={() => onClose(new Date('2024-07-25T00:00:00Z'))}>
-          <Label>Pick day</Label>
-        </Button>
-      </View>
-    );
-  },
-}));
+jest.mock('@/ui/day-picker', () =>
+  jest.requireActual('@/testing/day-picker-offering').dayPickerOffering('2024-07-25T00:00:00Z'),
+);
 
-const member: Member = {
-  total_paid: 0,
-  id: 7,
-  name: 'Asha Rao',
-  user_type: 'fixed',
-  status: 'active',
-  monthly_amount: 1200,
-  expiry_date: '2024-06-10',
-  balance_due: 300,
-};
+const member = payingMember({ expiry_date: '2024-06-10', balance_due: 300 });
 
 const monthQuote: PaymentQuote = {
   amount: 1500,
@@ -59,33 +41,14 @@ const untilQuote: PaymentQuote = {
 let mock: HttpMock;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2024-05-31T06:00:00Z') });
-  mock = new HttpMock();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  mock = startRecordPayment('2024-05-31T06:00:00Z');
   mock.onGet('/users/7').reply(200, member);
   mock.onGet(/^\/users\/7\/quote\?months=1&payment_date=2024-05-31$/).reply(200, monthQuote);
   mock.onGet(/^\/users\/7\/quote\?until=2024-07-25&payment_date=2024-05-31$/).reply(200, untilQuote);
   mock.onPost('/payments/user/record').reply(200, { id: 17 });
 });
 
-afterEach(() => {
-  mock.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function openForm() {
-  await renderRouter(
-    {
-      'user-detail': () => <Text>Detail screen</Text>,
-      'record-payment': RecordPayment,
-      receipt: () => <Text>Receipt screen</Text>,
-    },
-    { initialUrl: '/user-detail?userId=7' },
-  );
-  await act(() => router.push('/record-payment?userId=7'));
-  await screen.findByText('Asha Rao');
-}
+afterEach(() => stopRecordPayment(mock));
 
 describe('Record Payment: up to a chosen end day', () => {
   it('picks a day after the expiry, shows its quote and sends the day instead of months', async () => {
@@ -101,7 +64,7 @@ describe('Record Payment: up to a chosen end day', () => {
     expect(screen.getByText('Valid till 26 Jul 2024')).toBeTruthy();
     await fireEvent.press(screen.getByText('Record Payment'));
     await screen.findByText('Receipt screen');
-    const sent = JSON.parse(mock.history.post[0].data);
+    const sent = sentPayment(mock);
     expect(sent).toMatchObject({ until: '2024-07-25', amount: 2140 });
     expect(sent).not.toHaveProperty('months');
   });
@@ -116,7 +79,7 @@ describe('Record Payment: up to a chosen end day', () => {
     expect(screen.getByText('Up to a day…')).toBeTruthy();
     await fireEvent.press(screen.getByText('Record Payment'));
     await screen.findByText('Receipt screen');
-    const sent = JSON.parse(mock.history.post[0].data);
+    const sent = sentPayment(mock);
     expect(sent).toMatchObject({ months: 1, amount: 1500 });
     expect(sent).not.toHaveProperty('until');
   });

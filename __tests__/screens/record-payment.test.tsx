@@ -1,78 +1,35 @@
-import { HttpMock } from '@/testing/http-mock';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
-import { Alert, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@/testing/render';
+import { Alert } from 'react-native';
 
-import RecordPayment from '@/app/record-payment';
-import type { Member } from '@/core/records';
-import type { DayPickerProps } from '@/ui/day-picker.types';
+import type { HttpMock } from '@/testing/http-mock';
+import {
+  openRecordPayment,
+  payingMember,
+  sentPayment,
+  startRecordPayment,
+  stopRecordPayment,
+} from '@/testing/record-payment';
 
 // The picker offers one fixed instant: 18:30 UTC on 1 June is already 2 June in India.
-jest.mock('@/ui/day-picker', () => ({
-  DayPicker: ({ visible, minimumDate, maximumDate, onClose }: DayPickerProps) => {
-    if (!visible) return null;
-    const { Pressable: Button, Text: Label, View } = jest.requireActual('react-native');
-    const day = (date?: Date) => date?.toISOString().slice(0, 10);
-    return (
-      <View>
-        <Label>{`From ${day(minimumDate)} to ${day(maximumDate)}`}</Label>
-        <Button onPress={() => onClose(new Date('2024-06-01T18:30:00Z'))}>
-          <Label>Pick day</Label>
-        </Button>
-        <Button onPress={() => onClose(null)}>
-          <Label>Dismiss picker</Label>
-        </Button>
-      </View>
-    );
-  },
-}));
-
-const member = (overrides: Partial<Member> = {}): Member => ({
-  total_paid: 0,
-  id: 7,
-  name: 'Asha Rao',
-  user_type: 'fixed',
-  status: 'active',
-  monthly_amount: 1200,
-  ...overrides,
-});
+jest.mock('@/ui/day-picker', () =>
+  jest.requireActual('@/testing/day-picker-offering').dayPickerOffering('2024-06-01T18:30:00Z'),
+);
 
 let mock: HttpMock;
 
 beforeEach(() => {
-  // 01:30 on 1 June in India, still the last day of May in UTC.
-  jest.useFakeTimers({ now: new Date('2024-05-31T20:00:00Z') });
-  mock = new HttpMock();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  mock = startRecordPayment();
 });
 
-afterEach(() => {
-  mock.restore();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => stopRecordPayment(mock));
 
-async function openForm(userId = '7', shown = 'Recording monthly payment') {
-  const view = renderRouter(
-    {
-      'user-detail': () => <Text>Detail screen</Text>,
-      'record-payment': RecordPayment,
-      receipt: () => <Text>Receipt screen</Text>,
-    },
-    { initialUrl: '/user-detail?userId=7' },
-  );
-  await view;
-  await act(() => router.push(`/record-payment?userId=${userId}`));
-  await screen.findByText(shown);
-  return { view };
-}
-
+const openForm = (userId = '7', shown = 'Recording monthly payment') => openRecordPayment(userId, shown);
 const amountField = () => screen.getByLabelText('Amount (₹)');
-const sentBody = () => JSON.parse(mock.history.post[0].data);
 
 describe('RecordPayment', () => {
   it('prefills the member and today, records with the UTC month and replaces itself with the receipt', async () => {
-    mock.onGet('/users/7').reply(200, member());
+    mock.onGet('/users/7').reply(200, payingMember());
     mock.onPost('/payments/user/record').reply(200, { id: 17 });
     const { view } = await openForm();
 
@@ -83,7 +40,7 @@ describe('RecordPayment', () => {
     await fireEvent.press(screen.getByText('Record Payment'));
     await screen.findByText('Receipt screen');
 
-    expect(Object.keys(sentBody())).toEqual([
+    expect(Object.keys(sentPayment(mock))).toEqual([
       'user_id',
       'amount',
       'month',
@@ -91,7 +48,7 @@ describe('RecordPayment', () => {
       'mode',
       'reference',
     ]);
-    expect(sentBody()).toEqual({
+    expect(sentPayment(mock)).toEqual({
       user_id: 7,
       amount: 1200,
       month: '2024-05',
@@ -107,7 +64,7 @@ describe('RecordPayment', () => {
   });
 
   it('sends the day picked in the picker, and a dismissed picker changes nothing', async () => {
-    mock.onGet('/users/7').reply(200, member());
+    mock.onGet('/users/7').reply(200, payingMember());
     mock.onPost('/payments/user/record').reply(200, { id: 18 });
     await openForm();
 
@@ -124,7 +81,7 @@ describe('RecordPayment', () => {
 
     await fireEvent.press(screen.getByText('Record Payment'));
     await screen.findByText('Receipt screen');
-    expect(sentBody()).toMatchObject({ month: '2024-06', payment_date: '2024-06-01' });
+    expect(sentPayment(mock)).toMatchObject({ month: '2024-06', payment_date: '2024-06-01' });
   });
 
   it.each([
@@ -137,7 +94,7 @@ describe('RecordPayment', () => {
       { mode: 'cash', reference: null },
     ],
   ])('sends the mode and reference: %s', async (_case, presses, typed, sent) => {
-    mock.onGet('/users/7').reply(200, member());
+    mock.onGet('/users/7').reply(200, payingMember());
     mock.onPost('/payments/user/record').reply(200, { id: 20 });
     await openForm();
     // Cash has no reference.
@@ -148,11 +105,11 @@ describe('RecordPayment', () => {
     for (const label of presses.slice(1)) await fireEvent.press(screen.getByText(label));
     await fireEvent.press(screen.getByText('Record Payment'));
     await screen.findByText('Receipt screen');
-    expect(sentBody()).toMatchObject(sent);
+    expect(sentPayment(mock)).toMatchObject(sent);
   });
 
   it('filters the typed amount and sends the number at its start', async () => {
-    mock.onGet('/users/7').reply(200, member());
+    mock.onGet('/users/7').reply(200, payingMember());
     mock.onPost('/payments/user/record').reply(200, { id: 19 });
     await openForm();
 
@@ -161,11 +118,11 @@ describe('RecordPayment', () => {
     await fireEvent.changeText(amountField(), '12.5.3');
     await fireEvent.press(screen.getByText('Record Payment'));
     await screen.findByText('Receipt screen');
-    expect(sentBody().amount).toBe(12.5);
+    expect(sentPayment(mock).amount).toBe(12.5);
   });
 
   it('shows 0 for a member without a fee and refuses to record it', async () => {
-    mock.onGet('/users/7').reply(200, member({ monthly_amount: null }));
+    mock.onGet('/users/7').reply(200, payingMember({ monthly_amount: null }));
     await openForm();
 
     expect(amountField().props.value).toBe('0');
@@ -175,7 +132,7 @@ describe('RecordPayment', () => {
   });
 
   it('keeps a typed minus and refuses the amount, rather than recording 500', async () => {
-    mock.onGet('/users/7').reply(200, member());
+    mock.onGet('/users/7').reply(200, payingMember());
     await openForm();
 
     await fireEvent.changeText(amountField(), '-500');
@@ -188,7 +145,7 @@ describe('RecordPayment', () => {
   });
 
   it.each(['', '.', '0.0'])('refuses the amount %j without sending', async (typed) => {
-    mock.onGet('/users/7').reply(200, member());
+    mock.onGet('/users/7').reply(200, payingMember());
     await openForm();
 
     await fireEvent.changeText(amountField(), typed);
@@ -200,7 +157,7 @@ describe('RecordPayment', () => {
 
   it('after a failed load offers Retry instead of a form without the member’s fee', async () => {
     mock.onGet('/users/7').replyOnce(500, { detail: 'Database unavailable' });
-    mock.onGet('/users/7').reply(200, member());
+    mock.onGet('/users/7').reply(200, payingMember());
     await openForm('7', 'Database unavailable');
 
     expect(screen.queryByLabelText('Amount (₹)')).toBeNull();
@@ -212,7 +169,7 @@ describe('RecordPayment', () => {
   it.each(['8', '7.0', '07', 'abc'])(
     'records nothing for the route member %p that is not in the list',
     async (id) => {
-      mock.onGet('/users/7').reply(200, member());
+      mock.onGet('/users/7').reply(200, payingMember());
       await openForm(id, 'Member not found');
 
       expect(screen.queryByText('Record Payment')).toBeNull();
@@ -228,7 +185,7 @@ describe('RecordPayment', () => {
     ],
     ['the fallback', (m: HttpMock) => m.onPost().replyOnce(500, {}), 'Failed to record payment'],
   ])('reports a failed request with %s and keeps the form for another try', async (_case, stub, message) => {
-    mock.onGet('/users/7').reply(200, member());
+    mock.onGet('/users/7').reply(200, payingMember());
     stub(mock);
     await openForm();
 
@@ -247,7 +204,7 @@ describe('RecordPayment', () => {
   });
 
   it('sends a new key when the values change after a failure', async () => {
-    mock.onGet('/users/7').reply(200, member());
+    mock.onGet('/users/7').reply(200, payingMember());
     mock.onPost().replyOnce(500, {});
     await openForm();
     await fireEvent.press(screen.getByText('Record Payment'));
@@ -262,7 +219,7 @@ describe('RecordPayment', () => {
   });
 
   it('ignores taps while the request runs', async () => {
-    mock.onGet('/users/7').reply(200, member());
+    mock.onGet('/users/7').reply(200, payingMember());
     let answer: (reply: [number, unknown]) => void = () => {};
     mock.onPost('/payments/user/record').reply(() => new Promise((resolve) => (answer = resolve)));
     await openForm();
