@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTexts } from '@/core/i18n';
@@ -7,8 +8,8 @@ import { planFilterTexts } from './plan-filter.texts';
 
 const ALL = 0;
 
-/** Chips of the plans members are on; shown only where members have plans. */
-export function MembersPlanFilter(props: {
+/** Chips of the plans members are on; shown only where members have plans. A keystroke leaves them alone. */
+export const MembersPlanFilter = memo(function MembersPlanFilter(props: {
   plans: readonly { id: number; name: string }[];
   chosen: number | null;
   onChoose: (planId: number | null) => void;
@@ -28,7 +29,7 @@ export function MembersPlanFilter(props: {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 16, marginBottom: 8 },

@@ -1,5 +1,5 @@
 import { Icon, type IconName } from '@/ui/icon';
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Image } from '@/device/photo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -28,6 +28,28 @@ const STATUS_TEXTS = {
   inactive: 'statusInactive',
 } as const satisfies Record<EffectiveStatus, keyof (typeof membersTexts)['en']>;
 
+// Styles and icons made once per colour: a keystroke hands every mounted row another member, and react-native-web
+// resolves a style object made during render anew each time, while a shared element is not rendered again.
+interface Look {
+  badge: { backgroundColor: string };
+  text: { color: string };
+  person: ReactElement;
+}
+const looks = new Map<string, Look>();
+function lookOf(colour: string): Look {
+  let look = looks.get(colour);
+  if (!look) {
+    const styles = StyleSheet.create({
+      badge: { backgroundColor: withAlpha(colour, '20') },
+      text: { color: colour },
+    });
+    look = { ...styles, person: <Icon name="person" size={24} color={colour} /> };
+    looks.set(colour, look);
+  }
+  return look;
+}
+const CHEVRON = <Icon name="chevron-forward" size={18} color={colors.inactiveTint} />;
+
 interface MemberRowProps {
   member: Member;
   status: EffectiveStatus;
@@ -40,82 +62,105 @@ export const MemberRow = memo(function MemberRow({ member, status, seatLabel, on
   const t = useTexts(membersTexts);
   const isInactive = member.status === 'inactive';
   const isFixed = member.user_type === 'fixed';
-  const tint = isInactive ? colors.grey : isFixed ? colors.blue : colors.orange;
-  const typeColour = isFixed ? colors.blue : colors.orange;
-  const statusColour = STATUS_COLOURS[status];
   const paid = member.total_paid;
   // The small copy where the server made one; a row never needs the full picture.
   const photo = member.photo_thumb_url || member.photo_url;
 
   return (
     <Pressable style={styles.card} onPress={() => onOpen(member.id)} accessibilityRole="button">
-      {photo ? (
-        <Image source={{ uri: photo }} style={styles.avatar} />
-      ) : (
-        <View testID="member-avatar" style={[styles.avatar, { backgroundColor: withAlpha(tint, '20') }]}>
-          <Icon name="person" size={24} color={tint} />
-        </View>
-      )}
+      <Avatar photo={photo} tint={isInactive ? colors.grey : isFixed ? colors.blue : colors.orange} />
       <View style={styles.body}>
         <View style={styles.nameLine}>
           <Text style={[styles.name, isInactive && styles.nameInactive]} numberOfLines={1}>
             {member.name}
           </Text>
-          <View style={[styles.typeBadge, { backgroundColor: withAlpha(typeColour, '20') }]}>
-            <Text style={[styles.typeText, { color: typeColour }]}>
-              {isFixed ? t('fixedBadge') : t('temporaryBadge')}
-            </Text>
-          </View>
+          <TypeBadge isFixed={isFixed} label={isFixed ? t('fixedBadge') : t('temporaryBadge')} />
         </View>
         <Text style={styles.phone} numberOfLines={1}>
           {member.phone || t('noPhone')}
         </Text>
         <View style={styles.items}>
-          {seatLabel ? <RowItem icon="grid" colour={colors.brand} text={seatLabel} shrinks /> : null}
-          {member.plan_name ? (
-            <RowItem icon="time" colour={colors.amber} text={member.plan_name} shrinks />
-          ) : null}
+          {seatLabel ? <RowItem kind={ITEMS.seat} text={seatLabel} shrinks /> : null}
+          {member.plan_name ? <RowItem kind={ITEMS.plan} text={member.plan_name} shrinks /> : null}
           {member.monthly_amount != null ? (
             <RowItem
-              icon="cash"
-              colour={colors.green}
+              kind={ITEMS.fee}
               text={t('perMonth', { amount: formatGroupedAmount(member.monthly_amount) })}
             />
           ) : null}
           {typeof paid === 'number' && paid > 0 ? (
-            <RowItem icon="wallet" colour={colors.violet} text={`₹${formatGroupedAmount(paid)}`} />
+            <RowItem kind={ITEMS.paid} text={`₹${formatGroupedAmount(paid)}`} />
           ) : null}
           {member.balance_due != null && member.balance_due > 0 ? (
-            <RowItem
-              icon="alert-circle"
-              colour={colors.red}
-              text={t('due', { amount: formatGroupedAmount(member.balance_due) })}
-            />
+            <RowItem kind={ITEMS.due} text={t('due', { amount: formatGroupedAmount(member.balance_due) })} />
           ) : null}
         </View>
       </View>
-      <View style={styles.end}>
-        <View style={[styles.statusBadge, { backgroundColor: withAlpha(statusColour, '20') }]}>
-          <Text style={[styles.statusText, { color: statusColour }]}>{t(STATUS_TEXTS[status])}</Text>
-        </View>
-        <Icon name="chevron-forward" size={18} color={colors.inactiveTint} />
-      </View>
+      <RowEnd status={status} label={t(STATUS_TEXTS[status])} />
     </Pressable>
   );
 });
 
+// The parts below come in a few kinds only: a row handed another member mostly leaves them as they are.
+const Avatar = memo(function Avatar({ photo, tint }: { photo: string | null | undefined; tint: string }) {
+  if (photo) return <Image source={{ uri: photo }} style={styles.avatar} />;
+  const look = lookOf(tint);
+  return (
+    <View testID="member-avatar" style={[styles.avatar, look.badge]}>
+      {look.person}
+    </View>
+  );
+});
+
+const TypeBadge = memo(function TypeBadge({ isFixed, label }: { isFixed: boolean; label: string }) {
+  const look = lookOf(isFixed ? colors.blue : colors.orange);
+  return (
+    <View style={[styles.typeBadge, look.badge]}>
+      <Text style={[styles.typeText, look.text]}>{label}</Text>
+    </View>
+  );
+});
+
+const RowEnd = memo(function RowEnd({ status, label }: { status: EffectiveStatus; label: string }) {
+  const look = lookOf(STATUS_COLOURS[status]);
+  return (
+    <View style={styles.end}>
+      <View style={[styles.statusBadge, look.badge]}>
+        <Text style={[styles.statusText, look.text]}>{label}</Text>
+      </View>
+      {CHEVRON}
+    </View>
+  );
+});
+
+const item = (icon: IconName, colour: string) => ({
+  icon: <Icon name={icon} size={12} color={colour} />,
+  look: lookOf(colour),
+});
+const ITEMS = {
+  seat: item('grid', colors.brand),
+  plan: item('time', colors.amber),
+  fee: item('cash', colors.green),
+  paid: item('wallet', colors.violet),
+  due: item('alert-circle', colors.red),
+};
+
 /** One fact of the second line. Amounts are never cut: they wrap to a line of their own instead. */
-function RowItem(props: { icon: IconName; colour: string; text: string; shrinks?: boolean }) {
-  const { icon, colour, text, shrinks = false } = props;
+const RowItem = memo(function RowItem(props: {
+  kind: ReturnType<typeof item>;
+  text: string;
+  shrinks?: boolean;
+}) {
+  const { kind, text, shrinks = false } = props;
   return (
     <View style={[styles.item, shrinks && styles.itemShrinks]}>
-      <Icon name={icon} size={12} color={colour} />
-      <Text style={[styles.itemText, { color: colour }]} numberOfLines={shrinks ? 1 : undefined}>
+      {kind.icon}
+      <Text style={[styles.itemText, kind.look.text]} numberOfLines={shrinks ? 1 : undefined}>
         {text}
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
