@@ -21,6 +21,9 @@ const SLOW_FRAME = 33;
 const NARROWING_KEY = '7';
 
 interface Probe {
+  /** Components and host elements React rendered while `counting`: a figure the machine's load cannot move. */
+  renders: number;
+  counting: boolean;
   keyAt: number | null;
   keyPaintedAt: number | null;
   countText: string;
@@ -37,8 +40,49 @@ function installProbes() {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(null);
     });
-  const probe: Probe = { keyAt: null, keyPaintedAt: null, countText: '', countLine: null, afterNextPaint };
+  const probe: Probe = {
+    renders: 0,
+    counting: false,
+    keyAt: null,
+    keyPaintedAt: null,
+    countText: '',
+    countLine: null,
+    afterNextPaint,
+  };
   (window as unknown as { __bench: Probe }).__bench = probe;
+  // React reports every commit to a devtools hook; a subtree whose children are the committed ones was skipped.
+  interface Fiber {
+    tag: number;
+    flags: number;
+    memoizedProps: unknown;
+    alternate: Fiber | null;
+    child: Fiber | null;
+    sibling: Fiber | null;
+  }
+  const HOST = new Set([5, 6]);
+  const PERFORMED_WORK = 1;
+  const countRendered = (first: Fiber | null) => {
+    for (let fiber = first; fiber; fiber = fiber.sibling) {
+      const before = fiber.alternate;
+      const rendered = HOST.has(fiber.tag)
+        ? !before || before.memoizedProps !== fiber.memoizedProps
+        : (fiber.flags & PERFORMED_WORK) !== 0;
+      if (rendered) probe.renders++;
+      if (fiber.child && before?.child !== fiber.child) countRendered(fiber.child);
+    }
+  };
+  (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      if (probe.counting) countRendered(root.current.child);
+    },
+  };
   new MutationObserver(() => {
     if (probe.keyAt === null || probe.keyPaintedAt !== null || !probe.countLine) return;
     const text = probe.countLine.textContent ?? '';
@@ -174,6 +218,25 @@ async function main() {
       const widened = await pressAndTime(page, 'Backspace', new RegExp(`^${MEMBERS} members$`));
       if (i >= 0) keys.push(narrowed, widened);
     }
+    // Counted apart from the timed presses, so the walk over each commit does not slow what is timed.
+    const renders: number[] = [];
+    for (const key of [NARROWING_KEY, 'Backspace', NARROWING_KEY, 'Backspace']) {
+      await page.evaluate(() => {
+        const probe = (window as unknown as { __bench: Probe }).__bench;
+        probe.renders = 0;
+        probe.counting = true;
+      });
+      await pressAndTime(page, key, key === 'Backspace' ? new RegExp(`^${MEMBERS} members$`) : /matching/);
+      await page.waitForTimeout(500);
+      renders.push(
+        await page.evaluate(() => {
+          const probe = (window as unknown as { __bench: Probe }).__bench;
+          probe.counting = false;
+          return probe.renders;
+        }),
+      );
+    }
+    const mountedRows = await page.locator('[data-testid="member-avatar"]').count();
     await page.locator('input').first().blur();
 
     const still: number[] = [];
@@ -205,6 +268,9 @@ async function main() {
     console.log('                                         min  median     max   ratio to the baseline');
     console.log(`idle frame (baseline), ms           ${triple(idle)}`);
     console.log(`keystroke → painted, ms             ${triple(keys)}   ×${ratio(keys, idle)} the idle frame`);
+    console.log(
+      `renders per keystroke               ${triple(renders)}   ×${(median(renders) / mountedRows).toFixed(1)} the ${mountedRows} rows mounted`,
+    );
     console.log(`standing frame (baseline), ms       ${triple(still)}`);
     for (const list of ['members', 'seats'] as const) {
       console.log(
@@ -214,7 +280,8 @@ async function main() {
     }
     console.log(
       '\nKeystroke: keydown in the search box → the first frame painted with the new count line (a "7" narrows, ' +
-        'Backspace widens back). Idle frame: a random idle moment → the next painted frame. Standing frame: the ' +
+        'Backspace widens back). Renders: components and elements React rendered for one keystroke, ' +
+        'counted apart from the timed ones. Idle frame: a random idle moment → the next painted frame. Standing frame: the ' +
         'interval between frames with nothing scrolling.',
     );
   } finally {
