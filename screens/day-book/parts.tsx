@@ -9,6 +9,7 @@ import { keepAmountChars } from '@/rules/field-checks';
 import { readDecimal } from '@/rules/formats';
 import { useCategoryLabel } from '@/screens/expenses/expense-rows';
 import { signedMoney } from '@/screens/reports/report-data';
+import { fieldStyles, NoteField, sentNote } from '@/screens/reports/note-field';
 import { BusyButton } from '@/ui/busy-button';
 import { usePaymentModeLabel } from '@/ui/payment-modes.texts';
 import { colors } from '@/ui/theme';
@@ -91,7 +92,7 @@ export function CloseDay({ book }: { book: DayBook }) {
         showAlert(t('failed'), t('countedMissing'));
         return false;
       }
-      await closeDay({ day: book.day, counted, note: note.trim() === '' ? null : note });
+      await closeDay({ day: book.day, counted, note: sentNote(note) });
       setCountedText('');
       setNote('');
     },
@@ -117,7 +118,7 @@ export function CloseDay({ book }: { book: DayBook }) {
       ) : null}
       <Text style={styles.label}>{t('counted')}</Text>
       <TextInput
-        style={styles.input}
+        style={fieldStyles.input}
         value={countedText}
         onChangeText={(text) => setCountedText(keepAmountChars(text))}
         keyboardType="decimal-pad"
@@ -125,15 +126,12 @@ export function CloseDay({ book }: { book: DayBook }) {
         placeholderTextColor={colors.inactiveTint}
         accessibilityLabel={t('counted')}
       />
-      <Text style={styles.label}>{t('note')}</Text>
-      <TextInput
-        style={styles.input}
+      <NoteField
+        label={t('note')}
+        hint={t('noteHint')}
         value={note}
-        onChangeText={setNote}
-        maxLength={500}
-        placeholder={t('noteHint')}
-        placeholderTextColor={colors.inactiveTint}
-        accessibilityLabel={t('note')}
+        onChange={setNote}
+        labelStyle={styles.label}
       />
       <BusyButton
         label={closing ? t('closeAgain') : t('closeDay')}
@@ -165,13 +163,5 @@ const styles = StyleSheet.create({
   muted: { fontSize: 13, color: colors.textMuted },
   closed: { padding: 12, borderRadius: 10, backgroundColor: colors.greyWash, gap: 4, marginVertical: 6 },
   label: { marginTop: 8, fontSize: 14, fontWeight: '600', color: colors.textStrong },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    padding: 12,
-    fontSize: 16,
-    color: colors.text,
-  },
   button: { marginTop: 12 },
 });

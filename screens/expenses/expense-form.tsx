@@ -8,6 +8,7 @@ import { PAYMENT_MODES, type PaymentMode } from '@/rules/payment-mode';
 import { keepAmountChars } from '@/rules/field-checks';
 import { readDecimal, todayIsoDay } from '@/rules/formats';
 import { DayField } from '@/screens/reports/day-field';
+import { fieldStyles, NoteField, sentNote } from '@/screens/reports/note-field';
 import { BusyButton } from '@/ui/busy-button';
 import { ChoiceChips } from '@/ui/choice-chips';
 import { usePaymentModeLabel } from '@/ui/payment-modes.texts';
@@ -58,7 +59,7 @@ export function ExpenseForm({ editing = null, onDone }: { editing?: Expense | nu
         category: category === 'own' ? own : category,
         amount,
         mode,
-        note: note.trim() === '' ? null : note,
+        note: sentNote(note),
       };
       if (editing) await updateExpense(editing.id, body);
       else await addExpense({ ...body, ...(monthly ? { repeat_monthly: true } : {}) });
@@ -93,7 +94,7 @@ export function ExpenseForm({ editing = null, onDone }: { editing?: Expense | nu
       />
       {category === 'own' ? (
         <TextInput
-          style={styles.input}
+          style={fieldStyles.input}
           value={own}
           onChangeText={setOwn}
           maxLength={40}
@@ -121,15 +122,12 @@ export function ExpenseForm({ editing = null, onDone }: { editing?: Expense | nu
         chosen={[mode]}
         onChoose={setMode}
       />
-      <Text style={styles.label}>{t('note')}</Text>
-      <TextInput
-        style={styles.input}
+      <NoteField
+        label={t('note')}
+        hint={t('noteHint')}
         value={note}
-        onChangeText={setNote}
-        maxLength={500}
-        placeholder={t('noteHint')}
-        placeholderTextColor={colors.inactiveTint}
-        accessibilityLabel={t('note')}
+        onChange={setNote}
+        labelStyle={styles.label}
       />
       {editing ? null : (
         <View style={styles.switchRow}>
@@ -159,14 +157,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: 'bold', color: colors.text },
   cancel: { color: colors.brand, fontWeight: '600' },
   label: { marginTop: 6, fontSize: 14, fontWeight: '600', color: colors.textStrong },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    padding: 12,
-    fontSize: 16,
-    color: colors.text,
-  },
   amountRow: {
     flexDirection: 'row',
     alignItems: 'center',
