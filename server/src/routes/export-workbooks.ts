@@ -1,14 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, asc, eq, sql } from 'drizzle-orm';
 import ExcelJS from 'exceljs';
 import type { FastifyReply } from 'fastify';
 
-import { shownSlot } from '../db/holdings.js';
+import { memberExportRows, paymentExportRows, sellsSlots, statusAt } from '../db/export-rows.js';
 import { paymentModeLabel } from '../db/payments.js';
-import { members, payments, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
 import { XLSX_TYPE } from '../import/read-sheet.js';
 import { todayUtc } from '../members/dates.js';
-import { balanceDueSql } from '../money/dues.js';
 
 interface Column {
   header: string;
@@ -51,39 +48,9 @@ const workbookExportRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/members.xlsx', async (request, reply) => {
     const { libraryId } = request;
-    const rows = await app.db
-      .select({
-        id: members.id,
-        name: members.name,
-        phone: members.phone,
-        email: members.email,
-        type: members.userType,
-        status: members.status,
-        start: members.startDate,
-        expiry: members.expiryDate,
-        seat: sql<number | null>`(
-          SELECT s.seat_number FROM ${seatHoldings} h JOIN ${seats} s ON s.id = h.seat_id
-          WHERE h.member_id = ${members.id} AND h.held_to IS NULL LIMIT 1)`,
-        monthly: members.monthlyAmount,
-        paid: sql<number>`(SELECT coalesce(sum(${payments.amount}), 0)::float8 FROM ${payments}
-          WHERE ${payments.memberId} = ${members.id} AND ${payments.status} = 'paid'
-            AND ${payments.kind} <> 'deposit_refund')`,
-        due: sql<number>`${balanceDueSql(members.id)}`,
-        plan: plans.name,
-      })
-      .from(members)
-      .leftJoin(plans, eq(plans.id, members.planId))
-      .where(eq(members.libraryId, libraryId))
-      .orderBy(asc(members.id));
-    const [slot] = await app.db
-      .select({ id: timeSlots.id })
-      .from(timeSlots)
-      .where(and(eq(timeSlots.libraryId, libraryId), shownSlot))
-      .limit(1);
-    const today = todayUtc();
-    // As the app shows it: an active member is expired once the expiry day has begun.
-    const status = (r: (typeof rows)[number]) =>
-      r.status === 'active' && r.expiry !== null && r.expiry <= today ? 'expired' : r.status;
+    const rows = await memberExportRows(app.db, libraryId);
+    const slot = await sellsSlots(app.db, libraryId);
+    const nowMs = Date.now();
     return sendWorkbook(
       reply,
       'members',
@@ -108,7 +75,7 @@ const workbookExportRoutes: FastifyPluginAsyncTypebox = async (app) => {
         r.phone,
         r.email,
         r.type,
-        status(r),
+        statusAt(r, nowMs),
         asDate(r.start),
         asDate(r.expiry),
         r.seat,
@@ -121,25 +88,7 @@ const workbookExportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get('/payments.xlsx', async (request, reply) => {
-    const rows = await app.db
-      .select({
-        id: payments.id,
-        date: payments.paymentDate,
-        month: payments.month,
-        periodStart: payments.periodStart,
-        periodEnd: payments.periodEnd,
-        memberId: payments.memberId,
-        member: members.name,
-        amount: payments.amount,
-        status: payments.status,
-        mode: payments.mode,
-        reference: payments.reference,
-        kind: payments.kind,
-      })
-      .from(payments)
-      .innerJoin(members, eq(members.id, payments.memberId))
-      .where(eq(payments.libraryId, request.libraryId))
-      .orderBy(asc(payments.paymentDate), asc(payments.id));
+    const rows = await paymentExportRows(app.db, request.libraryId);
     return sendWorkbook(
       reply,
       'payments',

@@ -1,17 +1,12 @@
 import { Readable } from 'node:stream';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, asc, eq, gt, sql } from 'drizzle-orm';
 import type { FastifyReply } from 'fastify';
 
 import { csvChunks, type CsvValue } from '../http/csv.js';
 import { todayUtc } from '../members/dates.js';
-import { members, payments, plans, seatHoldings, seats, timeSlots } from '../db/schema.js';
-import { shownSlot } from '../db/holdings.js';
+import { memberExportRows, paymentExportRows, sellsSlots, statusAt } from '../db/export-rows.js';
 import { paymentModeLabel } from '../db/payments.js';
-import { balanceDueSql } from '../money/dues.js';
-
-const DAY_MS = 86_400_000;
 
 const shortDay = new Intl.DateTimeFormat('en-IN', {
   day: 'numeric',
@@ -24,12 +19,6 @@ const showDay = (day: string) => shortDay.format(Date.parse(`${day}T00:00:00Z`))
 /** "29 Dec 2026 – 28 Jan 2027"; a payment that names no period (older ones, dues only) keeps its month. */
 const paidFor = (r: { month: string; periodStart: string | null; periodEnd: string | null }) =>
   r.periodStart && r.periodEnd ? `${showDay(r.periodStart)} – ${showDay(r.periodEnd)}` : r.month;
-
-// As the app's member rules read it: an expiry day is its midnight UTC, past once that instant is before now.
-const effectiveStatus = (nowMs: number) => sql<string>`CASE
-  WHEN ${members.status} = 'active' AND ${members.expiryDate} IS NOT NULL
-   AND (${members.expiryDate} - DATE '1970-01-01')::bigint * ${DAY_MS} < ${nowMs}::bigint THEN 'expired'
-  ELSE ${members.status} END`;
 
 /** Pages of rows read `size` at a time, each page after the last row of the one before. */
 async function* pages<T>(size: number, read: (last: T | undefined) => Promise<T[]>): AsyncGenerator<T[]> {
@@ -72,42 +61,10 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { libraryId } = request;
     const size = app.config.exportBatchRows;
     const nowMs = Date.now();
-    const paid = sql<number>`(SELECT coalesce(sum(${payments.amount}), 0)::float8 FROM ${payments}
-      WHERE ${payments.memberId} = ${members.id} AND ${payments.status} = 'paid'
-        AND ${payments.kind} <> 'deposit_refund')`;
     const read = (last: { id: number } | undefined) =>
-      app.db
-        .select({
-          id: members.id,
-          name: members.name,
-          phone: members.phone,
-          email: members.email,
-          type: members.userType,
-          status: effectiveStatus(nowMs),
-          start: members.startDate,
-          expiry: members.expiryDate,
-          seat: sql<number | null>`(
-            SELECT s.seat_number FROM ${seatHoldings} h JOIN ${seats} s ON s.id = h.seat_id
-            WHERE h.member_id = ${members.id} AND h.held_to IS NULL LIMIT 1)`,
-          monthly: members.monthlyAmount,
-          paid,
-          due: sql<number>`${balanceDueSql(members.id)}`,
-          plan: plans.name,
-        })
-        .from(members)
-        .leftJoin(plans, eq(plans.id, members.planId))
-        .where(and(eq(members.libraryId, libraryId), last ? gt(members.id, last.id) : undefined))
-        .orderBy(asc(members.id))
-        .limit(size);
+      memberExportRows(app.db, libraryId, last?.id).limit(size);
     // The plan column only where the library sells time slots; other libraries' files keep their columns.
-    const slotted =
-      (
-        await app.db
-          .select({ id: timeSlots.id })
-          .from(timeSlots)
-          .where(and(eq(timeSlots.libraryId, libraryId), shownSlot))
-          .limit(1)
-      ).length > 0;
+    const slotted = await sellsSlots(app.db, libraryId);
     await app.libraryQueue.enter(reply, libraryId);
     async function* rows() {
       for await (const page of pages(size, read))
@@ -117,7 +74,7 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           r.phone,
           r.email,
           r.type,
-          r.status,
+          statusAt(r, nowMs),
           r.start,
           r.expiry,
           r.seat,
@@ -153,32 +110,7 @@ const exportsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { libraryId } = request;
     const size = app.config.exportBatchRows;
     const read = (last: { id: number; date: string } | undefined) =>
-      app.db
-        .select({
-          id: payments.id,
-          date: payments.paymentDate,
-          month: payments.month,
-          periodStart: payments.periodStart,
-          periodEnd: payments.periodEnd,
-          memberId: payments.memberId,
-          member: members.name,
-          amount: payments.amount,
-          status: payments.status,
-          mode: payments.mode,
-          reference: payments.reference,
-        })
-        .from(payments)
-        .innerJoin(members, eq(members.id, payments.memberId))
-        .where(
-          and(
-            eq(payments.libraryId, libraryId),
-            last
-              ? sql`(${payments.paymentDate}, ${payments.id}) > (${last.date}::date, ${last.id})`
-              : undefined,
-          ),
-        )
-        .orderBy(asc(payments.paymentDate), asc(payments.id))
-        .limit(size);
+      paymentExportRows(app.db, libraryId, last).limit(size);
     await app.libraryQueue.enter(reply, libraryId);
     async function* rows() {
       for await (const page of pages(size, read))
