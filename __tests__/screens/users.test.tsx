@@ -200,6 +200,40 @@ describe('Users', () => {
     if (expected.length === 0) expect(screen.getByText('No members match')).toBeTruthy();
   });
 
+  it('hands the first row another member on a search with all of their looks, and back', async () => {
+    serveLists();
+    await renderTabs();
+    await screen.findByText('Asha Rao');
+    const looks = (name: string) => {
+      const row = within(rowOf(name));
+      const status = row.getByText(/^(active|expired|inactive)$/);
+      return {
+        badges: [row.getByText(/^(FIXED|TEMP)$/).props.children, status.props.children],
+        statusColour: StyleSheet.flatten(status.props.style).color,
+        avatar: StyleSheet.flatten(row.getByTestId('member-avatar').props.style).backgroundColor,
+        seat: row.queryByText(/^Seat/) !== null,
+      };
+    };
+    const asha = {
+      badges: ['FIXED', 'active'],
+      statusColour: colors.green,
+      avatar: `${colors.blue}20`,
+      seat: true,
+    };
+    expect(looks('Asha Rao')).toEqual(asha);
+
+    await typeQuery('ravi');
+    expect(looks('Ravi Kumar')).toEqual({
+      badges: ['TEMP', 'expired'],
+      statusColour: colors.red,
+      avatar: `${colors.orange}20`,
+      seat: false,
+    });
+
+    await typeQuery('');
+    expect(looks('Asha Rao')).toEqual(asha);
+  });
+
   it('offers to show every member when the filters and the search leave none', async () => {
     serveLists();
     await renderTabs();
