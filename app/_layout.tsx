@@ -4,11 +4,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-
 import { AuthProvider } from '@/core/auth';
 import { startLanguage, useLanguageReady } from '@/core/i18n';
-import { queryClient, savedAnswersOptions } from '@/core/query-client';
+import { queryClient } from '@/core/query-client';
+import { SavedAnswersProvider } from '@/core/saved-answers-provider';
 import { preloadRoutes } from '@/device/route-preload';
 import { DialogHost } from '@/ui/dialog-host';
 import { ErrorView } from '@/ui/error-view';
@@ -36,8 +35,8 @@ export default function RootLayout() {
     <SafeAreaProvider>
       {/* Light only: every screen's colours are light ones until a dark theme exists. */}
       <ThemeProvider value={DefaultTheme}>
-        <PersistQueryClientProvider client={queryClient} persistOptions={savedAnswersOptions}>
-          <AuthProvider>
+        <AuthProvider>
+          <SavedAnswersProvider client={queryClient}>
             {/* Edge-to-edge is always on in this SDK: screens keep clear of the bar through the safe area. */}
             <StatusBar style="light" />
             <Stack
@@ -69,8 +68,8 @@ export default function RootLayout() {
             <SessionGuard />
             <UpdateBanner />
             <DialogHost />
-          </AuthProvider>
-        </PersistQueryClientProvider>
+          </SavedAnswersProvider>
+        </AuthProvider>
       </ThemeProvider>
     </SafeAreaProvider>
   );

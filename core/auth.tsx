@@ -11,7 +11,9 @@ import {
 
 import { checkHealth, signIn, signOut } from './api';
 import { failureStatus, onUnauthorized, setChosenLibrary, setDefaultAuthorization } from './api-client';
-import { clearSavedAnswers, markSessionRestored } from './query-client';
+import { preloadSignedIn } from '@/device/route-preload';
+
+import { clearSavedAnswers, loadSavedAnswers } from './query-client';
 import type { LoginResult, MyLibrary, SessionUser } from './records';
 import { tokenStorage } from './token-storage';
 import { LibraryRoleContext, SwitchLibraryContext } from './library-context';
@@ -37,11 +39,18 @@ function sessionUserOf(result: LoginResult): SessionUser {
   return user;
 }
 
+// The signed-in screens' code and the saved answers' code load while the server is asked.
+function prepareSignedIn(): void {
+  preloadSignedIn();
+  loadSavedAnswers().catch(() => {});
+}
+
 /** The start-up restore: the stored sign-in, kept unless the back end refuses its token. */
 export async function loadUser(): Promise<SessionUser | null> {
   const token = await tokenStorage.getAsync('token');
   const userText = await tokenStorage.getAsync('user');
   if (!token || !userText) return null;
+  prepareSignedIn();
   const chosen = Number(await tokenStorage.getAsync('library'));
 
   await tokenStorage.set('token', token);
@@ -92,7 +101,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     loadUser()
       .catch(() => null)
       .then((restored) => {
-        markSessionRestored();
         if (!alive) return;
         setUser(restored);
         setLoading(false);
@@ -105,6 +113,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const login = useCallback(async (email: string, password: string) => {
     // A new sign-in starts in the account's first library.
     setChosenLibrary(null);
+    prepareSignedIn();
     const result = await signIn(email, password);
     await tokenStorage.remove('library');
     await tokenStorage.set('token', result.access_token);

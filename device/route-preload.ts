@@ -1,4 +1,5 @@
-import type { PreloadRoutes } from './route-preload.types';
+import type { PreloadRoutes, PreloadSignedIn } from './route-preload.types';
 
 // Phones carry every screen in the one bundle.
 export const preloadRoutes: PreloadRoutes = () => {};
+export const preloadSignedIn: PreloadSignedIn = () => {};

@@ -1,7 +1,7 @@
 // expo-router's own table of route files: on the web each entry loads its route's chunk.
 import { ctx } from 'expo-router/_ctx';
 
-import type { PreloadRoutes } from './route-preload.types';
+import type { PreloadRoutes, PreloadSignedIn } from './route-preload.types';
 
 declare const __METRO_GLOBAL_PREFIX__: string | undefined;
 type LoadBundle = (path: string) => Promise<void>;
@@ -22,12 +22,21 @@ if (sharedChunk) {
 
 let started = false;
 
-function loadAll() {
-  for (const key of ctx.keys()) {
+function load(keys: string[]) {
+  for (const key of keys) {
     // Each answers a promise; a chunk that fails here is fetched again when its screen opens.
     Promise.resolve(ctx(key)).catch(() => {});
   }
 }
+
+const loadAll = () => load(ctx.keys());
+
+// What a signed-in start draws first; the sign-in screen needs none of it.
+const SIGNED_IN_START = /^\.\/\(tabs\)\/(_layout|index)\.tsx$/;
+
+/** Fetched during the health check or the sign-in request, so Home opens without a round trip of its own. */
+export const preloadSignedIn: PreloadSignedIn = () =>
+  load(ctx.keys().filter((key) => SIGNED_IN_START.test(key)));
 
 const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function'

@@ -11,6 +11,7 @@ import UserDetail from '@/app/user-detail';
 import { setDefaultAuthorization } from '@/core/api-client';
 import { keys } from '@/core/queries';
 import { queryClient, queryDefaults } from '@/core/query-client';
+import { savedAnswers } from '@/core/saved-answers';
 import type { Member } from '@/core/records';
 import { tokenStorage } from '@/core/token-storage';
 import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
@@ -54,7 +55,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-afterEach(() => mock.restore());
+afterEach(() => {
+  mock.restore();
+  jest.restoreAllMocks();
+});
 
 const signedIn = () =>
   resetStore({ token: 'tok', user: JSON.stringify({ role: 'library_admin', library_id: 3 }) });
@@ -78,6 +82,34 @@ describe('the session on a bad day', () => {
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
     expect(app.getPathname()).toBe('/user-detail');
     expect(app.getSearchParams()).toEqual({ userId: '7' });
+  });
+
+  it('saves the answers of a sign-in made on this start, for the next start to show', async () => {
+    const persisted = jest.spyOn(savedAnswers, 'persistClient');
+    mock.onGet('/users/').reply(200, [asha]);
+    mock.onPost('/auth/login').reply(200, { access_token: 'tok', role: 'library_admin', library_id: 3 });
+    await renderRouter(routes, { initialUrl: '/login?next=/users' });
+
+    await fireEvent.changeText(await screen.findByLabelText('Email'), 'owner@libs.test');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'a long password');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+
+    expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    // What goes to the store (written a second later, by the persister's own timer).
+    await waitFor(() =>
+      expect(persisted).toHaveBeenLastCalledWith(
+        expect.objectContaining({
+          clientState: expect.objectContaining({
+            queries: expect.arrayContaining([
+              expect.objectContaining({
+                queryKey: keys.members,
+                state: expect.objectContaining({ data: [asha] }),
+              }),
+            ]),
+          }),
+        }),
+      ),
+    );
   });
 
   it('restores the sign-in before the first request of a reloaded screen', async () => {
