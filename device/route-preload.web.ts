@@ -16,8 +16,28 @@ if (sharedChunk) {
   const key = `${typeof __METRO_GLOBAL_PREFIX__ === 'string' ? __METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
   const scope = globalThis as unknown as Record<string, LoadBundle | undefined>;
   const load = scope[key];
-  // The loader keeps each chunk's promise: the shared one is fetched once.
-  if (load) scope[key] = (path) => Promise.all([load(sharedChunk), load(path)]).then(() => {});
+  if (load) {
+    let sharedRan = false;
+    const sharedFirst = () =>
+      load(sharedChunk).then(() => {
+        sharedRan = true;
+      });
+    // A chunk's modules may need the shared ones as soon as it runs (a second import of a route tries them at
+    // once): both download together, and the shared chunk runs first. The loader keeps each chunk's promise.
+    scope[key] = (path) => {
+      if (!sharedRan) fetchAhead(path);
+      return sharedFirst().then(() => load(path));
+    };
+  }
+}
+
+/** The browser downloads the script now; the loader's script tag for it later takes the same response. */
+function fetchAhead(path: string) {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = new URL(path, window.location.origin).href;
+  document.head.appendChild(link);
 }
 
 let started = false;
