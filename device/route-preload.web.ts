@@ -51,8 +51,8 @@ function load(keys: string[]) {
 
 const loadAll = () => load(ctx.keys());
 
-// What a signed-in start draws first; the sign-in screen needs none of it.
-const SIGNED_IN_START = /^\.\/\(tabs\)\/(_layout|index)\.tsx$/;
+// What a signed-in start draws first beyond the layouts of the start-up bundle.
+const SIGNED_IN_START = /^\.\/\(tabs\)\/index\.tsx$/;
 
 /** Fetched during the health check or the sign-in request, so Home opens without a round trip of its own. */
 export const preloadSignedIn: PreloadSignedIn = () =>
