@@ -30,6 +30,8 @@ export type StaffAccount = Answer<'StaffAccount'>;
 export type ActivityEntry = Answer<'ActivityEntry'>;
 export type ActivityPage = Answer<'ActivityPage'>;
 export type MyLibrary = Answer<'MyLibrary'>;
+/** The signed-in account itself. */
+export type Me = Answer<'Me'>;
 export type BranchStats = Answer<'BranchStats'>;
 
 export interface StaffBody {

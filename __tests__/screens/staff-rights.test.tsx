@@ -67,20 +67,59 @@ describe('what a role is shown', () => {
     expect(screen.queryByText('Void') !== null).toBe(voids);
   });
 
+  // The owner is shown with the library; staff by their own account, never with the owner's e-mail.
   it.each([
-    ['owner', ['Library Settings', 'Staff', 'Activity', 'Payments', 'Export data'], [], 'Library Owner'],
-    ['manager', ['Payments', 'Export data'], ['Library Settings', 'Staff', 'Activity'], 'Manager'],
-    ['desk', [], ['Library Settings', 'Staff', 'Activity', 'Payments', 'Export data'], 'Front Desk'],
-  ])('the profile of %s', async (role, shown, hidden, badge) => {
-    mock
-      .onGet('/settings/')
-      .reply(200, { name: 'Shanti', total_seats: 4, seat_price: 1, half_seat_price: 1 });
+    [
+      'owner',
+      ['Library Settings', 'Staff', 'Activity', 'Payments', 'Export data'],
+      [],
+      'Library Owner',
+      'Shanti',
+      'owner@shanti.test',
+    ],
+    [
+      'manager',
+      ['Payments', 'Export data'],
+      ['Library Settings', 'Staff', 'Activity'],
+      'Manager',
+      'Meena',
+      'meena@x.test',
+    ],
+    [
+      'desk',
+      [],
+      ['Library Settings', 'Staff', 'Activity', 'Payments', 'Export data'],
+      'Front Desk',
+      'Meena',
+      'meena@x.test',
+    ],
+  ])('the profile of %s', async (role, shown, hidden, badge, title, email) => {
+    mock.onGet('/settings/').reply(200, {
+      name: 'Shanti',
+      owner_email: 'owner@shanti.test',
+      total_seats: 4,
+      seat_price: 1,
+      half_seat_price: 1,
+    });
     mock.onGet('/me/libraries').reply(200, [{ id: 1, name: 'Shanti', role, is_setup_complete: true }]);
+    mock
+      .onGet('/me')
+      .reply(200, {
+        id: 5,
+        name: 'Meena',
+        email: 'meena@x.test',
+        role: 'library_admin',
+        library_id: 1,
+        library_role: role,
+      });
     await renderRouter(
       { '(tabs)/profile': Profile, login: stub('Login') },
       { initialUrl: '/profile', wrapper: signInAs(role as 'owner') },
     );
     expect(await screen.findByText(badge)).toBeTruthy();
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(await screen.findByText(email)).toBeTruthy();
+    expect(screen.queryByText(role === 'owner' ? 'meena@x.test' : 'owner@shanti.test')).toBeNull();
     for (const entry of shown) expect(screen.getByText(entry)).toBeTruthy();
     for (const entry of hidden) expect(screen.queryByText(entry)).toBeNull();
     expect(screen.getByText('Notifications')).toBeTruthy();

@@ -8,12 +8,16 @@ import { Icon } from '@/ui/icon';
 import { useSubscriptionStatusLabel } from '@/ui/subscription-status.texts';
 import { colors, withAlpha } from '@/ui/theme';
 
+import { useSignedInAccount } from './account';
 import { InfoRow } from './rows';
 import { profileTexts } from './texts';
 
 const ROLE_LABELS = { owner: 'libraryOwner', manager: 'libraryManager', desk: 'libraryDesk' } as const;
 
-/** Who is signed in: the library and its owner, or the platform's administrator. */
+/**
+ * Who is signed in: the library and its owner, a staff account by its own name and e-mail, or the platform's
+ * administrator.
+ */
 export function ProfileCard({
   isSuperAdmin,
   settings,
@@ -23,14 +27,19 @@ export function ProfileCard({
 }) {
   const { libraryRole } = useRights();
   const t = useTexts(profileTexts);
+  // The settings name the library's owner: staff are named by their own account.
+  const staff = !isSuperAdmin && libraryRole !== 'owner';
+  const account = useSignedInAccount(staff);
+  const name = staff ? account?.name : settings?.name;
+  const email = staff ? account?.email : settings?.owner_email;
   const roleColor = isSuperAdmin ? colors.violet : colors.green;
   return (
     <View style={[styles.card, styles.profileCard]}>
       <View style={styles.avatar}>
         <Icon name={isSuperAdmin ? 'shield-checkmark' : 'library'} size={40} color={colors.brand} />
       </View>
-      <Text style={styles.name}>{settings?.name || t('admin')}</Text>
-      <Text style={styles.email}>{settings?.owner_email || t('superAdmin')}</Text>
+      <Text style={styles.name}>{name || t('admin')}</Text>
+      <Text style={styles.email}>{email || t('superAdmin')}</Text>
       <View style={[styles.roleBadge, { backgroundColor: withAlpha(roleColor, '20') }]}>
         <Text style={[styles.roleText, { color: roleColor }]}>
           {isSuperAdmin ? t('platformAdmin') : t(ROLE_LABELS[libraryRole])}
