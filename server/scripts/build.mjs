@@ -1,5 +1,7 @@
-// Bundles the server's own code (src/ and the app's rules it imports) into one JavaScript file, so a start
-// loads no TypeScript. Every package stays an import from node_modules, native ones included.
+// Bundles the server's own code (src/ and the app's rules it imports) into JavaScript, so a start loads no
+// TypeScript: build/server.mjs and the chunks it loads. The pure-JavaScript packages that cost the most to
+// load come into the bundle; the others (native ones, fastify and its plugins, the drivers) stay imports
+// from node_modules.
 //   node scripts/build.mjs [out-file]      default: build/server.mjs
 import {
   existsSync,
@@ -11,6 +13,7 @@ import {
   statSync,
   utimesSync,
 } from 'node:fs';
+import { builtinModules } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -64,38 +67,89 @@ function sourceUrls(outDir) {
   };
 }
 
-/** Writes the bundle beside `outFile` and renames it in, so a start never loads half a build. */
+// Loading these from node_modules took a third of a start (typebox alone is 700 module files).
+const BUNDLED = new Set([
+  'typebox',
+  '@fastify/type-provider-typebox',
+  'drizzle-orm',
+  'prom-client',
+  'qrcode',
+]);
+// What the server installs for itself stays outside, and so does what fastify loads too: one copy loads.
+const outside = new Set([
+  ...Object.keys(JSON.parse(readFileSync(path.join(serverDir, 'package.json'), 'utf8')).dependencies),
+  'ajv',
+  'ajv-formats',
+]);
+const packageName = (specifier) =>
+  specifier
+    .split('/')
+    .slice(0, specifier.startsWith('@') ? 2 : 1)
+    .join('/');
+
+/** Every package is an import from node_modules except those of BUNDLED and what they alone need. */
+function dependencies() {
+  return {
+    name: 'dependencies',
+    setup(build) {
+      build.onResolve({ filter: /^[^./]/ }, (args) => {
+        if (args.path.startsWith('node:') || builtinModules.includes(args.path)) return undefined;
+        const name = packageName(args.path);
+        if (BUNDLED.has(name)) return undefined;
+        const fromPackage = args.importer.split(path.sep).includes('node_modules');
+        return fromPackage && !outside.has(name) ? undefined : { external: true };
+      });
+    },
+  };
+}
+
+// The CommonJS packages in the bundle call require(), which an ES module has only when it makes one.
+const REQUIRE = `import { createRequire as __createRequire } from 'node:module';
+const require = __createRequire(import.meta.url);`;
+
+/**
+ * Writes the entry and its chunks into a folder beside `outFile`'s and moves them in, the entry last, so a
+ * start never loads half a build; chunks of earlier builds go.
+ */
 export async function buildServer(outFile = builtServer) {
   const { build, stop } = await import('esbuild');
   const outDir = path.dirname(outFile);
+  const entry = path.basename(outFile, '.mjs');
   mkdirSync(outDir, { recursive: true });
-  const staging = path.join(outDir, `.${path.basename(outFile)}-${process.pid}`);
+  // A sibling of the out folder: the source maps' relative paths hold after the move.
+  const staging = path.join(path.dirname(outDir), `.${path.basename(outDir)}-${process.pid}`);
   // Stamped with the start, so a source saved while this build ran still counts as newer.
   const started = new Date();
   try {
     await build({
-      entryPoints: [path.join(serverDir, 'src', 'server.ts')],
-      outfile: staging,
+      entryPoints: { [entry]: path.join(serverDir, 'src', 'server.ts') },
+      outdir: staging,
+      outExtension: { '.js': '.mjs' },
+      chunkNames: `${entry}-[hash]`,
+      splitting: true,
       tsconfig: path.join(serverDir, 'tsconfig.json'),
       bundle: true,
-      packages: 'external',
       platform: 'node',
       format: 'esm',
       target: 'node20',
       keepNames: true,
-      sourcemap: 'external',
-      footer: { js: `//# sourceMappingURL=${path.basename(outFile)}.map` },
+      sourcemap: 'linked',
+      banner: { js: REQUIRE },
       logLevel: 'warning',
-      plugins: [sourceUrls(outDir)],
+      plugins: [dependencies(), sourceUrls(outDir)],
     });
-    utimesSync(staging, started, started);
-    renameSync(`${staging}.map`, `${outFile}.map`);
-    renameSync(staging, outFile);
+    const chunk = (name) => name.startsWith(`${entry}-`) && /\.mjs(\.map)?$/.test(name);
+    const made = readdirSync(staging);
+    for (const name of made.filter(chunk)) renameSync(path.join(staging, name), path.join(outDir, name));
+    renameSync(path.join(staging, `${entry}.mjs.map`), `${outFile}.map`);
+    utimesSync(path.join(staging, `${entry}.mjs`), started, started);
+    renameSync(path.join(staging, `${entry}.mjs`), outFile);
+    for (const name of readdirSync(outDir).filter((name) => chunk(name) && !made.includes(name)))
+      rmSync(path.join(outDir, name), { force: true });
   } finally {
     // esbuild's helper process would otherwise live as long as the server started after it.
     await stop();
-    rmSync(staging, { force: true });
-    rmSync(`${staging}.map`, { force: true });
+    rmSync(staging, { recursive: true, force: true });
   }
   return outFile;
 }
