@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Config } from './config.js';
+import type { EmbeddedCluster } from './db/embedded.js';
 import { setPasswordCost } from './auth/passwords.js';
 import { isDatabaseUnavailable, RETRY_AFTER_SECONDS } from './db/errors.js';
 import { type ErrorCode, refusal, requestLanguage, varyByLanguage } from './texts/details.js';
@@ -47,7 +48,12 @@ import { describeValidation } from './texts/validation.js';
 // The uploads allow more on their own routes.
 export const BODY_LIMIT = JSON_BODY_LIMIT;
 
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export interface AppOptions {
+  /** The built-in Postgres, when the caller began starting it before this module loaded. */
+  cluster?: Promise<EmbeddedCluster>;
+}
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   setPasswordCost(config.passwordCost);
   const { serializers, ...hardened } = serverOptions(config);
   const app = Fastify({
@@ -117,7 +123,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   });
 
   await registerCompression(app);
-  await registerDb(app, config);
+  await registerDb(app, config, options.cluster);
   app.decorate('libraryQueue', new LibraryQueue(config.queue));
   registerMetrics(app, config);
   registerAuth(app);

@@ -132,6 +132,25 @@ test('Ctrl-C on npm run server stops the server and its postgres', { timeout: 12
 });
 
 test(
+  'Ctrl-C while the server still starts stops the postgres it started',
+  { timeout: 120_000, skip },
+  async () => {
+    const dataDir = await dataFolder();
+    const server = await start(dataDir);
+    // Postgres is up or coming up; the server's modules are still loading.
+    while (postmasterPid(dataDir) === undefined) {
+      if (server.child.exitCode !== null) throw new Error(`server exited: ${server.stderr()}`);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const pid = postmasterPid(dataDir)!;
+    await stop(server, 'SIGINT');
+    assert.equal(server.child.exitCode, 130, 'it ended the start rather than closing a running server');
+    assert.ok(await hasStopped(pid), 'no postgres process is left');
+    assert.ok(!existsSync(path.join(dataDir, 'server.pid')), 'the folder is released');
+  },
+);
+
+test(
   'after a SIGKILL of the server the next start takes over the postgres it left',
   { timeout: 120_000, skip },
   async () => {

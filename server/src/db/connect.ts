@@ -1,6 +1,3 @@
-import { PGlite } from '@electric-sql/pglite';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
@@ -35,6 +32,8 @@ export interface OpenOptions {
   migrate?: boolean;
   /** Built-in cluster only: when a server already runs it, connect to that one instead of refusing. */
   shareRunning?: boolean;
+  /** Built-in cluster only: its start, begun by the caller, which found no previous version's folder. */
+  cluster?: Promise<EmbeddedCluster>;
 }
 
 // Several processes may start against one Postgres at once (test files, replicas): migrate one at a time.
@@ -71,6 +70,12 @@ export async function openDatabase(
     return { db: drizzlePg(pool, { schema }), description: `Postgres at ${host}`, close: () => pool.end() };
   }
   if (databaseUrl === 'memory:') {
+    // Loaded only for the in-memory database of the tests.
+    const [{ PGlite }, { drizzle: drizzlePglite }, { migrate: migratePglite }] = await Promise.all([
+      import('@electric-sql/pglite'),
+      import('drizzle-orm/pglite'),
+      import('drizzle-orm/pglite/migrator'),
+    ]);
     const client = new PGlite();
     const db = drizzlePglite(client, { schema });
     if (migrate) await migratePglite(db, { migrationsFolder });
@@ -81,16 +86,21 @@ export async function openDatabase(
     const pool = await openPostgres(running.url, options.poolSize ?? 20, migrate);
     return { db: drizzlePg(pool, { schema }), description: running.description, close: () => pool.end() };
   }
-  return openEmbedded(dataDir, options.poolSize ?? 20, migrate);
+  return openEmbedded(dataDir, options.poolSize ?? 20, migrate, options.cluster);
 }
 
-async function openEmbedded(dataDir: string, poolSize: number, migrate: boolean): Promise<Database> {
-  let kept = pendingPgliteCopy(dataDir);
-  const moved = kept === undefined && isPgliteFolder(dataDir);
+async function openEmbedded(
+  dataDir: string,
+  poolSize: number,
+  migrate: boolean,
+  starting?: Promise<EmbeddedCluster>,
+): Promise<Database> {
+  let kept = starting ? undefined : pendingPgliteCopy(dataDir);
+  const moved = !starting && kept === undefined && isPgliteFolder(dataDir);
   if (moved) kept = await movePgliteFolderAside(dataDir);
   let cluster: EmbeddedCluster | undefined;
   try {
-    cluster = await startEmbedded(dataDir);
+    cluster = await (starting ?? startEmbedded(dataDir));
     if (kept !== undefined) {
       const copyPool = await openPostgres(cluster.url, 1, false);
       try {

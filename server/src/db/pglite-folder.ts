@@ -4,8 +4,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { PGlite } from '@electric-sql/pglite';
-
 import { dump, firstTableWithRows, load, migrationLevel, tablesInOrder, type Exec } from './copy.js';
 
 const MARKER = 'copy-from-pglite';
@@ -54,6 +52,8 @@ export async function copyPgliteFolder(
       await rm(path.join(dataDir, MARKER), { force: true });
       return undefined;
     }
+    // Loaded here only: a start without such a folder does without it.
+    const { PGlite } = await import('@electric-sql/pglite');
     const source = await PGlite.create(kept);
     try {
       await client.query('BEGIN');

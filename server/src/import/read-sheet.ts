@@ -1,6 +1,6 @@
 import { parse } from 'csv-parse/sync';
-import ExcelJS from 'exceljs';
-import JSZip from 'jszip';
+import type ExcelJS from 'exceljs';
+import type JSZip from 'jszip';
 
 import { HttpError } from '../errors.js';
 import type { Cell } from './values.js';
@@ -61,6 +61,8 @@ function readCsv(body: Buffer): Cell[][] {
 async function checkUnpackedSize(body: Buffer): Promise<void> {
   let zip: JSZip;
   try {
+    // Loaded at the first import rather than at every start.
+    const { default: JSZip } = await import('jszip');
     zip = await JSZip.loadAsync(body);
   } catch {
     throw new HttpError(400, 'import_unreadable');
@@ -99,6 +101,7 @@ function cellValue(value: ExcelJS.CellValue): Cell {
 
 async function readWorkbook(body: Buffer): Promise<Cell[][]> {
   await checkUnpackedSize(body);
+  const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   try {
     await workbook.xlsx.load(body as unknown as ExcelJS.Buffer);

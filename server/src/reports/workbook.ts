@@ -1,4 +1,4 @@
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import type { Static } from 'typebox';
 
 import { paymentModeLabel } from '../db/payments.js';
@@ -36,6 +36,8 @@ function addSheet(
 
 /** The monthly report as a workbook, rupees as numbers so the owner can add them up again. */
 export async function monthlyWorkbook(months: Static<typeof MonthReport>[]): Promise<Buffer> {
+  // Loaded at the first workbook rather than at every start: it is the slowest package to load.
+  const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   const byMode = (m: Static<typeof MonthReport>, mode: string) =>
     m.collections_by_mode.find((row) => row.mode === mode)?.total ?? 0;

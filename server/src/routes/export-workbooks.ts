@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import ExcelJS from 'exceljs';
 import type { FastifyReply } from 'fastify';
 
 import { memberExportRows, paymentExportRows, sellsSlots, statusAt } from '../db/export-rows.js';
@@ -24,6 +23,8 @@ async function sendWorkbook(
   columns: Column[],
   rows: (string | number | Date | null)[][],
 ) {
+  // Loaded at the first workbook rather than at every start: it is the slowest package to load.
+  const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet(name === 'members' ? 'Members' : 'Payments', {
     views: [{ state: 'frozen', ySplit: 1 }],
