@@ -1,8 +1,8 @@
 // `npm start`: build the web app and the server when missing or older than their sources, then run the server.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildServer, builtServer, serverIsStale } from '../server/scripts/build.mjs';
 import { precompressWeb } from './precompress.mjs';
@@ -78,14 +78,9 @@ if (serverIsStale()) {
   }
 }
 
-// Plain JavaScript, no TypeScript loader. Source maps stay off (slower start and error stacks); the bundle
-// is readable and marks each source file, and server.mjs.map is beside it for --enable-source-maps.
-const server = spawn(process.execPath, [builtServer], {
-  cwd: path.join(root, 'server'),
-  stdio: 'inherit',
-  env: { ...process.env, INIT_CWD: process.env.INIT_CWD || root },
-});
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => server.kill(signal));
-}
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// Plain JavaScript, no TypeScript loader, run in this process: one node start fewer. It handles the signals
+// itself. Source maps stay off (slower start and error stacks); the bundle is readable and marks each source
+// file, and its .map files are beside it for --enable-source-maps.
+process.env.INIT_CWD ||= root;
+process.chdir(path.join(root, 'server'));
+await import(pathToFileURL(builtServer).href);
