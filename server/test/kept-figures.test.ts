@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'drizzle-orm';
@@ -174,6 +175,30 @@ describe('the member list version', () => {
     const bad = await list(lib, {}, '?changed_since=yesterday');
     assert.equal(bad.statusCode, 400);
     assert.equal(typeof bad.json().detail, 'string');
+  });
+
+  test('a list of thousands of members comes whole, in order and compact, plain or compressed', async () => {
+    const lib = await ownerLibrary();
+    await app.db.execute(sql`
+      INSERT INTO members (library_id, name, user_type, status, start_date)
+      SELECT ${lib.libraryId}, 'Member ' || g, 'temporary', 'active', current_date
+      FROM generate_series(1, 2345) AS g`);
+    const whole = await list(lib);
+    const members = whole.json() as { id: number; name: string }[];
+    assert.equal(members.length, 2345);
+    assert.deepEqual(
+      members.map((m) => m.id),
+      members.map((m) => m.id).sort((x, y) => x - y),
+    );
+    // Written as JSON.stringify writes it: no gap or doubled separator where one piece meets the next.
+    assert.equal(whole.body, JSON.stringify(members));
+    const zipped = await list(lib, { 'accept-encoding': 'gzip' });
+    assert.equal(zipped.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(zipped.rawPayload).toString(), whole.body);
+    assert.equal((await list(lib, { 'if-none-match': String(whole.headers.etag) })).statusCode, 304);
+    const version = Number(whole.headers['x-list-version']);
+    assert.equal((await list(lib, {}, '?changed_since=0')).body, whole.body);
+    assert.equal((await list(lib, {}, `?changed_since=${version}`)).body, '[]');
   });
 
   test("one library's writes leave another's list version alone", async () => {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
 
 import { type SQL, sql } from 'drizzle-orm';
 import { PgDialect } from 'drizzle-orm/pg-core';
@@ -96,27 +97,43 @@ export function memberListEtag(publicUrl: string, version: number): string {
   return `W/"${version}-${shape}"`;
 }
 
+/** Members to a piece of the list's text: pieces of a few hundred KB, none of them a block for the event loop. */
+const MEMBERS_A_PIECE = 1000;
+
 /**
  * The library's members as the JSON text of the list, built by Postgres (mapping and serialising thousands of
  * rows in JS cost more than the query itself; string_agg rather than json_agg keeps the text as compact as
  * JSON.stringify writes it), or only those changed after version `changedAfter`; with the version they were
  * read at, and the version that last removed a member, in the same statement, so neither runs ahead of the rows.
+ * The text comes in pieces, so neither the driver nor the socket handles the whole list in one block.
  */
 export async function memberListAt(
   db: Db,
   publicUrl: string,
   libraryId: number,
   changedAfter?: number,
-): Promise<{ version: number; removed: number; body: string }> {
-  const [row] = await queryRows<{ version: string | number; removed: string | number; body: string }>(
+): Promise<{ version: number; removed: number; body: string[] }> {
+  const rows = await queryRows<{ version: string | number; removed: string | number; piece: string | null }>(
     db,
-    sql`SELECT ${listVersionSql(libraryId)} AS version,
-               coalesce((SELECT ${libraryChanges.removedVersion} FROM ${libraryChanges}
-                         WHERE ${libraryChanges.libraryId} = ${libraryId}), 0) AS removed,
-               '[' || coalesce(string_agg(m.row, ',' ORDER BY m.id), '') || ']' AS body
-        FROM (${memberRows(publicUrl, libraryId, undefined, changedAfter)}) AS m`,
+    sql`SELECT v.version, v.removed, p.piece
+        FROM (SELECT ${listVersionSql(libraryId)} AS version,
+                     coalesce((SELECT ${libraryChanges.removedVersion} FROM ${libraryChanges}
+                               WHERE ${libraryChanges.libraryId} = ${libraryId}), 0) AS removed) AS v
+        LEFT JOIN LATERAL (
+          SELECT n.at, string_agg(n.row, ',' ORDER BY n.id) AS piece
+          FROM (SELECT m.id, m.row, (row_number() OVER (ORDER BY m.id) - 1) / ${MEMBERS_A_PIECE} AS at
+                FROM (${memberRows(publicUrl, libraryId, undefined, changedAfter)}) AS m) AS n
+          GROUP BY n.at
+        ) AS p ON true
+        ORDER BY p.at`,
   );
-  return { version: Number(row.version), removed: Number(row.removed), body: row.body };
+  const pieces = rows.flatMap((row) => (row.piece === null ? [] : [row.piece]));
+  // A list of one piece is one text, as small lists always were.
+  const body =
+    pieces.length <= 1
+      ? [`[${pieces[0] ?? ''}]`]
+      : [...pieces.map((piece, i) => (i === 0 ? '[' : ',') + piece), ']'];
+  return { version: Number(rows[0].version), removed: Number(rows[0].removed), body };
 }
 
 /** One member of the library as JSON text, with the keys of a list entry; null when there is none. */
@@ -132,3 +149,9 @@ export async function memberJson(
 
 /** Sends JSON text as it is: the serializer, and with it the route's response schema, leaves a text alone. */
 export const sendJsonText = (reply: FastifyReply, json: string) => reply.type('application/json').send(json);
+
+/** JSON text in pieces, written one after another as the socket takes them. */
+export const sendJsonPieces = (reply: FastifyReply, pieces: string[]) =>
+  pieces.length === 1
+    ? sendJsonText(reply, pieces[0])
+    : reply.type('application/json').send(Readable.from(pieces, { objectMode: false }));

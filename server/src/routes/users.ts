@@ -18,6 +18,7 @@ import {
   memberListAt,
   memberListEtag,
   memberListVersion,
+  sendJsonPieces,
   sendJsonText,
 } from '../members/member-rows.js';
 import memberEditRoutes from './member-edit.js';
@@ -94,7 +95,7 @@ const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
       reply.header('X-List-Version', String(answer.version));
       if (whole)
         reply.header('ETag', memberListEtag(publicUrl, answer.version)).header('X-List-Complete', 'true');
-      return sendJsonText(reply, answer.body);
+      return sendJsonPieces(reply, answer.body);
     },
   );
 
