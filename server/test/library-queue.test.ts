@@ -41,8 +41,9 @@ test("a library's heavy requests beyond its queue get 503 and Retry-After; anoth
     assert.equal(res.headers['retry-after'], '2');
     assert.match(res.json().detail, /busy/);
   }
-  // A 304 costs no turn, so it is never refused.
-  const etag = String(answers.find((res) => res.statusCode === 200)!.headers.etag);
+  // A 304 costs no turn, so it is never refused. The ETag read afresh: on a database shared with other test
+  // files, a rebuild of the kept figures there gives every library a new list version.
+  const etag = String((await app.inject({ url: '/users/', headers: auth(busy.ownerToken) })).headers.etag);
   const checks = await Promise.all(
     Array.from({ length: 6 }, () =>
       app.inject({ url: '/users/', headers: { ...auth(busy.ownerToken), 'if-none-match': etag } }),
