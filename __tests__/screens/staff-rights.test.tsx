@@ -102,16 +102,14 @@ describe('what a role is shown', () => {
       half_seat_price: 1,
     });
     mock.onGet('/me/libraries').reply(200, [{ id: 1, name: 'Shanti', role, is_setup_complete: true }]);
-    mock
-      .onGet('/me')
-      .reply(200, {
-        id: 5,
-        name: 'Meena',
-        email: 'meena@x.test',
-        role: 'library_admin',
-        library_id: 1,
-        library_role: role,
-      });
+    mock.onGet('/me').reply(200, {
+      id: 5,
+      name: 'Meena',
+      email: 'meena@x.test',
+      role: 'library_admin',
+      library_id: 1,
+      library_role: role,
+    });
     await renderRouter(
       { '(tabs)/profile': Profile, login: stub('Login') },
       { initialUrl: '/profile', wrapper: signInAs(role as 'owner') },
