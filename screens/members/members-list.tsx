@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, type RefreshControlProps, StyleSheet, Text } from 'react-native';
 import { useTexts } from '@/core/i18n';
 import type { Member, Seat } from '@/core/records';
@@ -33,6 +33,8 @@ export function MembersList(props: {
   const [typeKey, setTypeKey] = useState<TypeKey>('all');
   const [statusKey, setStatusKey] = useState<string | null>(filter || null);
   const [query, setQuery] = useState('');
+  // The box shows each key at once; the rows follow in a render that the next key can interrupt and skip.
+  const shownQuery = useDeferredValue(query);
   const [planId, setPlanId] = useState<number | null>(null);
   const data = { members: props.members, seats: props.seats };
 
@@ -57,9 +59,9 @@ export function MembersList(props: {
 
   const { rows, now } = useMemo(() => {
     const at = new Date();
-    const selected = selectMembers(data.members, typeKey, statusKey, query, at);
+    const selected = selectMembers(data.members, typeKey, statusKey, shownQuery, at);
     return { rows: filterByPlan(selected, planId), now: at };
-  }, [data.members, typeKey, statusKey, query, planId]);
+  }, [data.members, typeKey, statusKey, shownQuery, planId]);
   const plans = useMemo(() => plansOfMembers(data.members), [data.members]);
 
   const handleOpen = useCallback(
@@ -67,24 +69,12 @@ export function MembersList(props: {
     [router],
   );
 
-  const renderRow: ListRenderItem<Member> = useCallback(
-    ({ item }) => (
-      <MemberRow
-        member={item}
-        status={getEffectiveStatus(item, now)}
-        seatLabel={item.seat_id ? seatLabels.get(item.seat_id) : undefined}
-        onOpen={handleOpen}
-      />
-    ),
-    [now, seatLabels, handleOpen],
-  );
-
-  const handleShowAll = () => {
+  const handleShowAll = useCallback(() => {
     setTypeKey('all');
     setStatusKey(null);
     setQuery('');
     setPlanId(null);
-  };
+  }, []);
 
   return (
     <>
@@ -98,7 +88,49 @@ export function MembersList(props: {
         onStatusChange={setStatusKey}
       />
       <MembersPlanFilter plans={plans} chosen={planId} onChoose={setPlanId} />
-      <Text style={styles.count}>{membersCountLine(t, rows.length, query)}</Text>
+      <MembersRows
+        rows={rows}
+        now={now}
+        query={shownQuery}
+        seatLabels={seatLabels}
+        hasMembers={data.members.length > 0}
+        onOpen={handleOpen}
+        onShowAll={handleShowAll}
+        refreshControl={refreshControl}
+      />
+    </>
+  );
+}
+
+/** The count line and the rows of one search; a keystroke whose search has not been applied yet leaves them alone. */
+const MembersRows = memo(function MembersRows(props: {
+  rows: Member[];
+  now: Date;
+  query: string;
+  seatLabels: ReadonlyMap<number, string>;
+  hasMembers: boolean;
+  onOpen: (memberId: number) => void;
+  onShowAll: () => void;
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
+}) {
+  const { rows, now, seatLabels, onOpen } = props;
+  const t = useTexts(membersTexts);
+
+  const renderRow: ListRenderItem<Member> = useCallback(
+    ({ item }) => (
+      <MemberRow
+        member={item}
+        status={getEffectiveStatus(item, now)}
+        seatLabel={item.seat_id ? seatLabels.get(item.seat_id) : undefined}
+        onOpen={onOpen}
+      />
+    ),
+    [now, seatLabels, onOpen],
+  );
+
+  return (
+    <>
+      <Text style={styles.count}>{membersCountLine(t, rows.length, props.query)}</Text>
       <FlatList
         data={rows}
         keyExtractor={keyOfMember}
@@ -110,12 +142,12 @@ export function MembersList(props: {
         maxToRenderPerBatch={8}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        ListEmptyComponent={<MembersNoRows hasMembers={data.members.length > 0} onShowAll={handleShowAll} />}
+        refreshControl={props.refreshControl}
+        ListEmptyComponent={<MembersNoRows hasMembers={props.hasMembers} onShowAll={props.onShowAll} />}
       />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   count: { marginHorizontal: 16, marginBottom: 8, fontSize: 13, color: colors.textMuted },
