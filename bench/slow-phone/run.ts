@@ -1,5 +1,6 @@
 // The members list and the seat map on a slow phone: Chromium at 4× CPU throttling (CDP), 390×844, a library
-// of 5,000 members. Keystroke → painted against the idle frame, and the share of scroll frames over 33 ms.
+// of 5,000 members. Keystroke → the search box painted and → the new count line painted, against the idle frame,
+// and the share of scroll frames over 33 ms.
 //   npx tsx bench/slow-phone/run.ts
 // Env: BENCH_MEMBERS=5000  BENCH_SEATS=2000  BENCH_CPU=4  BENCH_KEYS=15  BENCH_RUNS=5  BENCH_STEP=60 (px a frame)
 //      BENCH_WEB_DIR=dist (skip the web build)  CHROMIUM_PATH=/usr/bin/chromium
@@ -25,6 +26,9 @@ interface Probe {
   renders: number;
   counting: boolean;
   keyAt: number | null;
+  /** The first frame out after the search box took the keystroke. */
+  boxPaintedAt: number | null;
+  /** The first frame out with the count line the keystroke leads to. */
   keyPaintedAt: number | null;
   countText: string;
   countLine: Element | null;
@@ -44,6 +48,7 @@ function installProbes() {
     renders: 0,
     counting: false,
     keyAt: null,
+    boxPaintedAt: null,
     keyPaintedAt: null,
     countText: '',
     countLine: null,
@@ -95,7 +100,18 @@ function installProbes() {
     (event) => {
       if (!(event.target instanceof HTMLInputElement)) return;
       probe.keyAt = performance.now();
+      probe.boxPaintedAt = null;
       probe.keyPaintedAt = null;
+    },
+    true,
+  );
+  // The box holds the new text once its input event is dispatched; React's own update of it runs before the
+  // next frame, so that frame is the one that shows the letter.
+  document.addEventListener(
+    'input',
+    (event) => {
+      if (!(event.target instanceof HTMLInputElement) || probe.keyAt === null) return;
+      afterNextPaint((at) => (probe.boxPaintedAt ??= at));
     },
     true,
   );
@@ -117,16 +133,24 @@ async function watchCountLine(page: Page): Promise<string> {
   }, COUNT_LINE.source);
 }
 
-async function pressAndTime(page: Page, key: string, expected: RegExp): Promise<number> {
+interface KeyTimes {
+  /** keydown → the search box painted with the keystroke. */
+  box: number;
+  /** keydown → the count line painted with the keystroke's result. */
+  painted: number;
+}
+
+async function pressAndTime(page: Page, key: string, expected: RegExp): Promise<KeyTimes> {
   await page.keyboard.press(key);
   const handle = await page.waitForFunction(() => {
     const probe = (window as unknown as { __bench: Probe }).__bench;
-    if (probe.keyPaintedAt === null || probe.keyAt === null) return null;
-    return { painted: probe.keyPaintedAt - probe.keyAt, text: probe.countText };
+    const { keyAt, boxPaintedAt, keyPaintedAt } = probe;
+    if (keyAt === null || boxPaintedAt === null || keyPaintedAt === null) return null;
+    return { box: boxPaintedAt - keyAt, painted: keyPaintedAt - keyAt, text: probe.countText };
   });
-  const result = (await handle.jsonValue()) as { painted: number; text: string };
-  if (!expected.test(result.text)) throw new Error(`After "${key}" the list shows "${result.text}"`);
-  return result.painted;
+  const { text, ...times } = (await handle.jsonValue()) as KeyTimes & { text: string };
+  if (!expected.test(text)) throw new Error(`After "${key}" the list shows "${text}"`);
+  return times;
 }
 
 /** From a random idle moment to the next painted frame: the floor under a keystroke's figure. */
@@ -211,13 +235,15 @@ async function main() {
 
     const idle = await idleFrames(page, 40);
     await page.getByPlaceholder('Search by name or phone...').click();
-    const keys: number[] = [];
+    const keys: KeyTimes[] = [];
     // The first presses also compile the search path; they are not counted.
     for (let i = -2; i < KEYS; i++) {
       const narrowed = await pressAndTime(page, NARROWING_KEY, new RegExp(`matching "${NARROWING_KEY}"$`));
       const widened = await pressAndTime(page, 'Backspace', new RegExp(`^${MEMBERS} members$`));
       if (i >= 0) keys.push(narrowed, widened);
     }
+    const boxTimes = keys.map((times) => times.box);
+    const keyTimes = keys.map((times) => times.painted);
     // Counted apart from the timed presses, so the walk over each commit does not slow what is timed.
     const renders: number[] = [];
     for (const key of [NARROWING_KEY, 'Backspace', NARROWING_KEY, 'Backspace']) {
@@ -267,7 +293,8 @@ async function main() {
     );
     console.log('                                         min  median     max   ratio to the baseline');
     console.log(`idle frame (baseline), ms           ${triple(idle)}`);
-    console.log(`keystroke → painted, ms             ${triple(keys)}   ×${ratio(keys, idle)} the idle frame`);
+    console.log(`keystroke → box painted, ms         ${triple(boxTimes)}   ×${ratio(boxTimes, idle)} the idle frame`);
+    console.log(`keystroke → painted, ms             ${triple(keyTimes)}   ×${ratio(keyTimes, idle)} the idle frame`);
     console.log(
       `renders per keystroke               ${triple(renders)}   ×${(median(renders) / mountedRows).toFixed(1)} the ${mountedRows} rows mounted`,
     );
@@ -280,7 +307,7 @@ async function main() {
     }
     console.log(
       '\nKeystroke: keydown in the search box → the first frame painted with the new count line (a "7" narrows, ' +
-        'Backspace widens back). Renders: components and elements React rendered for one keystroke, ' +
+        'Backspace widens back); box painted: → the first frame out after the box took the key. Renders: components and elements React rendered for one keystroke, ' +
         'counted apart from the timed ones. Idle frame: a random idle moment → the next painted frame. Standing frame: the ' +
         'interval between frames with nothing scrolling.',
     );
