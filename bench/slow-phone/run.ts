@@ -293,8 +293,12 @@ async function main() {
     );
     console.log('                                         min  median     max   ratio to the baseline');
     console.log(`idle frame (baseline), ms           ${triple(idle)}`);
-    console.log(`keystroke → box painted, ms         ${triple(boxTimes)}   ×${ratio(boxTimes, idle)} the idle frame`);
-    console.log(`keystroke → painted, ms             ${triple(keyTimes)}   ×${ratio(keyTimes, idle)} the idle frame`);
+    console.log(
+      `keystroke → box painted, ms         ${triple(boxTimes)}   ×${ratio(boxTimes, idle)} the idle frame`,
+    );
+    console.log(
+      `keystroke → painted, ms             ${triple(keyTimes)}   ×${ratio(keyTimes, idle)} the idle frame`,
+    );
     console.log(
       `renders per keystroke               ${triple(renders)}   ×${(median(renders) / mountedRows).toFixed(1)} the ${mountedRows} rows mounted`,
     );
