@@ -13,6 +13,7 @@ import Setup from '@/app/setup';
 import UserDetail from '@/app/user-detail';
 import { AuthProvider } from '@/core/auth';
 import type { Member } from '@/core/records';
+import { payingMember } from '@/testing/record-payment';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 
 jest.mock('@/device/secure-store');
@@ -22,16 +23,7 @@ jest.mock('@/device/photo-picker', () => ({
   ),
 }));
 
-const asha = (overrides: Partial<Member> = {}): Member => ({
-  total_paid: 0,
-  id: 7,
-  name: 'Asha Rao',
-  user_type: 'fixed',
-  status: 'active',
-  monthly_amount: 1200,
-  seat_id: null,
-  ...overrides,
-});
+const asha = (overrides: Partial<Member> = {}): Member => payingMember({ seat_id: null, ...overrides });
 const settings = { name: 'Shanti', total_seats: 3, seat_price: 600, half_seat_price: 350, qr_image_url: '' };
 const seats = [{ id: 11, seat_number: 'B2', is_occupied: false }];
 const library = {

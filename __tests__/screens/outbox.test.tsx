@@ -7,18 +7,11 @@ import { Alert, Text } from 'react-native';
 import AddUser from '@/app/add-user';
 import RecordPayment from '@/app/record-payment';
 import { resetOutboxForTests, sendKeptWrites } from '@/core/outbox';
-import type { Member } from '@/core/records';
 import { tokenStorage } from '@/core/token-storage';
+import { payingMember } from '@/testing/record-payment';
 import { KeptWrites } from '@/ui/kept-writes';
 
-const member: Member = {
-  total_paid: 0,
-  id: 7,
-  name: 'Asha Rao',
-  user_type: 'fixed',
-  status: 'active',
-  monthly_amount: 1200,
-};
+const member = payingMember();
 
 let mock: HttpMock;
 
