@@ -512,6 +512,9 @@ export async function removeStaff(staffId: number): Promise<void> {
 export interface ActivityFilter {
   member_id?: number;
   actor?: number;
+  /** Days, both included. */
+  from?: string;
+  to?: string;
   before?: number;
 }
 

@@ -1,5 +1,5 @@
 import { HttpMock } from '@/testing/http-mock';
-import { router, Stack } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
 import { Alert, StyleSheet, Text } from 'react-native';
 
@@ -60,6 +60,9 @@ async function openDetail(members: Member[], userId = '7') {
       'user-detail': UserDetail,
       'record-payment': () => <Text>Payment form</Text>,
       'change-seat': () => <Text>Seat screen</Text>,
+      activity: function Log() {
+        return <Text>{`Activity of ${String(useLocalSearchParams().memberId)}`}</Text>;
+      },
     },
     { initialUrl: `/user-detail?userId=${userId}` },
   );
@@ -190,6 +193,12 @@ describe('UserDetail', () => {
     expect((await screen.findAllByText(contact)).length).toBeGreaterThan(0);
     expect(screen.queryByText('Call Member')).toBeNull();
     expect(screen.queryByText('WhatsApp Message')).toBeNull();
+  });
+
+  it('opens the activity log of this member alone', async () => {
+    await openDetail([asha({ status: 'inactive' })]);
+    await fireEvent.press(await screen.findByText('Activity'));
+    expect(await screen.findByText('Activity of 7')).toBeTruthy();
   });
 
   it('titles the header "Member" while loading and leaves the title empty once the member shows', async () => {

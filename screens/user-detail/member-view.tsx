@@ -138,6 +138,15 @@ export function MemberView({ member, seats }: { member: Member; seats: Seat[] })
       onPress={handleLastReceipt}
     />
   );
+  const activityRow = may('activity') ? (
+    <ActionRow
+      icon="time-outline"
+      label={t('activity')}
+      subtitle={t('activityHint')}
+      color={colors.textStrong}
+      onPress={() => router.push(`/activity?memberId=${encodeURIComponent(userId)}`)}
+    />
+  ) : null;
   const whatsAppRow = (subtitle: string) =>
     member.phone ? (
       <ActionRow
@@ -235,6 +244,7 @@ export function MemberView({ member, seats }: { member: Member; seats: Seat[] })
             {callRow}
             {whatsAppRow(t('remindHint'))}
             {receiptRow}
+            {activityRow}
           </View>
         ) : null}
 
@@ -251,6 +261,7 @@ export function MemberView({ member, seats }: { member: Member; seats: Seat[] })
             {callRow}
             {whatsAppRow(t('reachOutHint'))}
             {receiptRow}
+            {activityRow}
           </View>
         ) : null}
 
