@@ -69,6 +69,18 @@ test('the owner adds a desk account; the desk takes a payment without Void or re
   await expect(recorded.getByText(/^Recorded by Ravi \(Front desk\) at \d\d:\d\d$/)).toBeVisible();
   await expect(recorded.getByText(member)).toBeVisible();
   await expect(recorded.getByText('₹300')).toBeVisible();
+
+  // The server narrows the log to whom the owner picks.
+  const who = page.getByTestId('log-who').filter({ visible: true });
+  await who.getByRole('button', { name: /\(Owner\)$/ }).click();
+  await expect(visible(page, 'Member added')).toBeVisible();
+  await expect(recorded.filter({ visible: true })).toHaveCount(0);
+  await who.getByRole('button', { name: desk.name, exact: true }).click();
+  await expect(recorded.filter({ visible: true })).toHaveCount(1);
+  await expect(visible(page, 'Member added')).toHaveCount(0);
+  await visible(page, 'Clear').click();
+  await expect(visible(page, 'Member added')).toBeVisible();
+  await expect(recorded.filter({ visible: true })).toHaveCount(1);
 });
 
 test('an owner of two branches switches between them on Home and sees each one’s members', async ({
