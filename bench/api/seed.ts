@@ -9,17 +9,21 @@ import { type Config, loadConfig } from '../../server/src/config.js';
 
 export const ADMIN = { email: 'bench-admin@deskora.local', password: 'bench-admin-password' };
 
-/** The server's settings for a benchmark: quiet, no web build, the benchmark's administrator. */
+/**
+ * The server's settings for a benchmark, as its environment: quiet, no web build, the benchmark's
+ * administrator. Also what a benchmark gives a server it starts as a process of its own.
+ */
+export const BENCH_SETTINGS: Readonly<Record<string, string>> = {
+  DESKORA_ADMIN_EMAIL: ADMIN.email,
+  DESKORA_ADMIN_PASSWORD: ADMIN.password,
+  LOG_LEVEL: 'silent',
+  WEB_DIR: '/nonexistent',
+  // The load comes from one address: the per-address cap would refuse most of it.
+  MAX_CONNECTIONS_PER_ADDRESS: '10000',
+};
+
 function benchConfig(settings: Record<string, string>): Config {
-  return loadConfig({
-    DESKORA_ADMIN_EMAIL: ADMIN.email,
-    DESKORA_ADMIN_PASSWORD: ADMIN.password,
-    LOG_LEVEL: 'silent',
-    WEB_DIR: '/nonexistent',
-    // The load comes from one address: the per-address cap would refuse most of it.
-    MAX_CONNECTIONS_PER_ADDRESS: '10000',
-    ...settings,
-  });
+  return loadConfig({ ...BENCH_SETTINGS, ...settings });
 }
 
 /** A server on `settings` with the benchmark's administrator in place. */

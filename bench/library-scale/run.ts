@@ -2,12 +2,15 @@
 // built-in Postgres. Library A: 50,000 members and 200,000 payments; library B: 200 members.
 //   npx tsx bench/library-scale/run.ts     BENCH_DURATION (s per measurement, default 5), BENCH_RUNS (default 3)
 //   BENCH_FLOOD_ONLY=1 runs only the flood; BENCH_CPU_PROF=<folder> writes the server's CPU profile there.
+//   BENCH_SERVER=tsx runs the server from its TypeScript sources through the loader instead of the bundle.
 // This process seeds the data and stops; the server is then started afresh on it in a child process, so its
-// RSS carries nothing of the seeding, and the load comes from autocannon in further child processes.
+// RSS carries nothing of the seeding, and the load comes from autocannon in further child processes. The
+// server is what `npm start` runs: the bundle, built first when older than its sources.
 import { execFile, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { chmod, mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,13 +20,15 @@ import { gzipSync } from 'node:zlib';
 
 import { mergeChanged } from '../../core/member-list.js';
 import type { Member } from '../../core/records.js';
-import { benchApp, seedLibrary } from '../api/seed.js';
+import { buildServer, builtServer, serverDir, serverIsStale } from '../../server/scripts/build.mjs';
+import { BENCH_SETTINGS, benchApp, seedLibrary } from '../api/seed.js';
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const HAMMER = 200;
 const FLOOD_ONLY = process.env.BENCH_FLOOD_ONLY === '1';
 const CPU_PROF = process.env.BENCH_CPU_PROF;
+const FROM_SOURCES = process.env.BENCH_SERVER === 'tsx';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const cannonBin = path.join(root, 'node_modules/autocannon/autocannon.js');
@@ -72,6 +77,30 @@ async function rssOf(pid: number): Promise<number> {
   return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)![1]) * 1024;
 }
 
+/** A port free on 127.0.0.1 a moment ago, for a server that is told its port. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  probe.listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as { port: number };
+  probe.close();
+  await once(probe, 'close');
+  return port;
+}
+
+/** Waits for the started server's banner, which says it listens; answers the database it names. */
+async function bannerDatabase(child: ReturnType<typeof spawn>): Promise<string> {
+  // The output ends when the process does, so a start that fails ends the loop.
+  for await (const line of createInterface({ input: child.stdout! })) {
+    const database = /^\s*Database:\s+(.*)$/.exec(line)?.[1];
+    if (database !== undefined) {
+      child.stdout!.resume();
+      return database;
+    }
+  }
+  throw new Error('the server stopped at its start; see its messages above');
+}
+
 const dataDir = await mkdtemp(path.join(tmpdir(), 'deskora-bench-scale-'));
 await chmod(dataDir, 0o755);
 let server: ReturnType<typeof spawn> | undefined;
@@ -91,17 +120,41 @@ try {
   }
 
   const profile = CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir', CPU_PROF] : [];
-  server = spawn(
-    process.execPath,
-    [...profile, '--import', 'tsx', path.join(root, 'bench/library-scale/serve.ts')],
-    {
-      env: { ...process.env, DATA_DIR: dataDir },
+  let origin: string;
+  let database: string;
+  if (FROM_SOURCES) {
+    server = spawn(
+      process.execPath,
+      [...profile, '--import', 'tsx', path.join(root, 'bench/library-scale/serve.ts')],
+      { env: { ...process.env, DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const [line] = (await once(createInterface({ input: server.stdout! }), 'line')) as [string];
+    ({ origin, database } = JSON.parse(line) as { origin: string; database: string });
+  } else {
+    if (serverIsStale()) {
+      console.log('building the server into server/build/ …');
+      await buildServer();
+    }
+    const port = await freePort();
+    // Only the benchmark's settings: none of this shell's server settings (DATABASE_URL, …) reach it.
+    const env: Record<string, string> = { ...BENCH_SETTINGS, DATA_DIR: dataDir, PORT: String(port) };
+    for (const name of ['PATH', 'HOME', 'TMPDIR', 'LANG', 'LC_ALL'])
+      if (process.env[name] !== undefined) env[name] = process.env[name]!;
+    server = spawn(process.execPath, [...profile, builtServer], {
+      cwd: serverDir,
+      env,
       stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const [line] = (await once(createInterface({ input: server.stdout! }), 'line')) as [string];
-  const { origin, database } = JSON.parse(line) as { origin: string; database: string };
+    });
+    database = await bannerDatabase(server);
+    origin = `http://127.0.0.1:${port}`;
+  }
   const pid = server.pid!;
+  // Settled a moment after the start, before any request.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  console.log(
+    `server: ${FROM_SOURCES ? 'its TypeScript sources through tsx' : path.relative(root, builtServer)}; ` +
+      `RSS idle ${((await rssOf(pid)) / 1e6).toFixed(0)} MB`,
+  );
   const get = (url: string, token: string, headers: Record<string, string> = {}) =>
     fetch(`${origin}${url}`, {
       headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity', ...headers },
