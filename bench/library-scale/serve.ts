@@ -1,5 +1,6 @@
-// The server under load, in a process of its own started on data another process seeded, so its RSS carries
-// nothing of the seeding. Prints its address as one line, closes on SIGTERM.
+// The server from its TypeScript sources, through the loader, in a process of its own started on data another
+// process seeded: the comparison for the bundle (BENCH_SERVER=tsx). Prints its address as one line, closes
+// on SIGTERM.
 //   DATA_DIR=… node --import tsx bench/library-scale/serve.ts
 import { benchApp } from '../api/seed.js';
 
