@@ -102,6 +102,17 @@ describe('Activity filters', () => {
     expect(asked()).toContain('/activity/?before=4');
   });
 
+  it('shows an entry’s day and time where the device is', async () => {
+    // 20:15 UTC on 10 March is 01:45 on 11 March in India (the suite's zone).
+    mock.onGet(/^\/activity\//).reply(200, {
+      items: [entry(5, '2025-03-10T20:15:00Z', RAVI, [7, 'Kiran'])],
+      next_before: null,
+    });
+    await renderRouter({ activity: Activity }, { initialUrl: '/activity' });
+    expect(await screen.findByText('Recorded by Ravi (Front desk) at 01:45')).toBeTruthy();
+    expect(screen.getByText('on 11 Mar 2025 from 10.0.0.7')).toBeTruthy();
+  });
+
   it('says when nothing matches', async () => {
     await renderRouter({ activity: Activity }, { initialUrl: '/activity?memberId=9' });
     expect(await screen.findByText('Nothing matches these filters')).toBeTruthy();

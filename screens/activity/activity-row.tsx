@@ -31,7 +31,7 @@ export function ActivityRow({ entry }: { entry: ActivityEntry }) {
       {entry.member_name ? <Text style={styles.member}>{entry.member_name}</Text> : null}
       <Text style={styles.muted}>{t(RECORDINGS.includes(entry.action) ? 'recordedBy' : 'doneBy', who)}</Text>
       <Text style={styles.muted}>
-        {t('from', { day: formatDayMonthYear(entry.at.slice(0, 10)), address: entry.address })}
+        {t('from', { day: formatDayMonthYear(entry.at), address: entry.address })}
       </Text>
     </View>
   );
