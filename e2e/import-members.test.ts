@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { apiCreateMember } from './members-api';
 import { memberRow, visible } from './members-screens';
@@ -17,20 +17,24 @@ const register = [
   `Sunita,Mohan,98765 43212,99,500,${typed}`,
 ].join('\r\n');
 
+/** From the Profile tab to the import screen, with the register chosen in the file picker. */
+async function chooseRegister(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await visible(page, 'Import members').click();
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'Choose file').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'register.csv', mimeType: 'text/csv', buffer: Buffer.from(register) });
+}
+
 test('the owner picks a CSV register, reads the phone from the right column, imports it and sees the members', async ({
   page,
   request,
 }) => {
   const owner = await createOwner(request, { setup: true });
   await signIn(page, owner.email, owner.password);
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await visible(page, 'Import members').click();
-
-  const chooser = page.waitForEvent('filechooser');
-  await visible(page, 'Choose file').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'register.csv', mimeType: 'text/csv', buffer: Buffer.from(register) });
+  await chooseRegister(page);
 
   await expect(visible(page, 'register.csv')).toBeVisible();
   await expect(visible(page, 'Seat: There is no seat 99')).toBeVisible();
@@ -69,13 +73,7 @@ test('an import undone leaves the members list the phone holds, which kept the m
   await page.getByRole('tab', { name: 'Members' }).click();
   await expect(memberRow(page, 'Meena')).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await visible(page, 'Import members').click();
-  const chooser = page.waitForEvent('filechooser');
-  await visible(page, 'Choose file').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'register.csv', mimeType: 'text/csv', buffer: Buffer.from(register) });
+  await chooseRegister(page);
   await visible(page, 'Import 2 members (1 with errors is left out)').click();
   await expect(visible(page, '2 members imported')).toBeVisible();
 
