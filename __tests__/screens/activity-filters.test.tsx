@@ -1,5 +1,6 @@
 import { HttpMock, type SentRequest } from '@/testing/http-mock';
 import { fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
+import { authAs } from '@/testing/auth';
 
 import Activity from '@/app/activity';
 import { useAuth } from '@/core/auth';
@@ -51,15 +52,7 @@ function serveLog(request: SentRequest): [number, unknown] {
 let mock: HttpMock;
 beforeEach(() => {
   mock = new HttpMock();
-  jest.mocked(useAuth).mockReturnValue({
-    user: { role: 'library_admin', library_id: 1, library_role: 'owner' },
-    loading: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-    isSuperAdmin: false,
-    isLibraryAdmin: true,
-    takeSetupComplete: () => null,
-  });
+  jest.mocked(useAuth).mockReturnValue(authAs('owner'));
   mock
     .onGet('/me')
     .reply(200, { id: 1, name: 'Asha', email: 'asha@x.test', role: 'library_admin', library_id: 1 });

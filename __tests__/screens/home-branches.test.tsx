@@ -1,6 +1,7 @@
 import { HttpMock } from '@/testing/http-mock';
 import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
+import { authAs } from '@/testing/auth';
 import type { ReactNode } from 'react';
 
 import Home from '@/app/(tabs)/index';
@@ -14,15 +15,7 @@ jest.mock('@/device/secure-store');
 const switchLibrary = jest.fn(async (_library: MyLibrary) => {});
 
 function signInAs(role: 'owner' | 'desk') {
-  jest.mocked(useAuth).mockReturnValue({
-    user: { role: 'library_admin', library_id: 1, library_role: role },
-    loading: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-    isSuperAdmin: false,
-    isLibraryAdmin: true,
-    takeSetupComplete: () => null,
-  });
+  jest.mocked(useAuth).mockReturnValue(authAs(role));
   return function AsRole({ children }: { children: ReactNode }) {
     return (
       <SwitchLibraryContext.Provider value={switchLibrary}>

@@ -1,5 +1,6 @@
 import { HttpMock } from '@/testing/http-mock';
 import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
+import { authAs } from '@/testing/auth';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -20,15 +21,7 @@ const stub = (label: string) =>
   };
 
 function signInAs(role: 'owner' | 'manager' | 'desk') {
-  jest.mocked(useAuth).mockReturnValue({
-    user: { role: 'library_admin', library_id: 1, library_role: role },
-    loading: false,
-    login: jest.fn(),
-    logout: jest.fn(),
-    isSuperAdmin: false,
-    isLibraryAdmin: true,
-    takeSetupComplete: () => null,
-  });
+  jest.mocked(useAuth).mockReturnValue(authAs(role));
   return function AsRole({ children }: { children: ReactNode }) {
     return <LibraryRoleContext.Provider value={role}>{children}</LibraryRoleContext.Provider>;
   };
