@@ -1,7 +1,8 @@
-import { HttpMock } from '@/testing/http-mock';
+import type { HttpMock } from '@/testing/http-mock';
+import { mockHttpAndAlerts, restoreMocks } from '@/testing/screen-mocks';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import AddUser from '@/app/add-user';
 import EditUser from '@/app/edit-user';
@@ -28,7 +29,7 @@ let mock: HttpMock;
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  mock = new HttpMock();
+  ({ mock, alertSpy } = mockHttpAndAlerts());
   mock.onGet('/settings/').reply(200, settings);
   mock.onGet('/seats/').reply(200, []);
   mock.onGet('/users/7').reply(200, {
@@ -39,13 +40,9 @@ beforeEach(() => {
     monthly_amount: 1200,
     total_paid: 0,
   });
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  mock.restore();
-  jest.restoreAllMocks();
-});
+afterEach(() => restoreMocks(mock));
 
 const TYPED: Record<string, string> = {
   'Library Name': 'Typed but not saved',

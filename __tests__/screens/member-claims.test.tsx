@@ -1,14 +1,13 @@
-import { HttpMock } from '@/testing/http-mock';
+import type { HttpMock } from '@/testing/http-mock';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
-import { Alert } from 'react-native';
 
 import UserDetail from '@/app/user-detail';
 import type { Member, PaymentClaim } from '@/core/records';
 import type { DialogButton } from '@/device/dialogs';
 import { openLink } from '@/device/link-opener';
-import { secureStore } from '@/device/secure-store';
-import { claim } from '@/testing/claims';
+import { claim, mockClaimScreen } from '@/testing/claims';
+import { restoreMocks } from '@/testing/screen-mocks';
 import { sparse } from '@/testing/sparse';
 
 jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
@@ -31,16 +30,10 @@ const member: Member = sparse<Member>({
 let mock: HttpMock;
 let alertMock: jest.SpyInstance;
 beforeEach(() => {
-  mock = new HttpMock();
-  alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.mocked(secureStore.getItem).mockResolvedValue(null);
-  jest.mocked(secureStore.setItem).mockResolvedValue();
-  jest.mocked(openLink).mockResolvedValue();
+  ({ mock, alertSpy: alertMock } = mockClaimScreen());
 });
 afterEach(() => {
-  mock.restore();
-  jest.restoreAllMocks();
+  restoreMocks(mock);
   jest.clearAllMocks();
 });
 

@@ -1,13 +1,12 @@
-import { HttpMock } from '@/testing/http-mock';
+import type { HttpMock } from '@/testing/http-mock';
 import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor, within } from '@/testing/render';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import Notifications from '@/app/notifications';
 import type { PaymentClaim } from '@/core/records';
-import { openLink } from '@/device/link-opener';
-import { secureStore } from '@/device/secure-store';
-import { claim } from '@/testing/claims';
+import { claim, mockClaimScreen } from '@/testing/claims';
+import { restoreMocks } from '@/testing/screen-mocks';
 
 jest.mock('@/device/link-opener', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/device/app-return', () => ({ onAppReturn: () => () => {} }));
@@ -18,16 +17,10 @@ jest.mock('@/device/secure-store', () => ({
 let mock: HttpMock;
 let alertMock: jest.SpyInstance;
 beforeEach(() => {
-  mock = new HttpMock();
-  alertMock = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.mocked(secureStore.getItem).mockResolvedValue(null);
-  jest.mocked(secureStore.setItem).mockResolvedValue();
-  jest.mocked(openLink).mockResolvedValue();
+  ({ mock, alertSpy: alertMock } = mockClaimScreen());
 });
 afterEach(() => {
-  mock.restore();
-  jest.restoreAllMocks();
+  restoreMocks(mock);
   jest.clearAllMocks();
 });
 

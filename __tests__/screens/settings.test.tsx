@@ -1,6 +1,6 @@
-import { HttpMock } from '@/testing/http-mock';
+import type { HttpMock } from '@/testing/http-mock';
+import { mockHttpAndAlerts, restoreMocks } from '@/testing/screen-mocks';
 import { fireEvent, renderRouter, screen, waitFor } from '@/testing/render';
-import { Alert } from 'react-native';
 
 import SettingsPage from '@/app/settings';
 import type { LibrarySettings } from '@/core/records';
@@ -27,14 +27,10 @@ let mock: HttpMock;
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  mock = new HttpMock();
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  ({ mock, alertSpy } = mockHttpAndAlerts());
 });
 
-afterEach(() => {
-  mock.restore();
-  jest.restoreAllMocks();
-});
+afterEach(() => restoreMocks(mock));
 
 async function openSettings() {
   await renderRouter({ settings: SettingsPage }, { initialUrl: '/settings' });
