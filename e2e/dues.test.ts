@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiCreateMember, uniquePhone } from './members-api';
+import { apiCreateMember, apiSettings, uniquePhone } from './members-api';
 import { openMemberDetail, typeAmount, visible } from './members-screens';
 import { createOwner, signIn, unique } from './support';
 
@@ -28,19 +28,7 @@ test('a part payment leaves a due that shows on the member and the alerts, goes 
   baseURL,
 }) => {
   const owner = await createOwner(request, { setup: true });
-  const settings = await request.put('/settings/', {
-    headers: { Authorization: `Bearer ${owner.token}` },
-    data: {
-      name: owner.libraryName,
-      total_seats: 10,
-      seat_price: 800,
-      half_seat_price: 500,
-      upi_id: 'library@upi',
-      whatsapp_template: null,
-      deposit_amount: 0,
-    },
-  });
-  expect(settings.status(), await settings.text()).toBe(200);
+  await apiSettings(request, owner, { seat_price: 800, half_seat_price: 500 });
   const name = unique('Asha');
   const phone = uniquePhone();
   // Joining with a fee pays the first month in full.

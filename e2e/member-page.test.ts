@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import jsqr from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { apiCreateMember, apiMembers, uniquePhone } from './members-api';
+import { apiCreateMember, apiMembers, apiSettings, uniquePhone } from './members-api';
 import { openMemberDetail, visible } from './members-screens';
 import { createOwner, signIn, unique } from './support';
 
@@ -30,20 +30,7 @@ test('a member opens their page, pays by UPI and says so; the owner confirms in 
 }) => {
   const owner = await createOwner(request, { setup: true });
   const headers = { Authorization: `Bearer ${owner.token}` };
-  const saved = await request.put('/settings/', {
-    headers,
-    data: {
-      name: owner.libraryName,
-      total_seats: 10,
-      seat_price: 800,
-      half_seat_price: 500,
-      upi_id: 'library@upi',
-      whatsapp_template: null,
-      deposit_amount: 0,
-      contact_phone: '98765 00000',
-    },
-  });
-  expect(saved.status(), await saved.text()).toBe(200);
+  await apiSettings(request, owner, { seat_price: 800, half_seat_price: 500, contact_phone: '98765 00000' });
   const name = unique('Asha');
   const phone = uniquePhone();
   // Joining pays the first month; ₹500 of the second leaves ₹300 due.

@@ -38,6 +38,26 @@ export async function apiSeats(request: APIRequestContext, owner: Owner): Promis
   return res.json();
 }
 
+/** Saves the library's settings: ten seats, a UPI ID, no deposit and the default template, unless given. */
+export async function apiSettings(
+  request: APIRequestContext,
+  owner: Owner,
+  settings: { seat_price: number; half_seat_price: number } & Record<string, unknown>,
+): Promise<void> {
+  const res = await request.put('/settings/', {
+    headers: auth(owner),
+    data: {
+      name: owner.libraryName,
+      total_seats: 10,
+      upi_id: 'library@upi',
+      whatsapp_template: null,
+      deposit_amount: 0,
+      ...settings,
+    },
+  });
+  expect(res.status(), await res.text()).toBe(200);
+}
+
 export async function apiMembers(request: APIRequestContext, owner: Owner): Promise<MemberRow[]> {
   const res = await request.get('/users/', { headers: auth(owner) });
   expect(res.status(), await res.text()).toBe(200);

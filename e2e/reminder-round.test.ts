@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiCreateMember, apiMembers, startDayExpiringIn, uniquePhone } from './members-api';
+import { apiCreateMember, apiSettings, apiMembers, startDayExpiringIn, uniquePhone } from './members-api';
 import { visible } from './members-screens';
 import { createOwner, signIn, unique } from './support';
 
@@ -25,19 +25,7 @@ test('the reminder round opens WhatsApp for each alert in turn, and each row the
   baseURL,
 }) => {
   const owner = await createOwner(request, { setup: true });
-  const settings = await request.put('/settings/', {
-    headers: { Authorization: `Bearer ${owner.token}` },
-    data: {
-      name: owner.libraryName,
-      total_seats: 10,
-      seat_price: 500,
-      half_seat_price: 300,
-      upi_id: 'library@upi',
-      whatsapp_template: null,
-      deposit_amount: 0,
-    },
-  });
-  expect(settings.status(), await settings.text()).toBe(200);
+  await apiSettings(request, owner, { seat_price: 500, half_seat_price: 300 });
 
   const unpaid = { name: unique('Unpaid'), phone: uniquePhone() };
   const soon = { name: unique('Soon'), phone: uniquePhone() };
