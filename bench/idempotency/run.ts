@@ -1,23 +1,12 @@
 // What an Idempotency-Key costs a payment: POST /payments/user/record with and without the header.
 //   npx tsx bench/idempotency/run.ts
 // Env: BENCH_DATABASE_URL=postgres://… (default: in-memory PGlite)  BENCH_PAYMENTS=300  BENCH_RUNS=7
-import { buildApp } from '../../server/src/app.js';
-import { ensureAdmin } from '../../server/src/auth/admin-account.js';
-import { loadConfig } from '../../server/src/config.js';
+import { ADMIN, benchApp } from '../api/seed.js';
 
 const PAYMENTS = Number(process.env.BENCH_PAYMENTS || 300);
 const RUNS = Number(process.env.BENCH_RUNS || 7);
-const ADMIN = { email: 'bench-admin@deskora.local', password: 'bench-admin-password' };
 
-const config = loadConfig({
-  DATABASE_URL: process.env.BENCH_DATABASE_URL || 'memory:',
-  DESKORA_ADMIN_EMAIL: ADMIN.email,
-  DESKORA_ADMIN_PASSWORD: ADMIN.password,
-  LOG_LEVEL: 'silent',
-  WEB_DIR: '/nonexistent',
-});
-const app = await buildApp(config);
-await ensureAdmin(app, config);
+const app = await benchApp({ DATABASE_URL: process.env.BENCH_DATABASE_URL || 'memory:' });
 
 async function post(url: string, payload: object, headers: Record<string, string> = {}) {
   const res = await app.inject({ method: 'POST', url, payload, headers });
@@ -71,7 +60,7 @@ const show = (label: string, xs: number[]) =>
     `${label.padEnd(22)} ms per payment: min ${sorted(xs)[0].toFixed(2)}  median ${median(xs).toFixed(2)}  max ${sorted(xs)[xs.length - 1].toFixed(2)}`,
   );
 console.log(
-  `${config.databaseUrl.startsWith('postgres') ? 'Postgres' : 'PGlite (memory)'}, ${PAYMENTS} payments × ${RUNS} runs`,
+  `${app.config.databaseUrl.startsWith('postgres') ? 'Postgres' : 'PGlite (memory)'}, ${PAYMENTS} payments × ${RUNS} runs`,
 );
 show('without Idempotency-Key', plain);
 show('with Idempotency-Key', keyed);

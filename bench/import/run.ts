@@ -2,23 +2,12 @@
 // gets a 300-row CSV previewed (dry run) and imported, and another library the same members through Add Member.
 //   npx tsx bench/import/run.ts
 // Env: BENCH_DATABASE_URL=postgres://… (default: in-memory PGlite)  BENCH_ROWS=300  BENCH_RUNS=5
-import { buildApp } from '../../server/src/app.js';
-import { ensureAdmin } from '../../server/src/auth/admin-account.js';
-import { loadConfig } from '../../server/src/config.js';
+import { ADMIN, benchApp } from '../api/seed.js';
 
 const ROWS = Number(process.env.BENCH_ROWS || 300);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-const ADMIN = { email: 'bench-admin@deskora.local', password: 'bench-admin-password' };
 
-const config = loadConfig({
-  DATABASE_URL: process.env.BENCH_DATABASE_URL || 'memory:',
-  DESKORA_ADMIN_EMAIL: ADMIN.email,
-  DESKORA_ADMIN_PASSWORD: ADMIN.password,
-  LOG_LEVEL: 'silent',
-  WEB_DIR: '/nonexistent',
-});
-const app = await buildApp(config);
-await ensureAdmin(app, config);
+const app = await benchApp({ DATABASE_URL: process.env.BENCH_DATABASE_URL || 'memory:' });
 
 async function call(url: string, payload: object | string, headers: Record<string, string> = {}) {
   const res = await app.inject({ method: 'POST', url, payload, headers });
@@ -105,7 +94,7 @@ const show = (label: string, xs: number[]) =>
     `${label.padEnd(26)} ms: min ${sorted(xs)[0].toFixed(0)}  median ${median(xs).toFixed(0)}  max ${sorted(xs)[xs.length - 1].toFixed(0)}`,
   );
 console.log(
-  `${config.databaseUrl.startsWith('postgres') ? 'Postgres' : 'PGlite (memory)'}, ${ROWS} members × ${RUNS} runs`,
+  `${app.config.databaseUrl.startsWith('postgres') ? 'Postgres' : 'PGlite (memory)'}, ${ROWS} members × ${RUNS} runs`,
 );
 show('preview (dry run)', preview);
 show('import', imported);
