@@ -121,6 +121,15 @@ export async function seedLibrary(
   await app.db.execute(sql`
     UPDATE libraries SET receipt_counter = (SELECT coalesce(max(receipt_number), 0) FROM payments WHERE library_id = ${libraryId})
     WHERE id = ${libraryId}`);
+  await seatFixedMembers(app, libraryId);
+  await app.db.execute(sql`SELECT rebuild_kept_figures()`);
+  await keptFigureTriggers(app, 'ENABLE');
+  await app.db.execute(sql`ANALYZE`);
+  return { token, libraryId };
+}
+
+/** The library's active fixed members on its first seats, one each in id order, for the whole day. */
+export async function seatFixedMembers(app: FastifyInstance, libraryId: number) {
   await app.db.execute(sql`
     INSERT INTO seat_holdings (seat_id, slot_id, member_id, library_id, held_from)
     SELECT s.id, t.id, f.id, s.library_id, current_date
@@ -128,10 +137,6 @@ export async function seedLibrary(
           WHERE library_id = ${libraryId} AND user_type = 'fixed' AND status = 'active') f
     JOIN seats s ON s.library_id = ${libraryId} AND s.seat_number = f.n
     JOIN time_slots t ON t.library_id = ${libraryId} AND t.is_whole_day AND t.removed_on IS NULL`);
-  await app.db.execute(sql`SELECT rebuild_kept_figures()`);
-  await keptFigureTriggers(app, 'ENABLE');
-  await app.db.execute(sql`ANALYZE`);
-  return { token, libraryId };
 }
 
 const KEPT_FIGURE_TRIGGERS = [

@@ -2,7 +2,7 @@
 import { sql } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 
-import { setUpLibrary } from '../api/seed.js';
+import { seatFixedMembers, setUpLibrary } from '../api/seed.js';
 
 /**
  * A library set up with `members` members, a third of them fixed, the active fixed ones on the first seats;
@@ -27,13 +27,7 @@ export async function seedMembers(
            current_date - 60, CASE WHEN g % 23 = 0 THEN NULL ELSE current_date + (g % 90) - 30 END,
            CASE WHEN g % 3 = 0 THEN 500 ELSE 300 END
     FROM generate_series(1, ${count}) AS g`);
-  await app.db.execute(sql`
-    INSERT INTO seat_holdings (seat_id, slot_id, member_id, library_id, held_from)
-    SELECT s.id, t.id, f.id, s.library_id, current_date
-    FROM (SELECT id, row_number() OVER (ORDER BY id) AS n FROM members
-          WHERE library_id = ${libraryId} AND user_type = 'fixed' AND status = 'active') f
-    JOIN seats s ON s.library_id = ${libraryId} AND s.seat_number = f.n
-    JOIN time_slots t ON t.library_id = ${libraryId} AND t.is_whole_day AND t.removed_on IS NULL`);
+  await seatFixedMembers(app, libraryId);
   await app.db.execute(sql`ANALYZE`);
   return email;
 }
