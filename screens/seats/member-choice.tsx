@@ -11,18 +11,19 @@ export function MemberChoice(props: {
 }) {
   return (
     <Pressable
-      style={styles.row}
+      style={sheetRowStyles.row}
       onPress={props.onPress}
       disabled={props.disabled}
       accessibilityRole="button"
     >
-      <Text style={styles.name}>{props.name}</Text>
+      <Text style={sheetRowStyles.name}>{props.name}</Text>
       <Text style={styles.detail}>{props.detail}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+/** The row of a seat sheet: a member to choose, or a shift and who holds it. */
+export const sheetRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -32,5 +33,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   name: { fontSize: 15, fontWeight: '600', color: colors.text },
+});
+
+const styles = StyleSheet.create({
   detail: { fontSize: 13, color: colors.textMuted },
 });

@@ -10,7 +10,7 @@ import { colors } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 import { seatSlotsTexts } from './seat-slots.texts';
-import { MemberChoice } from './member-choice';
+import { MemberChoice, sheetRowStyles } from './member-choice';
 
 /** Members who could take this seat in this slot: fixed, active, seatless, on a plan with the slot free here. */
 function candidates(
@@ -84,9 +84,9 @@ export function SeatHoldersSheet(props: {
               </>
             ) : (
               rows.map(({ slot, holderId, member }) => (
-                <View key={slot.id} style={styles.row} testID={`holder-${slot.id}`}>
+                <View key={slot.id} style={sheetRowStyles.row} testID={`holder-${slot.id}`}>
                   <View style={styles.slot}>
-                    <Text style={styles.name}>{slot.name}</Text>
+                    <Text style={sheetRowStyles.name}>{slot.name}</Text>
                     <Text style={styles.muted}>{slotTimes(slot)}</Text>
                   </View>
                   {holderId === undefined ? (
@@ -118,16 +118,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   question: { fontSize: 15, color: colors.text, marginBottom: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   slot: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: colors.text },
   muted: { fontSize: 13, color: colors.textMuted },
   holder: { fontSize: 15, color: colors.red, fontWeight: '600' },
   assign: { fontSize: 15, color: colors.brand, fontWeight: 'bold' },
