@@ -90,3 +90,19 @@ export const radii = {
   sheet: 20,
   round: 999,
 } as const;
+
+/** The bordered white card that screens stack their sections in, and its title. */
+export const cardSurface = {
+  backgroundColor: colors.card,
+  borderRadius: radii.xl,
+  padding: spacing.lg,
+  borderWidth: 1,
+  borderColor: colors.border,
+} as const;
+
+export const cardHeading = {
+  fontSize: 17,
+  fontWeight: 'bold',
+  color: colors.text,
+  marginBottom: spacing.md,
+} as const;

@@ -7,7 +7,7 @@ import { showAlert } from '@/device/dialogs';
 import { formatDayMonthYear, formatGroupedAmount } from '@/rules/formats';
 import { signedMoney } from '@/screens/reports/report-data';
 import { usePaymentModeLabel } from '@/ui/payment-modes.texts';
-import { colors, withAlpha } from '@/ui/theme';
+import { cardHeading, cardSurface, colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 import { expensesTexts, isKnownCategory } from './texts';
@@ -181,15 +181,9 @@ export function ExpenseList(props: { expenses: readonly Expense[]; onEdit: (expe
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  card: cardSurface,
   proposed: { backgroundColor: colors.amberWash, borderColor: colors.amberBorder },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  heading: { ...cardHeading, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   rowText: { flex: 1 },
   category: { fontSize: 15, fontWeight: '600', color: colors.text },

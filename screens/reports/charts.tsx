@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '@/core/i18n';
 import type { MonthReport } from '@/core/records';
-import { colors } from '@/ui/theme';
+import { cardHeading, cardSurface, colors } from '@/ui/theme';
 
 import { MoneyChart } from './money-chart';
 import { OccupancyChart } from './occupancy-chart';
@@ -27,14 +27,7 @@ export default function ReportCharts({ months }: { months: readonly MonthReport[
 }
 
 export const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    overflow: 'hidden',
-  },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  card: { ...cardSurface, overflow: 'hidden' },
+  heading: cardHeading,
   note: { marginTop: 8, fontSize: 12, color: colors.textMuted },
 });

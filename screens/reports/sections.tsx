@@ -5,7 +5,7 @@ import { useTexts } from '@/core/i18n';
 import { formatMonthYear } from '@/rules/formats';
 import type { DuesByAge, MonthReport } from '@/core/records';
 import { Icon } from '@/ui/icon';
-import { colors } from '@/ui/theme';
+import { cardHeading, cardSurface, colors } from '@/ui/theme';
 
 import { compareLastTwo, signedMoney, type CompareKey } from './report-data';
 import { reportsTexts } from './texts';
@@ -114,14 +114,8 @@ export function LinkRow({ label, href }: { label: string; href: '/expenses' | '/
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  card: cardSurface,
+  heading: cardHeading,
   row: { flexDirection: 'row', paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: colors.greyWash },
   cell: { flex: 1, fontSize: 14 },
   label: { flex: 1.3, color: colors.text },

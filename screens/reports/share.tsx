@@ -10,7 +10,7 @@ import { formatMonthYear } from '@/rules/formats';
 import { shareReportPage } from '@/device/report-print';
 import { expensesTexts, isKnownCategory } from '@/screens/expenses/texts';
 import { Icon, type IconName } from '@/ui/icon';
-import { colors, withAlpha } from '@/ui/theme';
+import { cardHeading, cardSurface, colors, withAlpha } from '@/ui/theme';
 import { useSubmit } from '@/ui/use-submit';
 
 import { reportDocument } from './report-document';
@@ -99,14 +99,8 @@ function ShareButton(props: { icon: IconName; label: string; onPress: () => void
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.text, marginBottom: 12 },
+  card: cardSurface,
+  heading: cardHeading,
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   button: {
     flexDirection: 'row',
