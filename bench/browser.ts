@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,4 +46,10 @@ export function launchChromium(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
+}
+
+/** Runs `script` in every page of `context` before the app does. */
+export async function runBeforeApp(context: BrowserContext, script: () => void): Promise<void> {
+  // tsx keeps function names through a `__name` helper that the page lacks.
+  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${script})();` });
 }

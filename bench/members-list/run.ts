@@ -6,8 +6,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ADMIN, api, benchApp, OWNER_PASSWORD } from '../api/seed.js';
-import { buildWeb, launchChromium } from '../browser.js';
+import { signIn, withBrowserApp } from '../browser-app.js';
+import { runBeforeApp } from '../browser.js';
+import { median } from '../stats.js';
+import { idleFrames, watchCountLine } from './probe.js';
 import { seedMembers } from './seed.js';
 
 const SIZES = (process.env.BENCH_SIZES || '500,5000,20000').split(',').map(Number);
@@ -90,23 +92,6 @@ interface Probe {
   afterNextPaint: (done: (at: number) => void) => void;
 }
 
-const COUNT_LINE = /^\d+ members?( matching ".*")?$/;
-
-/** Marks the count line for the probe and returns its current text. */
-async function watchCountLine(page: Page): Promise<string> {
-  return page.evaluate((pattern) => {
-    const probe = (window as unknown as { __bench: Probe }).__bench;
-    const re = new RegExp(pattern);
-    const line = [...document.querySelectorAll('div')].find(
-      (el) => el.childElementCount === 0 && re.test(el.textContent ?? ''),
-    );
-    if (!line) throw new Error('No count line on the members list');
-    probe.countLine = line;
-    probe.countText = line.textContent ?? '';
-    return probe.countText;
-  }, COUNT_LINE.source);
-}
-
 /** Presses a key in the focused search box; returns keydown → DOM and keydown → painted. */
 async function pressAndTime(page: Page, key: string, expected: RegExp): Promise<Timing & { text: string }> {
   await page.keyboard.press(key);
@@ -140,10 +125,7 @@ interface Sample {
 }
 
 async function measureSize(page: Page, address: string, email: string, count: number): Promise<Sample> {
-  await page.goto(`${address}/app/`);
-  await page.getByPlaceholder('••••••••').fill(OWNER_PASSWORD);
-  await page.getByPlaceholder('you@example.com').fill(email);
-  await page.getByText('Sign In', { exact: true }).click();
+  await signIn(page, address, email);
   await page.getByText('Members', { exact: true }).first().waitFor();
 
   const sample: Sample = { load: [], narrow: [], widen: [], idle: [], rows: 0, narrowedTo: '' };
@@ -170,16 +152,7 @@ async function measureSize(page: Page, address: string, email: string, count: nu
     sample.load.push(timing);
   }
 
-  sample.idle = await page.evaluate(async (runs) => {
-    const probe = (window as unknown as { __bench: Probe }).__bench;
-    const waits: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20));
-      const start = performance.now();
-      waits.push(await new Promise<number>((resolve) => probe.afterNextPaint((at) => resolve(at - start))));
-    }
-    return waits;
-  }, 40);
+  sample.idle = await idleFrames(page, 40);
 
   const all = await watchCountLine(page);
   if (all !== `${count} members`) throw new Error(`The list shows "${all}", expected ${count} members`);
@@ -208,22 +181,13 @@ async function measureSize(page: Page, address: string, email: string, count: nu
   return sample;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 const num = (n: number) => n.toFixed(1).padStart(6);
 const spread = (values: number[]) => `${num(median(values))} (${num(Math.max(...values))})`;
 const pair = (timings: Timing[]) =>
   `${num(median(timings.map((t) => t.dom)))}  ${spread(timings.map((t) => t.painted))}`;
 
 async function main() {
-  const web = buildWeb();
-  const app = await benchApp({ DATABASE_URL: 'memory:', WEB_DIR: web.dir, PORT: '0' });
-  const browser = await launchChromium();
-  try {
-    const adminToken = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
+  await withBrowserApp(async ({ app, browser, adminToken }) => {
     const owners = new Map<number, string>();
     for (const size of SIZES)
       owners.set(size, await seedMembers(app, adminToken, { members: size, seats: SEATS }));
@@ -238,8 +202,7 @@ async function main() {
     );
     for (const size of SIZES) {
       const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-      // tsx keeps function names through a `__name` helper that the page lacks.
-      await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbes})();` });
+      await runBeforeApp(context, installProbes);
       const page = await context.newPage();
       try {
         const s = await measureSize(page, address, owners.get(size)!, size);
@@ -263,11 +226,7 @@ async function main() {
         ' painted after it.\nIdle frame: from a random idle moment to the next painted frame (the floor).' +
         '\nRows in DOM: member rows the list keeps mounted; a keystroke that changes the list replaces them.',
     );
-  } finally {
-    await browser.close();
-    await app.close();
-    web.remove();
-  }
+  });
 }
 
 await main();

@@ -8,8 +8,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 
-import { ADMIN, api, benchApp, OWNER_PASSWORD, setUpLibrary } from '../api/seed.js';
-import { buildWeb, launchChromium } from '../browser.js';
+import { setUpLibrary } from '../api/seed.js';
+import { signIn, withBrowserApp } from '../browser-app.js';
+import { runBeforeApp } from '../browser.js';
+import { median, minMedianMax as triple } from '../stats.js';
 
 const SIZES = (process.env.BENCH_SIZES || '50,5000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -109,23 +111,11 @@ async function measureOnce(page: Page, address: string, seats: number): Promise<
 }
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-function median(values: number[]): number {
-  const s = sorted(values);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 const quantile = (values: number[], q: number) =>
   sorted(values)[Math.min(values.length - 1, Math.floor(q * values.length))];
-const num = (n: number) => n.toFixed(1).padStart(7);
-const triple = (values: number[]) =>
-  `${num(Math.min(...values))} ${num(median(values))} ${num(Math.max(...values))}`;
 
 async function main() {
-  const web = buildWeb();
-  const app = await benchApp({ DATABASE_URL: 'memory:', WEB_DIR: web.dir, PORT: '0' });
-  const browser = await launchChromium();
-  try {
-    const adminToken = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
+  await withBrowserApp(async ({ app, browser, adminToken }) => {
     const owners = new Map<number, string>();
     for (const size of SIZES) owners.set(size, await seedLibrary(app, adminToken, size));
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -133,14 +123,10 @@ async function main() {
     const results = new Map<number, Run[]>();
     for (const size of SIZES) {
       const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
-      // tsx keeps function names through a `__name` helper that the page lacks.
-      await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbes})();` });
+      await runBeforeApp(context, installProbes);
       const page = await context.newPage();
       try {
-        await page.goto(`${address}/app/`);
-        await page.getByPlaceholder('••••••••').fill(OWNER_PASSWORD);
-        await page.getByPlaceholder('you@example.com').fill(owners.get(size)!);
-        await page.getByText('Sign In', { exact: true }).click();
+        await signIn(page, address, owners.get(size)!);
         await page.getByRole('tab', { name: 'Seats' }).waitFor();
         const runs: Run[] = [];
         // The first pass warms the bundle and the list's code paths; it is not counted.
@@ -193,11 +179,7 @@ async function main() {
       '\nFrom the end of the /seats/ response to the first frame painted with tiles; frame intervals while the map' +
         ` scrolls ${SCROLL_STEP} px a frame from top to bottom (16.7 ms is a smooth 60 fps).`,
     );
-  } finally {
-    await browser.close();
-    await app.close();
-    web.remove();
-  }
+  });
 }
 
 await main();

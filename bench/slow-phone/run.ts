@@ -6,9 +6,11 @@
 //      BENCH_WEB_DIR=dist (skip the web build)  CHROMIUM_PATH=/usr/bin/chromium
 import type { Page } from 'playwright-core';
 
-import { ADMIN, api, benchApp, OWNER_PASSWORD } from '../api/seed.js';
-import { buildWeb, launchChromium } from '../browser.js';
+import { signIn, withBrowserApp } from '../browser-app.js';
+import { runBeforeApp } from '../browser.js';
+import { idleFrames, watchCountLine } from '../members-list/probe.js';
 import { seedMembers } from '../members-list/seed.js';
+import { median, minMedianMax as triple } from '../stats.js';
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS || 5000);
 const SEATS = Number(process.env.BENCH_SEATS || 2000);
@@ -117,22 +119,6 @@ function installProbes() {
   );
 }
 
-const COUNT_LINE = /^\d+ members?( matching ".*")?$/;
-
-async function watchCountLine(page: Page): Promise<string> {
-  return page.evaluate((pattern) => {
-    const probe = (window as unknown as { __bench: Probe }).__bench;
-    const re = new RegExp(pattern);
-    const line = [...document.querySelectorAll('div')].find(
-      (el) => el.childElementCount === 0 && re.test(el.textContent ?? ''),
-    );
-    if (!line) throw new Error('No count line on the members list');
-    probe.countLine = line;
-    probe.countText = line.textContent ?? '';
-    return probe.countText;
-  }, COUNT_LINE.source);
-}
-
 interface KeyTimes {
   /** keydown → the search box painted with the keystroke. */
   box: number;
@@ -151,20 +137,6 @@ async function pressAndTime(page: Page, key: string, expected: RegExp): Promise<
   const { text, ...times } = (await handle.jsonValue()) as KeyTimes & { text: string };
   if (!expected.test(text)) throw new Error(`After "${key}" the list shows "${text}"`);
   return times;
-}
-
-/** From a random idle moment to the next painted frame: the floor under a keystroke's figure. */
-async function idleFrames(page: Page, count: number): Promise<number[]> {
-  return page.evaluate(async (runs) => {
-    const probe = (window as unknown as { __bench: Probe }).__bench;
-    const waits: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 20));
-      const start = performance.now();
-      waits.push(await new Promise<number>((resolve) => probe.afterNextPaint((at) => resolve(at - start))));
-    }
-    return waits;
-  }, count);
 }
 
 /**
@@ -197,32 +169,15 @@ async function scrollFrames(page: Page, selector: string, step: number): Promise
 
 const slowShare = (frames: number[]) => (100 * frames.filter((ms) => ms > SLOW_FRAME).length) / frames.length;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-const num = (n: number) => n.toFixed(1).padStart(7);
-const triple = (values: number[]) =>
-  `${num(Math.min(...values))} ${num(median(values))} ${num(Math.max(...values))}`;
-
 async function main() {
-  const web = buildWeb();
-  const app = await benchApp({ DATABASE_URL: 'memory:', WEB_DIR: web.dir, PORT: '0' });
-  const browser = await launchChromium();
-  try {
-    const adminToken = (await api(app, 'POST', '/auth/login', undefined, ADMIN)).access_token;
+  await withBrowserApp(async ({ app, browser, adminToken }) => {
     const email = await seedMembers(app, adminToken, { members: MEMBERS, seats: SEATS });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    // tsx keeps function names through a `__name` helper that the page lacks.
-    await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbes})();` });
+    await runBeforeApp(context, installProbes);
     const page = await context.newPage();
-    await page.goto(`${address}/app/`);
-    await page.getByPlaceholder('••••••••').fill(OWNER_PASSWORD);
-    await page.getByPlaceholder('you@example.com').fill(email);
-    await page.getByText('Sign In', { exact: true }).click();
+    await signIn(page, address, email);
     await page.getByRole('tab', { name: 'Members' }).click();
     const all = await (async () => {
       await page.locator('[data-testid="member-avatar"]').first().waitFor({ timeout: 60_000 });
@@ -315,11 +270,7 @@ async function main() {
         'counted apart from the timed ones. Idle frame: a random idle moment → the next painted frame. Standing frame: the ' +
         'interval between frames with nothing scrolling.',
     );
-  } finally {
-    await browser.close();
-    await app.close();
-    web.remove();
-  }
+  });
 }
 
 await main();
